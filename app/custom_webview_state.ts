@@ -1,0 +1,139 @@
+import { PageState } from './page_state';
+import type {
+  DebugLog,
+  ImageAsset,
+  NavigationDecision,
+  WebResourceError,
+  WebViewController,
+} from './platform/ports';
+import { dokanProtectionScript, filePickerScript } from './scripts';
+import type { AppServices } from './services';
+
+/** The configuration the shell gives a web view page; fixed for the page's life. */
+export interface CustomWebViewConfig {
+  initialUrl: string;
+  blockedUrlPrefixes: readonly string[];
+}
+
+export const FILE_PICKER_CHANNEL = 'FilePickerChannel';
+
+export const enamadAsset: ImageAsset = {
+  module: require('../assets/e_namad.png') as number,
+  name: 'assets/e_namad.png',
+};
+
+/** The Dokan vendor dashboard's product editor, where the media dialog needs guarding. */
+export function isDokanProductEditPage(url: string): boolean {
+  return url.includes('/dashboard/products/') && url.includes('action=edit');
+}
+
+/**
+ * The state of the web view page: owns the one web view controller, follows its page events and
+ * switches between the web view and the load-error screen.
+ */
+export class CustomWebViewState extends PageState {
+  controller!: WebViewController;
+  _lastBackPressTime: number | null = null;
+  _hasError = false;
+  _currentInputId = '';
+  _enamadImage!: ImageAsset;
+  _isImagePrecached = false;
+
+  protected readonly _services: AppServices;
+  /** The page's configuration; the shell may hand over a new one on a redraw. */
+  widget: CustomWebViewConfig;
+
+  constructor(widget: CustomWebViewConfig, services: AppServices) {
+    super();
+    this.widget = widget;
+    this._services = services;
+  }
+
+  protected get _log(): DebugLog {
+    return this._services.log;
+  }
+
+  /** Runs once, when the page is created and before it is first shown. */
+  initState(): void {
+    this._initializeWebView();
+    this._enamadImage = enamadAsset;
+  }
+
+  /** Runs when the page attaches to its surroundings, and again whenever those change. */
+  didChangeDependencies(): void {
+    if (this._isImagePrecached) return;
+    this._isImagePrecached = true;
+    this._services.imageWarmer.warm(this._enamadImage).catch((error: unknown) => {
+      this._log.log(`Image warm-up failed: ${String(error)}`);
+    });
+  }
+
+  _initializeWebView(): void {
+    // Every request below is issued without waiting; the controller applies them in order, so
+    // the first load already runs with JavaScript on, the handlers set and the channel present.
+    const controller = this._services.webViews.create();
+    controller.setJavaScriptEnabled(true);
+    controller.setEvents({
+      onNavigationRequest: (url) => this._onNavigationRequest(url),
+      onPageStarted: (url) => this._onPageStarted(url),
+      onPageFinished: (url) => this._onPageFinished(url),
+      onWebResourceError: (error) => this._onWebResourceError(error),
+    });
+    this.controller = controller;
+    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
+      this._onFilePickerMessage(message);
+    });
+    controller.loadRequest(this.widget.initialUrl);
+  }
+
+  _onNavigationRequest(url: string): NavigationDecision {
+    this._log.log(`Navigation request to: ${url}`);
+    return 'navigate';
+  }
+
+  _onPageStarted(url: string): void {
+    this._log.log(`Page started loading: ${url}`);
+    this._setState(() => {
+      this._hasError = false;
+    });
+  }
+
+  _onPageFinished(url: string): void {
+    this._log.log(`Page finished loading: ${url}`);
+    this._injectFilePickerScript();
+    if (isDokanProductEditPage(url)) {
+      this._log.log('Detected Dokan product edit page');
+      this._injectDokanHandlers();
+    }
+  }
+
+  _onWebResourceError(error: WebResourceError): void {
+    this._log.log(`Web resource error: ${error.description}`);
+    if (error.kind === 'hostLookup' && error.description.includes('ERR_NAME_NOT_RESOLVED')) return;
+    // A failed image, font or tracker must not lock the user out of a page that loaded: the
+    // error screen is for the page itself.
+    if (!error.isForMainFrame) return;
+    this._setState(() => {
+      this._hasError = true;
+    });
+  }
+
+  readonly _handleRefresh = (): void => {
+    this._setState(() => {
+      this._hasError = false;
+    });
+    this.controller.reload();
+  };
+
+  _injectFilePickerScript(): void {
+    this.controller.runJavaScript(filePickerScript);
+  }
+
+  _injectDokanHandlers(): void {
+    this.controller.runJavaScript(dokanProtectionScript);
+  }
+
+  _onFilePickerMessage(message: string): void {
+    this._log.log(`File input clicked with ID: ${message}`);
+  }
+}

@@ -1,0 +1,86 @@
+import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler } from 'react-native';
+
+/** Renders one open modal; calling `close` removes it and settles its `open` promise. */
+export type ModalRenderer<T> = (close: (result: T | null) => void) => ReactNode;
+
+interface OpenModal {
+  id: number;
+  render: () => ReactNode;
+  dismiss: () => void;
+}
+
+/**
+ * The stack of modal dialogs shown over every page. Each `open` adds one more on top, with no
+ * check for one already open; the back gesture and taps outside close the topmost.
+ */
+export class ModalStack {
+  private _modals: readonly OpenModal[] = [];
+  private _nextId = 1;
+  private _listeners = new Set<() => void>();
+
+  open<T>(renderer: ModalRenderer<T>): Promise<T | null> {
+    return new Promise<T | null>((resolve) => {
+      const id = this._nextId++;
+      let settled = false;
+      const close = (result: T | null) => {
+        if (settled) return;
+        settled = true;
+        this._set(this._modals.filter((modal) => modal.id !== id));
+        resolve(result);
+      };
+      this._set([...this._modals, { id, render: () => renderer(close), dismiss: () => close(null) }]);
+    });
+  }
+
+  /** Closes the topmost modal with no result. Returns false when none is open. */
+  dismissTop(): boolean {
+    const top = this._modals[this._modals.length - 1];
+    if (!top) return false;
+    top.dismiss();
+    return true;
+  }
+
+  get isEmpty(): boolean {
+    return this._modals.length === 0;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getModals = (): readonly OpenModal[] => this._modals;
+
+  private _set(modals: readonly OpenModal[]): void {
+    this._modals = modals;
+    for (const listener of this._listeners) listener();
+  }
+}
+
+/**
+ * Draws the open modals in stacking order. While any is open it also takes the back gesture
+ * first (registered after the page's own back guard, so it is asked first), so that back closes
+ * the topmost dialog and never reaches the web history. On Android a native `Modal` already
+ * consumes back through `onRequestClose`; this covers dialogs drawn without one.
+ */
+export function ModalHost({ stack }: { stack: ModalStack }) {
+  const modals = useSyncExternalStore(stack.subscribe, stack.getModals);
+  const anyOpen = modals.length > 0;
+
+  useEffect(() => {
+    if (!anyOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      stack.dismissTop(),
+    );
+    return () => subscription.remove();
+  }, [anyOpen, stack]);
+
+  return (
+    <>
+      {modals.map((modal) => (
+        <Fragment key={modal.id}>{modal.render()}</Fragment>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,136 @@
+// The platform services the app talks to. Behaviour code depends on these interfaces only;
+// the React Native adapters live beside this file, and tests bring fakes (test/support).
+
+// ---------------------------------------------------------------------------------------------
+// Connectivity
+
+/** One kind of network link. `none` stands for "no network at all". */
+export type LinkKind = 'wifi' | 'mobile' | 'ethernet' | 'vpn' | 'bluetooth' | 'other' | 'none';
+
+export interface Subscription {
+  cancel(): void;
+}
+
+export interface ConnectivityMonitor {
+  /** The current links. An absent answer from the platform is an empty list. */
+  checkConnectivity(): Promise<readonly LinkKind[]>;
+  /**
+   * Delivers the list of links on every change. Never delivers a list equal (same kinds, same
+   * order) to the one it delivered before.
+   */
+  onConnectivityChanged(listener: (links: readonly LinkKind[]) => void): Subscription;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Web view
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** How a request failed. Only `hostLookup` drives a rule of its own; the rest are for the log. */
+export type WebResourceErrorKind =
+  | 'hostLookup'
+  | 'connect'
+  | 'timeout'
+  | 'failedSslHandshake'
+  | 'badUrl'
+  | 'unsupportedScheme'
+  | 'unknown';
+
+export interface WebResourceError {
+  kind: WebResourceErrorKind;
+  /** The engine's own text, e.g. "net::ERR_NAME_NOT_RESOLVED". */
+  description: string;
+  /** True when the page itself failed; false for an image, script, style sheet or frame of it. */
+  isForMainFrame: boolean;
+  /** The failed request's address, where the engine reports it. */
+  url: string | null;
+}
+
+export interface WebViewEvents {
+  /** Every navigation the web view is about to make. Must answer synchronously. */
+  onNavigationRequest(url: string): NavigationDecision;
+  onPageStarted(url: string): void;
+  onPageFinished(url: string): void;
+  onWebResourceError(error: WebResourceError): void;
+}
+
+/**
+ * One web view and everything the app asks of it. Requests issued before the native view is
+ * ready take effect in the order issued.
+ */
+export interface WebViewController {
+  setJavaScriptEnabled(enabled: boolean): void;
+  setEvents(events: WebViewEvents): void;
+  /**
+   * Makes `window[name].postMessage(text)` available to every page and frame; each posted
+   * string reaches `onMessage`, in the order posted.
+   */
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void;
+  /** Loads a URL by GET with no extra headers. */
+  loadRequest(url: string): void;
+  reload(): void;
+  /** Hands a classic script to the main frame and returns at once; the run is not observed. */
+  runJavaScript(script: string): void;
+  /** Runs a classic script in the main frame; settles once the engine reports it has run. */
+  runJavaScriptAndWait(script: string): Promise<void>;
+  currentUrl(): Promise<string | null>;
+  canGoBack(): Promise<boolean>;
+  goBack(): void;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Logging and images
+
+/** The developer log: free-text lines, no level, no tag. */
+export interface DebugLog {
+  log(line: string): void;
+}
+
+/** The UI toolkit's console output (the system log), used for the back handler's error line. */
+export interface SystemConsole {
+  print(line: string): void;
+}
+
+/** A bundled image: the module the bundler gives for `require('…png')`, and its asset name. */
+export interface ImageAsset {
+  readonly module: number;
+  readonly name: string;
+}
+
+export interface ImageWarmer {
+  /** Loads and decodes the image into the image cache ahead of use. */
+  warm(image: ImageAsset): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Toasts, links, clock, exit
+
+export interface ToastRequest {
+  message: string;
+  /** Any React Native colour string, e.g. "rgba(0, 0, 0, 0.54)". */
+  backgroundColor: string;
+  textColor: string;
+}
+
+/** Short toast at the bottom of the screen; never waited for. */
+export interface ToastService {
+  show(toast: ToastRequest): void;
+}
+
+export interface UrlLauncher {
+  /** Whether some app claims the URI. A missing answer is false. May reject. */
+  canLaunch(uri: string): Promise<boolean>;
+  /** Opens the URI in an external app; resolves with whether it opened. May reject. */
+  launchExternal(uri: string): Promise<boolean>;
+  /** Opens an http(s) URI in the in-app browser; rejects for any other scheme. */
+  openInAppBrowser(uri: string): Promise<boolean>;
+}
+
+/** A clock that never jumps: wall-clock changes do not move it. */
+export interface MonotonicClock {
+  nowMicros(): number;
+}
+
+export interface AppExit {
+  exit(): void;
+}

@@ -1,0 +1,55 @@
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+
+import type { ModalStack } from './modal_host';
+
+import type {
+  AppExit,
+  ConnectivityMonitor,
+  DebugLog,
+  ImageWarmer,
+  MonotonicClock,
+  SystemConsole,
+  ToastService,
+  UrlLauncher,
+  WebViewController,
+} from './platform/ports';
+
+/** Creates web view controllers and the view that shows one of them. */
+export interface WebViewFactory {
+  create(): WebViewController;
+  /** Embeds the web view of a controller made by `create` of the same factory. */
+  View: ComponentType<{ controller: WebViewController }>;
+}
+
+/** Every platform service the app uses, handed down from the root. Tests pass fakes. */
+export interface AppServices {
+  connectivity: ConnectivityMonitor;
+  webViews: WebViewFactory;
+  log: DebugLog;
+  console: SystemConsole;
+  imageWarmer: ImageWarmer;
+  toasts: ToastService;
+  launcher: UrlLauncher;
+  clock: MonotonicClock;
+  appExit: AppExit;
+  /** Modal dialogs over every page (trust-seal viewer, upload source dialog). */
+  modals: ModalStack;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used inside a ServicesProvider');
+  return services;
+}
