@@ -1,0 +1,62 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { CustomWebViewState, type CustomWebViewConfig } from './custom_webview_state';
+import { NoNetworkScreen } from './no_network_screen';
+import { usePageState } from './page_state';
+import { useServices } from './services';
+import type { WebViewPageHandle } from './web_view_app_state';
+
+export { CustomWebViewState } from './custom_webview_state';
+
+export interface CustomWebViewProps extends CustomWebViewConfig {
+  /** The shell's handle; reads as this page's state while the page is shown. */
+  pageHandle: WebViewPageHandle;
+}
+
+/** The web view page: the shop in a web view, or the load-error screen after a failed load. */
+export function CustomWebView({ initialUrl, blockedUrlPrefixes, pageHandle }: CustomWebViewProps) {
+  const services = useServices();
+  const [state] = useState(() => {
+    const created = new CustomWebViewState({ initialUrl, blockedUrlPrefixes }, services);
+    created.initState();
+    return created;
+  });
+  // A redraw by the shell may hand over a new configuration; the first URL is only read once.
+  state.widget = { initialUrl, blockedUrlPrefixes };
+  usePageState(state);
+
+  useLayoutEffect(() => {
+    pageHandle.current = state;
+    return () => {
+      if (pageHandle.current === state) pageHandle.current = null;
+      state.dispose();
+    };
+  }, [pageHandle, state]);
+
+  // What the page depends on from its surroundings: the display metrics the seal image is
+  // decoded for. The warm-up itself happens once per page however often these change.
+  const { width, height, scale, fontScale } = useWindowDimensions();
+  useEffect(() => {
+    state.didChangeDependencies();
+  }, [state, width, height, scale, fontScale]);
+
+  const WebViewView = services.webViews.View;
+  return (
+    <View style={styles.page}>
+      {/* Hidden, never unmounted: the web view keeps its page and history behind the error screen. */}
+      <View
+        style={[styles.page, state._hasError && styles.hidden]}
+        importantForAccessibility={state._hasError ? 'no-hide-descendants' : 'auto'}
+      >
+        <WebViewView controller={state.controller} />
+      </View>
+      {state._hasError && <NoNetworkScreen onRetry={state._handleRefresh} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  hidden: { display: 'none' },
+});

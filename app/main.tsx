@@ -1,0 +1,95 @@
+import { registerRootComponent } from 'expo';
+import { useCallback, useEffect, useState } from 'react';
+import { I18nManager, StyleSheet, View } from 'react-native';
+import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { RootSiblingParent } from 'react-native-root-siblings';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AssetImage } from './asset_image';
+import { blockedUrlPrefixes, homeUrl } from './config';
+import { CustomWebView } from './custom_webview';
+import { ModalHost } from './modal_host';
+import { PageFrame } from './page_frame';
+import { usePageState } from './page_state';
+import { createNativeServices } from './platform/native_services';
+import { ServicesProvider, useServices, type AppServices } from './services';
+import { NO_INTERNET_MESSAGE } from './texts';
+import { _WebViewAppState } from './web_view_app_state';
+
+const noNetGif = require('../assets/no_net.gif') as number;
+
+/** Entry point: the platform services are up; show the app root and nothing else. */
+export function main(): void {
+  // One locale, laid out left to right, whatever the device language.
+  I18nManager.allowRTL(false);
+  I18nManager.forceRTL(false);
+  const services = createNativeServices();
+  registerRootComponent(() => <MyApp services={services} />);
+}
+
+/** The app root: the default light theme and the one page, `WebViewApp`. */
+export function MyApp({ services }: { services: AppServices }) {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <RootSiblingParent>
+          <ServicesProvider services={services}>
+            <WebViewApp />
+            <ModalHost stack={services.modals} />
+          </ServicesProvider>
+        </RootSiblingParent>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** The main page: the web view page while there is a network link, else the no-internet page. */
+export function WebViewApp() {
+  const services = useServices();
+  const [state] = useState(() => {
+    const created = new _WebViewAppState(services);
+    created.initState();
+    return created;
+  });
+  usePageState(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const onBack = useCallback((didPop: boolean) => void state._handleBack(didPop), [state]);
+
+  return (
+    <PageFrame onBack={onBack}>
+      {state._isConnected ? (
+        <CustomWebView
+          initialUrl={homeUrl}
+          blockedUrlPrefixes={blockedUrlPrefixes}
+          pageHandle={state._webViewKey}
+        />
+      ) : (
+        _buildNoNetworkPage()
+      )}
+    </PageFrame>
+  );
+}
+
+export function _buildNoNetworkPage() {
+  return (
+    <View style={styles.noNetwork} testID="no-internet-page">
+      <AssetImage module={noNetGif} height={150} />
+      <View style={styles.gap16} />
+      <Text variant="titleLarge" style={styles.centred}>
+        {NO_INTERNET_MESSAGE}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  noNetwork: {
+    flex: 1,
+    backgroundColor: '#E5E5E5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  gap16: { height: 16 },
+  centred: { textAlign: 'center' },
+});

@@ -1,0 +1,39 @@
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { AssetImage } from './asset_image';
+import { RETRY_LABEL, SERVER_ERROR_MESSAGE } from './texts';
+
+const noConnectionGif = require('../assets/no_connection.gif') as number;
+
+/** The load-error screen: shown instead of the web view after a failed page load. */
+export function NoNetworkScreen({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={styles.column} testID="load-error-screen">
+      <AssetImage module={noConnectionGif} testID="load-error-image" />
+      <View style={styles.gap16} />
+      <Text style={styles.message}>{SERVER_ERROR_MESSAGE}</Text>
+      <View style={styles.gap24} />
+      <Button
+        mode="elevated"
+        icon="refresh"
+        onPress={onRetry}
+        contentStyle={styles.buttonContent}
+        labelStyle={styles.buttonLabel}
+      >
+        {RETRY_LABEL}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  gap16: { height: 16 },
+  gap24: { height: 24 },
+  message: { fontSize: 18, textAlign: 'center' },
+  // 24 px beside the content and 12 above and below it. Paper's MD3 button already puts its icon
+  // 16 px in and its label 24 px from the right edge, with 10 px label margins above and below.
+  buttonContent: { paddingLeft: 8 },
+  buttonLabel: { marginVertical: 12 },
+});

@@ -1,0 +1,16 @@
+import { BackHandler } from 'react-native';
+
+import type { AppExit, MonotonicClock } from './ports';
+
+/** `performance.now()` counts from app start and is not moved by wall-clock changes. */
+export const performanceClock: MonotonicClock = {
+  nowMicros() {
+    return Math.round(performance.now() * 1000);
+  },
+};
+
+export const backHandlerExit: AppExit = {
+  exit() {
+    BackHandler.exitApp();
+  },
+};

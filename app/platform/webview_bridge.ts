@@ -1,0 +1,90 @@
+// The page side of the app's channels on react-native-webview. The library gives every frame one
+// global, `ReactNativeWebView.postMessage`; the app's channels are named globals of their own, so
+// each is a small object that wraps its string in an envelope on that one pipe. Acknowledgements
+// of injected scripts travel the same way.
+
+const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
+
+export type BridgeEnvelope =
+  | { kind: 'channel'; channel: string; message: string }
+  | { kind: 'scriptDone'; id: number };
+
+const ENVELOPE_TAG = '__zarvandBridge';
+
+export function assertChannelName(name: string): void {
+  if (!IDENTIFIER.test(name)) throw new Error(`Not a valid channel name: ${name}`);
+}
+
+/**
+ * Installs the channel globals in this window and in every same-origin frame it has or gains.
+ * Frames of other origins cannot be reached from here; the library's own object still exists in
+ * them.
+ */
+export function channelInstallScript(channelNames: readonly string[]): string {
+  channelNames.forEach(assertChannelName);
+  return `(function () {
+  var names = ${JSON.stringify(channelNames)};
+  function install(win) {
+    try {
+      names.forEach(function (name) {
+        var existing = win[name];
+        if (existing && existing.${ENVELOPE_TAG}) return;
+        var channel = {
+          postMessage: function (message) {
+            win.ReactNativeWebView.postMessage(JSON.stringify({
+              ${ENVELOPE_TAG}: 'channel', channel: name, message: String(message)
+            }));
+          }
+        };
+        Object.defineProperty(channel, '${ENVELOPE_TAG}', { value: true });
+        win[name] = channel;
+      });
+      if (!win.document || win.${ENVELOPE_TAG}Frames) return;
+      win.${ENVELOPE_TAG}Frames = true;
+      var adopt = function (frame) {
+        var enter = function () { try { if (frame.contentWindow) install(frame.contentWindow); } catch (e) {} };
+        enter();
+        frame.addEventListener('load', enter);
+      };
+      var scan = function () {
+        var frames = win.document.querySelectorAll('iframe, frame');
+        for (var i = 0; i < frames.length; i++) {
+          if (!frames[i].${ENVELOPE_TAG}Seen) { frames[i].${ENVELOPE_TAG}Seen = true; adopt(frames[i]); }
+        }
+      };
+      scan();
+      new win.MutationObserver(scan).observe(win.document, { childList: true, subtree: true });
+    } catch (e) {}
+  }
+  install(window);
+})();
+true;`;
+}
+
+/** The script that reports, after an injected script, that the engine has run it. */
+export function scriptDoneScript(id: number): string {
+  return `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(
+    JSON.stringify({ [ENVELOPE_TAG]: 'scriptDone', id }),
+  )});
+true;`;
+}
+
+/** Reads one message of the library's pipe; anything that is not ours gives null. */
+export function parseEnvelope(data: string): BridgeEnvelope | null {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const record = parsed as Record<string, unknown>;
+  const tag = record[ENVELOPE_TAG];
+  if (tag === 'channel' && typeof record.channel === 'string' && typeof record.message === 'string') {
+    return { kind: 'channel', channel: record.channel, message: record.message };
+  }
+  if (tag === 'scriptDone' && typeof record.id === 'number') {
+    return { kind: 'scriptDone', id: record.id };
+  }
+  return null;
+}

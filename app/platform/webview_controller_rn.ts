@@ -1,0 +1,311 @@
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  ShouldStartLoadRequest,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type {
+  WebResourceErrorKind,
+  WebViewController,
+  WebViewEvents,
+} from './ports';
+import {
+  assertChannelName,
+  channelInstallScript,
+  parseEnvelope,
+  scriptDoneScript,
+} from './webview_bridge';
+
+/** What the host component needs of the native view: the library's ref methods we use. */
+export interface NativeWebViewHandle {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  goBack(): void;
+}
+
+/** The props the host hands to react-native-webview's `WebView`. */
+export interface WebViewHostProps {
+  source: { uri: string; method?: 'GET' } | undefined;
+  javaScriptEnabled: boolean;
+  originWhitelist: string[];
+  setSupportMultipleWindows: boolean;
+  injectedJavaScriptBeforeContentLoaded: string;
+  injectedJavaScript: string;
+  injectedJavaScriptForMainFrameOnly: boolean;
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: boolean;
+  onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
+  onLoadStart: (event: WebViewNavigationEvent) => void;
+  onLoad: (event: WebViewNavigationEvent) => void;
+  onError: (event: WebViewErrorEvent) => void;
+  onLoadSubResourceError: (event: WebViewErrorEvent) => void;
+  onMessage: (event: WebViewMessageEvent) => void;
+  onNavigationStateChange: (state: WebViewNavigation) => void;
+}
+
+/** Android's WebViewClient error codes, as react-native-webview passes them on. */
+export function errorKindOf(code: number): WebResourceErrorKind {
+  switch (code) {
+    case -2:
+      return 'hostLookup';
+    case -6:
+      return 'connect';
+    case -8:
+      return 'timeout';
+    case -11:
+      return 'failedSslHandshake';
+    case -12:
+      return 'badUrl';
+    case -10:
+      return 'unsupportedScheme';
+    default:
+      return 'unknown';
+  }
+}
+
+/** A script run is given up when its acknowledgement has not come back by then. */
+export const SCRIPT_ACK_TIMEOUT_MS = 60_000;
+
+type Command = (view: NativeWebViewHandle) => void;
+
+interface PendingRun {
+  resolve: () => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The web view controller on react-native-webview. The library is declarative (props) with a
+ * few imperative ref methods, while the app drives its web view imperatively, in order; this
+ * class turns one into the other. Prop changes (first load, handlers, channels) show up on the
+ * next render of the host; ref commands wait until every prop change issued before them has been
+ * rendered, so everything takes effect in the order issued, also before the view exists.
+ */
+export class ReactNativeWebViewController implements WebViewController {
+  private _events: WebViewEvents | null = null;
+  private _channels = new Map<string, (message: string) => void>();
+  private _javaScriptEnabled = true;
+  private _source: WebViewHostProps['source'] = undefined;
+
+  private _view: NativeWebViewHandle | null = null;
+  private _issuedVersion = 0;
+  private _renderedVersion = 0;
+  private _queue: { version: number; run: Command }[] = [];
+  private _props: WebViewHostProps;
+  private _listeners = new Set<() => void>();
+
+  private _nextRunId = 1;
+  private _pendingRuns = new Map<number, PendingRun>();
+
+  private _url: string | null = null;
+  private _canGoBack = false;
+  /** The address of a main-frame failure whose own error page has not been committed yet. */
+  private _failedUrl: string | null = null;
+
+  constructor() {
+    this._props = this._buildProps();
+  }
+
+  // -- WebViewController ------------------------------------------------------------------------
+
+  setJavaScriptEnabled(enabled: boolean): void {
+    this._javaScriptEnabled = enabled;
+    this._propsChanged();
+  }
+
+  setEvents(events: WebViewEvents): void {
+    this._events = events;
+  }
+
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+    assertChannelName(name);
+    this._channels.set(name, onMessage);
+    this._propsChanged();
+  }
+
+  loadRequest(url: string): void {
+    this._failedUrl = null;
+    // The library skips a `source` equal to the one it has; toggling the (default) method makes
+    // a repeated address a new request.
+    const previous = this._source;
+    this._source =
+      previous?.uri === url && previous.method === undefined ? { uri: url, method: 'GET' } : { uri: url };
+    this._propsChanged();
+  }
+
+  reload(): void {
+    this._failedUrl = null;
+    this._command((view) => view.reload());
+  }
+
+  runJavaScript(script: string): void {
+    this._command((view) => view.injectJavaScript(script));
+  }
+
+  runJavaScriptAndWait(script: string): Promise<void> {
+    const id = this._nextRunId++;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._pendingRuns.delete(id);
+        reject(new Error('The web view did not confirm the script run'));
+      }, SCRIPT_ACK_TIMEOUT_MS);
+      this._pendingRuns.set(id, { resolve, reject, timer });
+      // Two evaluations, queued one after the other: the second runs even when the first throws.
+      this._command((view) => {
+        view.injectJavaScript(script);
+        view.injectJavaScript(scriptDoneScript(id));
+      });
+    });
+  }
+
+  async currentUrl(): Promise<string | null> {
+    return this._url;
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this._canGoBack;
+  }
+
+  goBack(): void {
+    this._failedUrl = null;
+    this._command((view) => view.goBack());
+  }
+
+  // -- Host side ----------------------------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  readonly getProps = (): WebViewHostProps => this._props;
+
+  /** The host mounted the native view. */
+  attach(view: NativeWebViewHandle): void {
+    this._view = view;
+    this._flush();
+  }
+
+  /** The host rendered every prop change up to now. */
+  propsRendered(): void {
+    this._renderedVersion = this._issuedVersion;
+    this._flush();
+  }
+
+  /** The host unmounted: the view is gone, and so is every run still waiting for it. */
+  detach(): void {
+    this._view = null;
+    this._queue = [];
+    for (const [id, run] of this._pendingRuns) {
+      clearTimeout(run.timer);
+      run.reject(new Error('The web view is gone'));
+      this._pendingRuns.delete(id);
+    }
+  }
+
+  // -- Internals ----------------------------------------------------------------------------------
+
+  private _command(run: Command): void {
+    this._queue.push({ version: this._issuedVersion, run });
+    this._flush();
+  }
+
+  private _flush(): void {
+    const view = this._view;
+    if (!view) return;
+    while (this._queue.length > 0 && this._queue[0]!.version <= this._renderedVersion) {
+      this._queue.shift()!.run(view);
+    }
+  }
+
+  private _propsChanged(): void {
+    this._issuedVersion += 1;
+    this._props = this._buildProps();
+    for (const listener of this._listeners) listener();
+  }
+
+  private _buildProps(): WebViewHostProps {
+    const install = channelInstallScript([...this._channels.keys()]);
+    return {
+      source: this._source,
+      javaScriptEnabled: this._javaScriptEnabled,
+      // Every address must reach the navigation handler; the library would otherwise hand
+      // non-http links to the system by itself, and open target=_blank links in a new window.
+      originWhitelist: ['*'],
+      setSupportMultipleWindows: false,
+      injectedJavaScriptBeforeContentLoaded: install,
+      injectedJavaScript: install,
+      injectedJavaScriptForMainFrameOnly: false,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
+      onShouldStartLoadWithRequest: this._onShouldStart,
+      onLoadStart: this._onLoadStart,
+      onLoad: this._onLoad,
+      onError: this._onError,
+      onLoadSubResourceError: this._onSubResourceError,
+      onMessage: this._onMessage,
+      onNavigationStateChange: this._onNavigationStateChange,
+    };
+  }
+
+  private readonly _onShouldStart = (request: ShouldStartLoadRequest): boolean =>
+    (this._events?.onNavigationRequest(request.url) ?? 'navigate') === 'navigate';
+
+  private readonly _onLoadStart = (event: WebViewNavigationEvent): void => {
+    const { url } = event.nativeEvent;
+    // On Android the library reports a page start when the history entry is committed, and a
+    // failed load commits its error page after reporting the failure. That entry is the failure
+    // itself, not a new page: it must not take the error screen away.
+    if (this._failedUrl !== null && url === this._failedUrl) {
+      this._failedUrl = null;
+      return;
+    }
+    this._failedUrl = null;
+    this._events?.onPageStarted(url);
+  };
+
+  private readonly _onLoad = (event: WebViewNavigationEvent): void => {
+    this._events?.onPageFinished(event.nativeEvent.url);
+  };
+
+  private readonly _onError = (event: WebViewErrorEvent): void => {
+    const { code, description, url } = event.nativeEvent;
+    this._failedUrl = url;
+    this._events?.onWebResourceError({
+      kind: errorKindOf(code),
+      description,
+      isForMainFrame: true,
+      url,
+    });
+  };
+
+  private readonly _onSubResourceError = (event: WebViewErrorEvent): void => {
+    const { description, url } = event.nativeEvent;
+    // The library reports failed sub-resources only for certificate errors.
+    this._events?.onWebResourceError({
+      kind: 'failedSslHandshake',
+      description,
+      isForMainFrame: false,
+      url,
+    });
+  };
+
+  private readonly _onMessage = (event: WebViewMessageEvent): void => {
+    const envelope = parseEnvelope(event.nativeEvent.data);
+    if (envelope === null) return;
+    if (envelope.kind === 'scriptDone') {
+      const run = this._pendingRuns.get(envelope.id);
+      if (!run) return;
+      this._pendingRuns.delete(envelope.id);
+      clearTimeout(run.timer);
+      run.resolve();
+      return;
+    }
+    this._channels.get(envelope.channel)?.(envelope.message);
+  };
+
+  private readonly _onNavigationStateChange = (state: WebViewNavigation): void => {
+    this._url = state.url;
+    this._canGoBack = state.canGoBack;
+  };
+}

@@ -1,0 +1,74 @@
+import type { CustomWebViewState } from './custom_webview_state';
+import { PageState } from './page_state';
+import type { LinkKind, Subscription } from './platform/ports';
+import type { AppServices } from './services';
+
+/**
+ * The shell's handle on the live web view page. One handle serves every web view page the main
+ * page creates; it reads as empty while none exists.
+ */
+export class WebViewPageHandle {
+  current: CustomWebViewState | null = null;
+}
+
+/** Connected unless one of the links is "none"; an empty list counts as connected. */
+export function isConnectedFrom(links: readonly LinkKind[]): boolean {
+  return !links.includes('none');
+}
+
+/**
+ * The main page's state: follows connectivity and decides between the web view page and the
+ * no-internet page, and owns the back handler of the page frame.
+ */
+export class _WebViewAppState extends PageState {
+  readonly _webViewKey = new WebViewPageHandle();
+  _isConnected = true;
+  _connectivitySubscription: Subscription | undefined;
+
+  protected readonly _services: AppServices;
+
+  constructor(services: AppServices) {
+    super();
+    this._services = services;
+  }
+
+  /** Runs when the main page is created, before its first drawing; not awaited. */
+  initState(): void {
+    void this._setupConnectivity();
+  }
+
+  async _setupConnectivity(): Promise<void> {
+    let links: readonly LinkKind[] | null = null;
+    try {
+      links = await this._services.connectivity.checkConnectivity();
+    } catch (error) {
+      // Keep counting as connected and follow the change events all the same: one failed
+      // request must not stop the app from noticing a dropped link for the rest of the run.
+      this._services.log.log(`Connectivity check failed: ${String(error)}`);
+    }
+    if (!this.mounted) return;
+    if (links !== null) this._updateConnectionStatus(links);
+    this._connectivitySubscription = this._services.connectivity.onConnectivityChanged((next) =>
+      this._updateConnectionStatus(next),
+    );
+  }
+
+  readonly _updateConnectionStatus = (links: readonly LinkKind[]): void => {
+    this._setState(() => {
+      this._isConnected = isConnectedFrom(links);
+    });
+  };
+
+  /**
+   * Every back gesture that reaches the main page. `didPop` is true only for the notice that
+   * follows a real removal of the page; the page frame refuses the removal and passes false.
+   */
+  async _handleBack(didPop: boolean): Promise<void> {
+    void didPop;
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._connectivitySubscription?.cancel();
+  }
+}

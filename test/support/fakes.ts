@@ -1,0 +1,194 @@
+// Fake platform services for unit and component tests: each records what the app asked of it
+// and lets the test play the platform's part (answer, fail, emit an event).
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+import { ModalStack } from '../../app/modal_host';
+import type {
+  ConnectivityMonitor,
+  ImageAsset,
+  LinkKind,
+  NavigationDecision,
+  WebResourceError,
+  WebViewController,
+  WebViewEvents,
+} from '../../app/platform/ports';
+import type { AppServices, WebViewFactory } from '../../app/services';
+
+/** A promise the test settles by hand. */
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+}
+
+export class RecordingLog {
+  readonly lines: string[] = [];
+  readonly log = (line: string): void => {
+    this.lines.push(line);
+  };
+  readonly print = this.log;
+}
+
+export class FakeWebViewController implements WebViewController {
+  /** Every request, in the order issued, e.g. "loadRequest https://…". */
+  readonly calls: string[] = [];
+  readonly scripts: string[] = [];
+  events: WebViewEvents | null = null;
+  readonly channels = new Map<string, (message: string) => void>();
+  url: string | null = null;
+  canGoBackAnswer: boolean | Error = false;
+  /** How `runJavaScriptAndWait` settles; a test may hold it open with a Deferred. */
+  runResult: () => Promise<void> = () => Promise.resolve();
+
+  setJavaScriptEnabled(enabled: boolean): void {
+    this.calls.push(`setJavaScriptEnabled ${enabled}`);
+  }
+  setEvents(events: WebViewEvents): void {
+    this.calls.push('setEvents');
+    this.events = events;
+  }
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+    this.calls.push(`addJavaScriptChannel ${name}`);
+    this.channels.set(name, onMessage);
+  }
+  loadRequest(url: string): void {
+    this.calls.push(`loadRequest ${url}`);
+  }
+  reload(): void {
+    this.calls.push('reload');
+  }
+  runJavaScript(script: string): void {
+    this.calls.push('runJavaScript');
+    this.scripts.push(script);
+  }
+  runJavaScriptAndWait(script: string): Promise<void> {
+    this.calls.push('runJavaScriptAndWait');
+    this.scripts.push(script);
+    return this.runResult();
+  }
+  async currentUrl(): Promise<string | null> {
+    return this.url;
+  }
+  async canGoBack(): Promise<boolean> {
+    this.calls.push('canGoBack');
+    if (this.canGoBackAnswer instanceof Error) throw this.canGoBackAnswer;
+    return this.canGoBackAnswer;
+  }
+  goBack(): void {
+    this.calls.push('goBack');
+  }
+
+  // -- playing the engine --
+  private get _events(): WebViewEvents {
+    if (!this.events) throw new Error('no event handlers set');
+    return this.events;
+  }
+  requestNavigation(url: string): NavigationDecision {
+    return this._events.onNavigationRequest(url);
+  }
+  pageStarted(url: string): void {
+    this._events.onPageStarted(url);
+  }
+  pageFinished(url: string): void {
+    this._events.onPageFinished(url);
+  }
+  resourceError(error: Partial<WebResourceError> = {}): void {
+    this._events.onWebResourceError({
+      kind: 'connect',
+      description: 'net::ERR_CONNECTION_REFUSED',
+      isForMainFrame: true,
+      url: null,
+      ...error,
+    });
+  }
+  post(channel: string, message: string): void {
+    const handler = this.channels.get(channel);
+    if (!handler) throw new Error(`no channel ${channel}`);
+    handler(message);
+  }
+}
+
+export class FakeWebViewFactory implements WebViewFactory {
+  readonly created: FakeWebViewController[] = [];
+  create = (): FakeWebViewController => {
+    const controller = new FakeWebViewController();
+    this.created.push(controller);
+    return controller;
+  };
+  View = ({ controller }: { controller: WebViewController }) =>
+    createElement(View, {
+      testID: 'web-view',
+      accessibilityLabel: `web view ${this.created.indexOf(controller as FakeWebViewController)}`,
+    });
+  get last(): FakeWebViewController {
+    const controller = this.created[this.created.length - 1];
+    if (!controller) throw new Error('no web view created');
+    return controller;
+  }
+}
+
+export class FakeConnectivity implements ConnectivityMonitor {
+  readonly checks: Deferred<readonly LinkKind[]>[] = [];
+  readonly listeners: ((links: readonly LinkKind[]) => void)[] = [];
+  cancelled = 0;
+
+  checkConnectivity(): Promise<readonly LinkKind[]> {
+    const answer = new Deferred<readonly LinkKind[]>();
+    this.checks.push(answer);
+    return answer.promise;
+  }
+  onConnectivityChanged(listener: (links: readonly LinkKind[]) => void) {
+    this.listeners.push(listener);
+    return {
+      cancel: () => {
+        this.cancelled += 1;
+      },
+    };
+  }
+  emit(links: readonly LinkKind[]): void {
+    for (const listener of this.listeners) listener(links);
+  }
+}
+
+export class FakeImageWarmer {
+  readonly warmed: ImageAsset[] = [];
+  warm = async (image: ImageAsset): Promise<void> => {
+    this.warmed.push(image);
+  };
+}
+
+export interface FakeServices extends AppServices {
+  connectivity: FakeConnectivity;
+  webViews: FakeWebViewFactory;
+  log: RecordingLog;
+  console: RecordingLog;
+  imageWarmer: FakeImageWarmer;
+}
+
+/** Every service faked; pass overrides for the ones a test plays differently. */
+export function createFakeServices(overrides: Partial<AppServices> = {}): FakeServices {
+  const base = {
+    connectivity: new FakeConnectivity(),
+    webViews: new FakeWebViewFactory(),
+    log: new RecordingLog(),
+    console: new RecordingLog(),
+    imageWarmer: new FakeImageWarmer(),
+    toasts: { show: jest.fn() },
+    launcher: {
+      canLaunch: jest.fn(async () => false),
+      launchExternal: jest.fn(async () => false),
+      openInAppBrowser: jest.fn(async () => true),
+    },
+    clock: { nowMicros: () => 0 },
+    appExit: { exit: jest.fn() },
+    modals: new ModalStack(),
+  };
+  return { ...base, ...overrides } as FakeServices;
+}
