@@ -5,7 +5,8 @@ const nodeProject = (name) => ({
   testEnvironment: 'node',
   testMatch: [`<rootDir>/test/${name}/**/*.test.ts`],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-  testTimeout: 60000,
+  // A real browser starts in seconds, not milliseconds.
+  setupFilesAfterEnv: ['<rootDir>/test/support/node_setup.ts'],
 });
 
 module.exports = {
@@ -14,6 +15,7 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)', '<rootDir>/test/component/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/support/rn_setup.ts'],
     },
     nodeProject('browser'),
     nodeProject('e2e'),

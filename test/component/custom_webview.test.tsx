@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { CustomWebView } from '../../app/custom_webview';
+import { ServicesProvider } from '../../app/services';
+import { WebViewPageHandle } from '../../app/web_view_app_state';
+import { createFakeServices } from '../support/fakes';
+
+function renderPage() {
+  const services = createFakeServices();
+  const handle = new WebViewPageHandle();
+  const view = render(
+    <PaperProvider>
+      <ServicesProvider services={services}>
+        <CustomWebView
+          initialUrl="https://shop.example/"
+          blockedUrlPrefixes={[]}
+          pageHandle={handle}
+        />
+      </ServicesProvider>
+    </PaperProvider>,
+  );
+  return { services, handle, view, controller: services.webViews.last };
+}
+
+describe('the web view page', () => {
+  it('binds the handle to its live state while it is shown', () => {
+    const { handle, view, controller } = renderPage();
+    expect(handle.current?.controller).toBe(controller);
+    view.unmount();
+    expect(handle.current).toBeNull();
+  });
+
+  it('after a failed load shows the Persian error screen, keeping the web view mounted', () => {
+    const { controller } = renderPage();
+    act(() => controller.resourceError());
+    expect(screen.getByText('مشکلی در ارتباط با سرور به وجود آمده')).toBeOnTheScreen();
+    expect(screen.getByText('مشکلی در ارتباط با سرور به وجود آمده')).toHaveStyle({ fontSize: 18 });
+    expect(screen.getByRole('button', { name: 'تلاش مجدد' })).toBeOnTheScreen();
+    // Hidden, not gone: its page and history must survive the error screen.
+    expect(screen.getByTestId('web-view', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+  });
+
+  it('the retry button brings the web view back at once and reloads it', () => {
+    const { controller } = renderPage();
+    act(() => controller.resourceError());
+    fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));
+    expect(screen.queryByText('مشکلی در ارتباط با سرور به وجود آمده')).toBeNull();
+    expect(screen.getByTestId('web-view')).toBeOnTheScreen();
+    expect(controller.calls.at(-1)).toBe('reload');
+  });
+
+  it('warms the trust-seal image on the first attach only', () => {
+    const { services, view } = renderPage();
+    view.rerender(
+      <PaperProvider>
+        <ServicesProvider services={services}>
+          <CustomWebView
+            initialUrl="https://shop.example/"
+            blockedUrlPrefixes={[]}
+            pageHandle={new WebViewPageHandle()}
+          />
+        </ServicesProvider>
+      </PaperProvider>,
+    );
+    expect(services.imageWarmer.warmed).toHaveLength(1);
+    expect(services.webViews.created).toHaveLength(1);
+  });
+});

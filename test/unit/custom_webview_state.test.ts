@@ -1,0 +1,159 @@
+import { CustomWebViewState, isDokanProductEditPage } from '../../app/custom_webview_state';
+import type { WebResourceError } from '../../app/platform/ports';
+import { dokanProtectionScript, filePickerScript } from '../../app/scripts';
+import { createFakeServices } from '../support/fakes';
+
+const HOME = 'https://shop.example/';
+
+function createdPage() {
+  const services = createFakeServices();
+  const state = new CustomWebViewState(
+    { initialUrl: HOME, blockedUrlPrefixes: ['https://blocked.example.com/'] },
+    services,
+  );
+  const redraws = jest.fn();
+  state.subscribe(redraws);
+  state.initState();
+  const controller = services.webViews.last;
+  return { services, state, controller, redraws };
+}
+
+describe('web view page set-up', () => {
+  it('creates one controller, configured before the first load', () => {
+    const { services, state, controller } = createdPage();
+    expect(services.webViews.created).toHaveLength(1);
+    expect(state.controller).toBe(controller);
+    expect(controller.calls).toEqual([
+      'setJavaScriptEnabled true',
+      'setEvents',
+      'addJavaScriptChannel FilePickerChannel',
+      `loadRequest ${HOME}`,
+    ]);
+    expect(state._enamadImage.name).toBe('assets/e_namad.png');
+    expect(state._hasError).toBe(false);
+  });
+
+  it('warms the trust-seal image once however often the page re-attaches', () => {
+    const { services, state } = createdPage();
+    state.didChangeDependencies();
+    state.didChangeDependencies();
+    state.didChangeDependencies();
+    expect(services.imageWarmer.warmed).toEqual([state._enamadImage]);
+    expect(state._isImagePrecached).toBe(true);
+  });
+});
+
+describe('load-error screen', () => {
+  const cases: [string, Partial<WebResourceError>, boolean][] = [
+    [
+      'host lookup naming the failed resolution',
+      { kind: 'hostLookup', description: 'net::ERR_NAME_NOT_RESOLVED' },
+      false,
+    ],
+    [
+      'host lookup with another description',
+      { kind: 'hostLookup', description: 'net::ERR_ADDRESS_UNREACHABLE' },
+      true,
+    ],
+    [
+      'another kind naming the failed resolution',
+      { kind: 'connect', description: 'net::ERR_NAME_NOT_RESOLVED' },
+      true,
+    ],
+    [
+      'a refused connection of the page',
+      { kind: 'connect', description: 'net::ERR_CONNECTION_REFUSED' },
+      true,
+    ],
+    ['a timed-out page', { kind: 'timeout', description: 'net::ERR_TIMED_OUT' }, true],
+    [
+      'a failed image of a loaded page',
+      { kind: 'connect', description: 'net::ERR_CONNECTION_REFUSED', isForMainFrame: false },
+      false,
+    ],
+    [
+      'a failed frame of a loaded page',
+      { kind: 'failedSslHandshake', description: 'net::ERR_CERT_INVALID', isForMainFrame: false },
+      false,
+    ],
+  ];
+
+  it.each(cases)('%s: error screen %s', (_name, error, showsScreen) => {
+    const { services, state, controller } = createdPage();
+    controller.resourceError(error);
+    expect(state._hasError).toBe(showsScreen);
+    expect(services.log.lines).toEqual([`Web resource error: ${error.description}`]);
+  });
+
+  it('a page start clears the error, also when there was none', () => {
+    const { services, state, controller, redraws } = createdPage();
+    controller.pageStarted(HOME);
+    expect(redraws).toHaveBeenCalledTimes(1);
+    controller.resourceError();
+    expect(state._hasError).toBe(true);
+    controller.pageStarted('https://shop.example/cart/');
+    expect(state._hasError).toBe(false);
+    expect(services.log.lines).toContain('Page started loading: https://shop.example/cart/');
+  });
+
+  it('a page finished while the error shows leaves the screen', () => {
+    const { state, controller } = createdPage();
+    controller.resourceError();
+    controller.pageFinished(HOME);
+    expect(state._hasError).toBe(true);
+  });
+
+  it('retry shows the web view at once and then reloads', () => {
+    const { state, controller, redraws } = createdPage();
+    controller.resourceError();
+    const seenAtReload: boolean[] = [];
+    const reload = controller.reload.bind(controller);
+    controller.reload = () => {
+      seenAtReload.push(state._hasError);
+      reload();
+    };
+    state._handleRefresh();
+    expect(state._hasError).toBe(false);
+    expect(seenAtReload).toEqual([false]);
+    expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(1);
+    expect(redraws).toHaveBeenCalledTimes(2);
+  });
+
+  it('events after the page is gone change nothing', () => {
+    const { state, controller, redraws } = createdPage();
+    state.dispose();
+    controller.resourceError();
+    expect(redraws).not.toHaveBeenCalled();
+  });
+});
+
+describe('page finished', () => {
+  it('injects the file-input script, then on the product editor the media-tab guard', () => {
+    const { services, controller } = createdPage();
+    const url = 'https://shop.example/dashboard/products/?product_id=7&action=edit';
+    controller.pageFinished(url);
+    expect(controller.scripts).toEqual([filePickerScript, dokanProtectionScript]);
+    expect(services.log.lines).toEqual([
+      `Page finished loading: ${url}`,
+      'Detected Dokan product edit page',
+    ]);
+  });
+
+  it('injects only the file-input script elsewhere', () => {
+    const { services, controller } = createdPage();
+    controller.pageFinished(HOME);
+    expect(controller.scripts).toEqual([filePickerScript]);
+    expect(services.log.lines).toEqual([`Page finished loading: ${HOME}`]);
+  });
+
+  it.each<[string, boolean]>([
+    ['https://shop.example/dashboard/products/?product_id=1&action=edit', true],
+    ['https://shop.example/?action=edit&next=/dashboard/products/', true],
+    ['https://shop.example/dashboard/products/?product_id=1', false],
+    ['https://shop.example/dashboard/products?product_id=1&action=edit', false],
+    ['https://shop.example/Dashboard/Products/?action=edit', false],
+    ['https://shop.example/dashboard/products/?action=Edit', false],
+  ])('%s is the product editor: %s', (url, expected) => {
+    expect(isDokanProductEditPage(url)).toBe(expected);
+  });
+});

@@ -1,0 +1,123 @@
+import type { WebViewEvents } from '../../app/platform/ports';
+import { ReactNativeWebViewController } from '../../app/platform/webview_controller_rn';
+
+type Native = { url: string; code?: number; description?: string; canGoBack?: boolean };
+const event = (nativeEvent: Native) => ({ nativeEvent }) as never;
+
+function setUp() {
+  const controller = new ReactNativeWebViewController();
+  const seen: string[] = [];
+  const events: WebViewEvents = {
+    onNavigationRequest: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate'),
+    onPageStarted: (url) => seen.push(`started ${url}`),
+    onPageFinished: (url) => seen.push(`finished ${url}`),
+    onWebResourceError: (error) =>
+      seen.push(`error ${error.kind} ${error.isForMainFrame ? 'page' : 'resource'}`),
+  };
+  controller.setEvents(events);
+  const native = {
+    commands: [] as string[],
+    injectJavaScript: (script: string) => native.commands.push(`inject ${script}`),
+    reload: () => native.commands.push('reload'),
+    goBack: () => native.commands.push('goBack'),
+  };
+  return { controller, seen, native, props: () => controller.getProps() };
+}
+
+describe('React Native web view controller', () => {
+  it('holds commands until the view exists and has the props issued before them', () => {
+    const { controller, native, props } = setUp();
+    controller.loadRequest('https://shop.example/');
+    controller.runJavaScript('first()');
+    controller.reload();
+    controller.attach(native);
+    expect(native.commands).toEqual([]);
+    expect(props().source).toEqual({ uri: 'https://shop.example/' });
+    controller.propsRendered();
+    expect(native.commands).toEqual(['inject first()', 'reload']);
+    controller.goBack();
+    expect(native.commands.at(-1)).toBe('goBack');
+  });
+
+  it('makes a repeated address a new source, so the library loads it again', () => {
+    const { controller, props } = setUp();
+    controller.loadRequest('https://shop.example/a');
+    const first = props().source;
+    controller.loadRequest('https://shop.example/a');
+    expect(props().source).not.toEqual(first);
+    expect(props().source?.uri).toBe('https://shop.example/a');
+  });
+
+  it('answers navigation requests synchronously from the handler', () => {
+    const { props } = setUp();
+    expect(props().onShouldStartLoadWithRequest({ url: 'https://shop.example/x' } as never)).toBe(
+      true,
+    );
+    expect(props().onShouldStartLoadWithRequest({ url: 'tel:+98912' } as never)).toBe(false);
+    expect(props().originWhitelist).toEqual(['*']);
+    expect(props().setSupportMultipleWindows).toBe(false);
+  });
+
+  it('does not take the error page of a failed load for a new page start', () => {
+    const { controller, seen, props } = setUp();
+    const url = 'https://shop.example/down';
+    props().onLoadStart(event({ url }));
+    props().onError(event({ url, code: -6, description: 'net::ERR_CONNECTION_REFUSED' }));
+    props().onLoadStart(event({ url }));
+    controller.reload();
+    props().onLoadStart(event({ url }));
+    expect(seen).toEqual([`started ${url}`, 'error connect page', `started ${url}`]);
+  });
+
+  it('tells failures of the page from failures of its resources', () => {
+    const { seen, props } = setUp();
+    props().onError(
+      event({ url: 'https://x.test/', code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' }),
+    );
+    props().onLoadSubResourceError(
+      event({ url: 'https://cdn.test/a.png', code: 3, description: 'SSL error' }),
+    );
+    expect(seen).toEqual(['error hostLookup page', 'error failedSslHandshake resource']);
+  });
+
+  it('delivers channel messages in order and ignores what is not ours', () => {
+    const { controller, props } = setUp();
+    const received: string[] = [];
+    controller.addJavaScriptChannel('FilePickerChannel', (message) => received.push(message));
+    const post = (data: string) => props().onMessage({ nativeEvent: { data } } as never);
+    const envelope = (message: string) =>
+      JSON.stringify({ __zarvandBridge: 'channel', channel: 'FilePickerChannel', message });
+    post(envelope('upload-1'));
+    post('plain text from the page');
+    post(JSON.stringify({ __zarvandBridge: 'channel', channel: 'Other', message: 'x' }));
+    post(envelope('naïve "quoted"\nline'));
+    expect(received).toEqual(['upload-1', 'naïve "quoted"\nline']);
+    expect(props().injectedJavaScriptBeforeContentLoaded).toContain('"FilePickerChannel"');
+  });
+
+  it('settles a waited script run on its acknowledgement, and rejects it when the view goes', async () => {
+    const { controller, native, props } = setUp();
+    controller.attach(native);
+    controller.propsRendered();
+    const run = controller.runJavaScriptAndWait('deliver()');
+    expect(native.commands[0]).toBe('inject deliver()');
+    const ack = native.commands[1]!;
+    const id = Number(/\\"id\\":(\d+)/.exec(ack)?.[1]);
+    props().onMessage({
+      nativeEvent: { data: JSON.stringify({ __zarvandBridge: 'scriptDone', id }) },
+    } as never);
+    await expect(run).resolves.toBeUndefined();
+
+    const orphan = controller.runJavaScriptAndWait('later()');
+    controller.detach();
+    await expect(orphan).rejects.toThrow('gone');
+  });
+
+  it('reads the current URL and history from the navigation state', async () => {
+    const { controller, props } = setUp();
+    expect(await controller.canGoBack()).toBe(false);
+    props().onNavigationStateChange({ url: 'https://shop.example/b', canGoBack: true } as never);
+    expect(await controller.currentUrl()).toBe('https://shop.example/b');
+    expect(await controller.canGoBack()).toBe(true);
+  });
+});
