@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
@@ -10,6 +11,12 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*'],
   },
   {
+    // Build tools, benchmarks and the browser/end-to-end tests run in Node.
+    files: ['tools/**', 'bench/**', 'plugins/**', 'test/**', '*.config.js', '.ci/**'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
     },

@@ -22,14 +22,17 @@ export function CustomWebView({ initialUrl, blockedUrlPrefixes, pageHandle }: Cu
     created.initState();
     return created;
   });
-  // A redraw by the shell may hand over a new configuration; the first URL is only read once.
-  state.widget = { initialUrl, blockedUrlPrefixes };
   usePageState(state);
 
+  // A redraw by the shell may hand over a new configuration; the first URL is only read once.
   useLayoutEffect(() => {
-    pageHandle.current = state;
+    state.updateWidget({ initialUrl, blockedUrlPrefixes });
+  }, [state, initialUrl, blockedUrlPrefixes]);
+
+  useLayoutEffect(() => {
+    pageHandle.bind(state);
     return () => {
-      if (pageHandle.current === state) pageHandle.current = null;
+      pageHandle.release(state);
       state.dispose();
     };
   }, [pageHandle, state]);

@@ -1,3 +1,4 @@
+import { handleBackGesture } from './back_navigation';
 import type { CustomWebViewState } from './custom_webview_state';
 import { PageState } from './page_state';
 import type { LinkKind, Subscription } from './platform/ports';
@@ -8,7 +9,20 @@ import type { AppServices } from './services';
  * page creates; it reads as empty while none exists.
  */
 export class WebViewPageHandle {
-  current: CustomWebViewState | null = null;
+  private _current: CustomWebViewState | null = null;
+
+  get current(): CustomWebViewState | null {
+    return this._current;
+  }
+
+  bind(state: CustomWebViewState): void {
+    this._current = state;
+  }
+
+  /** Lets go of a page that leaves the screen, unless a newer page has taken the handle. */
+  release(state: CustomWebViewState): void {
+    if (this._current === state) this._current = null;
+  }
 }
 
 /** Connected unless one of the links is "none"; an empty list counts as connected. */
@@ -63,8 +77,8 @@ export class _WebViewAppState extends PageState {
    * Every back gesture that reaches the main page. `didPop` is true only for the notice that
    * follows a real removal of the page; the page frame refuses the removal and passes false.
    */
-  async _handleBack(didPop: boolean): Promise<void> {
-    void didPop;
+  _handleBack(didPop: boolean): Promise<void> {
+    return handleBackGesture(didPop, this, this._services);
   }
 
   override dispose(): void {
