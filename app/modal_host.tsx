@@ -29,7 +29,10 @@ export class ModalStack {
         this._set(this._modals.filter((modal) => modal.id !== id));
         resolve(result);
       };
-      this._set([...this._modals, { id, render: () => renderer(close), dismiss: () => close(null) }]);
+      this._set([
+        ...this._modals,
+        { id, render: () => renderer(close), dismiss: () => close(null) },
+      ]);
     });
   }
 

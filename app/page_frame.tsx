@@ -22,7 +22,13 @@ export function PageFrame({
   );
 }
 
-function BackGuard({ onBack, children }: { onBack: (didPop: boolean) => void; children: ReactNode }) {
+function BackGuard({
+  onBack,
+  children,
+}: {
+  onBack: (didPop: boolean) => void;
+  children: ReactNode;
+}) {
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       onBack(false);

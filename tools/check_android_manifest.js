@@ -84,7 +84,9 @@ function main() {
       process.exitCode = 1;
       return;
     }
-    console.log('Android manifest check passed: permissions, link <queries> and locale are in place.');
+    console.log(
+      'Android manifest check passed: permissions, link <queries> and locale are in place.',
+    );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
   }

@@ -30,7 +30,9 @@ function sameLinks(a: readonly LinkKind[], b: readonly LinkKind[]): boolean {
   return a.length === b.length && a.every((kind, index) => kind === b[index]);
 }
 
-export function createNetInfoMonitor(netInfo: Pick<typeof NetInfo, 'fetch' | 'addEventListener'> = NetInfo): ConnectivityMonitor {
+export function createNetInfoMonitor(
+  netInfo: Pick<typeof NetInfo, 'fetch' | 'addEventListener'> = NetInfo,
+): ConnectivityMonitor {
   return {
     async checkConnectivity() {
       return linksOf(await netInfo.fetch());

@@ -6,8 +6,7 @@
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 export type BridgeEnvelope =
-  | { kind: 'channel'; channel: string; message: string }
-  | { kind: 'scriptDone'; id: number };
+  { kind: 'channel'; channel: string; message: string } | { kind: 'scriptDone'; id: number };
 
 const ENVELOPE_TAG = '__zarvandBridge';
 
@@ -80,7 +79,11 @@ export function parseEnvelope(data: string): BridgeEnvelope | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const record = parsed as Record<string, unknown>;
   const tag = record[ENVELOPE_TAG];
-  if (tag === 'channel' && typeof record.channel === 'string' && typeof record.message === 'string') {
+  if (
+    tag === 'channel' &&
+    typeof record.channel === 'string' &&
+    typeof record.message === 'string'
+  ) {
     return { kind: 'channel', channel: record.channel, message: record.message };
   }
   if (tag === 'scriptDone' && typeof record.id === 'number') {

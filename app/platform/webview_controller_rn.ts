@@ -6,11 +6,7 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type {
-  WebResourceErrorKind,
-  WebViewController,
-  WebViewEvents,
-} from './ports';
+import type { WebResourceErrorKind, WebViewController, WebViewEvents } from './ports';
 import {
   assertChannelName,
   channelInstallScript,
@@ -130,7 +126,9 @@ export class ReactNativeWebViewController implements WebViewController {
     // a repeated address a new request.
     const previous = this._source;
     this._source =
-      previous?.uri === url && previous.method === undefined ? { uri: url, method: 'GET' } : { uri: url };
+      previous?.uri === url && previous.method === undefined
+        ? { uri: url, method: 'GET' }
+        : { uri: url };
     this._propsChanged();
   }
 
