@@ -1,3 +1,6 @@
+import { willPop } from './back_navigation';
+import { launchExternalUrl, showErrorToast } from './link_launcher';
+import { decideNavigation } from './navigation_policy';
 import { PageState } from './page_state';
 import type {
   DebugLog,
@@ -8,6 +11,7 @@ import type {
 } from './platform/ports';
 import { dokanProtectionScript, filePickerScript } from './scripts';
 import type { AppServices } from './services';
+import { openTrustSealViewer } from './trust_seal_viewer';
 
 /** The configuration the shell gives a web view page; fixed for the page's life. */
 export interface CustomWebViewConfig {
@@ -87,8 +91,34 @@ export class CustomWebViewState extends PageState {
   }
 
   _onNavigationRequest(url: string): NavigationDecision {
-    this._log.log(`Navigation request to: ${url}`);
-    return 'navigate';
+    return decideNavigation(url, {
+      log: this._log,
+      blockedUrlPrefixes: this.widget.blockedUrlPrefixes,
+      navigateToEnamadImage: () => this._navigateToEnamadImage(),
+      launchExternalUrl: (link) => void this._launchExternalUrl(link),
+    });
+  }
+
+  /** True when the app may close now; false when back was dealt with here. */
+  onWillPop(): Promise<boolean> {
+    return willPop(this, this._services);
+  }
+
+  /** Hands a link to another app; never rejects. Reads nothing of the page's state. */
+  _launchExternalUrl(url: string): Promise<void> {
+    return launchExternalUrl(url, {
+      launcher: this._services.launcher,
+      log: this._log,
+      showErrorToast: (message) => this._showErrorToast(message),
+    });
+  }
+
+  _showErrorToast(message: string): void {
+    showErrorToast(this._services.toasts, message);
+  }
+
+  _navigateToEnamadImage(): void {
+    openTrustSealViewer(this._services.modals, this._enamadImage);
   }
 
   _onPageStarted(url: string): void {

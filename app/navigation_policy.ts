@@ -1,0 +1,96 @@
+import {
+  ENAMAD_HOST,
+  TELEGRAM_ALTERNATIVE_HOST_1,
+  TELEGRAM_ALTERNATIVE_HOST_2,
+  TELEGRAM_SHORT_LINK_HOST,
+  WHATSAPP_API_HOST,
+  WHATSAPP_SHORT_LINK_HOST,
+} from './link_hosts';
+import type { DebugLog, NavigationDecision } from './platform/ports';
+
+/** What a decision may set off, on the page that asked. Neither is waited for. */
+export interface NavigationPolicyContext {
+  log: DebugLog;
+  /** Read afresh for every request: the shell may hand the page a new list on a redraw. */
+  blockedUrlPrefixes: readonly string[];
+  navigateToEnamadImage(): void;
+  /** Starts the external link launcher; it writes its first lines before this returns. */
+  launchExternalUrl(url: string): void;
+}
+
+type Action = 'showTrustSeal' | 'launchExternally' | 'none';
+
+interface Rule {
+  test(url: string, blockedUrlPrefixes: readonly string[]): boolean;
+  logLine?: (url: string) => string;
+  action: Action;
+  decision: NavigationDecision;
+}
+
+// Every test is a plain, case-sensitive text comparison on the URL exactly as the engine
+// delivered it: no parsing, no decoding, so no URL can make a rule throw.
+const contains =
+  (text: string) =>
+  (url: string): boolean =>
+    url.includes(text);
+const beginsWith =
+  (prefix: string) =>
+  (url: string): boolean =>
+    url.startsWith(prefix);
+
+const telegramLine = (url: string) => `Detected Telegram link: ${url}`;
+
+const launch = (test: (url: string) => boolean, logLine?: (url: string) => string): Rule => ({
+  test,
+  logLine,
+  action: 'launchExternally',
+  decision: 'prevent',
+});
+
+/** The rules in the order they are tried; the first whose test holds decides. */
+export const NAVIGATION_RULES: readonly Rule[] = [
+  {
+    test: contains(ENAMAD_HOST),
+    logLine: (url) => `Intercepted enamad link: ${url}`,
+    action: 'showTrustSeal',
+    decision: 'prevent',
+  },
+  launch(beginsWith(`https://${WHATSAPP_SHORT_LINK_HOST}/`)),
+  launch(beginsWith(`https://${WHATSAPP_API_HOST}/`)),
+  launch(beginsWith('whatsapp://')),
+  launch(beginsWith(`https://${TELEGRAM_SHORT_LINK_HOST}/`), telegramLine),
+  launch(beginsWith(`http://${TELEGRAM_SHORT_LINK_HOST}/`), telegramLine),
+  launch(beginsWith('tg://'), telegramLine),
+  launch(beginsWith('telegram://'), telegramLine),
+  launch(contains(`${TELEGRAM_ALTERNATIVE_HOST_1}/`), telegramLine),
+  launch(contains(`${TELEGRAM_ALTERNATIVE_HOST_2}/`), telegramLine),
+  launch(beginsWith('mailto:')),
+  launch(beginsWith('tel:')),
+  launch(beginsWith('sms:')),
+  {
+    // A blocked prefix never stops a link that an earlier rule hands elsewhere.
+    test: (url, blockedUrlPrefixes) => blockedUrlPrefixes.some((prefix) => url.startsWith(prefix)),
+    action: 'none',
+    decision: 'prevent',
+  },
+  { test: () => true, action: 'none', decision: 'navigate' },
+];
+
+/**
+ * Decides one navigation request, synchronously. The viewer or launcher it starts runs on by
+ * itself; whatever becomes of it, the answer stays the one given here.
+ */
+export function decideNavigation(
+  url: string,
+  context: NavigationPolicyContext,
+): NavigationDecision {
+  context.log.log(`Navigation request to: ${url}`);
+  const blockedUrlPrefixes = context.blockedUrlPrefixes;
+  const rule = NAVIGATION_RULES.find((candidate) => candidate.test(url, blockedUrlPrefixes));
+  // The last rule always holds; the fallback only satisfies the type checker.
+  if (!rule) return 'navigate';
+  if (rule.logLine) context.log.log(rule.logLine(url));
+  if (rule.action === 'showTrustSeal') context.navigateToEnamadImage();
+  if (rule.action === 'launchExternally') context.launchExternalUrl(url);
+  return rule.decision;
+}

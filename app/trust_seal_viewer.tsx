@@ -1,0 +1,77 @@
+import { Image } from 'expo-image';
+import {
+  Modal,
+  Image as NativeImage,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import type { ModalStack } from './modal_host';
+import type { ImageAsset } from './platform/ports';
+
+/**
+ * Opens one more trust-seal viewer on top of everything, with no check for one already open,
+ * and returns at once.
+ */
+export function openTrustSealViewer(modals: ModalStack, image: ImageAsset): void {
+  void modals.open<never>((close) => <TrustSealViewer image={image} onClose={() => close(null)} />);
+}
+
+/** Height over width of a bundled picture; square when the bundler knows no size. */
+function aspectOf(module: number): number {
+  const natural = NativeImage.resolveAssetSource(module) as
+    { width?: number; height?: number } | undefined;
+  const width = natural?.width ?? 0;
+  const height = natural?.height ?? 0;
+  return width > 0 && height > 0 ? height / width : 1;
+}
+
+/**
+ * The seal full screen on black, drawn under the system bars. The picture is exactly as wide as
+ * the screen and centred: a shorter one leaves black bands, a taller one is cut equally at top
+ * and bottom. A tap anywhere, or the back gesture, closes this viewer alone.
+ */
+export function TrustSealViewer({ image, onClose }: { image: ImageAsset; onClose: () => void }) {
+  // Re-read on every change of the screen's size, so a rotation lays the seal out again.
+  const { width, height } = useWindowDimensions();
+  const pictureHeight = width * aspectOf(image.module);
+  return (
+    <Modal
+      visible
+      transparent
+      statusBarTranslucent
+      navigationBarTranslucent
+      animationType="fade"
+      onRequestClose={onClose}
+    >
+      <Pressable style={styles.surface} onPress={onClose} testID="trust-seal-viewer">
+        <View style={[styles.box, { width, height }]} testID="trust-seal-box">
+          {/* Should the picture fail to load, the black box is still there to take the tap. */}
+          <Image
+            source={image.module}
+            style={{ width, height: pictureHeight }}
+            contentFit="fill"
+            testID="trust-seal-image"
+          />
+        </View>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    flex: 1,
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  box: {
+    backgroundColor: 'black',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+});
