@@ -1,8 +1,10 @@
 import { willPop } from './back_navigation';
 import { launchExternalUrl, showErrorToast } from './link_launcher';
 import { decideNavigation } from './navigation_policy';
+import { handleFilePickerMessage, type FilePickerPage } from './file_bridge/channel_handler';
 import { PageState } from './page_state';
 import type {
+  CameraCapture,
   DebugLog,
   ImageAsset,
   NavigationDecision,
@@ -163,7 +165,21 @@ export class CustomWebViewState extends PageState {
     this.controller.runJavaScript(dokanProtectionScript);
   }
 
+  /** The camera service, made together with the page's services and used for every photo. */
+  get _imagePicker(): CameraCapture {
+    return this._services.camera;
+  }
+
   _onFilePickerMessage(message: string): void {
-    this._log.log(`File input clicked with ID: ${message}`);
+    const page: FilePickerPage = {
+      controller: this.controller,
+      currentInputId: () => this._currentInputId,
+      setCurrentInputId: (id) => {
+        this._setState(() => {
+          this._currentInputId = id;
+        });
+      },
+    };
+    void handleFilePickerMessage(message, page, { ...this._services, camera: this._imagePicker });
   }
 }

@@ -4,11 +4,16 @@ import type { ModalStack } from './modal_host';
 
 import type {
   AppExit,
+  CameraCapture,
   ConnectivityMonitor,
   DebugLog,
+  DeviceFileReader,
+  FileChooser,
   ImageWarmer,
   MonotonicClock,
+  SourceDialog,
   SystemConsole,
+  Timer,
   ToastService,
   UrlLauncher,
   WebViewController,
@@ -34,6 +39,12 @@ export interface AppServices {
   appExit: AppExit;
   /** Modal dialogs over every page (trust-seal viewer, upload source dialog). */
   modals: ModalStack;
+  /** Uploads from the page's file inputs. */
+  camera: CameraCapture;
+  fileChooser: FileChooser;
+  fileReader: DeviceFileReader;
+  sourceDialog: SourceDialog;
+  timer: Timer;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

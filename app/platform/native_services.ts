@@ -1,15 +1,21 @@
 import { ModalStack } from '../modal_host';
 import type { AppServices } from '../services';
+import { modalSourceDialog } from '../source_dialog';
+import { imagePickerCamera } from './camera_image_picker';
 import { createNetInfoMonitor } from './connectivity_netinfo';
+import { documentPickerChooser } from './file_chooser_document_picker';
+import { fileSystemReader } from './file_reader_fs';
 import { expoImageWarmer } from './image_warmer';
 import { consoleDebugLog, consoleSystemLog } from './logging';
 import { backHandlerExit, performanceClock } from './system';
+import { realTimer } from './timer';
 import { rootToastService } from './toasts';
 import { urlLauncher } from './url_launcher';
 import { reactNativeWebViews } from './webview_rn';
 
 /** The real services of the phone, made once at start-up. */
 export function createNativeServices(): AppServices {
+  const modals = new ModalStack();
   return {
     connectivity: createNetInfoMonitor(),
     webViews: reactNativeWebViews,
@@ -20,6 +26,11 @@ export function createNativeServices(): AppServices {
     launcher: urlLauncher,
     clock: performanceClock,
     appExit: backHandlerExit,
-    modals: new ModalStack(),
+    modals,
+    camera: imagePickerCamera,
+    fileChooser: documentPickerChooser,
+    fileReader: fileSystemReader,
+    sourceDialog: modalSourceDialog(modals),
+    timer: realTimer,
   };
 }

@@ -134,3 +134,77 @@ export interface MonotonicClock {
 export interface AppExit {
   exit(): void;
 }
+
+// ---------------------------------------------------------------------------------------------
+// File-input bridge: camera, file chooser, file bytes, source dialog, timer
+
+/** Where the user wants an upload to come from. */
+export type UploadSource = 'camera' | 'file';
+
+/** Asks the user for the upload source; null when the dialog is closed without a choice. */
+export interface SourceDialog {
+  choose(): Promise<UploadSource | null>;
+}
+
+/** A platform permission the upload needs; its refusal is told to the user. */
+export type UploadPermission = 'camera' | 'storage';
+
+/** The user refused (or the system withholds) a permission the request needs. */
+export class PermissionDeniedError extends Error {
+  constructor(readonly permission: UploadPermission) {
+    super(`Permission denied: ${permission}`);
+    this.name = 'PermissionDeniedError';
+  }
+}
+
+/**
+ * The bytes of a file on the device. Reading is deferred so that a file too large to hand to
+ * the page is never loaded at all.
+ */
+export interface FileBytes {
+  /** The number of bytes. */
+  readonly size: number;
+  /** The whole file as base64: RFC 4648, standard alphabet, padded with "=", no line breaks. */
+  readBase64(): Promise<string>;
+}
+
+export interface CapturedPhoto {
+  /** The photo file's path or file URI; its last component is the file's name. */
+  path: string;
+  /** The type the camera reports, when it reports one. */
+  mimeType: string | null;
+}
+
+export interface CameraCapture {
+  /**
+   * Takes one photo with the rear camera, full metadata, no size or quality limit. Null when
+   * the user cancels; rejects with `PermissionDeniedError` when a permission is refused.
+   */
+  takePhoto(): Promise<CapturedPhoto | null>;
+}
+
+export interface ChosenFile {
+  name: string;
+  /** The type the chooser reports, when it reports one. */
+  mimeType: string | null;
+  /** Null when the chooser gives no readable content for the file. */
+  bytes: FileBytes | null;
+}
+
+export interface FileChooser {
+  /**
+   * Lets the user choose one file of any type, uncompressed. Null when the user cancels;
+   * rejects with `PermissionDeniedError` when a permission is refused.
+   */
+  chooseFile(): Promise<ChosenFile | null>;
+}
+
+export interface DeviceFileReader {
+  /** The whole file at a path; rejects with `PermissionDeniedError` when reading is refused. */
+  readFile(path: string): Promise<FileBytes>;
+}
+
+export interface Timer {
+  /** Settles after the given time without holding up the UI thread. */
+  wait(milliseconds: number): Promise<void>;
+}

@@ -1,5 +1,6 @@
 // The page scripts the app injects. Each text is the single source of truth: the app injects it
 // and the browser tests execute exactly the same text.
-// (The upload work fills these in; until then injection is a no-op script.)
-export const filePickerScript = ';';
-export const dokanProtectionScript = ';';
+export { filePickerScript } from './file_picker_script';
+export { dokanProtectionScript } from './dokan_protection_script';
+export { buildDeliveryScript, type DeliveryValues } from './delivery_script';
+export { escapeJsString } from './escape';

@@ -14,6 +14,8 @@ import type {
   WebViewEvents,
 } from '../../app/platform/ports';
 import type { AppServices, WebViewFactory } from '../../app/services';
+import { realTimer } from '../../app/platform/timer';
+import { FakeCamera, FakeFileChooser, FakeFileReader, FakeSourceDialog } from './file_bridge_fakes';
 
 /** A promise the test settles by hand. */
 export class Deferred<T> {
@@ -170,6 +172,10 @@ export interface FakeServices extends AppServices {
   log: RecordingLog;
   console: RecordingLog;
   imageWarmer: FakeImageWarmer;
+  camera: FakeCamera;
+  fileChooser: FakeFileChooser;
+  fileReader: FakeFileReader;
+  sourceDialog: FakeSourceDialog;
 }
 
 /** Every service faked; pass overrides for the ones a test plays differently. */
@@ -189,6 +195,12 @@ export function createFakeServices(overrides: Partial<AppServices> = {}): FakeSe
     clock: { nowMicros: () => 0 },
     appExit: { exit: jest.fn() },
     modals: new ModalStack(),
+    camera: new FakeCamera(),
+    fileChooser: new FakeFileChooser(),
+    fileReader: new FakeFileReader(),
+    sourceDialog: new FakeSourceDialog(),
+    // Real timeouts: tests that reach the wait after a delivery drive them with fake timers.
+    timer: realTimer,
   };
   return { ...base, ...overrides } as FakeServices;
 }

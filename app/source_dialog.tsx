@@ -1,0 +1,50 @@
+import { StyleSheet } from 'react-native';
+import { Dialog, List, Portal } from 'react-native-paper';
+
+import { CAMERA_ROW_LABEL, FILE_ROW_LABEL, SOURCE_DIALOG_TITLE } from './file_bridge/texts';
+import type { ModalStack } from './modal_host';
+import type { SourceDialog, UploadSource } from './platform/ports';
+
+/**
+ * Camera or file, two rows and no buttons. A tap outside or the back gesture closes it with no
+ * choice (Paper's dialog reports both through `onDismiss`).
+ */
+export function UploadSourceDialog({
+  onClose,
+}: {
+  onClose: (choice: UploadSource | null) => void;
+}) {
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => onClose(null)} testID="upload-source-dialog">
+        <Dialog.Title>{SOURCE_DIALOG_TITLE}</Dialog.Title>
+        <Dialog.Content style={styles.rows}>
+          <List.Item
+            title={CAMERA_ROW_LABEL}
+            left={(props) => <List.Icon {...props} icon="camera" />}
+            onPress={() => onClose('camera')}
+            testID="upload-source-camera"
+          />
+          <List.Item
+            title={FILE_ROW_LABEL}
+            left={(props) => <List.Icon {...props} icon="folder" />}
+            onPress={() => onClose('file')}
+            testID="upload-source-file"
+          />
+        </Dialog.Content>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The source dialog as a service: each `choose` opens one dialog on the app's modal stack. */
+export function modalSourceDialog(modals: ModalStack): SourceDialog {
+  return {
+    choose: () => modals.open<UploadSource>((close) => <UploadSourceDialog onClose={close} />),
+  };
+}
+
+const styles = StyleSheet.create({
+  // Only as tall as its two rows.
+  rows: { paddingHorizontal: 0, paddingBottom: 8 },
+});
