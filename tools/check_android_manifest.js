@@ -47,7 +47,11 @@ function check(manifest, localeConfig) {
     }
   }
   for (const permission of FORBIDDEN_PERMISSIONS) {
-    if (manifest.includes(`<uses-permission android:name="${permission}"`)) {
+    // A blocked permission stays in the manifest as a removal marker for the manifest merger.
+    const declared = manifest.match(
+      new RegExp(`<uses-permission android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g'),
+    );
+    if ((declared ?? []).some((entry) => !entry.includes('tools:node="remove"'))) {
       problems.push(`unwanted permission ${permission}`);
     }
   }
