@@ -27,13 +27,14 @@ export function buildDeliveryScript(values: DeliveryValues): string {
   }
   return `(function () {
   var tabSelector = '.media-modal .media-menu-item, .media-modal .media-router button';
+  var lockedHere = false;
   function unlockTabs() {
     if (window.resetDokanUI) {
       window.resetDokanUI();
       return;
     }
     window._processingFileUpload = false;
-    if (window.jQuery) {
+    if (lockedHere && window.jQuery) {
       window.jQuery('.media-modal').find('.media-menu, .media-router')
         .css({ 'pointer-events': 'auto', opacity: '1' });
       window.jQuery(tabSelector).off('click.tabProtection');
@@ -57,6 +58,7 @@ export function buildDeliveryScript(values: DeliveryValues): string {
           return false;
         }
       });
+      lockedHere = true;
     }
     var target = document.getElementById('${escapeJsString(values.inputId)}') ||
       window._lastClickedFileInput;
