@@ -55,6 +55,10 @@ export class CustomWebViewState extends PageState {
     this._services = services;
   }
 
+  updateWidget(widget: CustomWebViewConfig): void {
+    this.widget = widget;
+  }
+
   protected get _log(): DebugLog {
     return this._services.log;
   }
