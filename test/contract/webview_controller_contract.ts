@@ -1,0 +1,216 @@
+// What every `WebViewController` must do, written once and run against each implementation: the
+// phone's (react-native-webview, with the library played by a fake at its props and ref) and
+// the Chromium one the end-to-end tests drive. If the two drift apart, one of them fails here.
+import type { WebViewController } from '../../app/platform/ports';
+import { RecordingEvents, quietPeriod, waitFor } from '../support/webview_events';
+
+/** Addresses the engine under test can show, each with the behaviour its name says. */
+export interface ContractPages {
+  /** A good page with one same-origin frame. */
+  home: string;
+  second: string;
+  /** Answered with status 500 and a page of its own. */
+  serverError: string;
+  /** A good page whose image cannot be fetched. */
+  brokenImage: string;
+  /** Its host refuses the connection. */
+  refused: string;
+  /** Its host name does not resolve. */
+  unresolvable: string;
+}
+
+export interface ControllerHarness {
+  pages: ContractPages;
+  start(): Promise<void>;
+  stop(): Promise<void>;
+  /** A new controller, as the app's factory makes it: nothing issued yet, no view yet. */
+  create(): WebViewController;
+  /** Lets go of every controller made since the last call. */
+  cleanUp(): Promise<void>;
+  /** The user follows a link to `url` in the page's main frame. */
+  followLink(controller: WebViewController, url: string): Promise<void>;
+  /** The page, or its first frame, posts each message over the named channel. */
+  post(
+    controller: WebViewController,
+    channel: string,
+    messages: readonly string[],
+    where: 'page' | 'frame',
+  ): Promise<void>;
+  /** A global of the page's main frame, as JSON data. */
+  readGlobal(controller: WebViewController, name: string): Promise<unknown>;
+  /** The HTTP methods of every request the engine made for `url`, in order. */
+  loadsOf(url: string): string[];
+}
+
+const CHANNEL = 'FilePickerChannel';
+
+export function describeWebViewControllerContract(name: string, harness: ControllerHarness): void {
+  describe(`${name}: the web view controller contract`, () => {
+    const { pages } = harness;
+
+    beforeAll(() => harness.start());
+    afterAll(() => harness.stop());
+    afterEach(() => harness.cleanUp());
+
+    /** A controller set up the way the app sets up its page: everything issued at once. */
+    function open(url: string = pages.home) {
+      const controller = harness.create();
+      const events = new RecordingEvents();
+      const messages: string[] = [];
+      controller.setJavaScriptEnabled(true);
+      controller.setEvents(events);
+      controller.addJavaScriptChannel(CHANNEL, (message) => messages.push(message));
+      controller.loadRequest(url);
+      const finished = (page: string, times = 1) =>
+        waitFor(
+          () => events.of('finished').filter((line) => line === `finished ${page}`).length >= times,
+          `page finished ${page}`,
+        );
+      return { controller, events, messages, finished };
+    }
+
+    it('applies requests issued before the view exists in order: the first load has the channel', async () => {
+      const { events, messages, controller, finished } = open();
+      await finished(pages.home);
+      expect(events.of('started')).toEqual([`started ${pages.home}`]);
+      // The app's own load is not a navigation of the page: nobody is asked about it.
+      expect(events.of('request')).not.toContain(`request ${pages.home}`);
+      expect(harness.loadsOf(pages.home)).toEqual(['GET']);
+      await harness.post(controller, CHANNEL, ['upload-1'], 'page');
+      await waitFor(() => messages.length === 1, 'the channel message');
+      expect(messages).toEqual(['upload-1']);
+    });
+
+    it.each([
+      ['followed when allowed', 'navigate' as const],
+      ['not followed when refused', 'prevent' as const],
+    ])('asks about a link of the page before following it: %s', async (_label, decision) => {
+      const { controller, events, finished } = open();
+      await finished(pages.home);
+      events.decide = (url) => (url === pages.second ? decision : 'navigate');
+      await harness.followLink(controller, pages.second);
+      await waitFor(() => events.of('request').includes(`request ${pages.second}`), 'the ask');
+      if (decision === 'navigate') {
+        await finished(pages.second);
+        expect(await controller.currentUrl()).toBe(pages.second);
+        expect(await controller.canGoBack()).toBe(true);
+      } else {
+        await quietPeriod();
+        expect(events.of('started')).toEqual([`started ${pages.home}`]);
+        expect(await controller.currentUrl()).toBe(pages.home);
+        expect(await controller.canGoBack()).toBe(false);
+        expect(harness.loadsOf(pages.second)).toEqual([]);
+      }
+    });
+
+    it('steps back through the history without asking, and does nothing at its start', async () => {
+      const { controller, events, finished } = open();
+      await finished(pages.home);
+      await harness.followLink(controller, pages.second);
+      await finished(pages.second);
+      events.clear();
+
+      controller.goBack();
+      await finished(pages.home);
+      expect(events.of('started')).toEqual([`started ${pages.home}`]);
+      expect(events.of('request')).not.toContain(`request ${pages.home}`);
+      expect(await controller.currentUrl()).toBe(pages.home);
+      expect(await controller.canGoBack()).toBe(false);
+
+      events.clear();
+      controller.goBack();
+      await quietPeriod();
+      expect(events.seen).toEqual([]);
+      expect(await controller.currentUrl()).toBe(pages.home);
+    });
+
+    it('reloads the page it shows, and loads an address asked for twice twice, by GET', async () => {
+      const { controller, events, finished } = open();
+      await finished(pages.home);
+      controller.reload();
+      await finished(pages.home, 2);
+      controller.loadRequest(pages.home);
+      await finished(pages.home, 3);
+      expect(events.of('started')).toEqual(Array(3).fill(`started ${pages.home}`));
+      expect(events.of('request')).not.toContain(`request ${pages.home}`);
+      expect(harness.loadsOf(pages.home)).toEqual(['GET', 'GET', 'GET']);
+    });
+
+    it.each([
+      ['refuses the connection', 'refused' as const, 'connect', 'ERR_CONNECTION_REFUSED'],
+      ['does not resolve', 'unresolvable' as const, 'hostLookup', 'ERR_NAME_NOT_RESOLVED'],
+    ])(
+      'reports a page whose host %s as a failure of the page, and retries it on reload',
+      async (_label, page, kind, description) => {
+        const url = pages[page];
+        const { controller, events } = open(url);
+        const failures = (times: number) =>
+          waitFor(() => events.errors.length >= times, `failure ${times} of ${url}`);
+        await failures(1);
+        expect(events.errors[0]).toMatchObject({ kind, isForMainFrame: true, url });
+        expect(events.errors[0]!.description).toContain(description);
+
+        controller.reload();
+        await failures(2);
+        await quietPeriod();
+        expect(events.errors.map((error) => error.url)).toEqual([url, url]);
+        // Whatever the engine shows for the failure, it is not a new page: a page start would
+        // take the app's error screen away as soon as it appeared.
+        expect(events.of('started')).toEqual([]);
+        expect(await controller.currentUrl()).toBe(url);
+      },
+    );
+
+    it.each([
+      ['a page sent with an HTTP error status', 'serverError' as const],
+      ['a good page whose image fails', 'brokenImage' as const],
+    ])('shows %s as a page, with no failure of the page', async (_label, page) => {
+      const { events, finished } = open(pages[page]);
+      await finished(pages[page]);
+      await quietPeriod();
+      expect(events.of('started')).toEqual([`started ${pages[page]}`]);
+      expect(events.errors.filter((error) => error.isForMainFrame)).toEqual([]);
+    });
+
+    it.each(['page', 'frame'] as const)(
+      'delivers channel messages posted in the %s unchanged and in order',
+      async (where) => {
+        const { controller, messages, finished } = open();
+        await finished(pages.home);
+        const sent = ['html5_1a2b', 'تصویر شاخص', 'quote " and \\ back', 'two\nlines', ''];
+        await harness.post(controller, CHANNEL, sent, where);
+        await waitFor(() => messages.length === sent.length, 'every message');
+        expect(messages).toEqual(sent);
+      },
+    );
+
+    it('runs scripts in the page in the order issued, as classic scripts', async () => {
+      const { controller, finished } = open();
+      await finished(pages.home);
+      const push = (value: string) =>
+        `window.__contract = (window.__contract || []).concat(${JSON.stringify(value)});`;
+      controller.runJavaScript(push('without waiting'));
+      await controller.runJavaScriptAndWait(push('waited for'));
+      expect(await harness.readGlobal(controller, '__contract')).toEqual([
+        'without waiting',
+        'waited for',
+      ]);
+
+      // One document, one global scope: a top-level const of a script run before stays
+      // declared, so the same text fails the second time. A failing script still settles.
+      const declaring = `const contractOnce = 1; ${push('declared')}`;
+      await controller.runJavaScriptAndWait(declaring);
+      await expect(controller.runJavaScriptAndWait(declaring)).resolves.toBeUndefined();
+      await expect(
+        controller.runJavaScriptAndWait('throw new Error("boom")'),
+      ).resolves.toBeUndefined();
+      await controller.runJavaScriptAndWait(push('after the failures'));
+      expect(await harness.readGlobal(controller, '__contract')).toEqual([
+        'without waiting',
+        'waited for',
+        'declared',
+        'after the failures',
+      ]);
+    });
+  });
+}

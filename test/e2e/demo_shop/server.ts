@@ -1,0 +1,211 @@
+// A small stand-in for the marketplace, on 127.0.0.1 only. It answers with the demo pages and
+// keeps everything it received, so a test can check on the server side what the app sent.
+import { readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+
+import { boundaryOf, parseMultipart, type FormPart } from './multipart';
+import * as pages from './pages';
+import {
+  ASYNC_UPLOAD_PATH,
+  JQUERY_PATH,
+  MEDIA_VIEWS_PATH,
+  productEditorPage,
+} from './product_editor_page';
+
+const ROOT = join(__dirname, '..', '..', '..');
+// The same jQuery the shop runs, and the WordPress media stand-in the page-script tests use.
+const JQUERY = readFileSync(join(ROOT, 'node_modules/jquery/dist/jquery.min.js'));
+const MEDIA_VIEWS = readFileSync(join(ROOT, 'test/browser/fixtures/wp_media_stub.js'));
+
+export const PRODUCT_EDIT_PATH = '/dashboard/products/?product_id=1&action=edit';
+export const MEDIA_NEW_PATH = '/wp-admin/media-new.php';
+export const MEDIA_LIBRARY_PATH = '/wp-admin/upload.php';
+
+export interface ReceivedRequest {
+  method: string;
+  /** Path and query, as sent. */
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: Buffer;
+}
+
+export interface ReceivedUpload {
+  /** Where it was posted. */
+  path: string;
+  filename: string;
+  contentType: string | null;
+  bytes: Buffer;
+}
+
+type Answer = { status: number; type: string; body: string | Buffer; location?: string };
+
+const html = (body: string, status = 200): Answer => ({
+  status,
+  type: 'text/html; charset=utf-8',
+  body,
+});
+
+export class DemoShop {
+  readonly received: ReceivedRequest[] = [];
+  readonly uploads: ReceivedUpload[] = [];
+  private _server: Server;
+  private _port = 0;
+
+  private constructor() {
+    this._server = this._createServer();
+  }
+
+  /** Starts on a free port of 127.0.0.1. */
+  static async start(): Promise<DemoShop> {
+    const shop = new DemoShop();
+    await shop._listen(0);
+    return shop;
+  }
+
+  get origin(): string {
+    return `http://127.0.0.1:${this._port}`;
+  }
+
+  get port(): number {
+    return this._port;
+  }
+
+  url(path: string): string {
+    return `${this.origin}${path}`;
+  }
+
+  /** What was asked for one path (query excluded), in order. */
+  requestsTo(pathname: string): ReceivedRequest[] {
+    return this.received.filter((request) => request.url.split('?')[0] === pathname);
+  }
+
+  /** Every connection refused from now on, as when the shop's server is down. */
+  async goDown(): Promise<void> {
+    await new Promise<void>((resolve) => {
+      this._server.close(() => resolve());
+      this._server.closeAllConnections();
+    });
+  }
+
+  /** Back up on the same address. */
+  async comeBack(): Promise<void> {
+    this._server = this._createServer();
+    await this._listen(this._port);
+  }
+
+  async stop(): Promise<void> {
+    if (this._server.listening) await this.goDown();
+  }
+
+  private _createServer(): Server {
+    return createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => this._handle(request, Buffer.concat(chunks), response));
+    });
+  }
+
+  private _listen(port: number): Promise<void> {
+    return new Promise((resolve, reject) => {
+      this._server.once('error', reject);
+      this._server.listen(port, '127.0.0.1', () => {
+        this._port = (this._server.address() as AddressInfo).port;
+        resolve();
+      });
+    });
+  }
+
+  private _handle(request: IncomingMessage, body: Buffer, response: ServerResponse): void {
+    const record: ReceivedRequest = {
+      method: request.method ?? 'GET',
+      url: request.url ?? '/',
+      headers: request.headers,
+      body,
+    };
+    this.received.push(record);
+    const answer = this._answer(record);
+    response.writeHead(answer.status, {
+      'content-type': answer.type,
+      'cache-control': 'no-store',
+      ...(answer.location ? { location: answer.location } : {}),
+    });
+    response.end(answer.body);
+  }
+
+  private _answer(request: ReceivedRequest): Answer {
+    const url = new URL(request.url, this.origin);
+    const post = request.method === 'POST';
+    switch (url.pathname) {
+      case '/':
+        return html(pages.homePage());
+      case '/banner/':
+        return html(pages.bannerPage());
+      case '/shop/':
+        return html(
+          pages.shopPage(url.searchParams.get('s') ?? url.searchParams.get('from') ?? ''),
+        );
+      case '/product/leather-bag/':
+        return html(pages.productPage());
+      case '/guide/':
+        return html(pages.guidePage());
+      case '/newsletter/':
+        return html(
+          pages.newsletterThanksPage(
+            new URLSearchParams(request.body.toString()).get('email') ?? '',
+          ),
+        );
+      case '/contact/':
+        return html(pages.contactPage());
+      case '/sale/':
+        return html(pages.brokenImagePage(this._port));
+      case '/partners/':
+        return html(pages.outboundPage());
+      case '/server-error/':
+        return html(pages.serverErrorPage(), 500);
+      case '/dashboard/products/':
+        return url.searchParams.get('action') === 'edit'
+          ? html(productEditorPage())
+          : html(pages.notFoundPage(), 404);
+      case MEDIA_NEW_PATH:
+        if (!post) return html(pages.mediaNewPage());
+        this._keepUploads(request, MEDIA_NEW_PATH);
+        return { status: 302, type: 'text/plain', body: '', location: MEDIA_LIBRARY_PATH };
+      case MEDIA_LIBRARY_PATH:
+        return html(pages.mediaLibraryPage(this.uploads.map((upload) => upload.filename)));
+      case ASYNC_UPLOAD_PATH: {
+        const [file] = this._keepUploads(request, ASYNC_UPLOAD_PATH);
+        const data = { id: this.uploads.length, filename: file?.filename ?? '' };
+        return {
+          status: file ? 200 : 400,
+          type: 'application/json',
+          body: JSON.stringify({ success: file !== undefined, data }),
+        };
+      }
+      case JQUERY_PATH:
+        return { status: 200, type: 'text/javascript', body: JQUERY };
+      case MEDIA_VIEWS_PATH:
+        return { status: 200, type: 'text/javascript', body: MEDIA_VIEWS };
+      default:
+        return html(pages.notFoundPage(), 404);
+    }
+  }
+
+  private _keepUploads(request: ReceivedRequest, path: string): ReceivedUpload[] {
+    const boundary = boundaryOf(request.headers['content-type']);
+    const files = boundary
+      ? parseMultipart(request.body, boundary).filter(
+          (part): part is FormPart & { filename: string } => part.filename !== null,
+        )
+      : [];
+    const kept = files.map((part) => ({
+      path,
+      filename: part.filename,
+      contentType: part.contentType,
+      bytes: part.data,
+    }));
+    this.uploads.push(...kept);
+    return kept;
+  }
+}

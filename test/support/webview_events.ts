@@ -1,0 +1,60 @@
+// Plays the app's part towards a web view controller: records every event in a line of text and
+// answers navigation requests as the test says. Used against both controllers.
+import type { NavigationDecision, WebResourceError, WebViewEvents } from '../../app/platform/ports';
+
+export class RecordingEvents implements WebViewEvents {
+  /** e.g. "request https://…", "started https://…", "error hostLookup page https://…". */
+  readonly seen: string[] = [];
+  readonly errors: WebResourceError[] = [];
+  decide: (url: string) => NavigationDecision = () => 'navigate';
+
+  onNavigationRequest(url: string): NavigationDecision {
+    this.seen.push(`request ${url}`);
+    return this.decide(url);
+  }
+  onPageStarted(url: string): void {
+    this.seen.push(`started ${url}`);
+  }
+  onPageFinished(url: string): void {
+    this.seen.push(`finished ${url}`);
+  }
+  onWebResourceError(error: WebResourceError): void {
+    this.errors.push(error);
+    this.seen.push(
+      `error ${error.kind} ${error.isForMainFrame ? 'page' : 'resource'} ${error.url}`,
+    );
+  }
+
+  /** Lines of one kind, e.g. `of('started')`. */
+  of(kind: 'request' | 'started' | 'finished' | 'error'): string[] {
+    return this.seen.filter((line) => line.startsWith(`${kind} `));
+  }
+
+  clear(): void {
+    this.seen.length = 0;
+    this.errors.length = 0;
+  }
+}
+
+/**
+ * Waits until `probe` gives something truthy, and returns it. Engines report on their own
+ * schedule; a test waits for what it expects and fails with `what` when it never comes.
+ */
+export async function waitFor<T>(
+  probe: () => T | Promise<T>,
+  what: string,
+  timeoutMs = 10_000,
+): Promise<NonNullable<T>> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value as NonNullable<T>;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Lets an engine deliver what it still has under way, for tests that check nothing more came. */
+export function quietPeriod(ms = 300): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

@@ -1,0 +1,105 @@
+// The shared controller contract, run against the React Native controller in its host component
+// with react-native-webview played by a fake at its props and ref.
+import { act, render } from '@testing-library/react-native';
+
+import type { WebViewController } from '../../app/platform/ports';
+import { reactNativeWebViews } from '../../app/platform/webview_rn';
+import {
+  describeWebViewControllerContract,
+  type ContractPages,
+} from '../contract/webview_controller_contract';
+import {
+  fakeInternet,
+  mountedEngines,
+  type FakeNativeEngine,
+  type FakeSite,
+} from '../support/fake_native_webview';
+
+jest.mock('react-native-webview', () => jest.requireActual('../support/fake_native_webview'));
+
+const pages: ContractPages = {
+  home: 'https://shop.test/',
+  second: 'https://shop.test/guide/',
+  serverError: 'https://shop.test/server-error/',
+  brokenImage: 'https://shop.test/sale/',
+  refused: 'http://down.test/',
+  unresolvable: 'http://unresolvable.test/',
+};
+
+// Android's own codes and texts; the library passes both on unchanged. A failed image and an
+// HTTP error status are not reported by the library at all.
+const sites: Record<string, FakeSite> = {
+  [pages.home]: { frames: 1 },
+  [pages.refused]: { fails: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' } },
+  [pages.unresolvable]: { fails: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
+};
+
+const engines = new Map<WebViewController, FakeNativeEngine>();
+const unmounts: (() => void)[] = [];
+
+function engineOf(controller: WebViewController): FakeNativeEngine {
+  const engine = engines.get(controller);
+  if (!engine) throw new Error('not a controller of this harness');
+  return engine;
+}
+
+/**
+ * The app calls the controller from outside React; here every call runs inside `act`, so the
+ * host's renders and effects (which hand the props and commands to the view) happen at once.
+ */
+function inAct(controller: WebViewController): WebViewController {
+  return new Proxy(controller, {
+    get(target, key, receiver) {
+      const value: unknown = Reflect.get(target, key, receiver);
+      if (typeof value !== 'function') return value;
+      return (...args: unknown[]) => {
+        let result: unknown;
+        act(() => {
+          result = (value as (...a: unknown[]) => unknown).apply(target, args);
+        });
+        return result;
+      };
+    },
+  });
+}
+
+describeWebViewControllerContract('react-native-webview', {
+  pages,
+  async start() {
+    fakeInternet.sites = (url) => sites[url] ?? {};
+  },
+  async stop() {},
+  create() {
+    const controller = reactNativeWebViews.create();
+    const View = reactNativeWebViews.View;
+    const { unmount } = render(<View controller={controller} />);
+    unmounts.push(unmount);
+    const wrapped = inAct(controller);
+    engines.set(wrapped, mountedEngines[mountedEngines.length - 1]!);
+    return wrapped;
+  },
+  async cleanUp() {
+    for (const unmount of unmounts.splice(0)) act(() => unmount());
+    engines.clear();
+    fakeInternet.requests.length = 0;
+  },
+  async followLink(controller, url) {
+    engineOf(controller).followLink(url);
+  },
+  async post(controller, channel, messages, where) {
+    const engine = engineOf(controller);
+    for (const message of messages) {
+      engine.evaluate(
+        `window[${JSON.stringify(channel)}].postMessage(${JSON.stringify(message)})`,
+        where === 'frame' ? 0 : -1,
+      );
+    }
+  },
+  async readGlobal(controller, name) {
+    const json = engineOf(controller).evaluate(`JSON.stringify(window[${JSON.stringify(name)}])`);
+    return JSON.parse(String(json));
+  },
+  loadsOf(url) {
+    return fakeInternet.requests.filter((request) => request.url === url).map((r) => r.method);
+  },
+});
