@@ -1,0 +1,110 @@
+// The web view page against real failed loads: which failures bring up the load-error screen,
+// which are only logged, and how retry gets the shop back.
+import '../support/node_ui_stubs';
+
+import type { Browser } from 'playwright-core';
+
+import { ChromiumWebViewFactory, launchWebViewBrowser } from '../support/chromium_controller';
+import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
+import { quietPeriod, waitFor } from '../support/webview_events';
+import { DemoShop } from './demo_shop/server';
+
+let browser: Browser;
+let shop: DemoShop;
+let factory: ChromiumWebViewFactory;
+
+beforeAll(async () => {
+  [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+});
+beforeEach(() => {
+  factory = new ChromiumWebViewFactory(browser);
+});
+afterEach(() => factory.closeAll());
+
+function open(path = '/'): Promise<ShopApp> {
+  return openShopApp(
+    { initialUrl: shop.url(path), blockedUrlPrefixes: [] },
+    createShopServices(factory),
+  );
+}
+
+const resourceErrors = (app: ShopApp) =>
+  app.lines.filter((line) => line.startsWith('Web resource error: '));
+
+describe('load failures on a real engine', () => {
+  it('shows the load-error screen when the shop cannot be reached, and retry reloads the page', async () => {
+    const app = await open();
+    const shopPage = shop.url('/shop/');
+    await shop.goDown();
+    try {
+      await app.page.click('#to-shop', { noWaitAfter: true });
+      await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED');
+      expect(app.state._hasError).toBe(true);
+      await quietPeriod();
+      expect(app.state._hasError).toBe(true);
+
+      // A retry that fails again brings the screen back with the next failure.
+      app.state._handleRefresh();
+      expect(app.state._hasError).toBe(false);
+      await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED', 2);
+      expect(app.state._hasError).toBe(true);
+    } finally {
+      await shop.comeBack();
+    }
+
+    const shown = app.pageFinishes(shopPage);
+    app.state._handleRefresh();
+    expect(app.state._hasError).toBe(false);
+    await shown;
+    expect(app.state._hasError).toBe(false);
+    expect(app.lines).toContain(`Page started loading: ${shopPage}`);
+    expect(shop.requestsTo('/shop/')).toHaveLength(1);
+    expect(await app.page.textContent('h1')).toBe('محصولات');
+  });
+
+  it('only logs a link to a host name that does not resolve', async () => {
+    const app = await open('/partners/');
+    await app.page.click('#to-unresolvable', { noWaitAfter: true });
+    await app.waitForLine('Web resource error: net::ERR_NAME_NOT_RESOLVED');
+    await quietPeriod();
+    expect(app.lines).toContain('Navigation request to: http://unresolvable.test/');
+    expect(app.state._hasError).toBe(false);
+  });
+
+  it('shows the load-error screen for a link to a host that refuses connections', async () => {
+    const app = await open('/partners/');
+    await app.page.click('#to-refusing', { noWaitAfter: true });
+    await waitFor(() => app.state._hasError, 'the load-error screen');
+    expect(resourceErrors(app)).toEqual(['Web resource error: net::ERR_CONNECTION_REFUSED']);
+  });
+
+  it.each([
+    ['/server-error/', 'خطای داخلی سرور؛ کمی بعد دوباره سر بزنید'],
+    ['/no-such-page/', 'برگه‌ای که دنبالش بودید پیدا نشد'],
+  ])(
+    'shows the page %s the server sent with its error status, with no error screen',
+    async (path, heading) => {
+      const app = await open();
+      const shown = app.pageFinishes(shop.url(path));
+      await app.page.evaluate(`location.href = ${JSON.stringify(path)}`);
+      await shown;
+      await quietPeriod();
+      expect(app.state._hasError).toBe(false);
+      expect(resourceErrors(app)).toEqual([]);
+      expect(await app.page.textContent('#status')).toBe(heading);
+    },
+  );
+
+  it('keeps a good page shown when one of its images fails, and logs the failure', async () => {
+    const app = await open('/sale/');
+    await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED');
+    await quietPeriod();
+    expect(app.state._hasError).toBe(false);
+    expect(await app.page.textContent('h1')).toBe('حراج پایان فصل');
+    expect(await app.page.evaluate("document.getElementById('banner').naturalWidth")).toBe(0);
+  });
+});

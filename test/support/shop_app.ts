@@ -1,0 +1,89 @@
+// The app's web view page, its own core, on a real Chromium tab: only the phone's services
+// (launcher, toasts, dialogs, camera, chooser, clock, exit) are played by fakes.
+import './node_ui_stubs';
+
+import type { Page } from 'playwright-core';
+
+import { CustomWebViewState, type CustomWebViewConfig } from '../../app/custom_webview_state';
+import type { AppServices } from '../../app/services';
+import { ChromiumWebViewFactory, type ChromiumWebViewController } from './chromium_controller';
+import { FakeUrlLauncher } from './fake_url_launcher';
+import { createFakeServices, type FakeServices } from './fakes';
+import { waitFor } from './webview_events';
+
+/** A monotonic clock the test moves by hand. */
+export class ManualClock {
+  micros = 1_000_000_000;
+  nowMicros = (): number => this.micros;
+  advanceMillis(ms: number): void {
+    this.micros += ms * 1000;
+  }
+}
+
+export type ShopServices = Omit<FakeServices, 'webViews' | 'launcher' | 'clock'> & {
+  webViews: ChromiumWebViewFactory;
+  launcher: FakeUrlLauncher;
+  clock: ManualClock;
+  toasts: { show: jest.Mock };
+  appExit: { exit: jest.Mock };
+};
+
+export function createShopServices(
+  factory: ChromiumWebViewFactory,
+  overrides: Partial<AppServices> = {},
+): ShopServices {
+  return createFakeServices({
+    webViews: factory,
+    launcher: new FakeUrlLauncher(),
+    clock: new ManualClock(),
+    ...overrides,
+  }) as unknown as ShopServices;
+}
+
+export interface ShopApp {
+  services: ShopServices;
+  state: CustomWebViewState;
+  controller: ChromiumWebViewController;
+  /** The tab, for acting as the user. */
+  page: Page;
+  /** The app's debug log so far. */
+  readonly lines: string[];
+  /** Waits until the log has `line` (at least `times` times), and returns the log. */
+  waitForLine(line: string, times?: number): Promise<string[]>;
+  /**
+   * Settles when `url` has finished loading once more than it had at the call: call it before
+   * the action that loads the page.
+   */
+  pageFinishes(url: string): Promise<void>;
+}
+
+/** Creates the web view page as the shell does, attaches it, and waits for its first page. */
+export async function openShopApp(
+  config: CustomWebViewConfig,
+  services: ShopServices,
+): Promise<ShopApp> {
+  const state = new CustomWebViewState(config, services);
+  state.initState();
+  state.didChangeDependencies();
+  const controller = services.webViews.last;
+  const lines = services.log.lines;
+  const count = (line: string) => lines.filter((seen) => seen === line).length;
+  const waitForLine = async (line: string, times = 1) => {
+    await waitFor(() => count(line) >= times, `the log line "${line}"`);
+    return lines;
+  };
+  const finished = (url: string) => `Page finished loading: ${url}`;
+  await waitForLine(finished(config.initialUrl));
+  return {
+    services,
+    state,
+    controller,
+    page: await controller.page(),
+    lines,
+    waitForLine,
+    pageFinishes: (url) => {
+      const times = count(finished(url)) + 1;
+      return waitForLine(finished(url), times).then(() => {});
+    },
+  };
+}
