@@ -6,8 +6,9 @@ export const JQUERY_PATH = '/wp-includes/js/jquery/jquery.min.js';
 export const MEDIA_VIEWS_PATH = '/wp-includes/js/media-views.min.js';
 export const ASYNC_UPLOAD_PATH = '/wp-admin/async-upload.php';
 
+// Runs at the end of the body, so the dialog is there already.
 const UPLOADER_SCRIPT = `
-jQuery(function ($) {
+(function ($) {
   var shop = (window.__shop = { tabClicks: [], uploaded: [] });
 
   // The media views handle their tabs through handlers delegated to the dialog.
@@ -38,8 +39,8 @@ jQuery(function ($) {
     shim.append(input).appendTo('.uploader-inline');
   }
 
-  $(window).on('load', function () { setTimeout(buildUploader, 50); });
-});
+  window.addEventListener('load', function () { setTimeout(buildUploader, 50); });
+})(jQuery);
 `;
 
 export function productEditorPage(): string {

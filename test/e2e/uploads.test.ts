@@ -1,0 +1,152 @@
+// Whole uploads on a real engine: a tap on the shop's file input, the source dialog, the device
+// file (played by fakes), the delivery into the page, and what reaches the shop's server.
+import '../support/node_ui_stubs';
+
+import type { Browser } from 'playwright-core';
+
+import { ChromiumWebViewFactory, launchWebViewBrowser } from '../support/chromium_controller';
+import { bytesOf } from '../support/file_bridge_fakes';
+import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
+import { quietPeriod, waitFor } from '../support/webview_events';
+import {
+  DemoShop,
+  MEDIA_LIBRARY_PATH,
+  MEDIA_NEW_PATH,
+  PRODUCT_EDIT_PATH,
+} from './demo_shop/server';
+import { ASYNC_UPLOAD_PATH } from './demo_shop/product_editor_page';
+
+let browser: Browser;
+let shop: DemoShop;
+let factory: ChromiumWebViewFactory;
+
+beforeAll(async () => {
+  [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await shop?.stop();
+});
+beforeEach(() => {
+  factory = new ChromiumWebViewFactory(browser);
+  shop.received.length = 0;
+  shop.uploads.length = 0;
+});
+afterEach(() => factory.closeAll());
+
+/** Every byte value, between a JPEG's first bytes and some UTF-8: any re-encoding shows. */
+const PHOTO = Buffer.concat([
+  Buffer.from([0xff, 0xd8, 0xff, 0xe0]),
+  Buffer.from(Array.from({ length: 256 }, (_, value) => value)),
+  Buffer.from('پایان', 'utf8'),
+]);
+
+const CAMERA_PATH = '/data/user/0/ir.zarvand/cache/ImagePicker/IMG_20250101_120000.jpg';
+
+type Source = 'file' | 'camera';
+
+/** Plays the user's answers in the source dialog and the chosen file's device side. */
+function chooseFrom(app: ShopApp, source: Source, name = 'کیف-قهوه‌ای.jpg'): string {
+  const { services } = app;
+  services.sourceDialog.answer(source);
+  if (source === 'file') {
+    services.fileChooser.answer({ name, mimeType: null, bytes: bytesOf(PHOTO) });
+    return name;
+  }
+  services.camera.answer({ path: CAMERA_PATH, mimeType: 'image/jpeg' });
+  services.fileReader.files.set(CAMERA_PATH, bytesOf(PHOTO));
+  return 'IMG_20250101_120000.jpg';
+}
+
+const tabState = (app: ShopApp) =>
+  app.page.evaluate(`(() => {
+    const menu = document.querySelector('.media-modal .media-menu');
+    const router = document.querySelector('.media-modal .media-router');
+    return [menu.style.opacity, menu.style.pointerEvents, router.style.opacity].join(' ');
+  })()`);
+const tapTab = (app: ShopApp, id: string) =>
+  app.page.evaluate(`document.getElementById(${JSON.stringify(id)}).click()`);
+const shopRecord = (app: ShopApp) => app.page.evaluate('window.__shop');
+
+describe('uploads on a real engine', () => {
+  it.each<Source>(['file', 'camera'])(
+    'puts a %s into the product editor: the exact bytes reach the shop, the tabs lock and unlock',
+    async (source) => {
+      const app = await openShopApp(
+        { initialUrl: shop.url(PRODUCT_EDIT_PATH), blockedUrlPrefixes: [] },
+        createShopServices(factory),
+      );
+      expect(app.lines).toContain('Detected Dokan product edit page');
+      // WordPress builds its uploader after the page has loaded.
+      const uploader = '.uploader-inline input[type="file"]';
+      await app.page.waitForSelector(`${uploader}[data-file-picker-attached="true"]`);
+      const inputId = await app.page.getAttribute(uploader, 'id');
+
+      // The page gets the interception script again, as on every page-finished event: the
+      // input must still post one message per tap.
+      app.state._injectFilePickerScript();
+      await app.controller.idle();
+
+      const name = chooseFrom(app, source);
+      await app.page.click(uploader, { noWaitAfter: true });
+      await waitFor(() => shop.uploads.length > 0, 'the upload at the shop');
+
+      expect(shop.uploads).toHaveLength(1);
+      expect(shop.uploads[0]).toMatchObject({
+        path: ASYNC_UPLOAD_PATH,
+        filename: name,
+        contentType: 'image/jpeg',
+      });
+      expect(shop.uploads[0]!.bytes.equals(PHOTO)).toBe(true);
+
+      // Locked while WordPress processes the file: taps on the tabs do not reach the dialog.
+      expect(await tabState(app)).toBe('0.5 none 0.5');
+      await tapTab(app, 'router-browse');
+      await waitFor(async () => (await tabState(app)) === '1 auto 1', 'the unlock', 6000);
+      await tapTab(app, 'router-browse');
+      expect(await shopRecord(app)).toEqual({ tabClicks: ['router-browse'], uploaded: [name] });
+      expect(await app.page.evaluate('window.__wp.mode')).toEqual(['upload']);
+
+      await app.waitForLine(`URL after file selection: ${shop.url(PRODUCT_EDIT_PATH)}`);
+      expect(app.lines.filter((line) => line.startsWith('File input clicked with ID: '))).toEqual([
+        `File input clicked with ID: ${inputId}`,
+      ]);
+      expect(app.services.sourceDialog.calls).toBe(1);
+    },
+  );
+
+  it('returns to the upload page when WordPress jumps from it to the media library', async () => {
+    const app = await openShopApp(
+      { initialUrl: shop.url(MEDIA_NEW_PATH), blockedUrlPrefixes: [] },
+      createShopServices(factory),
+    );
+    const mediaNew = shop.url(MEDIA_NEW_PATH);
+    const name = chooseFrom(app, 'file', 'رسید.png');
+    const back = app.pageFinishes(mediaNew);
+    await app.page.click('#async-upload', { noWaitAfter: true });
+    await back;
+    await quietPeriod();
+
+    expect(shop.uploads).toHaveLength(1);
+    expect(shop.uploads[0]).toMatchObject({ path: MEDIA_NEW_PATH, filename: name });
+    expect(shop.uploads[0]!.contentType).toBe('image/png');
+    expect(shop.uploads[0]!.bytes.equals(PHOTO)).toBe(true);
+    const from = app.lines.indexOf(`URL before file selection: ${mediaNew}`);
+    expect(from).toBeGreaterThanOrEqual(0);
+    expect(app.lines.slice(from)).toEqual(
+      expect.arrayContaining([
+        `Page started loading: ${shop.url(MEDIA_LIBRARY_PATH)}`,
+        `URL after file selection: ${shop.url(MEDIA_LIBRARY_PATH)}`,
+        '!!! URL CHANGED after file selection !!!',
+        'Attempting to navigate back to upload tab',
+        `Page started loading: ${mediaNew}`,
+      ]),
+    );
+    expect(await app.controller.currentUrl()).toBe(mediaNew);
+    expect(shop.requestsTo(MEDIA_NEW_PATH).map((request) => request.method)).toEqual([
+      'GET',
+      'POST',
+      'GET',
+    ]);
+  });
+});
