@@ -6,7 +6,8 @@ import type { Browser } from 'playwright-core';
 
 import { EXIT_HINT_MESSAGE } from '../../app/back_navigation';
 import { _WebViewAppState } from '../../app/web_view_app_state';
-import { ChromiumWebViewFactory, launchWebViewBrowser } from '../support/chromium_controller';
+import { ChromiumWebViewFactory } from '../support/chromium_controller';
+import { launchWebViewBrowser } from '../support/chromium_webview_browser';
 import { createShopServices, openShopApp } from '../support/shop_app';
 import { DemoShop } from './demo_shop/server';
 

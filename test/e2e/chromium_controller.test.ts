@@ -2,7 +2,8 @@
 // reaches the app's decision before Chromium follows it, and nothing opens a second window.
 import type { Browser, Page } from 'playwright-core';
 
-import { ChromiumWebViewController, launchWebViewBrowser } from '../support/chromium_controller';
+import { ChromiumWebViewController } from '../support/chromium_controller';
+import { launchWebViewBrowser } from '../support/chromium_webview_browser';
 import { RecordingEvents, quietPeriod, waitFor } from '../support/webview_events';
 import { DemoShop } from './demo_shop/server';
 

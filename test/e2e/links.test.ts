@@ -6,7 +6,8 @@ import '../support/node_ui_stubs';
 import type { Browser } from 'playwright-core';
 
 import { LINK_CANNOT_BE_OPENED_MESSAGE, LINK_OPEN_ERROR_MESSAGE } from '../../app/link_launcher';
-import { ChromiumWebViewFactory, launchWebViewBrowser } from '../support/chromium_controller';
+import { ChromiumWebViewFactory } from '../support/chromium_controller';
+import { launchWebViewBrowser } from '../support/chromium_webview_browser';
 import { FakeUrlLauncher, type LauncherAnswer } from '../support/fake_url_launcher';
 import { createShopServices, openShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';

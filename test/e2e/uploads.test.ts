@@ -4,7 +4,8 @@ import '../support/node_ui_stubs';
 
 import type { Browser } from 'playwright-core';
 
-import { ChromiumWebViewFactory, launchWebViewBrowser } from '../support/chromium_controller';
+import { ChromiumWebViewFactory } from '../support/chromium_controller';
+import { launchWebViewBrowser } from '../support/chromium_webview_browser';
 import { bytesOf } from '../support/file_bridge_fakes';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';

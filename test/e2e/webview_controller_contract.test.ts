@@ -3,13 +3,12 @@ import type { Browser, Frame } from 'playwright-core';
 
 import type { WebViewController } from '../../app/platform/ports';
 import { describeWebViewControllerContract } from '../contract/webview_controller_contract';
+import { ChromiumWebViewFactory, ChromiumWebViewController } from '../support/chromium_controller';
 import {
-  ChromiumWebViewFactory,
-  ChromiumWebViewController,
   REFUSING_HOST,
   UNRESOLVABLE_HOST,
   launchWebViewBrowser,
-} from '../support/chromium_controller';
+} from '../support/chromium_webview_browser';
 import { DemoShop } from './demo_shop/server';
 
 let browser: Browser;

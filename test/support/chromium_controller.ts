@@ -1,78 +1,28 @@
 // The `WebViewController` port on a real Chromium (playwright-core), for end-to-end tests: the
 // app's own core drives it exactly as it drives the phone's web view.
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Frame,
-  type Page,
-  type Request,
-  type Route,
+import type {
+  Browser,
+  BrowserContext,
+  CDPSession,
+  Frame,
+  Page,
+  Request,
+  Route,
 } from 'playwright-core';
 
 import type {
   NavigationDecision,
-  WebResourceErrorKind,
   WebViewController,
   WebViewEvents,
 } from '../../app/platform/ports';
 import type { WebViewFactory } from '../../app/services';
-import { CHROMIUM_FLAGS, findChromium } from './chromium';
 import {
   CHANNEL_BINDING,
   NAVIGATION_BINDING,
   NAVIGATION_GUARD_SCRIPT,
   channelScript,
 } from './chromium_page_scripts';
-
-/** Host names the demo shop's pages use to fail on purpose. */
-export const UNRESOLVABLE_HOST = 'unresolvable.test';
-/** Resolves to a loopback address nothing listens on: every connection is refused. */
-export const REFUSING_HOST = 'down.test';
-
-/**
- * Name resolution stays on this machine: the two hosts above fail as named, and every other
- * name fails to resolve rather than reach a real DNS server.
- */
-export const HOST_RESOLVER_RULES = [
-  `MAP ${UNRESOLVABLE_HOST} ~NOTFOUND`,
-  `MAP ${REFUSING_HOST} 127.0.0.2`,
-  'MAP * ~NOTFOUND',
-  'EXCLUDE localhost',
-  'EXCLUDE 127.0.0.1',
-].join(', ');
-
-/** A headless Chromium set up to stand in for the phone's web view engine. */
-export async function launchWebViewBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      ...CHROMIUM_FLAGS,
-      `--host-resolver-rules=${HOST_RESOLVER_RULES}`,
-      // The phone's web view keeps no pages alive for back and forward: every step back loads
-      // its page again, with page events, as the app expects.
-      '--disable-features=BackForwardCache',
-    ],
-    chromiumSandbox: process.getuid?.() !== 0,
-  });
-}
-
-/** Chromium's error names, sorted into the port's kinds the way Android's web view sorts them. */
-export function errorKindOfChromium(errorText: string): WebResourceErrorKind {
-  const name = errorText.replace(/^net::/, '');
-  if (name === 'ERR_NAME_NOT_RESOLVED' || name === 'ERR_NAME_RESOLUTION_FAILED')
-    return 'hostLookup';
-  if (/^ERR_(CONNECTION|ADDRESS|NETWORK|INTERNET|EMPTY_RESPONSE)/.test(name)) {
-    return name.includes('TIMED_OUT') ? 'timeout' : 'connect';
-  }
-  if (name === 'ERR_TIMED_OUT') return 'timeout';
-  if (/^ERR_(SSL|CERT)_/.test(name)) return 'failedSslHandshake';
-  if (name === 'ERR_INVALID_URL') return 'badUrl';
-  if (name === 'ERR_UNKNOWN_URL_SCHEME') return 'unsupportedScheme';
-  return 'unknown';
-}
+import { errorKindOfChromium } from './chromium_webview_browser';
 
 const normalise = (url: string): string => {
   try {
