@@ -43,6 +43,13 @@ export const fakeInternet: { sites: (url: string) => FakeSite; requests: FakeReq
 export class FakeNativeEngine implements NativeWebViewHandle {
   props: WebViewHostProps | null = null;
   document: FakeDocument | null = null;
+  /**
+   * Whether the library draws its own error view ("Error loading page", in English) over the
+   * web view: it does after every error event whose default nobody prevented, until a later
+   * page finishes at the address that last started.
+   */
+  showsLibraryErrorView = false;
+  private _startUrl: string | null = null;
   private _history: string[] = [];
   private _index = -1;
 
@@ -87,7 +94,9 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   propsChanged(props: WebViewHostProps): void {
     const previous = this.props;
     this.props = props;
-    if (props.source && props.source !== previous?.source) {
+    // React Native hands a prop to the native view only when its value changed, not its
+    // identity: asking for the page already shown by an equal source loads nothing.
+    if (props.source && JSON.stringify(props.source) !== JSON.stringify(previous?.source)) {
       this._load(props.source.uri, props.source.method ?? 'GET', 'push');
     }
   }
@@ -158,13 +167,24 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 
   private _emitNavigation(handler: 'onLoadStart' | 'onLoad', url: string): void {
+    if (handler === 'onLoadStart') this._startUrl = url;
     this._emit(handler, this._state(url));
+    if (handler === 'onLoad' && url === this._startUrl) this.showsLibraryErrorView = false;
     this.props?.onNavigationStateChange(this._state(url) as never);
   }
 
   private _emit(handler: 'onLoadStart' | 'onLoad' | 'onError', nativeEvent: object): void {
-    const event = { nativeEvent, persist: () => {}, isDefaultPrevented: () => false };
+    let prevented = false;
+    const event = {
+      nativeEvent,
+      persist: () => {},
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
+    };
     (this.props?.[handler] as ((event: never) => void) | undefined)?.(event as never);
+    if (handler === 'onError' && !prevented) this.showsLibraryErrorView = true;
   }
 
   /** The native side answers on its own thread: never within the call that caused it. */

@@ -7,7 +7,9 @@ import { reactNativeWebViews } from '../../app/platform/webview_rn';
 import {
   describeWebViewControllerContract,
   type ContractPages,
+  type ControllerHarness,
 } from '../contract/webview_controller_contract';
+import { RecordingEvents, waitFor } from '../support/webview_events';
 import {
   fakeInternet,
   mountedEngines,
@@ -63,7 +65,7 @@ function inAct(controller: WebViewController): WebViewController {
   });
 }
 
-describeWebViewControllerContract('react-native-webview', {
+const harness: ControllerHarness = {
   pages,
   async start() {
     fakeInternet.sites = (url) => sites[url] ?? {};
@@ -102,4 +104,26 @@ describeWebViewControllerContract('react-native-webview', {
   loadsOf(url) {
     return fakeInternet.requests.filter((request) => request.url === url).map((r) => r.method);
   },
+};
+
+describeWebViewControllerContract('react-native-webview', harness);
+
+describe('react-native-webview host', () => {
+  beforeAll(() => harness.start());
+  afterEach(() => harness.cleanUp());
+
+  it.each([
+    ['kept on screen', pages.unresolvable],
+    ['replaced by the app', pages.refused],
+  ])(
+    'leaves a failed load to the app: no error view of the library over a page %s',
+    async (_label, url) => {
+      const controller = harness.create();
+      const events = new RecordingEvents();
+      controller.setEvents(events);
+      controller.loadRequest(url);
+      await waitFor(() => events.errors.length > 0, 'the failure');
+      expect(engineOf(controller).showsLibraryErrorView).toBe(false);
+    },
+  );
 });
