@@ -267,6 +267,9 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   private readonly _onError = (event: WebViewErrorEvent): void => {
+    // The app has its own load-error screen, and keeps the page shown for a failed name lookup;
+    // unprevented, the library would lay its own English error view over the web view.
+    event.preventDefault?.();
     const { code, description, url } = event.nativeEvent;
     this._failedUrl = url;
     this._events?.onWebResourceError({
