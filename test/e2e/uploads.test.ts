@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { ChromiumWebViewFactory } from '../support/chromium_controller';
 import { launchWebViewBrowser } from '../support/chromium_webview_browser';
+import { Deferred } from '../support/fakes';
 import { bytesOf } from '../support/file_bridge_fakes';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';
@@ -117,14 +118,21 @@ describe('uploads on a real engine', () => {
   );
 
   it('returns to the upload page when WordPress jumps from it to the media library', async () => {
+    // The app's second look at the address comes once the jump has happened, however slow the
+    // machine: its one-second wait is held until then.
+    const jumped = new Deferred<void>();
     const app = await openShopApp(
       { initialUrl: shop.url(MEDIA_NEW_PATH), blockedUrlPrefixes: [] },
-      createShopServices(factory),
+      createShopServices(factory, { timer: { wait: () => jumped.promise } }),
     );
     const mediaNew = shop.url(MEDIA_NEW_PATH);
+    const library = shop.url(MEDIA_LIBRARY_PATH);
     const name = chooseFrom(app, 'file', 'رسید.png');
-    const back = app.pageFinishes(mediaNew);
+    const inLibrary = app.pageFinishes(library);
     await app.page.click('#async-upload', { noWaitAfter: true });
+    await inLibrary;
+    const back = app.pageFinishes(mediaNew);
+    jumped.resolve();
     await back;
     await quietPeriod();
 
@@ -136,8 +144,8 @@ describe('uploads on a real engine', () => {
     expect(from).toBeGreaterThanOrEqual(0);
     expect(app.lines.slice(from)).toEqual(
       expect.arrayContaining([
-        `Page started loading: ${shop.url(MEDIA_LIBRARY_PATH)}`,
-        `URL after file selection: ${shop.url(MEDIA_LIBRARY_PATH)}`,
+        `Page started loading: ${library}`,
+        `URL after file selection: ${library}`,
         '!!! URL CHANGED after file selection !!!',
         'Attempting to navigate back to upload tab',
         `Page started loading: ${mediaNew}`,
