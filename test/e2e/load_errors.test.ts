@@ -8,6 +8,7 @@ import { ChromiumWebViewFactory } from '../support/chromium_controller';
 import { launchWebViewBrowser } from '../support/chromium_webview_browser';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';
+import { HEADINGS } from './demo_shop/pages';
 import { DemoShop } from './demo_shop/server';
 
 let browser: Browser;
@@ -64,7 +65,7 @@ describe('load failures on a real engine', () => {
     expect(app.state._hasError).toBe(false);
     expect(app.lines).toContain(`Page started loading: ${shopPage}`);
     expect(shop.requestsTo('/shop/')).toHaveLength(1);
-    expect(await app.page.textContent('h1')).toBe('محصولات');
+    expect(await app.page.textContent('h1')).toBe(HEADINGS.shop);
   });
 
   it('only logs a link to a host name that does not resolve', async () => {
@@ -84,8 +85,8 @@ describe('load failures on a real engine', () => {
   });
 
   it.each([
-    ['/server-error/', 'خطای داخلی سرور؛ کمی بعد دوباره سر بزنید'],
-    ['/no-such-page/', 'برگه‌ای که دنبالش بودید پیدا نشد'],
+    ['/server-error/', HEADINGS.serverError],
+    ['/no-such-page/', HEADINGS.notFound],
   ])(
     'shows the page %s the server sent with its error status, with no error screen',
     async (path, heading) => {
@@ -105,7 +106,7 @@ describe('load failures on a real engine', () => {
     await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED');
     await quietPeriod();
     expect(app.state._hasError).toBe(false);
-    expect(await app.page.textContent('h1')).toBe('حراج پایان فصل');
+    expect(await app.page.textContent('h1')).toBe(HEADINGS.sale);
     expect(await app.page.evaluate("document.getElementById('banner').naturalWidth")).toBe(0);
   });
 });

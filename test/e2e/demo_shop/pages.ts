@@ -4,6 +4,14 @@ import { REFUSING_HOST, UNRESOLVABLE_HOST } from '../../support/chromium_webview
 
 export const SHOP_NAME = 'بازارچه نمونه';
 
+/** Headings the tests look for, to tell which page is shown. */
+export const HEADINGS = {
+  shop: 'محصولات',
+  sale: 'حراج پایان فصل',
+  notFound: 'برگه‌ای که دنبالش بودید پیدا نشد',
+  serverError: 'خطای داخلی سرور؛ کمی بعد دوباره سر بزنید',
+} as const;
+
 /** The links of the contact page, by element id: what a shopper can tap there. */
 export const CONTACT_LINKS = {
   whatsappShort: 'https://wa.me/989121234567?text=%D8%B3%D9%84%D8%A7%D9%85',
@@ -70,7 +78,7 @@ export function bannerPage(): string {
 export function shopPage(query: string): string {
   return layout(
     'فروشگاه',
-    `<h1>محصولات</h1><p id="query">${escapeHtml(query)}</p>
+    `<h1>${HEADINGS.shop}</h1><p id="query">${escapeHtml(query)}</p>
 <ul><li><a id="to-product" href="/product/leather-bag/">کیف چرمی دست‌دوز</a></li></ul>`,
   );
 }
@@ -108,7 +116,7 @@ export function contactPage(): string {
 export function brokenImagePage(port: number): string {
   return layout(
     'حراج',
-    `<h1>حراج پایان فصل</h1>
+    `<h1>${HEADINGS.sale}</h1>
 <img id="banner" alt="بنر حراج" src="http://${REFUSING_HOST}:${port}/wp-content/uploads/sale.jpg">
 <p>تا پنجاه درصد تخفیف</p>`,
   );
@@ -123,11 +131,11 @@ export function outboundPage(): string {
 }
 
 export function notFoundPage(): string {
-  return layout('پیدا نشد', '<h1 id="status">برگه‌ای که دنبالش بودید پیدا نشد</h1>');
+  return layout('پیدا نشد', `<h1 id="status">${HEADINGS.notFound}</h1>`);
 }
 
 export function serverErrorPage(): string {
-  return layout('خطا', '<h1 id="status">خطای داخلی سرور؛ کمی بعد دوباره سر بزنید</h1>');
+  return layout('خطا', `<h1 id="status">${HEADINGS.serverError}</h1>`);
 }
 
 /** The WordPress media screen: the uploader sends the file as soon as it is chosen. */
