@@ -20,12 +20,17 @@ export interface DeliveryValues {
  * declares nothing twice. The tab lock is undone by the page's `resetDokanUI` where the
  * protection script provides one; elsewhere the script undoes its own lock, so that no page is
  * left with dimmed, dead tabs.
+ *
+ * The values are the function's arguments, with the file's base64 last, at the very end of the
+ * text. Chromium locates the caller of every console line by scanning the script text up to the
+ * calling position; with the megabytes of base64 behind every position the scan stays short
+ * (measured by `npm run bench`: a console line after a 10 MB literal costs about 100 ms).
  */
 export function buildDeliveryScript(values: DeliveryValues): string {
   if (!Number.isSafeInteger(values.fileSize) || values.fileSize < 0) {
     throw new Error(`Not a file size: ${values.fileSize}`);
   }
-  return `(function () {
+  return `(function (fileName, fileSize, mimeType, inputId, base64) {
   var tabSelector = '.media-modal .media-menu-item, .media-modal .media-router button';
   var lockedHere = false;
   function unlockTabs() {
@@ -40,10 +45,17 @@ export function buildDeliveryScript(values: DeliveryValues): string {
       window.jQuery(tabSelector).off('click.tabProtection');
     }
   }
+  function decode(text) {
+    // The engine's own decoder where it has one: no byte string, no copy loop.
+    if (typeof Uint8Array.fromBase64 === 'function') return Uint8Array.fromBase64(text);
+    var binary = atob(text);
+    var bytes = new Uint8Array(binary.length);
+    for (var index = 0; index < binary.length; index++) {
+      bytes[index] = binary.charCodeAt(index);
+    }
+    return bytes;
+  }
   try {
-    var fileName = '${escapeJsString(values.fileName)}';
-    var fileSize = ${values.fileSize};
-    var mimeType = '${escapeJsString(values.mimeType)}';
     console.log('Processing file: ' + fileName + ' (' + fileSize + ' bytes)');
     window._processingFileUpload = true;
     window._protectionStartTime = Date.now();
@@ -60,18 +72,11 @@ export function buildDeliveryScript(values: DeliveryValues): string {
       });
       lockedHere = true;
     }
-    var target = document.getElementById('${escapeJsString(values.inputId)}') ||
-      window._lastClickedFileInput;
+    var target = document.getElementById(inputId) || window._lastClickedFileInput;
     if (target) {
-      var binary = atob('${escapeJsString(values.base64)}');
-      var bytes = new Uint8Array(binary.length);
-      for (var index = 0; index < binary.length; index++) {
-        bytes[index] = binary.charCodeAt(index);
-      }
-      binary = null;
-      var blob = new Blob([bytes], { type: mimeType });
+      var blob = new Blob([decode(base64)], { type: mimeType });
+      base64 = null;
       var file = new File([blob], fileName, { type: mimeType });
-      bytes = null;
       var transfer = new DataTransfer();
       transfer.items.add(file);
       target.files = transfer.files;
@@ -91,6 +96,12 @@ export function buildDeliveryScript(values: DeliveryValues): string {
     console.error('Error in file selection: ' + (error && error.message));
     unlockTabs();
   }
-})();
+})(
+  '${escapeJsString(values.fileName)}',
+  ${values.fileSize},
+  '${escapeJsString(values.mimeType)}',
+  '${escapeJsString(values.inputId)}',
+  '${escapeJsString(values.base64)}'
+);
 `;
 }

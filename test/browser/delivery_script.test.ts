@@ -141,6 +141,20 @@ describe('the file arrives in the input', () => {
     },
   );
 
+  it('an engine without a base64 decoder of its own gets the same bytes through atob', async () => {
+    const shop = await open();
+    await shop.page.evaluate(() => {
+      delete (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64;
+    });
+    await shop.inject(delivery('featured_image', 'old-engine.bin', ALL_BYTES, 'application/pdf'));
+    expect(await heldFile(shop, '#featured_image')).toEqual({
+      name: 'old-engine.bin',
+      type: 'application/pdf',
+      size: 256,
+      bytes: [...ALL_BYTES],
+    });
+  });
+
   it('a second delivery into the same page replaces the first', async () => {
     const shop = await open();
     await shop.inject(delivery('featured_image', 'first.jpg'));

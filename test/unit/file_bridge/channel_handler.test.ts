@@ -192,9 +192,15 @@ describe('several taps at once', () => {
     await jest.runAllTimersAsync();
     await Promise.all([first, second]);
 
-    expect(controller.scripts).toHaveLength(1);
-    expect(controller.scripts[0]).toContain("document.getElementById('second_input')");
-    expect(controller.scripts[0]).not.toContain('first_input');
+    expect(controller.scripts).toEqual([
+      buildDeliveryScript({
+        fileName: 'a.png',
+        fileSize: 3,
+        mimeType: 'image/png',
+        inputId: 'second_input',
+        base64: Buffer.from('png').toString('base64'),
+      }),
+    ]);
   });
 });
 

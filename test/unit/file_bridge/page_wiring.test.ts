@@ -1,4 +1,5 @@
 import { CustomWebViewState } from '../../../app/custom_webview_state';
+import { buildDeliveryScript } from '../../../app/scripts';
 import { createFakeServices } from '../../support/fakes';
 import { bytesOf } from '../../support/file_bridge_fakes';
 
@@ -28,7 +29,15 @@ describe('the web view page serves its file inputs', () => {
 
     await jest.runAllTimersAsync();
     expect(services.camera.calls).toBe(1);
-    expect(controller.scripts.at(-1)).toContain("document.getElementById('product_gallery')");
+    expect(controller.scripts.at(-1)).toBe(
+      buildDeliveryScript({
+        fileName: 'shot.jpg',
+        fileSize: 4,
+        mimeType: 'image/jpeg',
+        inputId: 'product_gallery',
+        base64: Buffer.from('jpeg').toString('base64'),
+      }),
+    );
     expect(services.log.lines).toContain('Setting file: shot.jpg for input: product_gallery');
   });
 });
