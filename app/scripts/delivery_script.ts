@@ -24,7 +24,7 @@ export interface DeliveryValues {
  * The values are the function's arguments, with the file's base64 last, at the very end of the
  * text. Chromium locates the caller of every console line by scanning the script text up to the
  * calling position; with the megabytes of base64 behind every position the scan stays short
- * (measured by `npm run bench`: a console line after a 10 MB literal costs about 100 ms).
+ * (a console line after a 10 MB literal costs about 100 ms; see bench/README.md).
  */
 export function buildDeliveryScript(values: DeliveryValues): string {
   if (!Number.isSafeInteger(values.fileSize) || values.fileSize < 0) {
