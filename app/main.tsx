@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
 import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
@@ -34,6 +35,8 @@ export function MyApp({ services }: { services: AppServices }) {
       <PaperProvider theme={MD3LightTheme}>
         <RootSiblingParent>
           <ServicesProvider services={services}>
+            {/* Dark icons: the app is drawn under a transparent bar in the light theme. */}
+            <StatusBar style="dark" />
             <WebViewApp />
             <ModalHost stack={services.modals} />
           </ServicesProvider>
