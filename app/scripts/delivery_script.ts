@@ -1,4 +1,5 @@
 import { escapeJsString } from './escape';
+import { mediaTabLockFunctions } from './media_tab_lock';
 
 /** What the app hands into the page for one chosen file. */
 export interface DeliveryValues {
@@ -31,7 +32,7 @@ export function buildDeliveryScript(values: DeliveryValues): string {
     throw new Error(`Not a file size: ${values.fileSize}`);
   }
   return `(function (fileName, fileSize, mimeType, inputId, base64) {
-  var tabSelector = '.media-modal .media-menu-item, .media-modal .media-router button';
+  ${mediaTabLockFunctions}
   var lockedHere = false;
   function unlockTabs() {
     if (window.resetDokanUI) {
@@ -39,11 +40,7 @@ export function buildDeliveryScript(values: DeliveryValues): string {
       return;
     }
     window._processingFileUpload = false;
-    if (lockedHere && window.jQuery) {
-      window.jQuery('.media-modal').find('.media-menu, .media-router')
-        .css({ 'pointer-events': 'auto', opacity: '1' });
-      window.jQuery(tabSelector).off('click.tabProtection');
-    }
+    if (lockedHere && window.jQuery) unlockMediaTabs(window.jQuery);
   }
   function decode(text) {
     // The engine's own decoder where it has one: no byte string, no copy loop.
@@ -60,16 +57,7 @@ export function buildDeliveryScript(values: DeliveryValues): string {
     window._processingFileUpload = true;
     window._protectionStartTime = Date.now();
     if (window.location.href.indexOf('dashboard/products') !== -1 && window.jQuery) {
-      var $ = window.jQuery;
-      $('.media-modal').find('.media-menu, .media-router')
-        .css({ 'pointer-events': 'none', opacity: '0.5' });
-      $(tabSelector).off('click.tabProtection').on('click.tabProtection', function (event) {
-        if (window._processingFileUpload) {
-          event.preventDefault();
-          event.stopPropagation();
-          return false;
-        }
-      });
+      lockMediaTabs(window.jQuery);
       lockedHere = true;
     }
     var target = document.getElementById(inputId) || window._lastClickedFileInput;

@@ -1,3 +1,5 @@
+import { mediaTabLockFunctions } from './media_tab_lock';
+
 // Guards the WordPress media dialog of the Dokan product editor while a file the app put into
 // its uploader is processed: a tap on a menu item or router tab, or a state change of the media
 // frame, would carry the dialog away from its upload view and lose the upload. The lock always
@@ -7,18 +9,14 @@
 // Everything but `resetDokanUI` stays inside the function, so the script can be injected into
 // the same document again.
 export const dokanProtectionScript = `(function () {
-  var tabSelector = '.media-modal .media-menu-item, .media-modal .media-router button';
+  ${mediaTabLockFunctions}
 
   console.log('Setting up Dokan media handling');
 
   var resetDokanUI = function () {
     window._processingFileUpload = false;
     window._pendingFileUpload = false;
-    if (window.jQuery) {
-      window.jQuery('.media-modal').find('.media-menu, .media-router')
-        .css({ 'pointer-events': 'auto', opacity: '1' });
-      window.jQuery(tabSelector).off('click.tabProtection');
-    }
+    if (window.jQuery) unlockMediaTabs(window.jQuery);
   };
   window.resetDokanUI = resetDokanUI;
 
@@ -50,15 +48,7 @@ export const dokanProtectionScript = `(function () {
         window._processingFileUpload = true;
         window._protectionStartTime = Date.now();
         window._pendingFileUpload = false;
-        $('.media-modal').find('.media-menu, .media-router')
-          .css({ 'pointer-events': 'none', opacity: '0.5' });
-        $(tabSelector).off('click.tabProtection').on('click.tabProtection', function (event) {
-          if (window._processingFileUpload) {
-            event.preventDefault();
-            event.stopPropagation();
-            return false;
-          }
-        });
+        lockMediaTabs($);
         setTimeout(window.resetDokanUI, 3000);
       });
 

@@ -1,36 +1,21 @@
 // The delivery script in a real engine: the chosen file lands in the input exactly as if the
 // user had picked it in a browser.
-import type { Browser } from 'playwright-core';
-
 import { buildDeliveryScript, dokanProtectionScript, filePickerScript } from '../../app/scripts';
-import { launchChromium } from '../support/chromium';
-import { openScriptPage, type OpenOptions, type ScriptPage } from '../support/script_page';
+import type { OpenOptions, ScriptPage } from '../support/script_page';
+import { setUpScriptPages } from '../support/script_page_harness';
 
-let browser: Browser;
-let opened: ScriptPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await Promise.all(opened.map((page) => page.context.close()));
-  opened = [];
-});
+const openPage = setUpScriptPages();
 
 const PRODUCT_EDIT = '/dashboard/products/?product_id=7&action=edit';
 const UPLOAD_PAGE = '/wp-admin/media-new.php';
 
 async function open(options: Partial<OpenOptions> = {}) {
-  const page = await openScriptPage(browser, {
+  const page = await openPage({
     path: PRODUCT_EDIT,
     fixture: 'media_page.html',
     clock: true,
     ...options,
   });
-  opened.push(page);
   await page.inject(filePickerScript);
   return page;
 }

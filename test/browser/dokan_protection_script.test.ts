@@ -1,36 +1,21 @@
 // The protection script in a real engine: the media dialog stays on its upload view while an
 // upload is processed, and its tabs always come back.
-import type { Browser } from 'playwright-core';
-
 import { buildDeliveryScript, dokanProtectionScript, filePickerScript } from '../../app/scripts';
-import { launchChromium } from '../support/chromium';
-import { SHOP, openScriptPage, type OpenOptions, type ScriptPage } from '../support/script_page';
+import { SHOP, type OpenOptions, type ScriptPage } from '../support/script_page';
+import { setUpScriptPages } from '../support/script_page_harness';
 
-let browser: Browser;
-let opened: ScriptPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await Promise.all(opened.map((page) => page.context.close()));
-  opened = [];
-});
+const openPage = setUpScriptPages();
 
 const PRODUCT_EDIT = '/dashboard/products/?product_id=7&action=edit';
 
 /** The product editor as the app leaves it after page-finished: both scripts injected. */
 async function productEditor(options: Partial<OpenOptions> = {}, injections = 1) {
-  const shop = await openScriptPage(browser, {
+  const shop = await openPage({
     path: PRODUCT_EDIT,
     fixture: 'media_page.html',
     clock: true,
     ...options,
   });
-  opened.push(shop);
   for (let injection = 0; injection < injections; injection++) {
     await shop.inject(filePickerScript);
     await shop.inject(dokanProtectionScript);
@@ -220,12 +205,11 @@ describe('while an upload is processed', () => {
 
 describe('a page whose jQuery comes later', () => {
   it('registers the handlers within 500 ms of its arrival; until then the unlock only clears flags', async () => {
-    const shop = await openScriptPage(browser, {
+    const shop = await openPage({
       path: PRODUCT_EDIT,
       fixture: 'plain_page.html',
       clock: true,
     });
-    opened.push(shop);
     await shop.inject(filePickerScript);
     await shop.inject(dokanProtectionScript);
     await shop.page.evaluate(() => {

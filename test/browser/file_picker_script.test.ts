@@ -1,29 +1,12 @@
 // The interception script in a real engine: taps on file inputs reach the app, never the
 // browser's own chooser.
-import type { Browser } from 'playwright-core';
-
 import { filePickerScript } from '../../app/scripts';
-import { launchChromium } from '../support/chromium';
-import { openScriptPage, type ScriptPage } from '../support/script_page';
+import { setUpScriptPages } from '../support/script_page_harness';
 
-let browser: Browser;
-let opened: ScriptPage[] = [];
-
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser.close();
-});
-afterEach(async () => {
-  await Promise.all(opened.map((page) => page.context.close()));
-  opened = [];
-});
+const openPage = setUpScriptPages();
 
 async function open(fixture: 'media_page.html' | 'plain_page.html' = 'plain_page.html') {
-  const page = await openScriptPage(browser, { path: '/my-account/', fixture });
-  opened.push(page);
-  return page;
+  return openPage({ path: '/my-account/', fixture });
 }
 
 const FEATURED = '#featured_image';

@@ -2,37 +2,21 @@
 // user opened, then shows the exit hint, and a second press soon after closes the app.
 import '../support/node_ui_stubs';
 
-import type { Browser } from 'playwright-core';
-
 import { EXIT_HINT_MESSAGE } from '../../app/back_navigation';
 import { _WebViewAppState } from '../../app/web_view_app_state';
-import { ChromiumWebViewFactory } from '../support/chromium_controller';
-import { launchWebViewBrowser } from '../support/chromium_webview_browser';
+import { setUpShopApp } from '../support/demo_shop_harness';
 import { createShopServices, openShopApp } from '../support/shop_app';
-import { DemoShop } from './demo_shop/server';
 
-let browser: Browser;
-let shop: DemoShop;
-let factory: ChromiumWebViewFactory;
-
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
-  factory = new ChromiumWebViewFactory(browser);
-});
-afterAll(async () => {
-  await factory?.closeAll();
-  await browser?.close();
-  await shop?.stop();
-});
+const harness = setUpShopApp();
 
 it('walks back through the pages opened, then hints, then exits on a second press in time', async () => {
-  const services = createShopServices(factory);
+  const services = createShopServices(harness.factory);
   const shell = new _WebViewAppState(services);
   shell.initState();
   services.connectivity.checks[0]!.resolve(['wifi']);
 
   const [home, list, product] = ['/', '/shop/', '/product/leather-bag/'].map((path) =>
-    shop.url(path),
+    harness.shop.url(path),
   ) as [string, string, string];
   const app = await openShopApp({ initialUrl: home, blockedUrlPrefixes: [] }, services);
   shell._webViewKey.bind(app.state);

@@ -1,34 +1,24 @@
 // What the Chromium controller adds beyond the shared contract: every way a page can navigate
 // reaches the app's decision before Chromium follows it, and nothing opens a second window.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ChromiumWebViewController } from '../support/chromium_controller';
-import { launchWebViewBrowser } from '../support/chromium_webview_browser';
+import { setUpDemoShop } from '../support/demo_shop_harness';
 import { RecordingEvents, quietPeriod, waitFor } from '../support/webview_events';
-import { DemoShop } from './demo_shop/server';
 
-let browser: Browser;
-let shop: DemoShop;
+const harness = setUpDemoShop();
 let controller: ChromiumWebViewController;
 let events: RecordingEvents;
 let page: Page;
 
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-
 beforeEach(async () => {
-  controller = new ChromiumWebViewController(browser);
+  controller = new ChromiumWebViewController(harness.browser);
   events = new RecordingEvents();
   controller.setEvents(events);
-  controller.loadRequest(shop.url('/'));
+  controller.loadRequest(harness.shop.url('/'));
   await waitFor(() => events.of('finished').length > 0, 'the home page');
   page = await controller.page();
-  shop.received.length = 0;
+  harness.shop.received.length = 0;
   events.clear();
 });
 afterEach(() => controller.close());
@@ -71,11 +61,11 @@ describe('Chromium web view controller', () => {
     async (_label, act, path, method) => {
       await act();
       await waitFor(
-        () => shop.requestsTo(path.split('?')[0]!).length > 0,
+        () => harness.shop.requestsTo(path.split('?')[0]!).length > 0,
         `the request for ${path}`,
       );
-      expect(events.of('request')).toContain(`request ${shop.url(path)}`);
-      expect(shop.received.map((request) => `${request.method} ${request.url}`)).toContain(
+      expect(events.of('request')).toContain(`request ${harness.shop.url(path)}`);
+      expect(harness.shop.received.map((request) => `${request.method} ${request.url}`)).toContain(
         `${method} ${path}`,
       );
       expect(page.context().pages()).toHaveLength(1);
@@ -85,11 +75,14 @@ describe('Chromium web view controller', () => {
   it.each(NAVIGATIONS)('does not follow %s when refused', async (_label, act, path) => {
     events.decide = () => 'prevent';
     await act();
-    await waitFor(() => events.of('request').includes(`request ${shop.url(path)}`), 'the ask');
+    await waitFor(
+      () => events.of('request').includes(`request ${harness.shop.url(path)}`),
+      'the ask',
+    );
     await quietPeriod();
-    expect(shop.requestsTo(path.split('?')[0]!)).toEqual([]);
+    expect(harness.shop.requestsTo(path.split('?')[0]!)).toEqual([]);
     expect(events.of('started')).toEqual([]);
-    expect(await controller.currentUrl()).toBe(shop.url('/'));
+    expect(await controller.currentUrl()).toBe(harness.shop.url('/'));
     expect(page.context().pages()).toHaveLength(1);
   });
 
@@ -115,6 +108,6 @@ describe('Chromium web view controller', () => {
     expect(events.of('request')).toEqual([`request ${url}`, `request ${url}`]);
     expect(controller.droppedNavigations).toEqual([url]);
     expect(launched.filter((line) => line.includes('external handler'))).toEqual([]);
-    expect(await controller.currentUrl()).toBe(shop.url('/'));
+    expect(await controller.currentUrl()).toBe(harness.shop.url('/'));
   });
 });

@@ -3,32 +3,14 @@
 // happened, and the page stays where it was.
 import '../support/node_ui_stubs';
 
-import type { Browser } from 'playwright-core';
-
 import { LINK_CANNOT_BE_OPENED_MESSAGE, LINK_OPEN_ERROR_MESSAGE } from '../../app/link_launcher';
-import { ChromiumWebViewFactory } from '../support/chromium_controller';
-import { launchWebViewBrowser } from '../support/chromium_webview_browser';
+import { setUpShopApp } from '../support/demo_shop_harness';
 import { FakeUrlLauncher, type LauncherAnswer } from '../support/fake_url_launcher';
 import { createShopServices, openShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';
 import { CONTACT_LINKS as L, type ContactLink } from './demo_shop/pages';
-import { DemoShop } from './demo_shop/server';
 
-let browser: Browser;
-let shop: DemoShop;
-let factory: ChromiumWebViewFactory;
-
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-beforeEach(() => {
-  factory = new ChromiumWebViewFactory(browser);
-});
-afterEach(() => factory.closeAll());
+const harness = setUpShopApp();
 
 const TELEGRAM_APP = 'tg://resolve?domain=nemune_bazaar';
 
@@ -148,18 +130,18 @@ describe('links of the contact page, tapped in a real engine', () => {
   it.each(CASES.map((c) => [c.link, c] as const))(
     '%s: decided, handed on and logged; the page stays',
     async (_name, c) => {
-      const services = createShopServices(factory, {
+      const services = createShopServices(harness.factory, {
         launcher: new FakeUrlLauncher(c.claims, c.launches),
       });
-      const contact = shop.url('/contact/');
+      const contact = harness.shop.url('/contact/');
       const app = await openShopApp(
-        { initialUrl: contact, blockedUrlPrefixes: [shop.url(BLOCKED)] },
+        { initialUrl: contact, blockedUrlPrefixes: [harness.shop.url(BLOCKED)] },
         services,
       );
-      const url = c.link === 'blocked' ? shop.url(BLOCKED) : L[c.link];
+      const url = c.link === 'blocked' ? harness.shop.url(BLOCKED) : L[c.link];
       const selector = c.link === 'blocked' ? '#to-account' : `#${c.link}`;
       const mark = app.lines.length;
-      shop.received.length = 0;
+      harness.shop.received.length = 0;
 
       await app.page.click(selector, { noWaitAfter: true });
       const expected = [`Navigation request to: ${url}`, ...c.lines];
@@ -175,7 +157,7 @@ describe('links of the contact page, tapped in a real engine', () => {
       expect(services.modals.getModals()).toHaveLength(c.trustSeal ? 1 : 0);
       // The shop page stays: nothing was loaded in its place.
       expect(await app.controller.currentUrl()).toBe(contact);
-      expect(shop.received).toEqual([]);
+      expect(harness.shop.received).toEqual([]);
       expect(app.state._hasError).toBe(false);
     },
   );

@@ -2,35 +2,17 @@
 // which are only logged, and how retry gets the shop back.
 import '../support/node_ui_stubs';
 
-import type { Browser } from 'playwright-core';
-
-import { ChromiumWebViewFactory } from '../support/chromium_controller';
-import { launchWebViewBrowser } from '../support/chromium_webview_browser';
+import { setUpShopApp } from '../support/demo_shop_harness';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';
 import { HEADINGS } from './demo_shop/pages';
-import { DemoShop } from './demo_shop/server';
 
-let browser: Browser;
-let shop: DemoShop;
-let factory: ChromiumWebViewFactory;
-
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
-beforeEach(() => {
-  factory = new ChromiumWebViewFactory(browser);
-});
-afterEach(() => factory.closeAll());
+const harness = setUpShopApp();
 
 function open(path = '/'): Promise<ShopApp> {
   return openShopApp(
-    { initialUrl: shop.url(path), blockedUrlPrefixes: [] },
-    createShopServices(factory),
+    { initialUrl: harness.shop.url(path), blockedUrlPrefixes: [] },
+    createShopServices(harness.factory),
   );
 }
 
@@ -40,8 +22,8 @@ const resourceErrors = (app: ShopApp) =>
 describe('load failures on a real engine', () => {
   it('shows the load-error screen when the shop cannot be reached, and retry reloads the page', async () => {
     const app = await open();
-    const shopPage = shop.url('/shop/');
-    await shop.goDown();
+    const shopPage = harness.shop.url('/shop/');
+    await harness.shop.goDown();
     try {
       await app.page.click('#to-shop', { noWaitAfter: true });
       await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED');
@@ -55,7 +37,7 @@ describe('load failures on a real engine', () => {
       await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED', 2);
       expect(app.state._hasError).toBe(true);
     } finally {
-      await shop.comeBack();
+      await harness.shop.comeBack();
     }
 
     const shown = app.pageFinishes(shopPage);
@@ -64,7 +46,7 @@ describe('load failures on a real engine', () => {
     await shown;
     expect(app.state._hasError).toBe(false);
     expect(app.lines).toContain(`Page started loading: ${shopPage}`);
-    expect(shop.requestsTo('/shop/')).toHaveLength(1);
+    expect(harness.shop.requestsTo('/shop/')).toHaveLength(1);
     expect(await app.page.textContent('h1')).toBe(HEADINGS.shop);
   });
 
@@ -91,7 +73,7 @@ describe('load failures on a real engine', () => {
     'shows the page %s the server sent with its error status, with no error screen',
     async (path, heading) => {
       const app = await open();
-      const shown = app.pageFinishes(shop.url(path));
+      const shown = app.pageFinishes(harness.shop.url(path));
       await app.page.evaluate(`location.href = ${JSON.stringify(path)}`);
       await shown;
       await quietPeriod();

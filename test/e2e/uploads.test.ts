@@ -2,39 +2,19 @@
 // file (played by fakes), the delivery into the page, and what reaches the shop's server.
 import '../support/node_ui_stubs';
 
-import type { Browser } from 'playwright-core';
-
-import { ChromiumWebViewFactory } from '../support/chromium_controller';
-import { launchWebViewBrowser } from '../support/chromium_webview_browser';
+import { setUpShopApp } from '../support/demo_shop_harness';
 import { Deferred } from '../support/fakes';
 import { bytesOf } from '../support/file_bridge_fakes';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';
-import {
-  DemoShop,
-  MEDIA_LIBRARY_PATH,
-  MEDIA_NEW_PATH,
-  PRODUCT_EDIT_PATH,
-} from './demo_shop/server';
+import { MEDIA_LIBRARY_PATH, MEDIA_NEW_PATH, PRODUCT_EDIT_PATH } from './demo_shop/server';
 import { ASYNC_UPLOAD_PATH } from './demo_shop/product_editor_page';
 
-let browser: Browser;
-let shop: DemoShop;
-let factory: ChromiumWebViewFactory;
-
-beforeAll(async () => {
-  [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await shop?.stop();
-});
+const harness = setUpShopApp();
 beforeEach(() => {
-  factory = new ChromiumWebViewFactory(browser);
-  shop.received.length = 0;
-  shop.uploads.length = 0;
+  harness.shop.received.length = 0;
+  harness.shop.uploads.length = 0;
 });
-afterEach(() => factory.closeAll());
 
 /** Every byte value, between a JPEG's first bytes and some UTF-8: any re-encoding shows. */
 const PHOTO = Buffer.concat([
@@ -75,8 +55,8 @@ describe('uploads on a real engine', () => {
     'puts a %s into the product editor: the exact bytes reach the shop, the tabs lock and unlock',
     async (source) => {
       const app = await openShopApp(
-        { initialUrl: shop.url(PRODUCT_EDIT_PATH), blockedUrlPrefixes: [] },
-        createShopServices(factory),
+        { initialUrl: harness.shop.url(PRODUCT_EDIT_PATH), blockedUrlPrefixes: [] },
+        createShopServices(harness.factory),
       );
       expect(app.lines).toContain('Detected Dokan product edit page');
       // WordPress builds its uploader after the page has loaded.
@@ -91,15 +71,15 @@ describe('uploads on a real engine', () => {
 
       const name = chooseFrom(app, source);
       await app.page.click(uploader, { noWaitAfter: true });
-      await waitFor(() => shop.uploads.length > 0, 'the upload at the shop');
+      await waitFor(() => harness.shop.uploads.length > 0, 'the upload at the shop');
 
-      expect(shop.uploads).toHaveLength(1);
-      expect(shop.uploads[0]).toMatchObject({
+      expect(harness.shop.uploads).toHaveLength(1);
+      expect(harness.shop.uploads[0]).toMatchObject({
         path: ASYNC_UPLOAD_PATH,
         filename: name,
         contentType: 'image/jpeg',
       });
-      expect(shop.uploads[0]!.bytes.equals(PHOTO)).toBe(true);
+      expect(harness.shop.uploads[0]!.bytes.equals(PHOTO)).toBe(true);
 
       // Locked while WordPress processes the file: taps on the tabs do not reach the dialog.
       expect(await tabState(app)).toBe('0.5 none 0.5');
@@ -109,7 +89,7 @@ describe('uploads on a real engine', () => {
       expect(await shopRecord(app)).toEqual({ tabClicks: ['router-browse'], uploaded: [name] });
       expect(await app.page.evaluate('window.__wp.mode')).toEqual(['upload']);
 
-      await app.waitForLine(`URL after file selection: ${shop.url(PRODUCT_EDIT_PATH)}`);
+      await app.waitForLine(`URL after file selection: ${harness.shop.url(PRODUCT_EDIT_PATH)}`);
       expect(app.lines.filter((line) => line.startsWith('File input clicked with ID: '))).toEqual([
         `File input clicked with ID: ${inputId}`,
       ]);
@@ -122,11 +102,11 @@ describe('uploads on a real engine', () => {
     // machine: its one-second wait is held until then.
     const jumped = new Deferred<void>();
     const app = await openShopApp(
-      { initialUrl: shop.url(MEDIA_NEW_PATH), blockedUrlPrefixes: [] },
-      createShopServices(factory, { timer: { wait: () => jumped.promise } }),
+      { initialUrl: harness.shop.url(MEDIA_NEW_PATH), blockedUrlPrefixes: [] },
+      createShopServices(harness.factory, { timer: { wait: () => jumped.promise } }),
     );
-    const mediaNew = shop.url(MEDIA_NEW_PATH);
-    const library = shop.url(MEDIA_LIBRARY_PATH);
+    const mediaNew = harness.shop.url(MEDIA_NEW_PATH);
+    const library = harness.shop.url(MEDIA_LIBRARY_PATH);
     const name = chooseFrom(app, 'file', 'رسید.png');
     const inLibrary = app.pageFinishes(library);
     await app.page.click('#async-upload', { noWaitAfter: true });
@@ -136,10 +116,10 @@ describe('uploads on a real engine', () => {
     await back;
     await quietPeriod();
 
-    expect(shop.uploads).toHaveLength(1);
-    expect(shop.uploads[0]).toMatchObject({ path: MEDIA_NEW_PATH, filename: name });
-    expect(shop.uploads[0]!.contentType).toBe('image/png');
-    expect(shop.uploads[0]!.bytes.equals(PHOTO)).toBe(true);
+    expect(harness.shop.uploads).toHaveLength(1);
+    expect(harness.shop.uploads[0]).toMatchObject({ path: MEDIA_NEW_PATH, filename: name });
+    expect(harness.shop.uploads[0]!.contentType).toBe('image/png');
+    expect(harness.shop.uploads[0]!.bytes.equals(PHOTO)).toBe(true);
     const from = app.lines.indexOf(`URL before file selection: ${mediaNew}`);
     expect(from).toBeGreaterThanOrEqual(0);
     expect(app.lines.slice(from)).toEqual(
@@ -152,7 +132,7 @@ describe('uploads on a real engine', () => {
       ]),
     );
     expect(await app.controller.currentUrl()).toBe(mediaNew);
-    expect(shop.requestsTo(MEDIA_NEW_PATH).map((request) => request.method)).toEqual([
+    expect(harness.shop.requestsTo(MEDIA_NEW_PATH).map((request) => request.method)).toEqual([
       'GET',
       'POST',
       'GET',
