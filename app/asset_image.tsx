@@ -1,6 +1,19 @@
 import { Image, type ImageStyle } from 'expo-image';
 import { Image as NativeImage, type StyleProp } from 'react-native';
 
+/** The natural size of a bundled image as the bundler recorded it; 0 × 0 when it knows none. */
+export function assetSize(module: number): { width: number; height: number } {
+  const natural = NativeImage.resolveAssetSource(module) as
+    { width?: number; height?: number } | undefined;
+  return { width: natural?.width ?? 0, height: natural?.height ?? 0 };
+}
+
+/** Width over height of a bundled image; square when the bundler knows no size. */
+export function assetAspectRatio(module: number): number {
+  const { width, height } = assetSize(module);
+  return width > 0 && height > 0 ? width / height : 1;
+}
+
 /**
  * A bundled image, animated GIFs included. expo-image does not size itself, so the natural size
  * comes from the bundler's asset record.
@@ -17,11 +30,7 @@ export function AssetImage({
   style?: StyleProp<ImageStyle>;
   testID?: string;
 }) {
-  const natural = NativeImage.resolveAssetSource(module);
-  const aspectRatio = natural.width > 0 && natural.height > 0 ? natural.width / natural.height : 1;
   const size =
-    height === undefined
-      ? { width: natural.width, height: natural.height }
-      : { height, width: height * aspectRatio };
+    height === undefined ? assetSize(module) : { height, width: height * assetAspectRatio(module) };
   return <Image source={module} style={[size, style]} contentFit="contain" testID={testID} />;
 }

@@ -1,4 +1,5 @@
 import { errorText } from './error_text';
+import { TOAST_TEXT_COLOR } from './toast_styles';
 import type {
   AppExit,
   MonotonicClock,
@@ -10,7 +11,6 @@ import type {
 export const EXIT_HINT_MESSAGE = 'برای خروج دوباره دکمه بازگشت را فشار دهید';
 /** Black at 54 % opacity: ARGB 0x8A000000, written as #RRGGBBAA. */
 export const EXIT_HINT_BACKGROUND = '#0000008A';
-export const EXIT_HINT_TEXT_COLOR = '#FFFFFF';
 
 /** A second back gesture up to this long after the hint, end point included, closes the app. */
 export const EXIT_WINDOW_MICROS = 2_000_000;
@@ -44,7 +44,7 @@ export async function willPop(
   services.toasts.show({
     message: EXIT_HINT_MESSAGE,
     backgroundColor: EXIT_HINT_BACKGROUND,
-    textColor: EXIT_HINT_TEXT_COLOR,
+    textColor: TOAST_TEXT_COLOR,
   });
   return false;
 }

@@ -1,5 +1,5 @@
 import { willPop } from './back_navigation';
-import { launchExternalUrl, showErrorToast } from './link_launcher';
+import { launchExternalUrl } from './link_launcher';
 import { decideNavigation } from './navigation_policy';
 import { handleFilePickerMessage, type FilePickerPage } from './file_bridge/channel_handler';
 import { PageState } from './page_state';
@@ -13,6 +13,7 @@ import type {
 } from './platform/ports';
 import { dokanProtectionScript, filePickerScript } from './scripts';
 import type { AppServices } from './services';
+import { showErrorToast } from './toast_styles';
 import { openTrustSealViewer } from './trust_seal_viewer';
 
 /** The configuration the shell gives a web view page; fixed for the page's life. */

@@ -1,16 +1,12 @@
 import { errorText } from './error_text';
 import { TELEGRAM_HOSTS } from './link_hosts';
-import type { DebugLog, ToastService, UrlLauncher } from './platform/ports';
+import type { DebugLog, UrlLauncher } from './platform/ports';
 import { parseUri, type ParsedUri } from './uri';
 
 // The two red toasts of the link launcher. The first word carries a zero-width non-joiner
 // (U+200C) between "نمی" and "توان", as Persian writes it.
 export const LINK_CANNOT_BE_OPENED_MESSAGE = 'نمی\u200cتوان لینک را باز کرد';
 export const LINK_OPEN_ERROR_MESSAGE = 'خطا در باز کردن لینک';
-
-/** Material red 700: white text on it stays readable in sunlight. */
-export const ERROR_TOAST_BACKGROUND = '#D32F2F';
-export const TOAST_TEXT_COLOR = '#FFFFFF';
 
 /** How the launch mode is named in the log; the app only ever hands links to other apps. */
 export const EXTERNAL_APPLICATION_MODE = 'externalApplication';
@@ -19,11 +15,6 @@ export interface LinkLauncherContext {
   launcher: UrlLauncher;
   log: DebugLog;
   showErrorToast(message: string): void;
-}
-
-/** Shows a link error in a red toast and returns at once. */
-export function showErrorToast(toasts: ToastService, message: string): void {
-  toasts.show({ message, backgroundColor: ERROR_TOAST_BACKGROUND, textColor: TOAST_TEXT_COLOR });
 }
 
 const TELEGRAM_WEB_LINK_FRAGMENTS = TELEGRAM_HOSTS.map((host) => `${host}/`);

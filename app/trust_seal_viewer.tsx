@@ -1,13 +1,7 @@
 import { Image } from 'expo-image';
-import {
-  Modal,
-  Image as NativeImage,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { assetSize } from './asset_image';
 import type { ModalStack } from './modal_host';
 import type { ImageAsset } from './platform/ports';
 
@@ -19,15 +13,6 @@ export function openTrustSealViewer(modals: ModalStack, image: ImageAsset): void
   void modals.open<never>((close) => <TrustSealViewer image={image} onClose={() => close(null)} />);
 }
 
-/** Height over width of a bundled picture; square when the bundler knows no size. */
-function aspectOf(module: number): number {
-  const natural = NativeImage.resolveAssetSource(module) as
-    { width?: number; height?: number } | undefined;
-  const width = natural?.width ?? 0;
-  const height = natural?.height ?? 0;
-  return width > 0 && height > 0 ? height / width : 1;
-}
-
 /**
  * The seal full screen on black, drawn under the system bars. The picture is exactly as wide as
  * the screen and centred: a shorter one leaves black bands, a taller one is cut equally at top
@@ -36,7 +21,10 @@ function aspectOf(module: number): number {
 export function TrustSealViewer({ image, onClose }: { image: ImageAsset; onClose: () => void }) {
   // Re-read on every change of the screen's size, so a rotation lays the seal out again.
   const { width, height } = useWindowDimensions();
-  const pictureHeight = width * aspectOf(image.module);
+  const natural = assetSize(image.module);
+  // Square when the bundler knows no size; the black box still takes the tap either way.
+  const pictureHeight =
+    natural.width > 0 && natural.height > 0 ? width * (natural.height / natural.width) : width;
   return (
     <Modal
       visible

@@ -10,10 +10,12 @@ import {
   type ToastService,
   type WebViewController,
 } from '../platform/ports';
+import { errorText } from '../error_text';
 import { buildDeliveryScript } from '../scripts';
+import { showErrorToast } from '../toast_styles';
 import { MAX_DELIVERY_BYTES, MAX_DELIVERY_MEGABYTES } from './limits';
 import { mimeTypeFor } from './mime_type';
-import { PERMISSION_DENIED_MESSAGES, UPLOAD_TOAST_COLORS, fileTooLargeMessage } from './texts';
+import { PERMISSION_DENIED_MESSAGES, fileTooLargeMessage } from './texts';
 
 /** The web view page as the upload flow sees it. */
 export interface FilePickerPage {
@@ -75,15 +77,10 @@ export async function handleFilePickerMessage(
   } catch (error) {
     if (error instanceof PermissionDeniedError) {
       services.log.log(`Permission denied: ${error.permission}`);
-      services.toasts.show({
-        message: PERMISSION_DENIED_MESSAGES[error.permission],
-        ...UPLOAD_TOAST_COLORS,
-      });
+      showErrorToast(services.toasts, PERMISSION_DENIED_MESSAGES[error.permission]);
       return;
     }
-    services.log.log(
-      `File picker failed: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    services.log.log(`File picker failed: ${errorText(error)}`);
   }
 }
 
@@ -126,10 +123,7 @@ async function serveFileInput(
 
   if (bytes.size > MAX_DELIVERY_BYTES) {
     log.log(`File too large to deliver: ${name}, size: ${bytes.size} bytes`);
-    services.toasts.show({
-      message: fileTooLargeMessage(MAX_DELIVERY_MEGABYTES),
-      ...UPLOAD_TOAST_COLORS,
-    });
+    showErrorToast(services.toasts, fileTooLargeMessage(MAX_DELIVERY_MEGABYTES));
     return;
   }
 

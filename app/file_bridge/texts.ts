@@ -20,6 +20,3 @@ function toPersianDigits(value: number): string {
 export function fileTooLargeMessage(limitMegabytes: number): string {
   return `حجم فایل بیشتر از ${toPersianDigits(limitMegabytes)} مگابایت است و ارسال نمی‌شود.`;
 }
-
-/** Upload toasts are errors: white on red. */
-export const UPLOAD_TOAST_COLORS = { backgroundColor: '#F44336', textColor: '#FFFFFF' } as const;

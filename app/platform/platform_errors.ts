@@ -1,3 +1,5 @@
+import { errorText } from '../error_text';
+
 /** The `code` of an error raised by a native module (expo's CodedError), if it has one. */
 export function errorCode(error: unknown): string | undefined {
   if (typeof error !== 'object' || error === null || !('code' in error)) return undefined;
@@ -8,7 +10,7 @@ export function errorCode(error: unknown): string | undefined {
 /** Whether a native file operation failed because the app may not read the file. */
 export function isReadPermissionError(error: unknown): boolean {
   if (errorCode(error) === 'ERR_INVALID_PERMISSION') return true;
-  const message = error instanceof Error ? error.message : String(error);
+  const message = errorText(error);
   // Content providers refuse with a SecurityException ("Permission Denial: …").
   return /Permission Denial|SecurityException/.test(message);
 }

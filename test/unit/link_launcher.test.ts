@@ -1,11 +1,10 @@
 import {
-  ERROR_TOAST_BACKGROUND,
   LINK_CANNOT_BE_OPENED_MESSAGE,
   LINK_OPEN_ERROR_MESSAGE,
   launchExternalUrl,
-  showErrorToast,
 } from '../../app/link_launcher';
 import type { ToastRequest } from '../../app/platform/ports';
+import { ERROR_TOAST_BACKGROUND, showErrorToast } from '../../app/toast_styles';
 import { RecordingLog } from '../support/fakes';
 import { FakeUrlLauncher, type LauncherAnswer } from '../support/fake_url_launcher';
 

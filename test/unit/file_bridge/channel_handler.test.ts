@@ -4,14 +4,11 @@ import {
   type FilePickerPage,
 } from '../../../app/file_bridge/channel_handler';
 import { MAX_DELIVERY_BYTES, MAX_DELIVERY_MEGABYTES } from '../../../app/file_bridge/limits';
-import {
-  PERMISSION_DENIED_MESSAGES,
-  UPLOAD_TOAST_COLORS,
-  fileTooLargeMessage,
-} from '../../../app/file_bridge/texts';
+import { PERMISSION_DENIED_MESSAGES, fileTooLargeMessage } from '../../../app/file_bridge/texts';
 import { PermissionDeniedError, type FileBytes } from '../../../app/platform/ports';
 import { realTimer } from '../../../app/platform/timer';
 import { buildDeliveryScript } from '../../../app/scripts';
+import { ERROR_TOAST_BACKGROUND, TOAST_TEXT_COLOR } from '../../../app/toast_styles';
 import { FakeWebViewController, RecordingLog } from '../../support/fakes';
 import {
   FakeCamera,
@@ -271,7 +268,8 @@ describe('what the user is told', () => {
     expect(services.toasts.show).toHaveBeenCalledTimes(1);
     expect(services.toasts.show).toHaveBeenCalledWith({
       message: fileTooLargeMessage(MAX_DELIVERY_MEGABYTES),
-      ...UPLOAD_TOAST_COLORS,
+      backgroundColor: ERROR_TOAST_BACKGROUND,
+      textColor: TOAST_TEXT_COLOR,
     });
     expect(lines.at(-1)).toBe(`File too large to deliver: film.mp4, size: ${bytes.size} bytes`);
     expect(bytes.readBase64).not.toHaveBeenCalled();
@@ -340,7 +338,8 @@ describe('what the user is told', () => {
       expect(setup.services.toasts.show).toHaveBeenCalledTimes(1);
       expect(setup.services.toasts.show).toHaveBeenCalledWith({
         message: PERMISSION_DENIED_MESSAGES[permission],
-        ...UPLOAD_TOAST_COLORS,
+        backgroundColor: ERROR_TOAST_BACKGROUND,
+        textColor: TOAST_TEXT_COLOR,
       });
       expect(setup.lines.at(-1)).toBe(`Permission denied: ${permission}`);
       expect(setup.controller.scripts).toEqual([]);
