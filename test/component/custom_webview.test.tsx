@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CustomWebView } from '../../app/custom_webview';
@@ -51,19 +52,16 @@ describe('the web view page', () => {
     expect(controller.calls.at(-1)).toBe('reload');
   });
 
-  it('warms the trust-seal image on the first attach only', () => {
-    const { services, view } = renderPage();
-    view.rerender(
-      <PaperProvider>
-        <ServicesProvider services={services}>
-          <CustomWebView
-            initialUrl="https://shop.example/"
-            blockedUrlPrefixes={[]}
-            pageHandle={new WebViewPageHandle()}
-          />
-        </ServicesProvider>
-      </PaperProvider>,
-    );
+  it('warms the trust-seal image once, however often the screen changes around it', () => {
+    const { services, handle } = renderPage();
+    const reattached = jest.spyOn(handle.current!, 'didChangeDependencies');
+    const rotate = (width: number, height: number) => {
+      const metrics = { width, height, scale: 2, fontScale: 1 };
+      act(() => Dimensions.set({ window: metrics, screen: metrics }));
+    };
+    rotate(800, 400);
+    rotate(400, 800);
+    expect(reattached).toHaveBeenCalledTimes(2);
     expect(services.imageWarmer.warmed).toHaveLength(1);
     expect(services.webViews.created).toHaveLength(1);
   });
