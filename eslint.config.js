@@ -8,7 +8,7 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*'],
+    ignores: ['dist/*', 'android/*', 'ios/*', 'coverage/*', '.tools/*'],
   },
   {
     // Build tools, benchmarks and the browser/end-to-end tests run in Node.

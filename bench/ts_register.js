@@ -1,4 +1,5 @@
-// Lets the bench require the app's TypeScript sources as they are (Node 20 cannot run .ts):
+// Lets the bench require the app's TypeScript sources as they are (they import each other without
+// extensions, as Metro resolves them, which Node's own type stripping does not):
 // each .ts file is stripped of its types by Babel on load.
 const babel = require('@babel/core');
 

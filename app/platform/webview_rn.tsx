@@ -14,9 +14,13 @@ export function ReactNativeWebViewHost({ controller }: { controller: WebViewCont
   return <ControlledWebView controller={controller} />;
 }
 
+// The library's class takes the extra props of a wrapper as a type argument and defaults it to
+// `undefined`, which leaves no props at all; this host adds none of its own.
+type NativeWebView = WebView<object>;
+
 function ControlledWebView({ controller }: { controller: ReactNativeWebViewController }) {
   const props = useSyncExternalStore(controller.subscribe, controller.getProps);
-  const ref = useRef<WebView>(null);
+  const ref = useRef<NativeWebView>(null);
 
   useEffect(() => {
     const view = ref.current;
@@ -29,7 +33,7 @@ function ControlledWebView({ controller }: { controller: ReactNativeWebViewContr
     controller.propsRendered();
   });
 
-  return <WebView ref={ref} style={styles.webView} {...props} />;
+  return <WebView<object> ref={ref} style={styles.webView} {...props} />;
 }
 
 const styles = StyleSheet.create({
