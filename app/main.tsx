@@ -2,12 +2,12 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, Text } from './paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AssetImage } from './asset_image';
-import { blockedUrlPrefixes, homeUrl } from './config';
+import { appSettings } from './config';
 import { CustomWebView } from './custom_webview';
 import { ModalHost } from './modal_host';
 import { PageFrame } from './page_frame';
@@ -58,6 +58,7 @@ export function WebViewApp() {
   useEffect(() => () => state.dispose(), [state]);
 
   const onBack = useCallback((didPop: boolean) => void state._handleBack(didPop), [state]);
+  const { homeUrl, blockedUrlPrefixes } = appSettings();
 
   return (
     <PageFrame onBack={onBack}>

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from './paper';
 
 import { AssetImage } from './asset_image';
 import { RETRY_LABEL, SERVER_ERROR_MESSAGE } from './texts';

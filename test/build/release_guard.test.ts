@@ -1,0 +1,132 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  assertShippable,
+  isReservedHost,
+  placeholdersIn,
+  userBoundBuild,
+} from '../../config/release_guard';
+import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
+import { projectRoot, realShop, writeShop } from './shop_fixture';
+
+const EXPO = ['node_modules/expo/bin/cli'];
+const getAppConfig = path.join(projectRoot, 'node_modules/expo-constants/scripts/getAppConfig.js');
+
+describe('which runs build for users', () => {
+  // prettier-ignore
+  const rows: [string, Record<string, string>, string[], string | null][] = [
+    ['EAS production', { EAS_BUILD_PROFILE: 'production' }, ['node', 'eas'], 'EAS build profile "production"'],
+    ['EAS preview', { EAS_BUILD_PROFILE: 'preview' }, ['node', 'eas'], 'EAS build profile "preview"'],
+    ['EAS development', { EAS_BUILD_PROFILE: 'development' }, ['node', 'eas'], null],
+    ['a release bundle', {}, ['node', 'expo', 'export:embed', '--platform', 'android', '--dev', 'false'], 'a release bundle (expo export:embed --dev false)'],
+    ['a release bundle, --dev=false', {}, ['node', 'expo', 'export:embed', '--dev=false'], 'a release bundle (expo export:embed --dev false)'],
+    ['a debug bundle', {}, ['node', 'expo', 'export:embed', '--platform', 'android'], null],
+    ['the CI bundle check', { NODE_ENV: 'production' }, ['node', 'expo', 'export', '--platform', 'android'], null],
+    ['the dev server', {}, ['node', 'expo', 'start'], null],
+    ['a release variant embedding its config', {}, ['node', getAppConfig, '/p', '/out', 'android', 'false', 'production'], 'the embedded config of a release variant'],
+    ['a debug variant embedding its config', {}, ['node', getAppConfig, '/p', '/out', 'android', 'false', 'development'], null],
+    ['run:android --variant release', {}, ['node', 'expo', 'run:android', '--variant', 'release'], 'expo run:android --variant release'],
+    ['run:android --variant debug', {}, ['node', 'expo', 'run:android', '--variant', 'debug'], null],
+  ];
+  it.each(rows)('%s', (_, env, argv, reason) => {
+    expect(userBoundBuild(env, argv)).toBe(reason);
+  });
+});
+
+describe('placeholders', () => {
+  it.each([
+    ['zarvand.example', true],
+    ['shop.example.com', true],
+    ['example.org', true],
+    ['bazaar.test', true],
+    ['localhost', true],
+    ['example.ir', false],
+    ['myexample.com', false],
+    ['bazaar-one.ir', false],
+  ])('%s is a reserved host: %s', (host, reserved) => {
+    expect(isReservedHost(host)).toBe(reserved);
+  });
+
+  it('finds the address, the package name and the seal of the committed configuration', () => {
+    const found = placeholdersIn(loadShopConfig(projectRoot, {}), projectRoot);
+    expect(found).toEqual([
+      expect.stringContaining('homeUrl "https://zarvand.example/" is a placeholder'),
+      expect.stringContaining('androidPackage "com.example.zarvand" is a placeholder'),
+      expect.stringContaining(
+        'trustSeal "assets/placeholder/e_namad.png" is the placeholder image',
+      ),
+    ]);
+  });
+
+  it("finds the placeholder seal by its picture, whatever it is called, and none in a shop's own", () => {
+    const placeholder = fs.readFileSync(path.join(projectRoot, 'assets/placeholder/e_namad.png'));
+    const renamed = writeShop(
+      { ...realShop, trustSeal: './our-seal.png' },
+      { 'our-seal.png': placeholder },
+    );
+    const own = writeShop(realShop);
+    const load = (file: string) => loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file });
+    expect(placeholdersIn(load(renamed), projectRoot)).toEqual([
+      expect.stringContaining('is the placeholder image'),
+    ]);
+    expect(placeholdersIn(load(own), projectRoot)).toEqual([]);
+  });
+
+  it('stop a build for users with every placeholder named, and nothing else', () => {
+    const shop = loadShopConfig(projectRoot, {});
+    const release = { projectRoot, env: { EAS_BUILD_PROFILE: 'production' }, argv: [] };
+    expect(() => assertShippable(shop, release)).toThrow(
+      /This build is for users \(EAS build profile "production"\), but the shop configuration shop\.config\.json5 still holds placeholders:\n {2}- homeUrl .*\n {2}- androidPackage .*\n {2}- trustSeal .*\nSee "Shop configuration" in the README\./,
+    );
+    expect(() =>
+      assertShippable(shop, { projectRoot, env: {}, argv: ['node', 'expo', 'export'] }),
+    ).not.toThrow();
+    const own = loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: writeShop(realShop) });
+    expect(() => assertShippable(own, release)).not.toThrow();
+  });
+});
+
+describe('the Expo CLI on the placeholder configuration', () => {
+  const run = (args: string[], env: Record<string, string> = {}) => {
+    const inherited = { ...process.env };
+    delete inherited[SHOP_CONFIG_ENV];
+    delete inherited.EAS_BUILD_PROFILE;
+    return spawnSync('node', [...EXPO, ...args], {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      env: { ...inherited, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    });
+  };
+
+  it('shows the configuration to `expo config`', () => {
+    const result = run(['config', '--json', '--type', 'public']);
+    expect(result.status).toBe(0);
+    const config = JSON.parse(result.stdout);
+    expect(config.extra.shop.homeUrl).toBe('https://zarvand.example/');
+    expect(config.android.package).toBe('com.example.zarvand');
+  });
+
+  it('stops `expo config` in an EAS production build, and a release bundle', () => {
+    const eas = run(['config', '--json'], { EAS_BUILD_PROFILE: 'production' });
+    expect(eas.status).not.toBe(0);
+    expect(eas.stderr).toContain('This build is for users (EAS build profile "production")');
+    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-embed-'));
+    const embed = run([
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      '--bundle-output',
+      path.join(out, 'index.android.bundle'),
+      '--assets-dest',
+      out,
+    ]);
+    expect(embed.status).not.toBe(0);
+    expect(`${embed.stdout}${embed.stderr}`).toContain('still holds placeholders');
+    expect(fs.existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
+  });
+});
