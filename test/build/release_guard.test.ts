@@ -130,3 +130,15 @@ describe('the Expo CLI on the placeholder configuration', () => {
     expect(fs.existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
   });
 });
+
+describe("eas.json's profiles", () => {
+  const eas = JSON.parse(fs.readFileSync(path.join(projectRoot, 'eas.json'), 'utf8'));
+  it('stop on placeholders in every one but the development client', () => {
+    const profiles = Object.entries(eas.build as Record<string, { developmentClient?: boolean }>);
+    expect(profiles.map(([name]) => name).sort()).toEqual(['development', 'preview', 'production']);
+    for (const [name, profile] of profiles) {
+      const stops = userBoundBuild({ EAS_BUILD_PROFILE: name }, ['node', 'eas']) !== null;
+      expect([name, stops]).toEqual([name, profile.developmentClient !== true]);
+    }
+  });
+});
