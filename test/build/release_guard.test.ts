@@ -1,6 +1,4 @@
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import {
@@ -12,7 +10,6 @@ import {
 import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
 import { projectRoot, realShop, writeShop } from './shop_fixture';
 
-const EXPO = ['node_modules/expo/bin/cli'];
 const getAppConfig = path.join(projectRoot, 'node_modules/expo-constants/scripts/getAppConfig.js');
 
 describe('which runs build for users', () => {
@@ -86,48 +83,6 @@ describe('placeholders', () => {
     ).not.toThrow();
     const own = loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: writeShop(realShop) });
     expect(() => assertShippable(own, release)).not.toThrow();
-  });
-});
-
-describe('the Expo CLI on the placeholder configuration', () => {
-  const run = (args: string[], env: Record<string, string> = {}) => {
-    const inherited = { ...process.env };
-    delete inherited[SHOP_CONFIG_ENV];
-    delete inherited.EAS_BUILD_PROFILE;
-    return spawnSync('node', [...EXPO, ...args], {
-      cwd: projectRoot,
-      encoding: 'utf8',
-      env: { ...inherited, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    });
-  };
-
-  it('shows the configuration to `expo config`', () => {
-    const result = run(['config', '--json', '--type', 'public']);
-    expect(result.status).toBe(0);
-    const config = JSON.parse(result.stdout);
-    expect(config.extra.shop.homeUrl).toBe('https://zarvand.example/');
-    expect(config.android.package).toBe('com.example.zarvand');
-  });
-
-  it('stops `expo config` in an EAS production build, and a release bundle', () => {
-    const eas = run(['config', '--json'], { EAS_BUILD_PROFILE: 'production' });
-    expect(eas.status).not.toBe(0);
-    expect(eas.stderr).toContain('This build is for users (EAS build profile "production")');
-    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-embed-'));
-    const embed = run([
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--bundle-output',
-      path.join(out, 'index.android.bundle'),
-      '--assets-dest',
-      out,
-    ]);
-    expect(embed.status).not.toBe(0);
-    expect(`${embed.stdout}${embed.stderr}`).toContain('still holds placeholders');
-    expect(fs.existsSync(path.join(out, 'index.android.bundle'))).toBe(false);
   });
 });
 

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -33,4 +34,24 @@ export function writeShop(config: object, extraFiles: Record<string, Buffer> = {
   const file = path.join(dir, 'shop.json5');
   fs.writeFileSync(file, JSON.stringify(config, null, 2));
   return file;
+}
+
+/**
+ * A throw-away copy of the project (its committed files, node_modules linked), so that a run
+ * of the Expo CLI stages its seal there and never in the work tree.
+ */
+export function copyOfProject(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-project-'));
+  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
+    cwd: projectRoot,
+    encoding: 'utf8',
+  })
+    .split('\n')
+    .filter((file) => file && fs.existsSync(path.join(projectRoot, file)));
+  for (const file of files) {
+    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+    fs.copyFileSync(path.join(projectRoot, file), path.join(dir, file));
+  }
+  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+  return dir;
 }
