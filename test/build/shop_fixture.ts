@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -36,22 +35,4 @@ export function writeShop(config: object, extraFiles: Record<string, Buffer> = {
   return file;
 }
 
-/**
- * A throw-away copy of the project (its committed files, node_modules linked), so that a run
- * of the Expo CLI stages its seal there and never in the work tree.
- */
-export function copyOfProject(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-project-'));
-  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
-    cwd: projectRoot,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file && fs.existsSync(path.join(projectRoot, file)));
-  for (const file of files) {
-    fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
-    fs.copyFileSync(path.join(projectRoot, file), path.join(dir, file));
-  }
-  fs.symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
+export { copyOfProject } from '../../tools/project_copy';
