@@ -7,6 +7,7 @@ import { SHOP_CONFIG_ENV } from '../../config/shop_config';
 import { copyOfProject, projectRoot, realShop, SEAL_BYTES, writeShop } from './shop_fixture';
 
 const project = copyOfProject();
+afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
 
 // The Expo CLI itself, reading app.config.ts, as a developer or a build machine runs it.
 function expo(args: string[], env: Record<string, string> = {}) {
