@@ -1,7 +1,16 @@
-// Four layers, one command. Unit and component tests run on the React Native preset;
-// browser and end-to-end tests run in Node and drive a real Chromium through playwright-core.
+// Five layers, one command. Unit and component tests run on the React Native preset;
+// browser and end-to-end tests run in Node and drive a real Chromium through playwright-core;
+// build tests check, in Node, what the build does with the shop configuration and the assets.
+
+// The build copies the shop's seal into assets/shop/; Jest runs no build, so the app's require
+// of it is served the committed placeholder.
+const moduleNameMapper = {
+  '^(.*/)?assets/shop/e_namad\\.png$': '<rootDir>/assets/placeholder/e_namad.png',
+};
+
 const nodeProject = (name) => ({
   displayName: name,
+  moduleNameMapper,
   testEnvironment: 'node',
   testMatch: [`<rootDir>/test/${name}/**/*.test.ts`],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
@@ -16,8 +25,10 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)', '<rootDir>/test/component/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/support/rn_setup.ts'],
+      moduleNameMapper,
     },
     nodeProject('browser'),
     nodeProject('e2e'),
+    nodeProject('build'),
   ],
 };

@@ -1,19 +1,45 @@
-// Compiled-in settings. The shop's address is inlined by the bundler from EXPO_PUBLIC_HOME_URL
-// when a build sets it (see README); everything else is fixed here.
+import Constants from 'expo-constants';
 
-const DEFAULT_HOME_URL = 'https://zarvand.example/';
+// The shop's settings, compiled into every build. The build reads them from the shop
+// configuration and puts them in the Expo config under `extra.shop`; expo-constants hands that
+// back here from the config the build embedded, so the JavaScript bundle holds no address and a
+// cached bundle can never carry an earlier shop's.
 
-function readHomeUrl(): string {
-  // Metro only inlines the literal `process.env.EXPO_PUBLIC_…` form, so keep it spelled out.
-  const fromBuild = process.env.EXPO_PUBLIC_HOME_URL?.trim();
-  return fromBuild ? fromBuild : DEFAULT_HOME_URL;
+export interface AppSettings {
+  /** The shop's home page: the first page of every web view page. */
+  homeUrl: string;
+  /** Navigations whose URL begins with one of these are refused. */
+  blockedUrlPrefixes: readonly string[];
 }
 
-/** The shop's home page: the first page of every web view page. */
-export const homeUrl: string = readHomeUrl();
+/** Picks the shop's settings out of an Expo config; throws when the build put none there. */
+export function appSettingsFrom(
+  expoConfig: { extra?: Record<string, unknown> } | null | undefined,
+) {
+  const shop = expoConfig?.extra?.shop as Partial<Record<keyof AppSettings, unknown>> | undefined;
+  const homeUrl = shop?.homeUrl;
+  const prefixes = shop?.blockedUrlPrefixes;
+  if (
+    typeof homeUrl !== 'string' ||
+    !Array.isArray(prefixes) ||
+    !prefixes.every((prefix) => typeof prefix === 'string')
+  ) {
+    throw new Error(
+      'The Expo config carries no shop settings (extra.shop): build through app.config.ts',
+    );
+  }
+  return { homeUrl, blockedUrlPrefixes: prefixes as string[] } satisfies AppSettings;
+}
 
-/**
- * Navigations whose URL begins with one of these are refused. The entry is a placeholder on a
- * reserved example domain until the shop names addresses it wants kept out of the app.
- */
-export const blockedUrlPrefixes: readonly string[] = ['https://blocked.example.com/'];
+let settings: AppSettings | undefined;
+
+/** The settings this build was made with; the one way the app reads its configuration. */
+export function appSettings(): AppSettings {
+  settings ??= appSettingsFrom(Constants.expoConfig);
+  return settings;
+}
+
+/** Jest runs without a build, so Constants has no Expo config: tests hand the settings in here. */
+export function provideAppSettings(given: AppSettings): void {
+  settings = given;
+}

@@ -25,7 +25,8 @@ export interface CustomWebViewConfig {
 export const FILE_PICKER_CHANNEL = 'FilePickerChannel';
 
 export const enamadAsset: ImageAsset = {
-  module: require('../assets/e_namad.png') as number,
+  // The build copies the shop's configured seal here (config/trust_seal_asset.js).
+  module: require('../assets/shop/e_namad.png') as number,
   name: 'assets/e_namad.png',
 };
 

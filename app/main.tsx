@@ -2,13 +2,14 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nManager, StyleSheet, View } from 'react-native';
-import { MD3LightTheme, PaperProvider, Text } from 'react-native-paper';
+import { MD3LightTheme, PaperProvider, Text } from './paper';
 import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AssetImage } from './asset_image';
-import { blockedUrlPrefixes, homeUrl } from './config';
+import { appSettings } from './config';
 import { CustomWebView } from './custom_webview';
+import { renderGlyph } from './icons';
 import { ModalHost } from './modal_host';
 import { PageFrame } from './page_frame';
 import { usePageState } from './page_state';
@@ -18,6 +19,9 @@ import { NO_INTERNET_MESSAGE } from './texts';
 import { _WebViewAppState } from './web_view_app_state';
 
 const noNetGif = require('../assets/no_net.gif') as number;
+
+// Paper draws its icons with the app's own glyph images, never with an icon font.
+const paperSettings = { icon: renderGlyph };
 
 /** Entry point: the platform services are up; show the app root and nothing else. */
 export function main(): void {
@@ -32,7 +36,7 @@ export function main(): void {
 export function MyApp({ services }: { services: AppServices }) {
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={MD3LightTheme} settings={paperSettings}>
         <RootSiblingParent>
           <ServicesProvider services={services}>
             {/* Dark icons: the app is drawn under a transparent bar in the light theme. */}
@@ -58,6 +62,7 @@ export function WebViewApp() {
   useEffect(() => () => state.dispose(), [state]);
 
   const onBack = useCallback((didPop: boolean) => void state._handleBack(didPop), [state]);
+  const { homeUrl, blockedUrlPrefixes } = appSettings();
 
   return (
     <PageFrame onBack={onBack}>

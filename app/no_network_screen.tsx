@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button, Text } from './paper';
 
 import { AssetImage } from './asset_image';
 import { RETRY_LABEL, SERVER_ERROR_MESSAGE } from './texts';
@@ -32,8 +32,8 @@ const styles = StyleSheet.create({
   gap16: { height: 16 },
   gap24: { height: 24 },
   message: { fontSize: 18, textAlign: 'center' },
-  // 24 px beside the content and 12 above and below it. Paper's MD3 button already puts its icon
-  // 16 px in and its label 24 px from the right edge, with 10 px label margins above and below.
+  // 24 px beside the content. Paper's MD3 button already puts its icon 16 px in and its label
+  // 24 px from the right edge. 14 px above and below the 20 px label make the 48 dp touch target.
   buttonContent: { paddingLeft: 8 },
-  buttonLabel: { marginVertical: 12 },
+  buttonLabel: { marginVertical: 14 },
 });

@@ -1,6 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useTheme } from './paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 /**

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Dialog, List, Portal } from 'react-native-paper';
 
 import { CAMERA_ROW_LABEL, FILE_ROW_LABEL, SOURCE_DIALOG_TITLE } from './file_bridge/texts';
 import type { ModalStack } from './modal_host';
+import { Dialog, List, Portal } from './paper';
 import type { SourceDialog, UploadSource } from './platform/ports';
 
 /**

@@ -1,93 +1,110 @@
 #!/usr/bin/env node
 'use strict';
-// Regenerates every picture in assets/ from the drawings in tools/lib:
-//   node tools/make_assets.js                  write the assets
-//   node tools/make_assets.js --preview DIR    also write each GIF's frames as a PNG sheet in DIR
-// Plain Node, no packages, so the artwork can be rebuilt anywhere.
+// Draws every picture in assets/ from the drawings in tools/art:
+//   node tools/make_assets.js                 write them into assets/
+//   node tools/make_assets.js --out DIR       write them into DIR instead
+//   node tools/make_assets.js --preview DIR   also write each animation frame as a PNG in DIR
+// The pictures the app shows come at 1x, 2x and 3x (Metro's @2x/@3x files), so every phone gets
+// one drawn for its density; the launcher icon and the splash are single 1024 px sources that
+// prebuild scales for each density.
 
 const fs = require('node:fs');
 const path = require('node:path');
-const { encodePng } = require('./lib/png');
-const { encodeGif } = require('./lib/gif');
-const { rampPalette, indexPixels } = require('./lib/palette');
-const icons = require('./lib/icon_art');
-const { trustSeal } = require('./lib/seal_art');
-const { noNet, noConnection } = require('./lib/anim_art');
+const { rasterise, png, gif, matte, rgb } = require('./art/render');
+const brand = require('./art/brand');
+const { noNet, noConnection } = require('./art/status');
+const { placeholderSeal } = require('./art/seal');
+const { glyphs } = require('./art/glyphs');
 
 const ASSETS = path.join(__dirname, '..', 'assets');
+const SCALES = [1, 2, 3];
+const suffix = (scale) => (scale === 1 ? '' : `@${scale}x`);
 
-function pngOf(canvas) {
-  return encodePng(canvas.width, canvas.height, canvas.toRGBA8());
+/** `zoom` turns design units into pixels at 1x. */
+function animationFiles(name, animation, zoom) {
+  return SCALES.map((scale) => [
+    `${name}${suffix(scale)}.gif`,
+    async () => {
+      const page = rgb(animation.page);
+      const frames = animation.frames.map((frame) => matte(rasterise(frame, zoom * scale), page));
+      return gif(
+        frames,
+        frames.map(() => animation.delayMs),
+      );
+    },
+  ]);
 }
 
-function gifOf({ inks, frames }) {
-  const palette = rampPalette(inks);
-  const { width, height } = frames[0].canvas;
-  return encodeGif({
-    width,
-    height,
-    palette,
-    frames: frames.map(({ canvas, delayMs }) => ({
-      indices: indexPixels(canvas.toRGBA8(), palette),
-      delayMs,
-    })),
-  });
+function scaledPngs(name, svgText, zoom = 1) {
+  return SCALES.map((scale) => [
+    `${name}${suffix(scale)}.png`,
+    () => png(rasterise(svgText, zoom * scale)),
+  ]);
 }
 
-/** Lays the frames out four to a row so the whole animation can be checked in one image. */
-function contactSheetOf({ frames }) {
-  const { width, height } = frames[0].canvas;
-  const columns = Math.min(4, frames.length);
-  const sheetWidth = width * columns;
-  const rows = Math.ceil(frames.length / columns);
-  const out = new Uint8Array(sheetWidth * height * rows * 4);
-  frames.forEach(({ canvas }, n) => {
-    const rgba = canvas.toRGBA8();
-    const left = (n % columns) * width;
-    const top = Math.floor(n / columns) * height;
-    for (let y = 0; y < height; y++) {
-      const row = rgba.subarray(y * width * 4, (y + 1) * width * 4);
-      out.set(row, ((top + y) * sheetWidth + left) * 4);
-    }
-  });
-  return encodePng(sheetWidth, height * rows, out);
+/** Every asset file, by its path under assets/, each made on demand. */
+function assetRecipes() {
+  return [
+    ['icon.png', () => png(rasterise(brand.appIcon()))],
+    ['android-icon-foreground.png', () => png(rasterise(brand.adaptiveForeground()))],
+    ['android-icon-background.png', () => png(rasterise(brand.adaptiveBackground()))],
+    ['android-icon-monochrome.png', () => png(rasterise(brand.monochrome()))],
+    ['splash-icon.png', () => png(rasterise(brand.splash()))],
+    ['favicon.png', () => png(rasterise(brand.favicon(), 48 / 1024))],
+    ...scaledPngs('placeholder/e_namad', placeholderSeal()),
+    // Shown 150 dp high on the no-internet page.
+    ...animationFiles('no_net', noNet(), 0.5),
+    // Shown at its own size, 192 × 160 dp, on the load-error screen.
+    ...animationFiles('no_connection', noConnection(), 0.8),
+    ...Object.entries(glyphs()).flatMap(([name, svgText]) => scaledPngs(`icons/${name}`, svgText)),
+  ];
 }
 
-function parseArgs(argv) {
-  const i = argv.indexOf('--preview');
-  if (i < 0) return { preview: null };
-  const dir = argv[i + 1];
-  if (!dir || dir.startsWith('--')) throw new Error('--preview needs a directory');
-  return { preview: path.resolve(dir) };
+/** Makes every asset: a map from its path under assets/ to its bytes. */
+async function buildAssets() {
+  const files = new Map();
+  for (const [name, make] of assetRecipes()) files.set(name, await make());
+  return files;
 }
 
-function main() {
-  const { preview } = parseArgs(process.argv.slice(2));
-  const animations = { 'no_net.gif': noNet(), 'no_connection.gif': noConnection() };
-  const files = {
-    'icon.png': () => pngOf(icons.appIcon(1024)),
-    'android-icon-foreground.png': () => pngOf(icons.adaptiveForeground()),
-    'android-icon-background.png': () => pngOf(icons.adaptiveBackground()),
-    'android-icon-monochrome.png': () => pngOf(icons.monochrome()),
-    'splash-icon.png': () => pngOf(icons.splash()),
-    'favicon.png': () => pngOf(icons.favicon()),
-    'e_namad.png': () => pngOf(trustSeal()),
-    'no_net.gif': () => gifOf(animations['no_net.gif']),
-    'no_connection.gif': () => gifOf(animations['no_connection.gif']),
-  };
-  for (const [name, make] of Object.entries(files)) {
-    const data = make();
-    fs.writeFileSync(path.join(ASSETS, name), data);
+function option(argv, name) {
+  const i = argv.indexOf(name);
+  if (i < 0) return null;
+  const value = argv[i + 1];
+  if (!value || value.startsWith('--')) throw new Error(`${name} needs a directory`);
+  return path.resolve(value);
+}
+
+async function main() {
+  const argv = process.argv.slice(2);
+  const out = option(argv, '--out') ?? ASSETS;
+  const preview = option(argv, '--preview');
+  for (const [name, data] of await buildAssets()) {
+    const file = path.join(out, name);
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file, data);
     console.log(`${name}: ${data.length} bytes`);
   }
   if (preview) {
     fs.mkdirSync(preview, { recursive: true });
-    for (const [name, animation] of Object.entries(animations)) {
-      const file = path.join(preview, name.replace(/\.gif$/, '_frames.png'));
-      fs.writeFileSync(file, contactSheetOf(animation));
-      console.log(`preview: ${file}`);
+    for (const [name, animation, zoom] of [
+      ['no_net', noNet(), 1.5],
+      ['no_connection', noConnection(), 2.4],
+    ]) {
+      for (const [n, frame] of animation.frames.entries()) {
+        const file = path.join(preview, `${name}_${String(n).padStart(2, '0')}.png`);
+        fs.writeFileSync(file, await png(matte(rasterise(frame, zoom), rgb(animation.page))));
+      }
+      console.log(`preview: ${name} frames in ${preview}`);
     }
   }
 }
 
-main();
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}
+
+module.exports = { ASSETS, buildAssets };

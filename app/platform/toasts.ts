@@ -1,3 +1,4 @@
+import { AccessibilityInfo } from 'react-native';
 import Toast from 'react-native-root-toast';
 
 import type { ToastService } from './ports';
@@ -13,5 +14,9 @@ export const rootToastService: ToastService = {
       opacity: 1,
       shadow: false,
     });
+    // An in-app toast is an ordinary view that TalkBack does not read by itself, as it reads
+    // Android's own toasts. React Native's announceForAccessibility sends the text as an
+    // announcement event, and only while an accessibility service is on.
+    AccessibilityInfo.announceForAccessibility(message);
   },
 };

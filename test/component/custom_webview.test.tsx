@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-
 import { CustomWebView } from '../../app/custom_webview';
+import { renderGlyph } from '../../app/icons';
+import { PaperProvider } from '../../app/paper';
 import { ServicesProvider } from '../../app/services';
 import { WebViewPageHandle } from '../../app/web_view_app_state';
 import { createFakeServices } from '../support/fakes';
@@ -11,7 +11,7 @@ function renderPage() {
   const services = createFakeServices();
   const handle = new WebViewPageHandle();
   const view = render(
-    <PaperProvider>
+    <PaperProvider settings={{ icon: renderGlyph }}>
       <ServicesProvider services={services}>
         <CustomWebView
           initialUrl="https://shop.example/"

@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { homeUrl } from '../../app/config';
+import { appSettings } from '../../app/config';
 import { MyApp } from '../../app/main';
 import { createFakeServices } from '../support/fakes';
+
+const { homeUrl } = appSettings();
 
 // The phone's own services are not needed here: the app gets fakes.
 jest.mock('../../app/platform/native_services', () => ({ createNativeServices: jest.fn() }));

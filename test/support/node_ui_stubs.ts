@@ -8,8 +8,8 @@
 // bodies such as `StyleSheet.create({...})` run; nothing they give is ever shown.
 
 jest.mock('react-native', () => jest.requireActual('./ui_stub').uiStub('react-native'));
-jest.mock('react-native-paper', () => jest.requireActual('./ui_stub').uiStub('react-native-paper'));
+jest.mock('../../app/paper', () => jest.requireActual('./ui_stub').uiStub('react-native-paper'));
 jest.mock('expo-image', () => jest.requireActual('./ui_stub').uiStub('expo-image'));
-jest.mock('../../assets/e_namad.png', () => 1);
+jest.mock('../../assets/shop/e_namad.png', () => 1);
 
 export {};

@@ -1,9 +1,11 @@
-import { blockedUrlPrefixes as shellPrefixes } from '../../app/config';
+import { appSettings } from '../../app/config';
 import { CustomWebViewState } from '../../app/custom_webview_state';
 import { decideNavigation } from '../../app/navigation_policy';
 import type { NavigationDecision } from '../../app/platform/ports';
 import { createFakeServices, RecordingLog } from '../support/fakes';
 import { FakeUrlLauncher } from '../support/fake_url_launcher';
+
+const shellPrefixes = appSettings().blockedUrlPrefixes;
 
 type Action = 'seal' | 'launch' | 'none';
 

@@ -1,0 +1,217 @@
+// @ts-check
+// Reads and checks the shop configuration: the one file that holds what differs between shops.
+// Only the build reads it (app.config.ts); the app gets its values through the Expo config.
+const fs = require('node:fs');
+const path = require('node:path');
+const JSON5 = require('json5');
+
+/** The configuration file in the project, unless the environment names another one. */
+const DEFAULT_SHOP_CONFIG = 'shop.config.json5';
+/** Names another configuration file, for CI or for building several shops from one clone. */
+const SHOP_CONFIG_ENV = 'ZARVAND_SHOP_CONFIG';
+
+/**
+ * @typedef {object} ShopConfig
+ * @property {string} file absolute path of the configuration file that was read
+ * @property {string} homeUrl
+ * @property {string[]} blockedUrlPrefixes
+ * @property {string} name
+ * @property {string} slug
+ * @property {string} androidPackage
+ * @property {string} version
+ * @property {number} versionCode
+ * @property {string} icon absolute path
+ * @property {{foregroundImage: string, backgroundColor: string, backgroundImage?: string,
+ *   monochromeImage?: string}} adaptiveIcon image paths absolute
+ * @property {{image: string, backgroundColor: string, imageWidth: number}} splash image absolute
+ * @property {string} trustSeal absolute path
+ * @property {string} [easProjectId]
+ */
+
+class ShopConfigError extends Error {}
+
+/**
+ * Which file to read: the environment's choice (relative to the project) or the default.
+ * @param {string} projectRoot @param {Record<string, string | undefined>} [env]
+ */
+function shopConfigPath(projectRoot, env = process.env) {
+  const named = env[SHOP_CONFIG_ENV]?.trim();
+  return path.resolve(projectRoot, named || DEFAULT_SHOP_CONFIG);
+}
+
+/**
+ * Reads, checks and resolves the configuration; every fault found is reported at once.
+ * @param {string} projectRoot @param {Record<string, string | undefined>} [env]
+ * @returns {ShopConfig}
+ */
+function loadShopConfig(projectRoot, env = process.env) {
+  const file = shopConfigPath(projectRoot, env);
+  let text;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    const hint = env[SHOP_CONFIG_ENV] ? ` (named by ${SHOP_CONFIG_ENV})` : '';
+    throw new ShopConfigError(
+      `Cannot read the shop configuration ${file}${hint}: ${messageOf(error)}`,
+    );
+  }
+  let raw;
+  try {
+    raw = JSON5.parse(text);
+  } catch (error) {
+    throw new ShopConfigError(
+      `The shop configuration ${file} is not valid JSON5: ${messageOf(error)}`,
+    );
+  }
+  return checkShopConfig(raw, file);
+}
+
+const COLOUR = /^#[0-9a-fA-F]{6}$/;
+// Android's rule for an application id: two or more segments, each a letter then letters,
+// digits or underscores.
+const PACKAGE = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
+const SLUG = /^[a-z0-9][a-z0-9-]*$/;
+// Google Play refuses a versionCode above this.
+const MAX_VERSION_CODE = 2100000000;
+
+/** @param {unknown} raw @param {string} file @returns {ShopConfig} */
+function checkShopConfig(raw, file) {
+  const problems = [];
+  const dir = path.dirname(file);
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) {
+    throw new ShopConfigError(`The shop configuration ${file} must hold one object`);
+  }
+  /** @type {Record<string, unknown>} */
+  const config = /** @type {Record<string, unknown>} */ (raw);
+
+  /** @type {(key: string, value?: unknown, rule?: RegExp, ruleText?: string) => string} */
+  const text = (key, value = config[key], rule, ruleText) => {
+    if (typeof value !== 'string' || value.trim() === '') {
+      problems.push(`"${key}" must be a non-empty text`);
+      return '';
+    }
+    if (rule && !rule.test(value)) problems.push(`"${key}" ${ruleText}, got "${value}"`);
+    return value;
+  };
+  /** @param {string} key @param {unknown} value */
+  const image = (key, value) => {
+    const given = text(key, value);
+    if (!given) return '';
+    const absolute = path.resolve(dir, given);
+    if (!/\.png$/i.test(absolute)) problems.push(`"${key}" must name a PNG file, got "${given}"`);
+    else if (!fs.existsSync(absolute)) problems.push(`"${key}": no file at ${absolute}`);
+    return absolute;
+  };
+  /** @param {string} key */
+  const object = (key) => {
+    const value = config[key];
+    if (typeof value === 'object' && value !== null && !Array.isArray(value)) {
+      return /** @type {Record<string, unknown>} */ (value);
+    }
+    problems.push(`"${key}" must be an object`);
+    return {};
+  };
+
+  const homeUrl = text('homeUrl');
+  if (homeUrl && !isHttpsUrl(homeUrl)) {
+    problems.push(`"homeUrl" must be a full https address, got "${homeUrl}"`);
+  }
+  const prefixes = config.blockedUrlPrefixes;
+  const blockedUrlPrefixes =
+    Array.isArray(prefixes) && prefixes.every((entry) => typeof entry === 'string' && entry)
+      ? prefixes
+      : (problems.push('"blockedUrlPrefixes" must be a list of non-empty texts'), []);
+
+  const versionCode = config.versionCode;
+  if (
+    typeof versionCode !== 'number' ||
+    !Number.isInteger(versionCode) ||
+    versionCode < 1 ||
+    versionCode > MAX_VERSION_CODE
+  ) {
+    problems.push(`"versionCode" must be a whole number from 1 to ${MAX_VERSION_CODE}`);
+  }
+
+  const adaptive = object('adaptiveIcon');
+  const splash = object('splash');
+  const imageWidth = splash.imageWidth ?? 200;
+  if (typeof imageWidth !== 'number' || !(imageWidth > 0)) {
+    problems.push('"splash.imageWidth" must be a positive number of dp');
+  }
+  /** @param {string} key @param {unknown} value */
+  const optionalImage = (key, value) => (value === undefined ? undefined : image(key, value));
+
+  const result = {
+    file,
+    homeUrl,
+    blockedUrlPrefixes: /** @type {string[]} */ (blockedUrlPrefixes),
+    name: text('name'),
+    slug: text('slug', undefined, SLUG, 'must be lower-case letters, digits and dashes'),
+    androidPackage: text(
+      'androidPackage',
+      undefined,
+      PACKAGE,
+      'must be an Android package name such as ir.myshop.app',
+    ),
+    version: text('version'),
+    versionCode: /** @type {number} */ (versionCode),
+    icon: image('icon', config.icon),
+    adaptiveIcon: {
+      foregroundImage: image('adaptiveIcon.foregroundImage', adaptive.foregroundImage),
+      backgroundColor: text(
+        'adaptiveIcon.backgroundColor',
+        adaptive.backgroundColor,
+        COLOUR,
+        'must be a colour such as #118C78',
+      ),
+      backgroundImage: optionalImage('adaptiveIcon.backgroundImage', adaptive.backgroundImage),
+      monochromeImage: optionalImage('adaptiveIcon.monochromeImage', adaptive.monochromeImage),
+    },
+    splash: {
+      image: image('splash.image', splash.image),
+      backgroundColor: text(
+        'splash.backgroundColor',
+        splash.backgroundColor,
+        COLOUR,
+        'must be a colour such as #FFFFFF',
+      ),
+      imageWidth: /** @type {number} */ (imageWidth),
+    },
+    trustSeal: image('trustSeal', config.trustSeal),
+    easProjectId:
+      config.easProjectId === undefined ? undefined : text('easProjectId', config.easProjectId),
+  };
+  const known = new Set(Object.keys(result).filter((key) => key !== 'file'));
+  for (const key of Object.keys(config)) {
+    if (!known.has(key)) problems.push(`unknown setting "${key}"`);
+  }
+  if (problems.length > 0) {
+    throw new ShopConfigError(
+      `The shop configuration ${file} has ${problems.length === 1 ? 'a fault' : 'faults'}:\n  - ${problems.join('\n  - ')}`,
+    );
+  }
+  return result;
+}
+
+/** @param {string} value */
+function isHttpsUrl(value) {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** @param {unknown} error */
+function messageOf(error) {
+  return error instanceof Error ? error.message : String(error);
+}
+
+module.exports = {
+  DEFAULT_SHOP_CONFIG,
+  SHOP_CONFIG_ENV,
+  ShopConfigError,
+  shopConfigPath,
+  loadShopConfig,
+};

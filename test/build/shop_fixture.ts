@@ -1,0 +1,38 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+export const projectRoot = path.resolve(__dirname, '../..');
+
+/** A shop that has put in its own values everywhere. */
+export const realShop = {
+  homeUrl: 'https://bazaar-one.ir/',
+  blockedUrlPrefixes: ['https://bazaar-one.ir/wp-admin/'],
+  name: 'بازار یک',
+  slug: 'bazaar-one',
+  androidPackage: 'ir.bazaarone.app',
+  version: '2.1.0',
+  versionCode: 7,
+  icon: './icon.png',
+  adaptiveIcon: { foregroundImage: './icon.png', backgroundColor: '#224466' },
+  splash: { image: './icon.png', backgroundColor: '#FFFFFF' },
+  trustSeal: './seal.png',
+};
+
+/** Tiny stand-ins: the configuration only needs the files to exist (and the seal's bytes). */
+export const SEAL_BYTES = Buffer.from('the seal eNamad issued to bazaar-one');
+
+/** Writes a shop configuration and its pictures into a fresh temporary folder. */
+export function writeShop(config: object, extraFiles: Record<string, Buffer> = {}): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-shop-'));
+  fs.writeFileSync(path.join(dir, 'icon.png'), 'icon');
+  fs.writeFileSync(path.join(dir, 'seal.png'), SEAL_BYTES);
+  for (const [name, bytes] of Object.entries(extraFiles)) {
+    fs.writeFileSync(path.join(dir, name), bytes);
+  }
+  const file = path.join(dir, 'shop.json5');
+  fs.writeFileSync(file, JSON.stringify(config, null, 2));
+  return file;
+}
+
+export { copyOfProject } from '../../tools/project_copy';

@@ -1,0 +1,100 @@
+#!/usr/bin/env node
+'use strict';
+// `npm run size`: the Android bundle and the assets it ships, beside a blank app of the same SDK
+// made in a temporary folder in the same run and exported with the same command. Fails when an
+// icon font ships or the bundle is over GOAL times the blank one.
+const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+const GOAL = 1.3;
+// The SDK 58 template at its exact version (the registry has no sdk-58 tag), made by a pinned
+// create-expo-app so two runs start from the same files.
+const CREATE_EXPO_APP = 'create-expo-app@5.0.0';
+const TEMPLATE = 'blank-typescript@58.0.2';
+// The template pins a React Native release candidate the registry does not serve; the blank app
+// gets this project's versions instead.
+const PINNED = ['expo', 'react', 'react-native'];
+const EXPORT = ['expo', 'export', '--platform', 'android', '--output-dir'];
+// Tree shaking is this project's own setting (.env); the blank app exported with it as well
+// shows how much of the gap is the setting rather than the app.
+const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+const FONT = /^(ttf|otf)$/i;
+
+function run(command, args, cwd, env = {}) {
+  execFileSync(command, args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+  });
+}
+
+function installedVersion(name) {
+  return require(path.join(root, 'node_modules', name, 'package.json')).version;
+}
+
+function makeBlankApp(work) {
+  run('npx', ['--yes', CREATE_EXPO_APP, 'blank', '--template', TEMPLATE, '--no-install'], work);
+  const app = path.join(work, 'blank');
+  const manifest = path.join(app, 'package.json');
+  const pkg = JSON.parse(fs.readFileSync(manifest, 'utf8'));
+  for (const name of PINNED) pkg.dependencies[name] = installedVersion(name);
+  fs.writeFileSync(manifest, `${JSON.stringify(pkg, null, 2)}\n`);
+  run('npm', ['install', '--no-audit', '--no-fund', '--loglevel=error'], app);
+  return app;
+}
+
+/** Exports `project` and measures the Hermes bundle and the assets listed beside it. */
+function exportAndMeasure(project, out, env) {
+  run('npx', [...EXPORT, out], project, env);
+  const { android } = JSON.parse(
+    fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'),
+  ).fileMetadata;
+  const size = (file) => fs.statSync(path.join(out, file)).size;
+  const fonts = android.assets.filter((asset) => FONT.test(asset.ext));
+  return {
+    bundle: size(android.bundle),
+    assets: android.assets.reduce((sum, asset) => sum + size(asset.path), 0),
+    assetCount: android.assets.length,
+    fontBytes: fonts.reduce((sum, asset) => sum + size(asset.path), 0),
+    fontCount: fonts.length,
+  };
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
+
+function main() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-size-'));
+  try {
+    console.log(`Making a blank app (${TEMPLATE}) in ${work} …`);
+    const blank = makeBlankApp(work);
+    console.log('Exporting both …');
+    const app = exportAndMeasure(root, path.join(work, 'out-app'), {});
+    const plain = exportAndMeasure(blank, path.join(work, 'out-blank'), {});
+    const shaken = exportAndMeasure(blank, path.join(work, 'out-blank-shaken'), TREE_SHAKING);
+    const ratio = app.bundle / plain.bundle;
+    console.log(`
+Android export (${EXPORT.join(' ')} DIR), Hermes bytecode and shipped assets:
+                      bundle         assets (files)   icon fonts
+  this app      ${kb(app.bundle)}  ${kb(app.assets)} (${app.assetCount})   ${app.fontCount === 0 ? 'none' : kb(app.fontBytes)}
+  blank app     ${kb(plain.bundle)}  ${kb(plain.assets)} (${plain.assetCount})   ${plain.fontCount === 0 ? 'none' : kb(plain.fontBytes)}
+
+  bundle ratio: ${ratio.toFixed(3)} (goal: at most ${GOAL}, no icon font)
+  against the blank app with this project's tree shaking too: ${(app.bundle / shaken.bundle).toFixed(3)} (${kb(shaken.bundle).trim()})`);
+    const missed = [];
+    if (app.fontCount > 0) missed.push('an icon font ships');
+    if (ratio > GOAL) missed.push(`the bundle is ${ratio.toFixed(3)} times the blank one`);
+    if (missed.length > 0) {
+      console.error(`\nSize goal missed: ${missed.join('; ')}.`);
+      process.exitCode = 1;
+    } else {
+      console.log('\nSize goal met.');
+    }
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main();
