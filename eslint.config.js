@@ -21,4 +21,15 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // The adapters are the bottom layer: they may use the ports, each other and libraries, never
+    // the app above them. The app composes them (app/native_services.ts).
+    files: ['app/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'app/platform/ depends on nothing above it.' }] },
+      ],
+    },
+  },
 ]);

@@ -12,7 +12,7 @@ import { CustomWebView } from './custom_webview';
 import { ModalHost } from './modal_host';
 import { PageFrame } from './page_frame';
 import { usePageState } from './page_state';
-import { createNativeServices } from './platform/native_services';
+import { createNativeServices } from './native_services';
 import { ServicesProvider, useServices, type AppServices } from './services';
 import { NO_INTERNET_MESSAGE } from './texts';
 import { _WebViewAppState } from './web_view_app_state';

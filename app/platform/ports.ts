@@ -1,5 +1,6 @@
 // The platform services the app talks to. Behaviour code depends on these interfaces only;
 // the React Native adapters live beside this file, and tests bring fakes (test/support).
+import type { ComponentType } from 'react';
 
 // ---------------------------------------------------------------------------------------------
 // Connectivity
@@ -76,6 +77,13 @@ export interface WebViewController {
   currentUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+}
+
+/** Creates web view controllers and the view that shows one of them. */
+export interface WebViewFactory {
+  create(): WebViewController;
+  /** Embeds the web view of a controller made by `create` of the same factory. */
+  View: ComponentType<{ controller: WebViewController }>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -2,8 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebViewFactory } from '../services';
-import type { WebViewController } from './ports';
+import type { WebViewController, WebViewFactory } from './ports';
 import { ReactNativeWebViewController } from './webview_controller_rn';
 
 /** Embeds the web view of a controller, filling the space it is given. */

@@ -5,7 +5,7 @@ import { MyApp } from '../../app/main';
 import { createFakeServices } from '../support/fakes';
 
 // The phone's own services are not needed here: the app gets fakes.
-jest.mock('../../app/platform/native_services', () => ({ createNativeServices: jest.fn() }));
+jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
 
 function startApp() {
   const services = createFakeServices();

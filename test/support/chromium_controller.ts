@@ -14,8 +14,8 @@ import type {
   NavigationDecision,
   WebViewController,
   WebViewEvents,
+  WebViewFactory,
 } from '../../app/platform/ports';
-import type { WebViewFactory } from '../../app/services';
 import {
   CHANNEL_BINDING,
   NAVIGATION_BINDING,

@@ -12,8 +12,9 @@ import type {
   WebResourceError,
   WebViewController,
   WebViewEvents,
+  WebViewFactory,
 } from '../../app/platform/ports';
-import type { AppServices, WebViewFactory } from '../../app/services';
+import type { AppServices } from '../../app/services';
 import { realTimer } from '../../app/platform/timer';
 import { FakeCamera, FakeFileChooser, FakeFileReader, FakeSourceDialog } from './file_bridge_fakes';
 
