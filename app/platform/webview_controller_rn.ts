@@ -122,8 +122,14 @@ export class ReactNativeWebViewController implements WebViewController {
 
   loadRequest(url: string): void {
     this._failedUrl = null;
-    // The library skips a `source` equal to the one it has; toggling the (default) method makes
-    // a repeated address a new request.
+    // A new `source` is loaded only when the web view is not already on its address
+    // (RNCWebViewManagerImpl.loadSource): the page the view shows is loaded again by reloading.
+    if (url === this._url) {
+      this._command((view) => view.reload());
+      return;
+    }
+    // React Native passes on a `source` only when its value changes; toggling the (default)
+    // method makes an address asked for again after the view moved on a new value.
     const previous = this._source;
     this._source =
       previous?.uri === url && previous.method === undefined

@@ -1,7 +1,12 @@
 // Stands in for react-native-webview's `WebView` in Jest: the component records the props it is
 // given and exposes the ref methods the app uses, and behind it a small engine plays Android's
-// web view as the library reports it. Each document is a real JavaScript realm (node:vm), so
-// the injected scripts, the channel globals and script acknowledgements actually run.
+// web view as react-native-webview 14 drives and reports it. Each document and each frame is a
+// real JavaScript realm (node:vm), so the injected scripts, the channel globals and script
+// acknowledgements actually run.
+//
+// Every behaviour below is read from the library's Android source (node_modules/
+// react-native-webview/android/src/main/java/com/reactnativecommunity/webview/); the comments
+// name the class each one comes from.
 //
 // Use: jest.mock('react-native-webview', () => jest.requireActual('../support/fake_native_webview'));
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
@@ -18,6 +23,12 @@ export interface FakeSite {
   fails?: { code: number; description: string };
   /** Same-origin frames of the page. */
   frames?: number;
+  /**
+   * The evaluation of `injectedJavaScriptBeforeContentLoaded`, which the library issues from
+   * `onPageStarted`, does not reach the new document: the library's own tests found it lost on
+   * real web sites (react-native-webview PR #1099), so nothing may depend on it alone.
+   */
+  documentStartMissed?: boolean;
 }
 
 export interface FakeRequest {
@@ -25,10 +36,17 @@ export interface FakeRequest {
   method: string;
 }
 
+interface FrameElement {
+  readonly contentWindow: Context;
+  addEventListener(type: string, listener: () => void): void;
+}
+
 interface FakeDocument {
   url: string;
   main: Context;
-  frames: Context[];
+  frames: FrameElement[];
+  /** MutationObserver callbacks of the main document. */
+  observers: (() => void)[];
 }
 
 /** Every engine of a mounted fake web view, newest last. */
@@ -39,6 +57,18 @@ export const fakeInternet: { sites: (url: string) => FakeSite; requests: FakeReq
   sites: () => ({}),
   requests: [],
 };
+
+// Chromium loads these itself; any other scheme that reaches it fails as unknown.
+const ENGINE_SCHEMES = /^(https?|about|data|blob):/i;
+const UNKNOWN_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
 
 export class FakeNativeEngine implements NativeWebViewHandle {
   props: WebViewHostProps | null = null;
@@ -52,30 +82,38 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   private _startUrl: string | null = null;
   private _history: string[] = [];
   private _index = -1;
+  /** Bumped by every new load: the steps of an older one then stop, as a new navigation cancels it. */
+  private _loadId = 0;
 
-  // -- the library's ref methods --
+  // -- the library's ref methods (RNCWebViewManagerImpl.receiveCommand) --
   injectJavaScript(script: string): void {
+    // evaluateJavascript reaches the main frame only.
     this._later(() => this.document && this._run(this.document.main, script));
   }
   reload(): void {
-    const url = this._history[this._index];
-    if (url !== undefined) this._load(url, 'GET', 'same');
+    this._later(() => {
+      const url = this._history[this._index];
+      if (url !== undefined) this._load(url, 'GET', 'same');
+    });
   }
   goBack(): void {
-    if (this._index <= 0) return;
-    this._index -= 1;
-    this._load(this._history[this._index]!, 'GET', 'same');
+    this._later(() => {
+      if (this._index <= 0) return;
+      this._index -= 1;
+      this._load(this._history[this._index]!, 'GET', 'same');
+    });
   }
 
-  // -- what the page and the user do --
-  /** A link in the page: the app is asked first, as the library asks it. */
+  // -- what the page, the user and the system do --
+  /**
+   * A link in the main frame. The library asks the app first (shouldOverrideUrlLoading); the
+   * event carries what RNCWebViewClient.createWebViewEvent puts in it and a lock identifier.
+   */
   followLink(url: string): void {
     this._later(() => {
       const allowed = this.props?.onShouldStartLoadWithRequest({
-        url,
-        navigationType: 'click',
-        isTopFrame: true,
-        mainDocumentURL: this.document?.url,
+        ...this._state(url),
+        lockIdentifier: this._loadId + 1,
       } as never);
       if (allowed) this._load(url, 'GET', 'push');
     });
@@ -85,7 +123,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   evaluate(code: string, frame = -1): unknown {
     const document = this.document;
     if (!document) throw new Error('nothing loaded');
-    const realm = frame < 0 ? document.main : document.frames[frame];
+    const realm = frame < 0 ? document.main : document.frames[frame]?.contentWindow;
     if (!realm) throw new Error(`no frame ${frame}`);
     return runInContext(code, realm);
   }
@@ -95,63 +133,132 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     const previous = this.props;
     this.props = props;
     // React Native hands a prop to the native view only when its value changed, not its
-    // identity: asking for the page already shown by an equal source loads nothing.
-    if (props.source && JSON.stringify(props.source) !== JSON.stringify(previous?.source)) {
-      this._load(props.source.uri, props.source.method ?? 'GET', 'push');
-    }
+    // identity; RNCWebViewManagerImpl.loadSource then skips a source whose address the web
+    // view already shows.
+    if (!props.source || JSON.stringify(props.source) === JSON.stringify(previous?.source)) return;
+    const { uri, method } = props.source;
+    this._later(() => {
+      if (this._history[this._index] === uri) return;
+      this._load(uri, method ?? 'GET', 'push');
+    });
   }
 
   // -- Android's web view, as react-native-webview reports it --
-  private _load(url: string, method: string, history: 'push' | 'same'): void {
-    this._later(() => {
-      fakeInternet.requests.push({ url, method });
-      if (history === 'push') {
-        this._history = [...this._history.slice(0, this._index + 1), url];
-        this._index = this._history.length - 1;
-      }
-      const site = fakeInternet.sites(url);
-      this.document = this._newDocument(url, site.frames ?? 0);
-      if (site.fails) {
-        // The library reports a finish before the error, then the history entry of the error
-        // page the web view shows for it; the web view never reports that page as finished.
-        this._emitNavigation('onLoad', url);
-        this._emit('onError', { ...this._state(url), ...site.fails });
-        this._emitNavigation('onLoadStart', url);
-        return;
-      }
-      this._emitNavigation('onLoadStart', url);
-      this._later(() => {
-        const props = this.props;
-        const document = this.document;
-        if (!props || !document) return;
-        this._run(document.main, props.injectedJavaScript);
-        if (!props.injectedJavaScriptForMainFrameOnly) {
-          document.frames.forEach((frame) => this._run(frame, props.injectedJavaScript));
+  /** Settles once the load has delivered its last event. */
+  private _load(url: string, method: string, history: 'push' | 'same'): Promise<void> {
+    const id = ++this._loadId;
+    const current = () => id === this._loadId;
+    return new Promise((done) => {
+      const step = (task: () => void) =>
+        this._later(() => {
+          if (current()) task();
+          else done();
+        });
+      step(() => {
+        fakeInternet.requests.push({ url, method });
+        if (history === 'push') {
+          this._history = [...this._history.slice(0, this._index + 1), url];
+          this._index = this._history.length - 1;
         }
-        this._emitNavigation('onLoad', url);
+        const site = fakeInternet.sites(url);
+        const failure = site.fails ?? (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
+        this.document = this._newDocument(url, site);
+        if (failure) {
+          // RNCWebViewClient.onReceivedError reports a finish before the error, then the error
+          // page's history entry (doUpdateVisitedHistory) comes; onPageFinished of that page is
+          // not reported, as the last load failed.
+          this._emitNavigation('onLoad', url);
+          this._emit('onError', { ...this._state(url), ...failure });
+          this._emitNavigation('onLoadStart', url);
+          done();
+          return;
+        }
+        // doUpdateVisitedHistory is the library's load start.
+        this._emitNavigation('onLoadStart', url);
+        step(() => {
+          this._parseFrames(this.document!, site.frames ?? 0);
+          step(() => {
+            this._loadFrames(this.document!);
+            step(() => {
+              this._finish(url);
+              done();
+            });
+          });
+        });
       });
     });
   }
 
-  private _newDocument(url: string, frameCount: number): FakeDocument {
-    const realm = (): Context => {
-      const context = createContext({});
-      runInContext('var window = this;', context);
-      context.ReactNativeWebView = {
-        postMessage: (data: unknown) => {
-          const text = String(data);
-          this._later(() => this.props?.onMessage({ nativeEvent: { data: text } } as never));
-        },
-      };
-      return context;
+  /** RNCWebViewClient.onPageFinished: the injected script, in the main frame only, then the event. */
+  private _finish(url: string): void {
+    const props = this.props;
+    const document = this.document;
+    if (props && document) this._run(document.main, props.injectedJavaScript);
+    this._emitNavigation('onLoad', url);
+  }
+
+  private _newDocument(url: string, site: FakeSite): FakeDocument {
+    const document: FakeDocument = { url, main: this._realm(url), frames: [], observers: [] };
+    const main = document.main;
+    main.document = {
+      querySelectorAll: (selector: string) =>
+        /\biframe\b|\bframe\b/.test(selector) ? [...document.frames] : [],
     };
-    const document = { url, main: realm(), frames: Array.from({ length: frameCount }, realm) };
+    main.MutationObserver = class {
+      constructor(private readonly _callback: () => void) {}
+      observe() {
+        document.observers.push(() => this._callback());
+      }
+    };
+    // RNCWebView.callInjectedJavaScriptBeforeContentLoaded, from onPageStarted: main frame only
+    // ("android.webkit.WebChromeClient fundamentally does not support JS injection into frames
+    // other than the main frame"), whatever the *ForMainFrameOnly props say.
     const before = this.props?.injectedJavaScriptBeforeContentLoaded ?? '';
-    this._run(document.main, before);
-    if (!this.props?.injectedJavaScriptBeforeContentLoadedForMainFrameOnly) {
-      document.frames.forEach((frame) => this._run(frame, before));
-    }
+    if (!site.documentStartMissed) this._run(main, before);
     return document;
+  }
+
+  /** The parser adds the page's frames, each with an empty window first, as browsers do. */
+  private _parseFrames(document: FakeDocument, count: number): void {
+    for (let i = 0; i < count; i++) {
+      const listeners: (() => void)[] = [];
+      const frame = {
+        contentWindow: this._realm(document.url),
+        addEventListener: (type: string, listener: () => void) => {
+          if (type === 'load') listeners.push(listener);
+        },
+        fireLoad: () => listeners.forEach((listener) => listener()),
+      };
+      document.frames.push(frame);
+    }
+    if (count > 0) document.observers.forEach((observer) => observer());
+  }
+
+  /** Each frame's own document replaces its empty window, then the frame fires "load". */
+  private _loadFrames(document: FakeDocument): void {
+    for (const frame of document.frames as (FrameElement & { fireLoad(): void })[]) {
+      Object.defineProperty(frame, 'contentWindow', { value: this._realm(document.url) });
+      frame.fireLoad();
+    }
+  }
+
+  /**
+   * A window with the library's `ReactNativeWebView`: RNCWebView.createRNCWebViewBridge adds it
+   * with WebViewCompat.addWebMessageListener for every origin ("*"), so every frame has it. A
+   * message reaches JS later, with the sender's origin as its `url`.
+   */
+  private _realm(url: string): Context {
+    const context = createContext({});
+    runInContext('var window = this;', context);
+    context.ReactNativeWebView = {
+      postMessage: (data: unknown) => {
+        const text = String(data);
+        this._later(() =>
+          this.props?.onMessage({ nativeEvent: { data: text, url: originOf(url) } } as never),
+        );
+      },
+    };
+    return context;
   }
 
   private _run(realm: Context, script: string): void {
@@ -163,7 +270,13 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 
   private _state(url: string) {
-    return { url, canGoBack: this._index > 0, loading: false, title: '' };
+    return {
+      url,
+      loading: false,
+      title: '',
+      canGoBack: this._index > 0,
+      canGoForward: this._index < this._history.length - 1,
+    };
   }
 
   private _emitNavigation(handler: 'onLoadStart' | 'onLoad', url: string): void {

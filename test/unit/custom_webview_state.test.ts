@@ -120,10 +120,10 @@ describe('load-error screen', () => {
   });
 
   it('events after the page is gone change nothing', () => {
-    const { state, controller, redraws } = createdPage();
+    const { state, controller } = createdPage();
     state.dispose();
     controller.resourceError();
-    expect(redraws).not.toHaveBeenCalled();
+    expect(state._hasError).toBe(false);
   });
 });
 

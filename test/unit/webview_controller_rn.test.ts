@@ -39,13 +39,22 @@ describe('React Native web view controller', () => {
     expect(native.commands.at(-1)).toBe('goBack');
   });
 
-  it('makes a repeated address a new source, so the library loads it again', () => {
-    const { controller, props } = setUp();
+  it('loads an address asked for again: a new source once the view moved on, a reload while it is there', () => {
+    const { controller, native, props } = setUp();
+    controller.attach(native);
     controller.loadRequest('https://shop.example/a');
     const first = props().source;
+    props().onNavigationStateChange({ url: 'https://shop.example/b', canGoBack: true } as never);
     controller.loadRequest('https://shop.example/a');
     expect(props().source).not.toEqual(first);
     expect(props().source?.uri).toBe('https://shop.example/a');
+
+    const asked = props().source;
+    props().onNavigationStateChange({ url: 'https://shop.example/a', canGoBack: true } as never);
+    controller.loadRequest('https://shop.example/a');
+    controller.propsRendered();
+    expect(props().source).toBe(asked);
+    expect(native.commands).toEqual(['reload']);
   });
 
   it('answers navigation requests synchronously from the handler', () => {
@@ -88,8 +97,20 @@ describe('React Native web view controller', () => {
     const envelope = (message: string) =>
       JSON.stringify({ __zarvandBridge: 'channel', channel: 'FilePickerChannel', message });
     post(envelope('upload-1'));
-    post('plain text from the page');
-    post(JSON.stringify({ __zarvandBridge: 'channel', channel: 'Other', message: 'x' }));
+    // What a page's own scripts may post to the library's pipe: none of it is ours.
+    for (const foreign of [
+      'plain text from the page',
+      'null',
+      '0',
+      'true',
+      '"FilePickerChannel"',
+      '[]',
+      '{}',
+      JSON.stringify({ __zarvandBridge: 'channel', channel: 'Other', message: 'x' }),
+      JSON.stringify({ __zarvandBridge: 'channel', channel: 'FilePickerChannel', message: 7 }),
+    ]) {
+      expect(() => post(foreign)).not.toThrow();
+    }
     post(envelope('naïve "quoted"\nline'));
     expect(received).toEqual(['upload-1', 'naïve "quoted"\nline']);
     expect(props().injectedJavaScriptBeforeContentLoaded).toContain('"FilePickerChannel"');

@@ -19,6 +19,9 @@ import {
 
 jest.mock('react-native-webview', () => jest.requireActual('../support/fake_native_webview'));
 
+/** A page with a frame where the document-start run of the library never reaches the page. */
+const DOCUMENT_START_MISSED = 'https://shop.test/late-start/';
+
 const pages: ContractPages = {
   home: 'https://shop.test/',
   second: 'https://shop.test/guide/',
@@ -32,6 +35,7 @@ const pages: ContractPages = {
 // HTTP error status are not reported by the library at all.
 const sites: Record<string, FakeSite> = {
   [pages.home]: { frames: 1 },
+  [DOCUMENT_START_MISSED]: { frames: 1, documentStartMissed: true },
   [pages.refused]: { fails: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' } },
   [pages.unresolvable]: { fails: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
 };
@@ -126,4 +130,18 @@ describe('react-native-webview host', () => {
       expect(engineOf(controller).showsLibraryErrorView).toBe(false);
     },
   );
+
+  it('installs the channel again when the page has finished, in the page and its frame', async () => {
+    const controller = harness.create();
+    const events = new RecordingEvents();
+    const messages: string[] = [];
+    controller.setEvents(events);
+    controller.addJavaScriptChannel('FilePickerChannel', (message) => messages.push(message));
+    controller.loadRequest(DOCUMENT_START_MISSED);
+    await waitFor(() => events.of('finished').length > 0, 'the page finished');
+    await harness.post(controller, 'FilePickerChannel', ['from the page'], 'page');
+    await harness.post(controller, 'FilePickerChannel', ['from the frame'], 'frame');
+    await waitFor(() => messages.length === 2, 'both messages');
+    expect(messages).toEqual(['from the page', 'from the frame']);
+  });
 });
