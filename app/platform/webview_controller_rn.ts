@@ -60,6 +60,8 @@ export function errorKindOf(code: number): WebResourceErrorKind {
   }
 }
 
+const VIEW_GONE = 'The web view is gone';
+
 /** A script run is given up when its acknowledgement has not come back by then. */
 export const SCRIPT_ACK_TIMEOUT_MS = 60_000;
 
@@ -85,6 +87,8 @@ export class ReactNativeWebViewController implements WebViewController {
   private _source: WebViewHostProps['source'] = undefined;
 
   private _view: NativeWebViewHandle | null = null;
+  /** The native view went away for good: nothing issued now can ever run. */
+  private _gone = false;
   private _issuedVersion = 0;
   private _renderedVersion = 0;
   private _queue: { version: number; run: Command }[] = [];
@@ -148,6 +152,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   runJavaScriptAndWait(script: string): Promise<void> {
+    if (this._gone) return Promise.reject(new Error(VIEW_GONE));
     const id = this._nextRunId++;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -188,6 +193,7 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The host mounted the native view. */
   attach(view: NativeWebViewHandle): void {
     this._view = view;
+    this._gone = false;
     this._flush();
   }
 
@@ -200,10 +206,11 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The host unmounted: the view is gone, and so is every run still waiting for it. */
   detach(): void {
     this._view = null;
+    this._gone = true;
     this._queue = [];
     for (const [id, run] of this._pendingRuns) {
       clearTimeout(run.timer);
-      run.reject(new Error('The web view is gone'));
+      run.reject(new Error(VIEW_GONE));
       this._pendingRuns.delete(id);
     }
   }
@@ -211,6 +218,7 @@ export class ReactNativeWebViewController implements WebViewController {
   // -- Internals ----------------------------------------------------------------------------------
 
   private _command(run: Command): void {
+    if (this._gone) return;
     this._queue.push({ version: this._issuedVersion, run });
     this._flush();
   }

@@ -134,6 +134,23 @@ describe('React Native web view controller', () => {
     await expect(orphan).rejects.toThrow('gone');
   });
 
+  it('fails a waited script run at once once the view is gone, and runs nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller, native } = setUp();
+      controller.attach(native);
+      controller.propsRendered();
+      controller.detach();
+      // No timer is advanced: a run that waited for its acknowledgement would never settle.
+      await expect(controller.runJavaScriptAndWait('deliver()')).rejects.toThrow('gone');
+      controller.runJavaScript('later()');
+      controller.reload();
+      expect(native.commands).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('reads the current URL and history from the navigation state', async () => {
     const { controller, props } = setUp();
     expect(await controller.canGoBack()).toBe(false);
