@@ -16,10 +16,23 @@ import type { AppServices } from './services';
 import { showErrorToast } from './toast_styles';
 import { openTrustSealViewer } from './trust_seal_viewer';
 
+/** What a web view page asks of the shell that shows it. */
+export interface WebViewPageHost {
+  /**
+   * The page's renderer is gone. True when the shell puts a new page that opens `url` in its
+   * place; false when it will not, and the page shows its load-error screen instead.
+   */
+  rendererGone(url: string): boolean;
+  /** Puts a new page that opens `url` in the place of this one. */
+  replacePage(url: string): void;
+}
+
 /** The configuration the shell gives a web view page; fixed for the page's life. */
 export interface CustomWebViewConfig {
   initialUrl: string;
   blockedUrlPrefixes: readonly string[];
+  /** The shell. A page shown without one only shows its error screen when its renderer dies. */
+  host?: WebViewPageHost;
 }
 
 export const FILE_PICKER_CHANNEL = 'FilePickerChannel';
@@ -45,6 +58,10 @@ export class CustomWebViewState extends PageState {
   _currentInputId = '';
   _enamadImage!: ImageAsset;
   _isImagePrecached = false;
+  /** The address of the last page-finished event, where a page made after a renderer death resumes. */
+  _lastFinishedUrl: string | null = null;
+  /** The web view's renderer died: nothing shows or runs in it any more. */
+  _rendererGone = false;
 
   protected readonly _services: AppServices;
   /** The page's configuration; the shell may hand over a new one on a redraw. */
@@ -89,6 +106,7 @@ export class CustomWebViewState extends PageState {
       onPageStarted: (url) => this._onPageStarted(url),
       onPageFinished: (url) => this._onPageFinished(url),
       onWebResourceError: (error) => this._onWebResourceError(error),
+      onRenderProcessGone: (didCrash) => this._onRenderProcessGone(didCrash),
     });
     this.controller = controller;
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
@@ -137,6 +155,7 @@ export class CustomWebViewState extends PageState {
 
   _onPageFinished(url: string): void {
     this._log.log(`Page finished loading: ${url}`);
+    this._lastFinishedUrl = url;
     this._injectFilePickerScript();
     if (isDokanProductEditPage(url)) {
       this._log.log('Detected Dokan product edit page');
@@ -155,7 +174,30 @@ export class CustomWebViewState extends PageState {
     });
   }
 
+  /**
+   * Android ends a web view's renderer to free memory, typically while the shopper is in the
+   * camera or in another app. The dead view would stay on screen, blank: a new page takes its
+   * place, unless the shell sees the renderer die again right after it made one.
+   */
+  _onRenderProcessGone(didCrash: boolean): void {
+    this._log.log(`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`);
+    this._rendererGone = true;
+    if (this.widget.host?.rendererGone(this._resumeUrl)) return;
+    this._setState(() => {
+      this._hasError = true;
+    });
+  }
+
+  private get _resumeUrl(): string {
+    return this._lastFinishedUrl ?? this.widget.initialUrl;
+  }
+
   readonly _handleRefresh = (): void => {
+    if (this._rendererGone) {
+      // A web view without its renderer loads nothing: only a new page brings the shop back.
+      this.widget.host?.replacePage(this._resumeUrl);
+      return;
+    }
     this._setState(() => {
       this._hasError = false;
     });

@@ -63,8 +63,11 @@ export function WebViewApp() {
     <PageFrame onBack={onBack}>
       {state._isConnected ? (
         <CustomWebView
-          initialUrl={homeUrl}
+          // A new key is a new page: fresh controller, web view and history.
+          key={state._pageGeneration}
+          initialUrl={state._pageUrl ?? homeUrl}
           blockedUrlPrefixes={blockedUrlPrefixes}
+          host={state._webViewHost}
           pageHandle={state._webViewKey}
         />
       ) : (

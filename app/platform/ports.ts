@@ -53,6 +53,11 @@ export interface WebViewEvents {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onWebResourceError(error: WebResourceError): void;
+  /**
+   * The engine's renderer process died: it crashed, or the system ended it to free memory. The
+   * web view is dead from then on: it shows nothing new and runs nothing issued to it.
+   */
+  onRenderProcessGone(didCrash: boolean): void;
 }
 
 /**

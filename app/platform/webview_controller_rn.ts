@@ -3,6 +3,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -38,6 +39,7 @@ export interface WebViewHostProps {
   onLoadSubResourceError: (event: WebViewErrorEvent) => void;
   onMessage: (event: WebViewMessageEvent) => void;
   onNavigationStateChange: (state: WebViewNavigation) => void;
+  onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
 }
 
 /** Android's WebViewClient error codes, as react-native-webview passes them on. */
@@ -125,6 +127,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   loadRequest(url: string): void {
+    if (this._gone) return;
     this._failedUrl = null;
     // A new `source` is loaded only when the web view is not already on its address
     // (RNCWebViewManagerImpl.loadSource): the page the view shows is loaded again by reloading.
@@ -206,6 +209,13 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The host unmounted: the view is gone, and so is every run still waiting for it. */
   detach(): void {
     this._view = null;
+    this._giveUp();
+  }
+
+  // -- Internals ----------------------------------------------------------------------------------
+
+  /** Nothing can run in the view any more: drop what waits for it and what comes after. */
+  private _giveUp(): void {
     this._gone = true;
     this._queue = [];
     for (const [id, run] of this._pendingRuns) {
@@ -214,8 +224,6 @@ export class ReactNativeWebViewController implements WebViewController {
       this._pendingRuns.delete(id);
     }
   }
-
-  // -- Internals ----------------------------------------------------------------------------------
 
   private _command(run: Command): void {
     if (this._gone) return;
@@ -257,6 +265,7 @@ export class ReactNativeWebViewController implements WebViewController {
       onLoadSubResourceError: this._onSubResourceError,
       onMessage: this._onMessage,
       onNavigationStateChange: this._onNavigationStateChange,
+      onRenderProcessGone: this._onRenderProcessGone,
     };
   }
 
@@ -317,6 +326,14 @@ export class ReactNativeWebViewController implements WebViewController {
       return;
     }
     this._channels.get(envelope.channel)?.(envelope.message);
+  };
+
+  private readonly _onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
+    // RNCWebViewClient answers Android that the app handles it, which keeps the app alive and the
+    // dead view on screen; Android allows no further use of that view.
+    this._giveUp();
+    this._canGoBack = false;
+    this._events?.onRenderProcessGone(event.nativeEvent.didCrash);
   };
 
   private readonly _onNavigationStateChange = (state: WebViewNavigation): void => {

@@ -79,6 +79,9 @@ export class FakeNativeEngine implements NativeWebViewHandle {
    * page finishes at the address that last started.
    */
   showsLibraryErrorView = false;
+  /** Ref calls and loads the app made after the renderer was gone (Android forbids any). */
+  readonly usedAfterRendererGone: string[] = [];
+  private _rendererGone = false;
   private _startUrl: string | null = null;
   private _history: string[] = [];
   private _index = -1;
@@ -87,16 +90,19 @@ export class FakeNativeEngine implements NativeWebViewHandle {
 
   // -- the library's ref methods (RNCWebViewManagerImpl.receiveCommand) --
   injectJavaScript(script: string): void {
+    if (this._usedAfterGone('injectJavaScript')) return;
     // evaluateJavascript reaches the main frame only.
     this._later(() => this.document && this._run(this.document.main, script));
   }
   reload(): void {
+    if (this._usedAfterGone('reload')) return;
     this._later(() => {
       const url = this._history[this._index];
       if (url !== undefined) this._load(url, 'GET', 'same');
     });
   }
   goBack(): void {
+    if (this._usedAfterGone('goBack')) return;
     this._later(() => {
       if (this._index <= 0) return;
       this._index -= 1;
@@ -128,6 +134,20 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     return runInContext(code, realm);
   }
 
+  /**
+   * The system ends the renderer (RNCWebViewClient.onRenderProcessGone): the library reports it
+   * and answers true, which keeps the app alive and leaves the dead web view on screen.
+   */
+  killRenderer(didCrash: boolean): void {
+    this._later(() => {
+      const url = this._history[this._index] ?? '';
+      this._rendererGone = true;
+      this._loadId += 1;
+      this.document = null;
+      this._emit('onRenderProcessGone', { ...this._state(url), didCrash });
+    });
+  }
+
   // -- the host's side --
   propsChanged(props: WebViewHostProps): void {
     const previous = this.props;
@@ -136,6 +156,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     // identity; RNCWebViewManagerImpl.loadSource then skips a source whose address the web
     // view already shows.
     if (!props.source || JSON.stringify(props.source) === JSON.stringify(previous?.source)) return;
+    if (this._usedAfterGone('source')) return;
     const { uri, method } = props.source;
     this._later(() => {
       if (this._history[this._index] === uri) return;
@@ -147,7 +168,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   /** Settles once the load has delivered its last event. */
   private _load(url: string, method: string, history: 'push' | 'same'): Promise<void> {
     const id = ++this._loadId;
-    const current = () => id === this._loadId;
+    const current = () => id === this._loadId && !this._rendererGone;
     return new Promise((done) => {
       const step = (task: () => void) =>
         this._later(() => {
@@ -269,6 +290,11 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     }
   }
 
+  private _usedAfterGone(what: string): boolean {
+    if (this._rendererGone) this.usedAfterRendererGone.push(what);
+    return this._rendererGone;
+  }
+
   private _state(url: string) {
     return {
       url,
@@ -286,7 +312,10 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this.props?.onNavigationStateChange(this._state(url) as never);
   }
 
-  private _emit(handler: 'onLoadStart' | 'onLoad' | 'onError', nativeEvent: object): void {
+  private _emit(
+    handler: 'onLoadStart' | 'onLoad' | 'onError' | 'onRenderProcessGone',
+    nativeEvent: object,
+  ): void {
     let prevented = false;
     const event = {
       nativeEvent,

@@ -111,6 +111,9 @@ export class FakeWebViewController implements WebViewController {
       ...error,
     });
   }
+  rendererGone(didCrash = false): void {
+    this._events.onRenderProcessGone(didCrash);
+  }
   post(channel: string, message: string): void {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel ${channel}`);

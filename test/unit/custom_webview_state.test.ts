@@ -119,6 +119,15 @@ describe('load-error screen', () => {
     expect(redraws).toHaveBeenCalledTimes(2);
   });
 
+  it('a dead renderer with no shell to replace the page shows the error screen; retry reloads nothing', () => {
+    const { services, state, controller } = createdPage();
+    controller.rendererGone(true);
+    expect(state._hasError).toBe(true);
+    expect(services.log.lines).toEqual(['Web view renderer gone: crashed']);
+    state._handleRefresh();
+    expect(controller.calls).not.toContain('reload');
+  });
+
   it('events after the page is gone change nothing', () => {
     const { state, controller } = createdPage();
     state.dispose();

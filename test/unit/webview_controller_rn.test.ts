@@ -13,6 +13,7 @@ function setUp() {
     onPageFinished: (url) => seen.push(`finished ${url}`),
     onWebResourceError: (error) =>
       seen.push(`error ${error.kind} ${error.isForMainFrame ? 'page' : 'resource'}`),
+    onRenderProcessGone: (didCrash) => seen.push(`gone ${didCrash}`),
   };
   controller.setEvents(events);
   const native = {

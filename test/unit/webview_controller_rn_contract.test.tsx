@@ -9,7 +9,7 @@ import {
   type ContractPages,
   type ControllerHarness,
 } from '../contract/webview_controller_contract';
-import { RecordingEvents, waitFor } from '../support/webview_events';
+import { RecordingEvents, quietPeriod, waitFor } from '../support/webview_events';
 import {
   fakeInternet,
   mountedEngines,
@@ -108,6 +108,9 @@ const harness: ControllerHarness = {
   loadsOf(url) {
     return fakeInternet.requests.filter((request) => request.url === url).map((r) => r.method);
   },
+  async crashRenderer(controller) {
+    engineOf(controller).killRenderer(true);
+  },
 };
 
 describeWebViewControllerContract('react-native-webview', harness);
@@ -143,5 +146,22 @@ describe('react-native-webview host', () => {
     await harness.post(controller, 'FilePickerChannel', ['from the frame'], 'frame');
     await waitFor(() => messages.length === 2, 'both messages');
     expect(messages).toEqual(['from the page', 'from the frame']);
+  });
+
+  it('issues nothing to a web view whose renderer is gone', async () => {
+    const controller = harness.create();
+    const events = new RecordingEvents();
+    controller.setEvents(events);
+    controller.loadRequest(pages.home);
+    await waitFor(() => events.of('finished').length > 0, 'the page finished');
+    engineOf(controller).killRenderer(false);
+    await waitFor(() => events.of('gone').length > 0, 'the report');
+    expect(events.of('gone')).toEqual(['gone killed']);
+    controller.runJavaScript('1');
+    controller.reload();
+    controller.goBack();
+    controller.loadRequest(pages.second);
+    await quietPeriod();
+    expect(engineOf(controller).usedAfterRendererGone).toEqual([]);
   });
 });
