@@ -165,9 +165,9 @@ export class CustomWebViewState extends PageState {
 
   _onWebResourceError(error: WebResourceError): void {
     this._log.log(`Web resource error: ${error.description}`);
-    if (error.kind === 'hostLookup' && error.description.includes('ERR_NAME_NOT_RESOLVED')) return;
     // A failed image, font or tracker must not lock the user out of a page that loaded: the
-    // error screen is for the page itself.
+    // error screen is for the page itself. The page's own host failing to resolve (Wi-Fi
+    // with no internet behind it, a DNS outage) needs the retry most.
     if (!error.isForMainFrame) return;
     this._setState(() => {
       this._hasError = true;

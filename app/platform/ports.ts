@@ -27,7 +27,7 @@ export interface ConnectivityMonitor {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** How a request failed. Only `hostLookup` drives a rule of its own; the rest are for the log. */
+/** How a request failed, for the log; what the app decides by is whether the page itself failed. */
 export type WebResourceErrorKind =
   | 'hostLookup'
   | 'connect'

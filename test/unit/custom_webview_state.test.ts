@@ -45,9 +45,16 @@ describe('web view page set-up', () => {
 
 describe('load-error screen', () => {
   const cases: [string, Partial<WebResourceError>, boolean][] = [
+    // The page's own host does not resolve (Wi-Fi without internet, a DNS outage): retry is
+    // what the shopper needs.
     [
-      'host lookup naming the failed resolution',
+      'host lookup of the page naming the failed resolution',
       { kind: 'hostLookup', description: 'net::ERR_NAME_NOT_RESOLVED' },
+      true,
+    ],
+    [
+      'host lookup of an image naming the failed resolution',
+      { kind: 'hostLookup', description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: false },
       false,
     ],
     [
