@@ -20,7 +20,7 @@ import { modalSourceDialog } from './source_dialog';
 export function createNativeServices(): AppServices {
   const modals = new ModalStack();
   return {
-    connectivity: createNetInfoMonitor(),
+    connectivity: createNetInfoMonitor(consoleDebugLog),
     webViews: reactNativeWebViews,
     log: consoleDebugLog,
     console: consoleSystemLog,
