@@ -5,6 +5,7 @@ import {
 } from '../../app/link_launcher';
 import type { ToastRequest } from '../../app/platform/ports';
 import { ERROR_TOAST_BACKGROUND, showErrorToast } from '../../app/toast_styles';
+import { parseUri } from '../../app/uri';
 import { RecordingLog } from '../support/fakes';
 import { FakeUrlLauncher, type LauncherAnswer } from '../support/fake_url_launcher';
 
@@ -96,16 +97,17 @@ const cases: Case[] = [
     ],
   },
   {
-    name: 'several path segments are joined without separators, still percent-encoded',
-    url: 'https://telegram.me/s/zarvand/%41/42?q=1#frag',
-    canLaunch: { 'tg://resolve?domain=szarvand%4142': true },
+    name: 'a Telegram post link goes to whichever app claims it, unconverted',
+    url: 'https://t.me/shopchannel/123',
+    canLaunch: { 'https://t.me/shopchannel/123': true },
     calls: [
-      'canLaunch tg://resolve?domain=szarvand%4142',
-      'launchExternal tg://resolve?domain=szarvand%4142',
+      'canLaunch https://t.me/shopchannel/123',
+      'launchExternal https://t.me/shopchannel/123',
     ],
     lines: [
-      'Converted to Telegram app URI: tg://resolve?domain=szarvand%4142',
-      'Launching Telegram app URI',
+      ...checking('https://t.me/shopchannel/123', true),
+      'Launching URL with mode: externalApplication',
+      'Launch result: true',
     ],
   },
   {
@@ -243,6 +245,36 @@ const cases: Case[] = [
     toast: LINK_OPEN_ERROR_MESSAGE,
   },
 ];
+
+describe('which Telegram web links open the Telegram app by name', () => {
+  it.each([
+    ['https://t.me/zarvand_shop', 'zarvand_shop'],
+    ['https://t.me/zarvand_shop/', 'zarvand_shop'],
+    ['https://telegram.dog/Shop1', 'Shop1'],
+    ['https://t.me/a2345', 'a2345'],
+    [`https://t.me/a${'b'.repeat(31)}`, `a${'b'.repeat(31)}`],
+    ['https://t.me/', ''],
+    ['https://t.me/shopchannel/123', null],
+    ['https://t.me/c/1234567890/42', null],
+    ['https://t.me/+AbCdEf123', null],
+    ['https://t.me/joinchat/AbCdEf123', null],
+    ['https://t.me/proxy?server=1.2.3.4&port=443', null],
+    ['https://t.me/share?url=https://shop.example/', null],
+    ['https://t.me/Socks?server=1.2.3.4', null],
+    ['https://t.me/s/zarvand_shop', null],
+    ['https://t.me/فروشگاه_زروند', null],
+    ['https://t.me/abcd', null],
+    [`https://t.me/a${'b'.repeat(32)}`, null],
+    ['https://t.me/1zarvand', null],
+    ['https://t.me/_zarvand', null],
+    ['https://t.me//', null],
+  ])('%s: %s', async (url, name) => {
+    const { launcher, run } = setUp();
+    await run(url);
+    const expected = name === null ? parseUri(url).text : `tg://resolve?domain=${name}`;
+    expect(launcher.calls[0]).toBe(`canLaunch ${expected}`);
+  });
+});
 
 describe('the external link launcher', () => {
   it.each(cases)('$name', async ({ url, canLaunch, launchExternal, calls, lines, toast }) => {
