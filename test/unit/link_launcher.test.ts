@@ -285,6 +285,25 @@ describe('the external link launcher', () => {
     expect(toasts).toEqual(toast ? [toast] : []);
   });
 
+  it('ends a rejection that is no Error, not even text, in the catch-all toast and a log line', async () => {
+    const log = new RecordingLog();
+    const toasts: string[] = [];
+    const noText = Object.create(null) as object;
+    const launcher = {
+      canLaunch: () => Promise.reject(noText),
+      launchExternal: () => Promise.reject(noText),
+      openInAppBrowser: () => Promise.reject(noText),
+    };
+    const run = launchExternalUrl('tel:+989121234567', {
+      launcher,
+      log,
+      showErrorToast: (message) => toasts.push(message),
+    });
+    await expect(run).resolves.toBeUndefined();
+    expect(log.lines.at(-1)).toBe('Error launching URL: {}');
+    expect(toasts).toEqual([LINK_OPEN_ERROR_MESSAGE]);
+  });
+
   it('runs up to its first launcher request within the call', () => {
     const { launcher, log, run } = setUp();
     void run('https://t.me/zarvand_shop');
