@@ -1,6 +1,6 @@
 import { willPop } from './back_navigation';
 import { launchExternalUrl } from './link_launcher';
-import { decideNavigation } from './navigation_policy';
+import { NavigationHandler } from './navigation_handler';
 import { handleFilePickerMessage, type FilePickerPage } from './file_bridge/channel_handler';
 import { PageState } from './page_state';
 import type {
@@ -64,6 +64,7 @@ export class CustomWebViewState extends PageState {
   _rendererGone = false;
 
   protected readonly _services: AppServices;
+  private _navigation!: NavigationHandler;
   /** The page's configuration; the shell may hand over a new one on a redraw. */
   widget: CustomWebViewConfig;
 
@@ -109,19 +110,29 @@ export class CustomWebViewState extends PageState {
       onRenderProcessGone: (didCrash) => this._onRenderProcessGone(didCrash),
     });
     this.controller = controller;
+    this._navigation = this._createNavigationHandler(controller);
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
       this._onFilePickerMessage(message);
     });
     controller.loadRequest(this.widget.initialUrl);
   }
 
-  _onNavigationRequest(url: string): NavigationDecision {
-    return decideNavigation(url, {
+  private _createNavigationHandler(controller: WebViewController): NavigationHandler {
+    const page = this;
+    const policy = {
       log: this._log,
-      blockedUrlPrefixes: this.widget.blockedUrlPrefixes,
+      // Read afresh for every request: the shell may hand the page a new list on a redraw.
+      get blockedUrlPrefixes() {
+        return page.widget.blockedUrlPrefixes;
+      },
       navigateToEnamadImage: () => this._navigateToEnamadImage(),
-      launchExternalUrl: (link) => void this._launchExternalUrl(link),
-    });
+      launchExternalUrl: (link: string) => void this._launchExternalUrl(link),
+    };
+    return new NavigationHandler(policy, controller, this._services.clock);
+  }
+
+  _onNavigationRequest(url: string): NavigationDecision {
+    return this._navigation.onNavigationRequest(url);
   }
 
   /** True when the app may close now; false when back was dealt with here. */
@@ -147,6 +158,7 @@ export class CustomWebViewState extends PageState {
   }
 
   _onPageStarted(url: string): void {
+    if (this._navigation.interceptLoad(url, 'started')) return;
     this._log.log(`Page started loading: ${url}`);
     this._setState(() => {
       this._hasError = false;
@@ -154,6 +166,7 @@ export class CustomWebViewState extends PageState {
   }
 
   _onPageFinished(url: string): void {
+    if (this._navigation.interceptLoad(url, 'finished')) return;
     this._log.log(`Page finished loading: ${url}`);
     this._lastFinishedUrl = url;
     this._injectFilePickerScript();
@@ -164,6 +177,8 @@ export class CustomWebViewState extends PageState {
   }
 
   _onWebResourceError(error: WebResourceError): void {
+    const url = error.isForMainFrame ? error.url : null;
+    if (url !== null && this._navigation.interceptLoad(url, 'failed')) return;
     this._log.log(`Web resource error: ${error.description}`);
     // A failed image, font or tracker must not lock the user out of a page that loaded: the
     // error screen is for the page itself. The page's own host failing to resolve (Wi-Fi

@@ -75,6 +75,8 @@ export interface WebViewController {
   /** Loads a URL by GET with no extra headers. */
   loadRequest(url: string): void;
   reload(): void;
+  /** Stops the load under way, if any. */
+  stopLoading(): void;
   /** Hands a classic script to the main frame and returns at once; the run is not observed. */
   runJavaScript(script: string): void;
   /** Runs a classic script in the main frame; settles once the engine reports it has run. */

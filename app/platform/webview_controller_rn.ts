@@ -19,6 +19,7 @@ import {
 export interface NativeWebViewHandle {
   injectJavaScript(script: string): void;
   reload(): void;
+  stopLoading(): void;
   goBack(): void;
 }
 
@@ -102,7 +103,11 @@ export class ReactNativeWebViewController implements WebViewController {
 
   private _url: string | null = null;
   private _canGoBack = false;
-  /** The address of a main-frame failure whose own error page has not been committed yet. */
+  /**
+   * The address of a main-frame failure whose own error page has not been committed yet. Its
+   * commit comes right after the failure, also when the app reloads or steps back on hearing of
+   * the failure: the event is then already on its way.
+   */
   private _failedUrl: string | null = null;
 
   constructor() {
@@ -146,8 +151,11 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   reload(): void {
-    this._failedUrl = null;
     this._command((view) => view.reload());
+  }
+
+  stopLoading(): void {
+    this._command((view) => view.stopLoading());
   }
 
   runJavaScript(script: string): void {
@@ -180,7 +188,6 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   goBack(): void {
-    this._failedUrl = null;
     this._command((view) => view.goBack());
   }
 

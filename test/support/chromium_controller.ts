@@ -115,6 +115,12 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
+  stopLoading(): void {
+    this._enqueue((_page, cdp) => {
+      this._unawaited(cdp.send('Page.stopLoading'), 'stop');
+    });
+  }
+
   runJavaScript(script: string): void {
     this._enqueue((_page, cdp) => {
       this._unawaited(this._evaluate(cdp, script), 'script');

@@ -31,6 +31,13 @@ export interface FakeSite {
   documentStartMissed?: boolean;
 }
 
+/**
+ * When the app's answer to a navigation request reaches the library. `inTime` is the normal case;
+ * the others are a busy JS thread: RNCWebViewClient.shouldOverrideUrlLoading waits 250 ms for the
+ * answer and then lets the load go ahead, and the answer comes before or after the load's events.
+ */
+export type AnswerTiming = 'inTime' | 'lateBeforeLoad' | 'lateAfterLoad';
+
 export interface FakeRequest {
   url: string;
   method: string;
@@ -85,8 +92,9 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   private _startUrl: string | null = null;
   private _history: string[] = [];
   private _index = -1;
-  /** Bumped by every new load: the steps of an older one then stop, as a new navigation cancels it. */
+  /** Bumped by every new load and by stopLoading: the steps of an older load then stop. */
   private _loadId = 0;
+  private _committedUnfinished: string | null = null;
 
   // -- the library's ref methods (RNCWebViewManagerImpl.receiveCommand) --
   injectJavaScript(script: string): void {
@@ -99,6 +107,15 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this._later(() => {
       const url = this._history[this._index];
       if (url !== undefined) this._load(url, 'GET', 'same');
+    });
+  }
+  stopLoading(): void {
+    if (this._usedAfterGone('stopLoading')) return;
+    this._later(() => {
+      this._loadId += 1;
+      // A page that has committed and is stopped still ends with onPageFinished.
+      const stopped = this._committedUnfinished;
+      if (stopped !== null) this._finish(stopped);
     });
   }
   goBack(): void {
@@ -115,14 +132,28 @@ export class FakeNativeEngine implements NativeWebViewHandle {
    * A link in the main frame. The library asks the app first (shouldOverrideUrlLoading); the
    * event carries what RNCWebViewClient.createWebViewEvent puts in it and a lock identifier.
    */
-  followLink(url: string): void {
-    this._later(() => {
-      const allowed = this.props?.onShouldStartLoadWithRequest({
+  followLink(url: string, timing: AnswerTiming = 'inTime'): void {
+    const ask = () =>
+      this.props?.onShouldStartLoadWithRequest({
         ...this._state(url),
         lockIdentifier: this._loadId + 1,
-      } as never);
-      if (allowed) this._load(url, 'GET', 'push');
+      } as never) ?? true;
+    this._later(() => {
+      if (timing === 'inTime') {
+        if (ask()) this._load(url, 'GET', 'push');
+        return;
+      }
+      // Past 250 ms the library returns false from shouldOverrideUrlLoading: the load goes on,
+      // and the late answer only releases a lock nobody waits for any more.
+      if (timing === 'lateBeforeLoad') ask();
+      const loaded = this._load(url, 'GET', 'push');
+      if (timing === 'lateAfterLoad') void loaded.then(() => ask());
     });
+  }
+
+  /** Where the web view is: its current history entry (WebView.getUrl). */
+  get currentUrl(): string | undefined {
+    return this._history[this._index];
   }
 
   /** Runs code in the main document (`frame` -1) or one of its frames. */
@@ -159,7 +190,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     if (this._usedAfterGone('source')) return;
     const { uri, method } = props.source;
     this._later(() => {
-      if (this._history[this._index] === uri) return;
+      if (this.currentUrl === uri) return;
       this._load(uri, method ?? 'GET', 'push');
     });
   }
@@ -176,6 +207,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
           else done();
         });
       step(() => {
+        this._committedUnfinished = null;
         fakeInternet.requests.push({ url, method });
         if (history === 'push') {
           this._history = [...this._history.slice(0, this._index + 1), url];
@@ -195,6 +227,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
           return;
         }
         // doUpdateVisitedHistory is the library's load start.
+        this._committedUnfinished = url;
         this._emitNavigation('onLoadStart', url);
         step(() => {
           this._parseFrames(this.document!, site.frames ?? 0);
@@ -212,6 +245,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
 
   /** RNCWebViewClient.onPageFinished: the injected script, in the main frame only, then the event. */
   private _finish(url: string): void {
+    this._committedUnfinished = null;
     const props = this.props;
     const document = this.document;
     if (props && document) this._run(document.main, props.injectedJavaScript);

@@ -67,6 +67,9 @@ export class FakeWebViewController implements WebViewController {
   reload(): void {
     this.calls.push('reload');
   }
+  stopLoading(): void {
+    this.calls.push('stopLoading');
+  }
   runJavaScript(script: string): void {
     this.calls.push('runJavaScript');
     this.scripts.push(script);

@@ -20,6 +20,7 @@ function setUp() {
     commands: [] as string[],
     injectJavaScript: (script: string) => native.commands.push(`inject ${script}`),
     reload: () => native.commands.push('reload'),
+    stopLoading: () => native.commands.push('stopLoading'),
     goBack: () => native.commands.push('goBack'),
   };
   return { controller, seen, native, props: () => controller.getProps() };
@@ -78,6 +79,26 @@ describe('React Native web view controller', () => {
     props().onLoadStart(event({ url }));
     expect(seen).toEqual([`started ${url}`, 'error connect page', `started ${url}`]);
   });
+
+  it.each(['reload', 'goBack'] as const)(
+    'keeps that rule when the app calls %s on hearing of the failure',
+    (command) => {
+      const { controller, seen, props } = setUp();
+      const url = 'tel:+989121234567';
+      controller.setEvents({
+        onNavigationRequest: () => 'navigate',
+        onPageStarted: (started) => seen.push(`started ${started}`),
+        onPageFinished: () => {},
+        onWebResourceError: () => controller[command](),
+        onRenderProcessGone: () => {},
+      });
+      // The error page's commit is already on its way when the failure is handled.
+      props().onError(event({ url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }));
+      props().onLoadStart(event({ url }));
+      props().onLoadStart(event({ url: 'https://shop.example/product/1/' }));
+      expect(seen).toEqual(['started https://shop.example/product/1/']);
+    },
+  );
 
   it('tells failures of the page from failures of its resources', () => {
     const { seen, props } = setUp();
