@@ -9,9 +9,10 @@ import { backHandlerExit, performanceClock } from './platform/system';
 import { realTimer } from './platform/timer';
 import { rootToastService } from './platform/toasts';
 import { urlLauncher } from './platform/url_launcher';
-import { reactNativeWebViews } from './platform/webview_rn';
+import { createReactNativeWebViews } from './platform/webview_rn';
 import type { AppServices } from './services';
 import { modalSourceDialog } from './source_dialog';
+import { DOWNLOAD_TEXTS } from './texts';
 
 /**
  * The real services of the phone, made once at start-up: the platform adapters, and the app's own
@@ -21,7 +22,7 @@ export function createNativeServices(): AppServices {
   const modals = new ModalStack();
   return {
     connectivity: createNetInfoMonitor(consoleDebugLog),
-    webViews: reactNativeWebViews,
+    webViews: createReactNativeWebViews(DOWNLOAD_TEXTS),
     log: consoleDebugLog,
     console: consoleSystemLog,
     imageWarmer: expoImageWarmer,

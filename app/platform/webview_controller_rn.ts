@@ -23,9 +23,22 @@ export interface NativeWebViewHandle {
   goBack(): void;
 }
 
+/**
+ * The toasts of the library's own download path: a link the page serves as a download goes to
+ * Android's download manager, which the library announces in English unless given these.
+ */
+export interface DownloadTexts {
+  /** When the download starts. */
+  downloading: string;
+  /** When storage permission is refused (needed up to Android 9). */
+  storagePermissionDenied: string;
+}
+
 /** The props the host hands to react-native-webview's `WebView`. */
 export interface WebViewHostProps {
   source: { uri: string; method?: 'GET' } | undefined;
+  downloadingMessage: string;
+  lackPermissionToDownloadMessage: string;
   javaScriptEnabled: boolean;
   originWhitelist: string[];
   setSupportMultipleWindows: boolean;
@@ -110,7 +123,7 @@ export class ReactNativeWebViewController implements WebViewController {
    */
   private _failedUrl: string | null = null;
 
-  constructor() {
+  constructor(private readonly _downloadTexts: DownloadTexts) {
     this._props = this._buildProps();
   }
 
@@ -256,6 +269,8 @@ export class ReactNativeWebViewController implements WebViewController {
     const install = channelInstallScript([...this._channels.keys()]);
     return {
       source: this._source,
+      downloadingMessage: this._downloadTexts.downloading,
+      lackPermissionToDownloadMessage: this._downloadTexts.storagePermissionDenied,
       javaScriptEnabled: this._javaScriptEnabled,
       // Every address must reach the navigation handler; the library would otherwise hand
       // non-http links to the system by itself, and open target=_blank links in a new window.

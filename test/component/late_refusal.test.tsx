@@ -5,7 +5,8 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CustomWebView } from '../../app/custom_webview';
-import { reactNativeWebViews } from '../../app/platform/webview_rn';
+import { createReactNativeWebViews } from '../../app/platform/webview_rn';
+import { DOWNLOAD_TEXTS } from '../../app/texts';
 import { ServicesProvider } from '../../app/services';
 import { WebViewPageHandle } from '../../app/web_view_app_state';
 import {
@@ -28,7 +29,10 @@ const SEAL = 'https://trustseal.enamad.ir/?id=7';
 async function openOnProduct() {
   fakeInternet.sites = () => ({});
   const launcher = new FakeUrlLauncher({ [TEL]: true });
-  const services = createFakeServices({ webViews: reactNativeWebViews, launcher });
+  const services = createFakeServices({
+    webViews: createReactNativeWebViews(DOWNLOAD_TEXTS),
+    launcher,
+  });
   const handle = new WebViewPageHandle();
   render(
     <PaperProvider>

@@ -5,7 +5,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { homeUrl } from '../../app/config';
 import { MyApp } from '../../app/main';
-import { reactNativeWebViews } from '../../app/platform/webview_rn';
+import { createReactNativeWebViews } from '../../app/platform/webview_rn';
+import { DOWNLOAD_TEXTS } from '../../app/texts';
 import { pressBack } from '../support/android_back';
 import { fakeInternet, mountedEngines } from '../support/fake_native_webview';
 import type { AppServices } from '../../app/services';
@@ -110,7 +111,7 @@ describe('a web view whose renderer is gone', () => {
 
   it('on react-native-webview: the dead view is left alone and a new one loads the page', async () => {
     fakeInternet.sites = () => ({});
-    const { services } = await startOnline({ webViews: reactNativeWebViews });
+    const { services } = await startOnline({ webViews: createReactNativeWebViews(DOWNLOAD_TEXTS) });
     const first = mountedEngines.at(-1)!;
     await waitFor(() => expect(services.log.lines).toContain(`Page finished loading: ${homeUrl}`));
     first.followLink(PRODUCT);

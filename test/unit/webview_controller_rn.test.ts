@@ -1,11 +1,13 @@
 import type { WebViewEvents } from '../../app/platform/ports';
 import { ReactNativeWebViewController } from '../../app/platform/webview_controller_rn';
 
+const DOWNLOAD_TEXTS = { downloading: 'دانلود', storagePermissionDenied: 'بدون اجازه' };
+
 type Native = { url: string; code?: number; description?: string; canGoBack?: boolean };
 const event = (nativeEvent: Native) => ({ nativeEvent }) as never;
 
 function setUp() {
-  const controller = new ReactNativeWebViewController();
+  const controller = new ReactNativeWebViewController(DOWNLOAD_TEXTS);
   const seen: string[] = [];
   const events: WebViewEvents = {
     onNavigationRequest: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate'),
@@ -57,6 +59,14 @@ describe('React Native web view controller', () => {
     controller.propsRendered();
     expect(props().source).toBe(asked);
     expect(native.commands).toEqual(['reload']);
+  });
+
+  it('gives the library its texts for the download toasts', () => {
+    const { props } = setUp();
+    expect(props()).toMatchObject({
+      downloadingMessage: 'دانلود',
+      lackPermissionToDownloadMessage: 'بدون اجازه',
+    });
   });
 
   it('answers navigation requests synchronously from the handler', () => {

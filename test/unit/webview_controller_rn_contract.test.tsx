@@ -3,7 +3,8 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { WebViewController } from '../../app/platform/ports';
-import { reactNativeWebViews } from '../../app/platform/webview_rn';
+import { createReactNativeWebViews } from '../../app/platform/webview_rn';
+import { DOWNLOAD_TEXTS } from '../../app/texts';
 import {
   describeWebViewControllerContract,
   type ContractPages,
@@ -40,6 +41,7 @@ const sites: Record<string, FakeSite> = {
   [pages.unresolvable]: { fails: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
 };
 
+const webViews = createReactNativeWebViews(DOWNLOAD_TEXTS);
 const engines = new Map<WebViewController, FakeNativeEngine>();
 const unmounts: (() => void)[] = [];
 
@@ -76,8 +78,8 @@ const harness: ControllerHarness = {
   },
   async stop() {},
   create() {
-    const controller = reactNativeWebViews.create();
-    const View = reactNativeWebViews.View;
+    const controller = webViews.create();
+    const View = webViews.View;
     const { unmount } = render(<View controller={controller} />);
     unmounts.push(unmount);
     const wrapped = inAct(controller);
