@@ -186,6 +186,21 @@ const cases: Case[] = [
     toast: LINK_CANNOT_BE_OPENED_MESSAGE,
   },
   {
+    // Read by the generic syntax: a mailto-specific reading of the path refuses the display name.
+    name: 'a mailto: link with a display name goes to the mail app, its text encoded',
+    url: 'mailto:Info <info@shop.example>',
+    canLaunch: { 'mailto:Info%20%3Cinfo@shop.example%3E': true },
+    calls: [
+      'canLaunch mailto:Info%20%3Cinfo@shop.example%3E',
+      'launchExternal mailto:Info%20%3Cinfo@shop.example%3E',
+    ],
+    lines: [
+      ...checking('mailto:Info%20%3Cinfo@shop.example%3E', true),
+      'Launching URL with mode: externalApplication',
+      'Launch result: true',
+    ],
+  },
+  {
     name: 'a negative launch answer is logged and nothing more',
     url: 'mailto:info@zarvand.example',
     canLaunch: { 'mailto:info@zarvand.example': true },
