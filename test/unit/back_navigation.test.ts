@@ -1,15 +1,19 @@
 import { CustomWebViewState } from '../../app/custom_webview_state';
+import type { MonotonicClock } from '../../app/platform/ports';
 import { performanceClock } from '../../app/platform/system';
 import { _WebViewAppState } from '../../app/web_view_app_state';
 import { createFakeServices, Deferred, type FakeServices } from '../support/fakes';
 
-/** The shell with a live web view page, a clock the test sets and recording toasts and exit. */
-function setUp() {
+/**
+ * The shell with a live web view page, recording toasts and exit, and a clock the test sets
+ * (unless it brings the phone's own).
+ */
+function setUp(clock?: MonotonicClock) {
   let now = 0;
   const toasts = jest.fn();
   const exit = jest.fn();
   const services: FakeServices = createFakeServices({
-    clock: { nowMicros: () => now },
+    clock: clock ?? { nowMicros: () => now },
     toasts: { show: toasts },
     appExit: { exit },
   });
@@ -111,21 +115,14 @@ describe('the exit window on the phone clock', () => {
   ])('wall clock set %s', async (_name, wallClockJumpMs, passedMs, exits, hints) => {
     const start = new Date('2026-10-01T10:00:00Z').getTime();
     jest.useFakeTimers({ now: start });
-    const services = createFakeServices({ clock: performanceClock });
-    const shell = new _WebViewAppState(services);
-    const page = new CustomWebViewState(
-      { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [] },
-      services,
-    );
-    page.initState();
-    shell._webViewKey.bind(page);
+    const { shell, toasts, exit } = setUp(performanceClock);
 
     await shell._handleBack(false);
     jest.setSystemTime(start + wallClockJumpMs);
     jest.advanceTimersByTime(passedMs);
     await shell._handleBack(false);
-    expect(services.appExit.exit).toHaveBeenCalledTimes(exits);
-    expect(services.toasts.show).toHaveBeenCalledTimes(hints);
+    expect(exit).toHaveBeenCalledTimes(exits);
+    expect(toasts).toHaveBeenCalledTimes(hints);
   });
 });
 
