@@ -1,4 +1,4 @@
-import type { DownloadTexts } from './platform/webview_controller_rn';
+import type { DownloadTexts } from './platform/webview_library_rn';
 
 // Texts the shell and the web view page show. The app's own texts are all Persian.
 

@@ -7,74 +7,19 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebResourceErrorKind, WebViewController, WebViewEvents } from './ports';
+import type { WebViewController, WebViewEvents } from './ports';
 import {
   assertChannelName,
   channelInstallScript,
   parseEnvelope,
   scriptDoneScript,
 } from './webview_bridge';
-
-/** What the host component needs of the native view: the library's ref methods we use. */
-export interface NativeWebViewHandle {
-  injectJavaScript(script: string): void;
-  reload(): void;
-  stopLoading(): void;
-  goBack(): void;
-}
-
-/**
- * The toasts of the library's own download path: a link the page serves as a download goes to
- * Android's download manager, which the library announces in English unless given these.
- */
-export interface DownloadTexts {
-  /** When the download starts. */
-  downloading: string;
-  /** When storage permission is refused (needed up to Android 9). */
-  storagePermissionDenied: string;
-}
-
-/** The props the host hands to react-native-webview's `WebView`. */
-export interface WebViewHostProps {
-  source: { uri: string; method?: 'GET' } | undefined;
-  downloadingMessage: string;
-  lackPermissionToDownloadMessage: string;
-  javaScriptEnabled: boolean;
-  originWhitelist: string[];
-  setSupportMultipleWindows: boolean;
-  injectedJavaScriptBeforeContentLoaded: string;
-  injectedJavaScript: string;
-  injectedJavaScriptForMainFrameOnly: boolean;
-  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: boolean;
-  onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
-  onLoadStart: (event: WebViewNavigationEvent) => void;
-  onLoad: (event: WebViewNavigationEvent) => void;
-  onError: (event: WebViewErrorEvent) => void;
-  onLoadSubResourceError: (event: WebViewErrorEvent) => void;
-  onMessage: (event: WebViewMessageEvent) => void;
-  onNavigationStateChange: (state: WebViewNavigation) => void;
-  onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
-}
-
-/** Android's WebViewClient error codes, as react-native-webview passes them on. */
-export function errorKindOf(code: number): WebResourceErrorKind {
-  switch (code) {
-    case -2:
-      return 'hostLookup';
-    case -6:
-      return 'connect';
-    case -8:
-      return 'timeout';
-    case -11:
-      return 'failedSslHandshake';
-    case -12:
-      return 'badUrl';
-    case -10:
-      return 'unsupportedScheme';
-    default:
-      return 'unknown';
-  }
-}
+import {
+  errorKindOf,
+  type DownloadTexts,
+  type NativeWebViewHandle,
+  type WebViewHostProps,
+} from './webview_library_rn';
 
 const VIEW_GONE = 'The web view is gone';
 
@@ -278,6 +223,8 @@ export class ReactNativeWebViewController implements WebViewController {
       setSupportMultipleWindows: false,
       injectedJavaScriptBeforeContentLoaded: install,
       injectedJavaScript: install,
+      // Android runs both in the main frame only, whatever these say; the install script reaches
+      // the page's same-origin frames by itself.
       injectedJavaScriptForMainFrameOnly: false,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
       onShouldStartLoadWithRequest: this._onShouldStart,

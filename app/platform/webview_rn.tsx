@@ -3,7 +3,8 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import type { WebViewController, WebViewFactory } from './ports';
-import { ReactNativeWebViewController, type DownloadTexts } from './webview_controller_rn';
+import { ReactNativeWebViewController } from './webview_controller_rn';
+import type { DownloadTexts } from './webview_library_rn';
 
 /** Embeds the web view of a controller, filling the space it is given. */
 export function ReactNativeWebViewHost({ controller }: { controller: WebViewController }) {

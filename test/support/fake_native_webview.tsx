@@ -1,21 +1,20 @@
 // Stands in for react-native-webview's `WebView` in Jest: the component records the props it is
 // given and exposes the ref methods the app uses, and behind it a small engine plays Android's
 // web view as react-native-webview 14 drives and reports it. Each document and each frame is a
-// real JavaScript realm (node:vm), so the injected scripts, the channel globals and script
-// acknowledgements actually run.
+// real JavaScript realm (fake_page_document.ts), so the injected scripts, the channel globals
+// and script acknowledgements actually run.
 //
-// Every behaviour below is read from the library's Android source (node_modules/
-// react-native-webview/android/src/main/java/com/reactnativecommunity/webview/); the comments
-// name the class each one comes from.
+// What the library does is read from its Android source (node_modules/react-native-webview/
+// android/src/main/java/com/reactnativecommunity/webview/); the comments name the class each
+// behaviour comes from. What Android's web view does under it (an unknown scheme fails, a
+// stopped page still finishes) is said where it is played.
 //
 // Use: jest.mock('react-native-webview', () => jest.requireActual('../support/fake_native_webview'));
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { createContext, runInContext, type Context } from 'node:vm';
+import { runInContext } from 'node:vm';
 
-import type {
-  NativeWebViewHandle,
-  WebViewHostProps,
-} from '../../app/platform/webview_controller_rn';
+import type { NativeWebViewHandle, WebViewHostProps } from '../../app/platform/webview_library_rn';
+import { FakePageDocument } from './fake_page_document';
 
 /** How the fake internet answers one address. */
 export interface FakeSite {
@@ -43,19 +42,6 @@ export interface FakeRequest {
   method: string;
 }
 
-interface FrameElement {
-  readonly contentWindow: Context;
-  addEventListener(type: string, listener: () => void): void;
-}
-
-interface FakeDocument {
-  url: string;
-  main: Context;
-  frames: FrameElement[];
-  /** MutationObserver callbacks of the main document. */
-  observers: (() => void)[];
-}
-
 /** Every engine of a mounted fake web view, newest last. */
 export const mountedEngines: FakeNativeEngine[] = [];
 
@@ -79,7 +65,7 @@ function originOf(url: string): string {
 
 export class FakeNativeEngine implements NativeWebViewHandle {
   props: WebViewHostProps | null = null;
-  document: FakeDocument | null = null;
+  document: FakePageDocument | null = null;
   /**
    * Whether the library draws its own error view ("Error loading page", in English) over the
    * web view: it does after every error event whose default nobody prevented, until a later
@@ -100,7 +86,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   injectJavaScript(script: string): void {
     if (this._usedAfterGone('injectJavaScript')) return;
     // evaluateJavascript reaches the main frame only.
-    this._later(() => this.document && this._run(this.document.main, script));
+    this._later(() => this.document && FakePageDocument.run(this.document.main, script));
   }
   reload(): void {
     if (this._usedAfterGone('reload')) return;
@@ -230,9 +216,9 @@ export class FakeNativeEngine implements NativeWebViewHandle {
         this._committedUnfinished = url;
         this._emitNavigation('onLoadStart', url);
         step(() => {
-          this._parseFrames(this.document!, site.frames ?? 0);
+          this.document!.parseFrames(site.frames ?? 0);
           step(() => {
-            this._loadFrames(this.document!);
+            this.document!.loadFrames();
             step(() => {
               this._finish(url);
               done();
@@ -248,80 +234,32 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this._committedUnfinished = null;
     const props = this.props;
     const document = this.document;
-    if (props && document) this._run(document.main, props.injectedJavaScript);
+    if (props && document) FakePageDocument.run(document.main, props.injectedJavaScript);
     this._emitNavigation('onLoad', url);
   }
 
-  private _newDocument(url: string, site: FakeSite): FakeDocument {
-    const document: FakeDocument = { url, main: this._realm(url), frames: [], observers: [] };
-    const main = document.main;
-    main.document = {
-      querySelectorAll: (selector: string) =>
-        /\biframe\b|\bframe\b/.test(selector) ? [...document.frames] : [],
-    };
-    main.MutationObserver = class {
-      constructor(private readonly _callback: () => void) {}
-      observe() {
-        document.observers.push(() => this._callback());
-      }
-    };
+  private _newDocument(url: string, site: FakeSite): FakePageDocument {
+    const document = new FakePageDocument(url, (window, windowUrl) => {
+      // RNCWebView.createRNCWebViewBridge adds the library's object with
+      // WebViewCompat.addWebMessageListener for every origin ("*"), so every frame has it; a
+      // message reaches JS later, with the sender's origin as its `url`.
+      window.ReactNativeWebView = {
+        postMessage: (data: unknown) => {
+          const text = String(data);
+          this._later(() =>
+            this.props?.onMessage({
+              nativeEvent: { data: text, url: originOf(windowUrl) },
+            } as never),
+          );
+        },
+      };
+    });
     // RNCWebView.callInjectedJavaScriptBeforeContentLoaded, from onPageStarted: main frame only
     // ("android.webkit.WebChromeClient fundamentally does not support JS injection into frames
     // other than the main frame"), whatever the *ForMainFrameOnly props say.
     const before = this.props?.injectedJavaScriptBeforeContentLoaded ?? '';
-    if (!site.documentStartMissed) this._run(main, before);
+    if (!site.documentStartMissed) FakePageDocument.run(document.main, before);
     return document;
-  }
-
-  /** The parser adds the page's frames, each with an empty window first, as browsers do. */
-  private _parseFrames(document: FakeDocument, count: number): void {
-    for (let i = 0; i < count; i++) {
-      const listeners: (() => void)[] = [];
-      const frame = {
-        contentWindow: this._realm(document.url),
-        addEventListener: (type: string, listener: () => void) => {
-          if (type === 'load') listeners.push(listener);
-        },
-        fireLoad: () => listeners.forEach((listener) => listener()),
-      };
-      document.frames.push(frame);
-    }
-    if (count > 0) document.observers.forEach((observer) => observer());
-  }
-
-  /** Each frame's own document replaces its empty window, then the frame fires "load". */
-  private _loadFrames(document: FakeDocument): void {
-    for (const frame of document.frames as (FrameElement & { fireLoad(): void })[]) {
-      Object.defineProperty(frame, 'contentWindow', { value: this._realm(document.url) });
-      frame.fireLoad();
-    }
-  }
-
-  /**
-   * A window with the library's `ReactNativeWebView`: RNCWebView.createRNCWebViewBridge adds it
-   * with WebViewCompat.addWebMessageListener for every origin ("*"), so every frame has it. A
-   * message reaches JS later, with the sender's origin as its `url`.
-   */
-  private _realm(url: string): Context {
-    const context = createContext({});
-    runInContext('var window = this;', context);
-    context.ReactNativeWebView = {
-      postMessage: (data: unknown) => {
-        const text = String(data);
-        this._later(() =>
-          this.props?.onMessage({ nativeEvent: { data: text, url: originOf(url) } } as never),
-        );
-      },
-    };
-    return context;
-  }
-
-  private _run(realm: Context, script: string): void {
-    try {
-      runInContext(script, realm);
-    } catch {
-      // A script's own error stays in the page, as in a real engine.
-    }
   }
 
   private _usedAfterGone(what: string): boolean {
