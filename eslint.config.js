@@ -39,4 +39,15 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The adapters are the bottom layer: they may use the ports, each other and libraries, never
+    // the app above them. The app composes them (app/native_services.ts).
+    files: ['app/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'app/platform/ depends on nothing above it.' }] },
+      ],
+    },
+  },
 ]);

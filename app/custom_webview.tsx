@@ -15,10 +15,15 @@ export interface CustomWebViewProps extends CustomWebViewConfig {
 }
 
 /** The web view page: the shop in a web view, or the load-error screen after a failed load. */
-export function CustomWebView({ initialUrl, blockedUrlPrefixes, pageHandle }: CustomWebViewProps) {
+export function CustomWebView({
+  initialUrl,
+  blockedUrlPrefixes,
+  host,
+  pageHandle,
+}: CustomWebViewProps) {
   const services = useServices();
   const [state] = useState(() => {
-    const created = new CustomWebViewState({ initialUrl, blockedUrlPrefixes }, services);
+    const created = new CustomWebViewState({ initialUrl, blockedUrlPrefixes, host }, services);
     created.initState();
     return created;
   });
@@ -26,8 +31,8 @@ export function CustomWebView({ initialUrl, blockedUrlPrefixes, pageHandle }: Cu
 
   // A redraw by the shell may hand over a new configuration; the first URL is only read once.
   useLayoutEffect(() => {
-    state.updateWidget({ initialUrl, blockedUrlPrefixes });
-  }, [state, initialUrl, blockedUrlPrefixes]);
+    state.updateWidget({ initialUrl, blockedUrlPrefixes, host });
+  }, [state, initialUrl, blockedUrlPrefixes, host]);
 
   useLayoutEffect(() => {
     pageHandle.bind(state);

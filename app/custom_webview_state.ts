@@ -1,6 +1,6 @@
 import { willPop } from './back_navigation';
 import { launchExternalUrl } from './link_launcher';
-import { decideNavigation } from './navigation_policy';
+import { NavigationHandler } from './navigation_handler';
 import { handleFilePickerMessage, type FilePickerPage } from './file_bridge/channel_handler';
 import { PageState } from './page_state';
 import type {
@@ -16,10 +16,23 @@ import type { AppServices } from './services';
 import { showErrorToast } from './toast_styles';
 import { openTrustSealViewer } from './trust_seal_viewer';
 
+/** What a web view page asks of the shell that shows it. */
+export interface WebViewPageHost {
+  /**
+   * The page's renderer is gone. True when the shell puts a new page that opens `url` in its
+   * place; false when it will not, and the page shows its load-error screen instead.
+   */
+  rendererGone(url: string): boolean;
+  /** Puts a new page that opens `url` in the place of this one. */
+  replacePage(url: string): void;
+}
+
 /** The configuration the shell gives a web view page; fixed for the page's life. */
 export interface CustomWebViewConfig {
   initialUrl: string;
   blockedUrlPrefixes: readonly string[];
+  /** The shell. A page shown without one only shows its error screen when its renderer dies. */
+  host?: WebViewPageHost;
 }
 
 export const FILE_PICKER_CHANNEL = 'FilePickerChannel';
@@ -46,8 +59,13 @@ export class CustomWebViewState extends PageState {
   _currentInputId = '';
   _enamadImage!: ImageAsset;
   _isImagePrecached = false;
+  /** The address of the last page-finished event, where a page made after a renderer death resumes. */
+  _lastFinishedUrl: string | null = null;
+  /** The web view's renderer died: nothing shows or runs in it any more. */
+  _rendererGone = false;
 
   protected readonly _services: AppServices;
+  private _navigation!: NavigationHandler;
   /** The page's configuration; the shell may hand over a new one on a redraw. */
   widget: CustomWebViewConfig;
 
@@ -90,21 +108,32 @@ export class CustomWebViewState extends PageState {
       onPageStarted: (url) => this._onPageStarted(url),
       onPageFinished: (url) => this._onPageFinished(url),
       onWebResourceError: (error) => this._onWebResourceError(error),
+      onRenderProcessGone: (didCrash) => this._onRenderProcessGone(didCrash),
     });
     this.controller = controller;
+    this._navigation = this._createNavigationHandler(controller);
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
       this._onFilePickerMessage(message);
     });
     controller.loadRequest(this.widget.initialUrl);
   }
 
-  _onNavigationRequest(url: string): NavigationDecision {
-    return decideNavigation(url, {
+  private _createNavigationHandler(controller: WebViewController): NavigationHandler {
+    const page = this;
+    const policy = {
       log: this._log,
-      blockedUrlPrefixes: this.widget.blockedUrlPrefixes,
+      // Read afresh for every request: the shell may hand the page a new list on a redraw.
+      get blockedUrlPrefixes() {
+        return page.widget.blockedUrlPrefixes;
+      },
       navigateToEnamadImage: () => this._navigateToEnamadImage(),
-      launchExternalUrl: (link) => void this._launchExternalUrl(link),
-    });
+      launchExternalUrl: (link: string) => void this._launchExternalUrl(link),
+    };
+    return new NavigationHandler(policy, controller, this._services.clock);
+  }
+
+  _onNavigationRequest(url: string): NavigationDecision {
+    return this._navigation.onNavigationRequest(url);
   }
 
   /** True when the app may close now; false when back was dealt with here. */
@@ -130,6 +159,7 @@ export class CustomWebViewState extends PageState {
   }
 
   _onPageStarted(url: string): void {
+    if (this._navigation.interceptLoad(url, 'started')) return;
     this._log.log(`Page started loading: ${url}`);
     this._setState(() => {
       this._hasError = false;
@@ -137,7 +167,9 @@ export class CustomWebViewState extends PageState {
   }
 
   _onPageFinished(url: string): void {
+    if (this._navigation.interceptLoad(url, 'finished')) return;
     this._log.log(`Page finished loading: ${url}`);
+    this._lastFinishedUrl = url;
     this._injectFilePickerScript();
     if (isDokanProductEditPage(url)) {
       this._log.log('Detected Dokan product edit page');
@@ -146,17 +178,42 @@ export class CustomWebViewState extends PageState {
   }
 
   _onWebResourceError(error: WebResourceError): void {
+    const url = error.isForMainFrame ? error.url : null;
+    if (url !== null && this._navigation.interceptLoad(url, 'failed')) return;
     this._log.log(`Web resource error: ${error.description}`);
-    if (error.kind === 'hostLookup' && error.description.includes('ERR_NAME_NOT_RESOLVED')) return;
     // A failed image, font or tracker must not lock the user out of a page that loaded: the
-    // error screen is for the page itself.
+    // error screen is for the page itself. The page's own host failing to resolve (Wi-Fi
+    // with no internet behind it, a DNS outage) needs the retry most.
     if (!error.isForMainFrame) return;
     this._setState(() => {
       this._hasError = true;
     });
   }
 
+  /**
+   * Android ends a web view's renderer to free memory, typically while the shopper is in the
+   * camera or in another app. The dead view would stay on screen, blank: a new page takes its
+   * place, unless the shell sees the renderer die again right after it made one.
+   */
+  _onRenderProcessGone(didCrash: boolean): void {
+    this._log.log(`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`);
+    this._rendererGone = true;
+    if (this.widget.host?.rendererGone(this._resumeUrl)) return;
+    this._setState(() => {
+      this._hasError = true;
+    });
+  }
+
+  private get _resumeUrl(): string {
+    return this._lastFinishedUrl ?? this.widget.initialUrl;
+  }
+
   readonly _handleRefresh = (): void => {
+    if (this._rendererGone) {
+      // A web view without its renderer loads nothing: only a new page brings the shop back.
+      this.widget.host?.replacePage(this._resumeUrl);
+      return;
+    }
     this._setState(() => {
       this._hasError = false;
     });

@@ -1,4 +1,3 @@
-/** The text of a caught error for a log line: its message, or the value itself when not an Error. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+// The app's modules take the helper from here; it lives with the adapters, which may use nothing
+// above them.
+export { errorText } from './platform/error_text';

@@ -19,18 +19,46 @@ export interface LinkLauncherContext {
 
 const TELEGRAM_WEB_LINK_FRAGMENTS = TELEGRAM_HOSTS.map((host) => `${host}/`);
 
+// "/" and a Telegram username (a letter, then 4 to 31 letters, digits or underscores), maybe
+// with a "/" after it; or a bare "/", which names nobody.
+const TELEGRAM_USER_PATH = /^\/(?:([A-Za-z][A-Za-z0-9_]{4,31})\/?)?$/;
+
+// t.me's own link types that are spelled like a username (t.me/proxy?server=…, t.me/share?url=…,
+// t.me/login/…); Telegram gives no user these names.
+const TELEGRAM_LINK_TYPES: ReadonlySet<string> = new Set([
+  'addemoji',
+  'addlist',
+  'addstickers',
+  'addtheme',
+  'boost',
+  'confirmphone',
+  'contact',
+  'giftcode',
+  'invoice',
+  'joinchat',
+  'login',
+  'proxy',
+  'setlanguage',
+  'share',
+  'socks',
+]);
+
 /**
- * The Telegram app's own URI for a Telegram web link, or null when the link is not one. Only a
- * link to a Telegram host names a user or channel in its path: a WhatsApp link whose message
- * quotes a t.me address, or a share page with telegram.me in its query, stays what it is.
+ * The Telegram app's own URI for a Telegram web link that names a user or channel, or null.
+ * Only a link to a Telegram host names one in its path: a WhatsApp link whose message quotes a
+ * t.me address, or a share page with telegram.me in its query, stays what it is. So do posts
+ * (t.me/channel/123), invites (t.me/+…, t.me/joinchat/…), proxies and the like: joined into one
+ * name they would open a user that does not exist, while the Telegram app claims the web link
+ * itself where it is installed.
  */
 function telegramAppUriFor(url: string): ParsedUri | null {
   const mentionsTelegram = TELEGRAM_WEB_LINK_FRAGMENTS.some((fragment) => url.includes(fragment));
   if (!mentionsTelegram || !url.startsWith('http')) return null;
   const webLink = parseUri(url);
   if (webLink.host === undefined || !TELEGRAM_HOSTS.includes(webLink.host)) return null;
-  if (webLink.path === '') return null;
-  const name = webLink.path.replaceAll('/', '');
+  const user = TELEGRAM_USER_PATH.exec(webLink.path);
+  const name = user?.[1] ?? '';
+  if (!user || TELEGRAM_LINK_TYPES.has(name.toLowerCase())) return null;
   return parseUri(`tg://resolve?domain=${name}`);
 }
 

@@ -13,7 +13,7 @@ import { renderGlyph } from './icons';
 import { ModalHost } from './modal_host';
 import { PageFrame } from './page_frame';
 import { usePageState } from './page_state';
-import { createNativeServices } from './platform/native_services';
+import { createNativeServices } from './native_services';
 import { ServicesProvider, useServices, type AppServices } from './services';
 import { NO_INTERNET_MESSAGE } from './texts';
 import { _WebViewAppState } from './web_view_app_state';
@@ -68,8 +68,11 @@ export function WebViewApp() {
     <PageFrame onBack={onBack}>
       {state._isConnected ? (
         <CustomWebView
-          initialUrl={homeUrl}
+          // A new key is a new page: fresh controller, web view and history.
+          key={state._pageGeneration}
+          initialUrl={state._pageUrl ?? homeUrl}
           blockedUrlPrefixes={blockedUrlPrefixes}
+          host={state._webViewHost}
           pageHandle={state._webViewKey}
         />
       ) : (

@@ -20,7 +20,7 @@ export interface NavigationPolicyContext {
 
 type Action = 'showTrustSeal' | 'launchExternally' | 'none';
 
-interface Rule {
+export interface Rule {
   test(url: string, blockedUrlPrefixes: readonly string[]): boolean;
   logLine?: (url: string) => string;
   action: Action;
@@ -46,6 +46,8 @@ const launch = (test: (url: string) => boolean, logLine?: (url: string) => strin
   action: 'launchExternally',
   decision: 'prevent',
 });
+
+const ALLOW: Rule = { test: () => true, action: 'none', decision: 'navigate' };
 
 /** The rules in the order they are tried; the first whose test holds decides. */
 export const NAVIGATION_RULES: readonly Rule[] = [
@@ -73,8 +75,20 @@ export const NAVIGATION_RULES: readonly Rule[] = [
     action: 'none',
     decision: 'prevent',
   },
-  { test: () => true, action: 'none', decision: 'navigate' },
+  ALLOW,
 ];
+
+/** The rule that decides `url`: the first whose test holds. Pure: logs nothing, starts nothing. */
+export function ruleFor(url: string, blockedUrlPrefixes: readonly string[]): Rule {
+  // The last rule always holds; the fallback only satisfies the type checker.
+  return NAVIGATION_RULES.find((rule) => rule.test(url, blockedUrlPrefixes)) ?? ALLOW;
+}
+
+/** Opens the viewer or starts the launcher that the rule sends `url` to, if any. */
+export function startRuleAction(rule: Rule, url: string, context: NavigationPolicyContext): void {
+  if (rule.action === 'showTrustSeal') context.navigateToEnamadImage();
+  if (rule.action === 'launchExternally') context.launchExternalUrl(url);
+}
 
 /**
  * Decides one navigation request, synchronously. The viewer or launcher it starts runs on by
@@ -85,12 +99,8 @@ export function decideNavigation(
   context: NavigationPolicyContext,
 ): NavigationDecision {
   context.log.log(`Navigation request to: ${url}`);
-  const blockedUrlPrefixes = context.blockedUrlPrefixes;
-  const rule = NAVIGATION_RULES.find((candidate) => candidate.test(url, blockedUrlPrefixes));
-  // The last rule always holds; the fallback only satisfies the type checker.
-  if (!rule) return 'navigate';
+  const rule = ruleFor(url, context.blockedUrlPrefixes);
   if (rule.logLine) context.log.log(rule.logLine(url));
-  if (rule.action === 'showTrustSeal') context.navigateToEnamadImage();
-  if (rule.action === 'launchExternally') context.launchExternalUrl(url);
+  startRuleAction(rule, url, context);
   return rule.decision;
 }

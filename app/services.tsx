@@ -1,4 +1,4 @@
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ModalStack } from './modal_host';
 
@@ -16,15 +16,8 @@ import type {
   Timer,
   ToastService,
   UrlLauncher,
-  WebViewController,
+  WebViewFactory,
 } from './platform/ports';
-
-/** Creates web view controllers and the view that shows one of them. */
-export interface WebViewFactory {
-  create(): WebViewController;
-  /** Embeds the web view of a controller made by `create` of the same factory. */
-  View: ComponentType<{ controller: WebViewController }>;
-}
 
 /** Every platform service the app uses, handed down from the root. Tests pass fakes. */
 export interface AppServices {

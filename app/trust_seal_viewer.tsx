@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { StatusBar } from 'expo-status-bar';
 import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { assetSize } from './asset_image';
@@ -34,6 +35,10 @@ export function TrustSealViewer({ image, onClose }: { image: ImageAsset; onClose
       animationType="fade"
       onRequestClose={onClose}
     >
+      {/* Light icons on the black: the app's own dark ones would vanish. Each viewer holds its
+          entry until it closes; React Native's status bar module also restyles the dialog's
+          window, which is drawn over the bar. */}
+      <StatusBar style="light" />
       <Pressable style={styles.surface} onPress={onClose} testID="trust-seal-viewer">
         <View style={[styles.box, { width, height }]} testID="trust-seal-box">
           {/* Should the picture fail to load, the black box is still there to take the tap. */}

@@ -1,5 +1,5 @@
 import { handleBackGesture } from './back_navigation';
-import type { CustomWebViewState } from './custom_webview_state';
+import type { CustomWebViewState, WebViewPageHost } from './custom_webview_state';
 import { PageState } from './page_state';
 import type { LinkKind, Subscription } from './platform/ports';
 import type { AppServices } from './services';
@@ -25,6 +25,9 @@ export class WebViewPageHandle {
   }
 }
 
+/** A renderer that dies again this soon after its page was put in gets no further page. */
+export const RENDERER_RETRY_WINDOW_MICROS = 10_000_000;
+
 /** Connected unless one of the links is "none"; an empty list counts as connected. */
 export function isConnectedFrom(links: readonly LinkKind[]): boolean {
   return !links.includes('none');
@@ -38,8 +41,31 @@ export class _WebViewAppState extends PageState {
   readonly _webViewKey = new WebViewPageHandle();
   _isConnected = true;
   _connectivitySubscription: Subscription | undefined;
+  /** Counts the pages put in place of a live one; each value is a new page. */
+  _pageGeneration = 0;
+  /** Where the next web view page opens; null for the home page. */
+  _pageUrl: string | null = null;
+  /** Monotonic clock reading when the last page was put in place of one whose renderer died. */
+  private _pageReplacedAt: number | null = null;
 
   protected readonly _services: AppServices;
+
+  readonly _webViewHost: WebViewPageHost = {
+    rendererGone: (url) => {
+      const replacedAt = this._pageReplacedAt;
+      const now = this._services.clock.nowMicros();
+      // A page that kills its renderer every time must not become a loop of new pages.
+      if (replacedAt !== null && now - replacedAt <= RENDERER_RETRY_WINDOW_MICROS) {
+        this._services.log.log(
+          'Web view renderer gone again within 10 s of its new page: showing the load-error screen',
+        );
+        return false;
+      }
+      this._replaceWebViewPage(url);
+      return true;
+    },
+    replacePage: (url) => this._replaceWebViewPage(url),
+  };
 
   constructor(services: AppServices) {
     super();
@@ -70,8 +96,23 @@ export class _WebViewAppState extends PageState {
   readonly _updateConnectionStatus = (links: readonly LinkKind[]): void => {
     this._setState(() => {
       this._isConnected = isConnectedFrom(links);
+      // The page made when the link returns opens the home page afresh.
+      if (!this._isConnected) {
+        this._pageUrl = null;
+        this._pageReplacedAt = null;
+      }
     });
   };
+
+  /** A new web view page, bound to the same handle, that opens `url`. */
+  _replaceWebViewPage(url: string): void {
+    const now = this._services.clock.nowMicros();
+    this._setState(() => {
+      this._pageGeneration += 1;
+      this._pageUrl = url;
+      this._pageReplacedAt = now;
+    });
+  }
 
   /**
    * Every back gesture that reaches the main page. `didPop` is true only for the notice that

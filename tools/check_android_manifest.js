@@ -1,63 +1,94 @@
 #!/usr/bin/env node
 // Generates the Android project in a throw-away copy (prebuild rewrites package.json, so never
-// here) and checks that the manifest carries what the app needs on a phone.
+// here) and checks that the manifest carries what the app needs on a phone, and exactly the
+// permissions it uses: its own manifest merged with those of the native libraries it links.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
+
+const {
+  declaredPermissions,
+  libraryManifests,
+  mergePermissions,
+} = require('./lib/manifest_permissions');
+const { copyOfProject } = require('./project_copy');
 
 const root = path.resolve(__dirname, '..');
 
-// canOpenURL only sees apps for schemes declared under <queries> on Android 11 and later.
+// canOpenURL only sees apps for schemes and packages declared under <queries> on Android 11+.
 const LINK_SCHEMES = ['whatsapp', 'tg', 'telegram', 'mailto', 'tel', 'sms', 'http', 'https'];
-const PERMISSIONS = ['android.permission.INTERNET', 'android.permission.CAMERA'];
-const FORBIDDEN_PERMISSIONS = ['android.permission.RECORD_AUDIO'];
+const LINK_PACKAGES = [
+  'com.whatsapp',
+  'com.whatsapp.w4b',
+  'org.telegram.messenger',
+  'org.telegram.messenger.web',
+  'org.thunderdog.challegram',
+];
 
-function copyProject(target) {
-  const files = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard'], {
-    cwd: root,
-    encoding: 'utf8',
-  })
-    .split('\n')
-    .filter((file) => file && fs.existsSync(path.join(root, file)));
-  for (const file of files) {
-    const destination = path.join(target, file);
-    fs.mkdirSync(path.dirname(destination), { recursive: true });
-    fs.copyFileSync(path.join(root, file), destination);
-  }
-  fs.symlinkSync(path.join(root, 'node_modules'), path.join(target, 'node_modules'), 'dir');
-}
+/** Every permission a release build holds, with its limit and what needs it. */
+const EXPECTED_PERMISSIONS = [
+  ['android.permission.INTERNET', null, 'the shop'],
+  ['android.permission.CAMERA', null, 'photos for the upload fields'],
+  ['android.permission.ACCESS_NETWORK_STATE', null, 'NetInfo, for the no-internet page'],
+  [
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+    '28',
+    'the camera and the web view downloads, up to Android 9',
+  ],
+];
 
-function queriedSchemes(manifest) {
-  const queries = manifest.match(/<queries>([\s\S]*?)<\/queries>/);
-  if (!queries) return new Set();
+const NOT_READ =
+  'Not read: libraries that come from Maven (androidx, Glide, OkHttp, Hermes, …); their ' +
+  "manifests exist only in a Gradle build's cache, and a permission one of them adds would show " +
+  'only in the merged manifest of a real build (android/app/build/intermediates/' +
+  "merged_manifests/). React Native's own library comes from Maven too (react-android): its " +
+  'manifest is read from the sources of the same version in node_modules.';
+
+function queries(manifest) {
+  const block = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
   const schemes = new Set();
-  for (const intent of queries[1].matchAll(/<intent>([\s\S]*?)<\/intent>/g)) {
+  for (const intent of block.matchAll(/<intent>([\s\S]*?)<\/intent>/g)) {
     if (!intent[1].includes('android.intent.action.VIEW')) continue;
     for (const data of intent[1].matchAll(/android:scheme="([^"]+)"/g)) schemes.add(data[1]);
   }
-  return schemes;
+  const packages = new Set(
+    [...block.matchAll(/<package android:name="([^"]+)"/g)].map((m) => m[1]),
+  );
+  return { schemes, packages };
 }
 
-function check(manifest, localeConfig) {
+function describe(name, maxSdkVersion) {
+  return `${name.replace('android.permission.', '')}${maxSdkVersion ? ` (up to API ${maxSdkVersion})` : ''}`;
+}
+
+function checkPermissions(merged) {
   const problems = [];
-  for (const permission of PERMISSIONS) {
-    if (!manifest.includes(`<uses-permission android:name="${permission}"`)) {
-      problems.push(`missing permission ${permission}`);
+  const expected = new Map(EXPECTED_PERMISSIONS.map(([name, limit]) => [name, limit]));
+  for (const [name, { maxSdkVersion, from }] of merged) {
+    if (!expected.has(name)) {
+      problems.push(
+        `unexpected permission ${describe(name, maxSdkVersion)} from ${[...new Set(from)].join(', ')}`,
+      );
+    } else if (expected.get(name) !== maxSdkVersion) {
+      problems.push(
+        `${name} should hold up to API ${expected.get(name) ?? 'any'}, not ${maxSdkVersion ?? 'any'}`,
+      );
     }
   }
-  for (const permission of FORBIDDEN_PERMISSIONS) {
-    // A blocked permission stays in the manifest as a removal marker for the manifest merger.
-    const declared = manifest.match(
-      new RegExp(`<uses-permission android:name="${permission.replace(/\./g, '\\.')}"[^>]*>`, 'g'),
-    );
-    if ((declared ?? []).some((entry) => !entry.includes('tools:node="remove"'))) {
-      problems.push(`unwanted permission ${permission}`);
-    }
+  for (const name of expected.keys()) {
+    if (!merged.has(name)) problems.push(`missing permission ${name}`);
   }
-  const schemes = queriedSchemes(manifest);
+  return problems;
+}
+
+function check(manifest, localeConfig, merged) {
+  const problems = checkPermissions(merged);
+  const { schemes, packages } = queries(manifest);
   for (const scheme of LINK_SCHEMES) {
     if (!schemes.has(scheme)) problems.push(`no <queries> VIEW intent for scheme ${scheme}:`);
+  }
+  for (const name of LINK_PACKAGES) {
+    if (!packages.has(name)) problems.push(`no <queries> <package> for ${name}`);
   }
   if (!manifest.includes('android:localeConfig="@xml/locales_config"')) {
     problems.push('no android:localeConfig on the application');
@@ -69,27 +100,62 @@ function check(manifest, localeConfig) {
   return problems;
 }
 
+function autolinking(work, command) {
+  const output = execFileSync(
+    'npx',
+    ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
+    { cwd: work, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  return JSON.parse(output);
+}
+
 function main() {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-prebuild-'));
+  const work = copyOfProject('zarvand-prebuild-');
   try {
-    copyProject(work);
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: work,
       stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
     });
-    const main = path.join(work, 'android/app/src/main');
-    const manifest = fs.readFileSync(path.join(main, 'AndroidManifest.xml'), 'utf8');
-    const localePath = path.join(main, 'res/xml/locales_config.xml');
+    const appSources = path.join(work, 'android/app/src');
+    const manifest = fs.readFileSync(path.join(appSources, 'main/AndroidManifest.xml'), 'utf8');
+    const localePath = path.join(appSources, 'main/res/xml/locales_config.xml');
     const localeConfig = fs.existsSync(localePath) ? fs.readFileSync(localePath, 'utf8') : null;
-    const problems = check(manifest, localeConfig);
+
+    const reactNative = path.join(root, 'node_modules/react-native/ReactAndroid');
+    const libraries = [
+      ...libraryManifests(
+        autolinking(work, 'resolve').modules,
+        autolinking(work, 'react-native-config').dependencies,
+      ),
+      {
+        library: 'react-native',
+        file: path.join(reactNative, 'src/main/AndroidManifest.xml'),
+        xml: fs.readFileSync(path.join(reactNative, 'src/main/AndroidManifest.xml'), 'utf8'),
+      },
+    ];
+    const merged = mergePermissions(manifest, libraries);
+    const problems = check(manifest, localeConfig, merged);
+    const debugOnly = declaredPermissions(
+      fs.readFileSync(path.join(appSources, 'debug/AndroidManifest.xml'), 'utf8'),
+    ).map((entry) => describe(entry.name, entry.maxSdkVersion));
+
+    const read = libraries.map(({ library, file }) => `${library} (${path.basename(file)})`);
+    const report = [
+      `Permissions of a release build: ${[...merged].map(([name, { maxSdkVersion }]) => describe(name, maxSdkVersion)).join(', ')}`,
+      `Debug builds add, from the template's debug manifest: ${debugOnly.join(', ') || 'nothing'}`,
+      `Read: the app's manifest and ${libraries.length} of its libraries: ${read.join(', ')}`,
+      NOT_READ,
+    ].join('\n  ');
     if (problems.length > 0) {
-      console.error(`Android manifest check failed:\n  ${problems.join('\n  ')}\n\n${manifest}`);
+      console.error(
+        `Android manifest check failed:\n  ${problems.join('\n  ')}\n\n  ${report}\n\n${manifest}`,
+      );
       process.exitCode = 1;
       return;
     }
     console.log(
-      'Android manifest check passed: permissions, link <queries> and locale are in place.',
+      `Android manifest check passed: exact permissions, link <queries> and locale.\n  ${report}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

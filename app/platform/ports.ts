@@ -1,5 +1,6 @@
 // The platform services the app talks to. Behaviour code depends on these interfaces only;
 // the React Native adapters live beside this file, and tests bring fakes (test/support).
+import type { ComponentType } from 'react';
 
 // ---------------------------------------------------------------------------------------------
 // Connectivity
@@ -26,7 +27,7 @@ export interface ConnectivityMonitor {
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** How a request failed. Only `hostLookup` drives a rule of its own; the rest are for the log. */
+/** How a request failed, for the log; what the app decides by is whether the page itself failed. */
 export type WebResourceErrorKind =
   | 'hostLookup'
   | 'connect'
@@ -52,6 +53,11 @@ export interface WebViewEvents {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onWebResourceError(error: WebResourceError): void;
+  /**
+   * The engine's renderer process died: it crashed, or the system ended it to free memory. The
+   * web view is dead from then on: it shows nothing new and runs nothing issued to it.
+   */
+  onRenderProcessGone(didCrash: boolean): void;
 }
 
 /**
@@ -69,6 +75,8 @@ export interface WebViewController {
   /** Loads a URL by GET with no extra headers. */
   loadRequest(url: string): void;
   reload(): void;
+  /** Stops the load under way, if any. */
+  stopLoading(): void;
   /** Hands a classic script to the main frame and returns at once; the run is not observed. */
   runJavaScript(script: string): void;
   /** Runs a classic script in the main frame; settles once the engine reports it has run. */
@@ -76,6 +84,13 @@ export interface WebViewController {
   currentUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+}
+
+/** Creates web view controllers and the view that shows one of them. */
+export interface WebViewFactory {
+  create(): WebViewController;
+  /** Embeds the web view of a controller made by `create` of the same factory. */
+  View: ComponentType<{ controller: WebViewController }>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -1,10 +1,14 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { parseUri } from '../uri';
 import type { UrlLauncher } from './ports';
 
 const IN_APP_BROWSER_SCHEMES = ['http', 'https'];
+
+/** The scheme of a URI (RFC 3986: a letter, then letters, digits, "+", "-" or "."), lower-cased. */
+function schemeOf(uri: string): string | undefined {
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(uri)?.[1]?.toLowerCase();
+}
 
 /**
  * Other apps through React Native's `Linking`, and the in-app browser through Custom Tabs.
@@ -23,7 +27,7 @@ export const urlLauncher: UrlLauncher = {
   },
 
   async openInAppBrowser(uri) {
-    const scheme = parseUri(uri).scheme;
+    const scheme = schemeOf(uri);
     if (scheme === undefined || !IN_APP_BROWSER_SCHEMES.includes(scheme)) {
       throw new Error(`The in-app browser opens http and https links only, not ${uri}`);
     }

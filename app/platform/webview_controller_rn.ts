@@ -3,62 +3,25 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebResourceErrorKind, WebViewController, WebViewEvents } from './ports';
+import type { WebViewController, WebViewEvents } from './ports';
 import {
   assertChannelName,
   channelInstallScript,
   parseEnvelope,
   scriptDoneScript,
 } from './webview_bridge';
+import {
+  errorKindOf,
+  type DownloadTexts,
+  type NativeWebViewHandle,
+  type WebViewHostProps,
+} from './webview_library_rn';
 
-/** What the host component needs of the native view: the library's ref methods we use. */
-export interface NativeWebViewHandle {
-  injectJavaScript(script: string): void;
-  reload(): void;
-  goBack(): void;
-}
-
-/** The props the host hands to react-native-webview's `WebView`. */
-export interface WebViewHostProps {
-  source: { uri: string; method?: 'GET' } | undefined;
-  javaScriptEnabled: boolean;
-  originWhitelist: string[];
-  setSupportMultipleWindows: boolean;
-  injectedJavaScriptBeforeContentLoaded: string;
-  injectedJavaScript: string;
-  injectedJavaScriptForMainFrameOnly: boolean;
-  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: boolean;
-  onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
-  onLoadStart: (event: WebViewNavigationEvent) => void;
-  onLoad: (event: WebViewNavigationEvent) => void;
-  onError: (event: WebViewErrorEvent) => void;
-  onLoadSubResourceError: (event: WebViewErrorEvent) => void;
-  onMessage: (event: WebViewMessageEvent) => void;
-  onNavigationStateChange: (state: WebViewNavigation) => void;
-}
-
-/** Android's WebViewClient error codes, as react-native-webview passes them on. */
-export function errorKindOf(code: number): WebResourceErrorKind {
-  switch (code) {
-    case -2:
-      return 'hostLookup';
-    case -6:
-      return 'connect';
-    case -8:
-      return 'timeout';
-    case -11:
-      return 'failedSslHandshake';
-    case -12:
-      return 'badUrl';
-    case -10:
-      return 'unsupportedScheme';
-    default:
-      return 'unknown';
-  }
-}
+const VIEW_GONE = 'The web view is gone';
 
 /** A script run is given up when its acknowledgement has not come back by then. */
 export const SCRIPT_ACK_TIMEOUT_MS = 60_000;
@@ -85,6 +48,8 @@ export class ReactNativeWebViewController implements WebViewController {
   private _source: WebViewHostProps['source'] = undefined;
 
   private _view: NativeWebViewHandle | null = null;
+  /** The native view went away for good: nothing issued now can ever run. */
+  private _gone = false;
   private _issuedVersion = 0;
   private _renderedVersion = 0;
   private _queue: { version: number; run: Command }[] = [];
@@ -96,10 +61,14 @@ export class ReactNativeWebViewController implements WebViewController {
 
   private _url: string | null = null;
   private _canGoBack = false;
-  /** The address of a main-frame failure whose own error page has not been committed yet. */
+  /**
+   * The address of a main-frame failure whose own error page has not been committed yet. Its
+   * commit comes right after the failure, also when the app reloads or steps back on hearing of
+   * the failure: the event is then already on its way.
+   */
   private _failedUrl: string | null = null;
 
-  constructor() {
+  constructor(private readonly _downloadTexts: DownloadTexts) {
     this._props = this._buildProps();
   }
 
@@ -121,9 +90,16 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   loadRequest(url: string): void {
+    if (this._gone) return;
     this._failedUrl = null;
-    // The library skips a `source` equal to the one it has; toggling the (default) method makes
-    // a repeated address a new request.
+    // A new `source` is loaded only when the web view is not already on its address
+    // (RNCWebViewManagerImpl.loadSource): the page the view shows is loaded again by reloading.
+    if (url === this._url) {
+      this._command((view) => view.reload());
+      return;
+    }
+    // React Native passes on a `source` only when its value changes; toggling the (default)
+    // method makes an address asked for again after the view moved on a new value.
     const previous = this._source;
     this._source =
       previous?.uri === url && previous.method === undefined
@@ -133,8 +109,11 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   reload(): void {
-    this._failedUrl = null;
     this._command((view) => view.reload());
+  }
+
+  stopLoading(): void {
+    this._command((view) => view.stopLoading());
   }
 
   runJavaScript(script: string): void {
@@ -142,6 +121,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   runJavaScriptAndWait(script: string): Promise<void> {
+    if (this._gone) return Promise.reject(new Error(VIEW_GONE));
     const id = this._nextRunId++;
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -166,7 +146,6 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   goBack(): void {
-    this._failedUrl = null;
     this._command((view) => view.goBack());
   }
 
@@ -182,6 +161,7 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The host mounted the native view. */
   attach(view: NativeWebViewHandle): void {
     this._view = view;
+    this._gone = false;
     this._flush();
   }
 
@@ -194,17 +174,24 @@ export class ReactNativeWebViewController implements WebViewController {
   /** The host unmounted: the view is gone, and so is every run still waiting for it. */
   detach(): void {
     this._view = null;
-    this._queue = [];
-    for (const [id, run] of this._pendingRuns) {
-      clearTimeout(run.timer);
-      run.reject(new Error('The web view is gone'));
-      this._pendingRuns.delete(id);
-    }
+    this._giveUp();
   }
 
   // -- Internals ----------------------------------------------------------------------------------
 
+  /** Nothing can run in the view any more: drop what waits for it and what comes after. */
+  private _giveUp(): void {
+    this._gone = true;
+    this._queue = [];
+    for (const [id, run] of this._pendingRuns) {
+      clearTimeout(run.timer);
+      run.reject(new Error(VIEW_GONE));
+      this._pendingRuns.delete(id);
+    }
+  }
+
   private _command(run: Command): void {
+    if (this._gone) return;
     this._queue.push({ version: this._issuedVersion, run });
     this._flush();
   }
@@ -227,6 +214,8 @@ export class ReactNativeWebViewController implements WebViewController {
     const install = channelInstallScript([...this._channels.keys()]);
     return {
       source: this._source,
+      downloadingMessage: this._downloadTexts.downloading,
+      lackPermissionToDownloadMessage: this._downloadTexts.storagePermissionDenied,
       javaScriptEnabled: this._javaScriptEnabled,
       // Every address must reach the navigation handler; the library would otherwise hand
       // non-http links to the system by itself, and open target=_blank links in a new window.
@@ -234,6 +223,8 @@ export class ReactNativeWebViewController implements WebViewController {
       setSupportMultipleWindows: false,
       injectedJavaScriptBeforeContentLoaded: install,
       injectedJavaScript: install,
+      // Android runs both in the main frame only, whatever these say; the install script reaches
+      // the page's same-origin frames by itself.
       injectedJavaScriptForMainFrameOnly: false,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
       onShouldStartLoadWithRequest: this._onShouldStart,
@@ -243,6 +234,7 @@ export class ReactNativeWebViewController implements WebViewController {
       onLoadSubResourceError: this._onSubResourceError,
       onMessage: this._onMessage,
       onNavigationStateChange: this._onNavigationStateChange,
+      onRenderProcessGone: this._onRenderProcessGone,
     };
   }
 
@@ -303,6 +295,14 @@ export class ReactNativeWebViewController implements WebViewController {
       return;
     }
     this._channels.get(envelope.channel)?.(envelope.message);
+  };
+
+  private readonly _onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {
+    // RNCWebViewClient answers Android that the app handles it, which keeps the app alive and the
+    // dead view on screen; Android allows no further use of that view.
+    this._giveUp();
+    this._canGoBack = false;
+    this._events?.onRenderProcessGone(event.nativeEvent.didCrash);
   };
 
   private readonly _onNavigationStateChange = (state: WebViewNavigation): void => {

@@ -2,9 +2,9 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import type { WebViewFactory } from '../services';
-import type { WebViewController } from './ports';
+import type { WebViewController, WebViewFactory } from './ports';
 import { ReactNativeWebViewController } from './webview_controller_rn';
+import type { DownloadTexts } from './webview_library_rn';
 
 /** Embeds the web view of a controller, filling the space it is given. */
 export function ReactNativeWebViewHost({ controller }: { controller: WebViewController }) {
@@ -40,7 +40,10 @@ const styles = StyleSheet.create({
   webView: { flex: 1 },
 });
 
-export const reactNativeWebViews: WebViewFactory = {
-  create: () => new ReactNativeWebViewController(),
-  View: ReactNativeWebViewHost,
-};
+/** Web views on react-native-webview; the texts are the app's for the library's own toasts. */
+export function createReactNativeWebViews(downloadTexts: DownloadTexts): WebViewFactory {
+  return {
+    create: () => new ReactNativeWebViewController(downloadTexts),
+    View: ReactNativeWebViewHost,
+  };
+}

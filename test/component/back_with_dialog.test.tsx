@@ -8,7 +8,7 @@ import { createFakeServices } from '../support/fakes';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
-jest.mock('../../app/platform/native_services', () => ({ createNativeServices: jest.fn() }));
+jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
 
 async function startOnline() {
   const services = createFakeServices();

@@ -6,7 +6,7 @@ import { MyApp } from '../../app/main';
 import { modalSourceDialog } from '../../app/source_dialog';
 import { createFakeServices } from '../support/fakes';
 
-jest.mock('../../app/platform/native_services', () => ({ createNativeServices: jest.fn() }));
+jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
 
 function startApp() {
   const services = createFakeServices();

@@ -7,7 +7,7 @@ import { createFakeServices } from '../support/fakes';
 const { homeUrl } = appSettings();
 
 // The phone's own services are not needed here: the app gets fakes.
-jest.mock('../../app/platform/native_services', () => ({ createNativeServices: jest.fn() }));
+jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
 
 function startApp() {
   const services = createFakeServices();

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image as ExpoImage } from 'expo-image';
-import { Dimensions, Image as NativeImage, Modal, StyleSheet } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { Dimensions, Image as NativeImage, Modal, NativeModules, StyleSheet } from 'react-native';
 
 import { enamadAsset } from '../../app/custom_webview_state';
 import { ModalHost, ModalStack } from '../../app/modal_host';
@@ -95,5 +96,34 @@ describe('the trust-seal viewer', () => {
     expect(style('trust-seal-image')).toMatchObject({ width: 400, height: 400 });
     fireEvent.press(screen.getByTestId('trust-seal-box'));
     expect(screen.queryByTestId('trust-seal-viewer')).toBeNull();
+  });
+
+  it('turns the status bar icons light while any viewer is open, and dark again after', async () => {
+    const setStyle = jest.mocked(
+      (NativeModules.StatusBarManager as { setStyle: (style: string) => void }).setStyle,
+    );
+    const modals = new ModalStack();
+    render(
+      <>
+        <StatusBar style="dark" />
+        <ModalHost stack={modals} />
+      </>,
+    );
+    // The status bar takes its merged style at the end of the frame.
+    const styleNow = async () => {
+      await act(() => new Promise((resolve) => setImmediate(resolve)));
+      return setStyle.mock.calls.at(-1)?.[0];
+    };
+    expect(await styleNow()).toBe('dark-content');
+
+    act(() => {
+      openTrustSealViewer(modals, enamadAsset);
+      openTrustSealViewer(modals, enamadAsset);
+    });
+    expect(await styleNow()).toBe('light-content');
+    act(() => void modals.dismissTop());
+    expect(await styleNow()).toBe('light-content');
+    act(() => void modals.dismissTop());
+    expect(await styleNow()).toBe('dark-content');
   });
 });

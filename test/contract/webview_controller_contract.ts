@@ -40,6 +40,8 @@ export interface ControllerHarness {
   readGlobal(controller: WebViewController, name: string): Promise<unknown>;
   /** The HTTP methods of every request the engine made for `url`, in order. */
   loadsOf(url: string): string[];
+  /** The engine's renderer crashes. */
+  crashRenderer(controller: WebViewController): Promise<void>;
 }
 
 const CHANNEL = 'FilePickerChannel';
@@ -211,6 +213,16 @@ export function describeWebViewControllerContract(name: string, harness: Control
         'declared',
         'after the failures',
       ]);
+    });
+
+    it('reports a renderer that crashed, and fails what is then asked of the dead view at once', async () => {
+      const { controller, events, finished } = open();
+      await finished(pages.home);
+      await harness.crashRenderer(controller);
+      await waitFor(() => events.of('gone').length > 0, 'the report of the dead renderer');
+      expect(events.of('gone')).toEqual(['gone crashed']);
+      await expect(controller.runJavaScriptAndWait('1')).rejects.toThrow(/gone/);
+      expect(await controller.canGoBack()).toBe(false);
     });
   });
 }

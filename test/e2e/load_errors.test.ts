@@ -50,20 +50,14 @@ describe('load failures on a real engine', () => {
     expect(await app.page.textContent('h1')).toBe(HEADINGS.shop);
   });
 
-  it('only logs a link to a host name that does not resolve', async () => {
+  it.each([
+    ['whose name does not resolve', '#to-unresolvable', 'net::ERR_NAME_NOT_RESOLVED'],
+    ['that refuses connections', '#to-refusing', 'net::ERR_CONNECTION_REFUSED'],
+  ])('shows the load-error screen for a link to a host %s', async (_label, link, error) => {
     const app = await open('/partners/');
-    await app.page.click('#to-unresolvable', { noWaitAfter: true });
-    await app.waitForLine('Web resource error: net::ERR_NAME_NOT_RESOLVED');
-    await quietPeriod();
-    expect(app.lines).toContain('Navigation request to: http://unresolvable.test/');
-    expect(app.state._hasError).toBe(false);
-  });
-
-  it('shows the load-error screen for a link to a host that refuses connections', async () => {
-    const app = await open('/partners/');
-    await app.page.click('#to-refusing', { noWaitAfter: true });
+    await app.page.click(link, { noWaitAfter: true });
     await waitFor(() => app.state._hasError, 'the load-error screen');
-    expect(resourceErrors(app)).toEqual(['Web resource error: net::ERR_CONNECTION_REFUSED']);
+    expect(resourceErrors(app)).toEqual([`Web resource error: ${error}`]);
   });
 
   it.each([
@@ -83,12 +77,14 @@ describe('load failures on a real engine', () => {
     },
   );
 
-  it('keeps a good page shown when one of its images fails, and logs the failure', async () => {
+  it('keeps a good page shown when its images fail, also on an unknown host, and logs each', async () => {
     const app = await open('/sale/');
     await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED');
+    await app.waitForLine('Web resource error: net::ERR_NAME_NOT_RESOLVED');
     await quietPeriod();
     expect(app.state._hasError).toBe(false);
     expect(await app.page.textContent('h1')).toBe(HEADINGS.sale);
     expect(await app.page.evaluate("document.getElementById('banner').naturalWidth")).toBe(0);
+    expect(await app.page.evaluate("document.getElementById('brand').naturalWidth")).toBe(0);
   });
 });

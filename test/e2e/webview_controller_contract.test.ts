@@ -88,4 +88,5 @@ describeWebViewControllerContract('Chromium', {
       .filter((request) => request.url === pathname + search)
       .map((request) => request.method);
   },
+  crashRenderer: (controller) => chromiumOf(controller).crashRenderer(),
 });

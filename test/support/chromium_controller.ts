@@ -14,8 +14,8 @@ import type {
   NavigationDecision,
   WebViewController,
   WebViewEvents,
+  WebViewFactory,
 } from '../../app/platform/ports';
-import type { WebViewFactory } from '../../app/services';
 import {
   CHANNEL_BINDING,
   NAVIGATION_BINDING,
@@ -70,6 +70,7 @@ export class ChromiumWebViewController implements WebViewController {
   private _appLoads: string[] = [];
   private _refused = new WeakSet<Request>();
   private _closed = false;
+  private _crashed = false;
 
   constructor(private readonly _browser: Browser) {
     this.ready = this._open();
@@ -114,6 +115,12 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
+  stopLoading(): void {
+    this._enqueue((_page, cdp) => {
+      this._unawaited(cdp.send('Page.stopLoading'), 'stop');
+    });
+  }
+
   runJavaScript(script: string): void {
     this._enqueue((_page, cdp) => {
       this._unawaited(this._evaluate(cdp, script), 'script');
@@ -134,6 +141,7 @@ export class ChromiumWebViewController implements WebViewController {
 
   async canGoBack(): Promise<boolean> {
     await this.ready;
+    if (this._crashed) return false;
     return (await this._backTarget(this._cdp!)) !== null;
   }
 
@@ -157,6 +165,13 @@ export class ChromiumWebViewController implements WebViewController {
   /** Settles once every request issued so far has been handed to Chromium. */
   async idle(): Promise<void> {
     await this._queue;
+  }
+
+  /** Ends the tab's renderer, as Android ends a web view's renderer to free memory. */
+  async crashRenderer(): Promise<void> {
+    await this.ready;
+    // The crash closes the session before it can answer.
+    void this._cdp!.send('Page.crash').catch(() => {});
   }
 
   async close(): Promise<void> {
@@ -194,6 +209,10 @@ export class ChromiumWebViewController implements WebViewController {
       if (!this._showingErrorPage && this._url !== null) this._events?.onPageFinished(this._url);
     });
     page.on('requestfailed', (request) => this._onRequestFailed(request));
+    page.on('crash', () => {
+      this._crashed = true;
+      this._events?.onRenderProcessGone(true);
+    });
     await context.route('**/*', (route) => this._onRoute(route));
     await page.exposeBinding(NAVIGATION_BINDING, ({ frame }, url: unknown) => {
       this._onPageOnlyNavigation(frame, String(url));
@@ -210,6 +229,7 @@ export class ChromiumWebViewController implements WebViewController {
     this._queue = this._queue.then(async () => {
       try {
         if (this._closed) throw new Error('The web view is closed');
+        if (this._crashed) throw new Error('The web view renderer is gone');
         if (!this._page || !this._cdp) throw new Error('The browser tab did not open');
         await command(this._page, this._cdp);
       } catch (error) {

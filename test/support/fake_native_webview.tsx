@@ -1,16 +1,20 @@
 // Stands in for react-native-webview's `WebView` in Jest: the component records the props it is
 // given and exposes the ref methods the app uses, and behind it a small engine plays Android's
-// web view as the library reports it. Each document is a real JavaScript realm (node:vm), so
-// the injected scripts, the channel globals and script acknowledgements actually run.
+// web view as react-native-webview 14 drives and reports it. Each document and each frame is a
+// real JavaScript realm (fake_page_document.ts), so the injected scripts, the channel globals
+// and script acknowledgements actually run.
+//
+// What the library does is read from its Android source (node_modules/react-native-webview/
+// android/src/main/java/com/reactnativecommunity/webview/); the comments name the class each
+// behaviour comes from. What Android's web view does under it (an unknown scheme fails, a
+// stopped page still finishes) is said where it is played.
 //
 // Use: jest.mock('react-native-webview', () => jest.requireActual('../support/fake_native_webview'));
 import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { createContext, runInContext, type Context } from 'node:vm';
+import { runInContext } from 'node:vm';
 
-import type {
-  NativeWebViewHandle,
-  WebViewHostProps,
-} from '../../app/platform/webview_controller_rn';
+import type { NativeWebViewHandle, WebViewHostProps } from '../../app/platform/webview_library_rn';
+import { FakePageDocument } from './fake_page_document';
 
 /** How the fake internet answers one address. */
 export interface FakeSite {
@@ -18,17 +22,24 @@ export interface FakeSite {
   fails?: { code: number; description: string };
   /** Same-origin frames of the page. */
   frames?: number;
+  /**
+   * The evaluation of `injectedJavaScriptBeforeContentLoaded`, which the library issues from
+   * `onPageStarted`, does not reach the new document: the library's own tests found it lost on
+   * real web sites (react-native-webview PR #1099), so nothing may depend on it alone.
+   */
+  documentStartMissed?: boolean;
 }
+
+/**
+ * When the app's answer to a navigation request reaches the library. `inTime` is the normal case;
+ * the others are a busy JS thread: RNCWebViewClient.shouldOverrideUrlLoading waits 250 ms for the
+ * answer and then lets the load go ahead, and the answer comes before or after the load's events.
+ */
+export type AnswerTiming = 'inTime' | 'lateBeforeLoad' | 'lateAfterLoad';
 
 export interface FakeRequest {
   url: string;
   method: string;
-}
-
-interface FakeDocument {
-  url: string;
-  main: Context;
-  frames: Context[];
 }
 
 /** Every engine of a mounted fake web view, newest last. */
@@ -40,54 +51,118 @@ export const fakeInternet: { sites: (url: string) => FakeSite; requests: FakeReq
   requests: [],
 };
 
+// Chromium loads these itself; any other scheme that reaches it fails as unknown.
+const ENGINE_SCHEMES = /^(https?|about|data|blob):/i;
+const UNKNOWN_SCHEME = { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' };
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
+}
+
 export class FakeNativeEngine implements NativeWebViewHandle {
   props: WebViewHostProps | null = null;
-  document: FakeDocument | null = null;
+  document: FakePageDocument | null = null;
   /**
    * Whether the library draws its own error view ("Error loading page", in English) over the
    * web view: it does after every error event whose default nobody prevented, until a later
    * page finishes at the address that last started.
    */
   showsLibraryErrorView = false;
+  /** Ref calls and loads the app made after the renderer was gone (Android forbids any). */
+  readonly usedAfterRendererGone: string[] = [];
+  private _rendererGone = false;
   private _startUrl: string | null = null;
   private _history: string[] = [];
   private _index = -1;
+  /** Bumped by every new load and by stopLoading: the steps of an older load then stop. */
+  private _loadId = 0;
+  private _committedUnfinished: string | null = null;
 
-  // -- the library's ref methods --
+  // -- the library's ref methods (RNCWebViewManagerImpl.receiveCommand) --
   injectJavaScript(script: string): void {
-    this._later(() => this.document && this._run(this.document.main, script));
+    if (this._usedAfterGone('injectJavaScript')) return;
+    // evaluateJavascript reaches the main frame only.
+    this._later(() => this.document && FakePageDocument.run(this.document.main, script));
   }
   reload(): void {
-    const url = this._history[this._index];
-    if (url !== undefined) this._load(url, 'GET', 'same');
+    if (this._usedAfterGone('reload')) return;
+    this._later(() => {
+      const url = this._history[this._index];
+      if (url !== undefined) this._load(url, 'GET', 'same');
+    });
+  }
+  stopLoading(): void {
+    if (this._usedAfterGone('stopLoading')) return;
+    this._later(() => {
+      this._loadId += 1;
+      // A page that has committed and is stopped still ends with onPageFinished.
+      const stopped = this._committedUnfinished;
+      if (stopped !== null) this._finish(stopped);
+    });
   }
   goBack(): void {
-    if (this._index <= 0) return;
-    this._index -= 1;
-    this._load(this._history[this._index]!, 'GET', 'same');
+    if (this._usedAfterGone('goBack')) return;
+    this._later(() => {
+      if (this._index <= 0) return;
+      this._index -= 1;
+      this._load(this._history[this._index]!, 'GET', 'same');
+    });
   }
 
-  // -- what the page and the user do --
-  /** A link in the page: the app is asked first, as the library asks it. */
-  followLink(url: string): void {
+  // -- what the page, the user and the system do --
+  /**
+   * A link in the main frame. The library asks the app first (shouldOverrideUrlLoading); the
+   * event carries what RNCWebViewClient.createWebViewEvent puts in it and a lock identifier.
+   */
+  followLink(url: string, timing: AnswerTiming = 'inTime'): void {
+    const ask = () =>
+      this.props?.onShouldStartLoadWithRequest({
+        ...this._state(url),
+        lockIdentifier: this._loadId + 1,
+      } as never) ?? true;
     this._later(() => {
-      const allowed = this.props?.onShouldStartLoadWithRequest({
-        url,
-        navigationType: 'click',
-        isTopFrame: true,
-        mainDocumentURL: this.document?.url,
-      } as never);
-      if (allowed) this._load(url, 'GET', 'push');
+      if (timing === 'inTime') {
+        if (ask()) this._load(url, 'GET', 'push');
+        return;
+      }
+      // Past 250 ms the library returns false from shouldOverrideUrlLoading: the load goes on,
+      // and the late answer only releases a lock nobody waits for any more.
+      if (timing === 'lateBeforeLoad') ask();
+      const loaded = this._load(url, 'GET', 'push');
+      if (timing === 'lateAfterLoad') void loaded.then(() => ask());
     });
+  }
+
+  /** Where the web view is: its current history entry (WebView.getUrl). */
+  get currentUrl(): string | undefined {
+    return this._history[this._index];
   }
 
   /** Runs code in the main document (`frame` -1) or one of its frames. */
   evaluate(code: string, frame = -1): unknown {
     const document = this.document;
     if (!document) throw new Error('nothing loaded');
-    const realm = frame < 0 ? document.main : document.frames[frame];
+    const realm = frame < 0 ? document.main : document.frames[frame]?.contentWindow;
     if (!realm) throw new Error(`no frame ${frame}`);
     return runInContext(code, realm);
+  }
+
+  /**
+   * The system ends the renderer (RNCWebViewClient.onRenderProcessGone): the library reports it
+   * and answers true, which keeps the app alive and leaves the dead web view on screen.
+   */
+  killRenderer(didCrash: boolean): void {
+    this._later(() => {
+      const url = this._history[this._index] ?? '';
+      this._rendererGone = true;
+      this._loadId += 1;
+      this.document = null;
+      this._emit('onRenderProcessGone', { ...this._state(url), didCrash });
+    });
   }
 
   // -- the host's side --
@@ -95,75 +170,111 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     const previous = this.props;
     this.props = props;
     // React Native hands a prop to the native view only when its value changed, not its
-    // identity: asking for the page already shown by an equal source loads nothing.
-    if (props.source && JSON.stringify(props.source) !== JSON.stringify(previous?.source)) {
-      this._load(props.source.uri, props.source.method ?? 'GET', 'push');
-    }
+    // identity; RNCWebViewManagerImpl.loadSource then skips a source whose address the web
+    // view already shows.
+    if (!props.source || JSON.stringify(props.source) === JSON.stringify(previous?.source)) return;
+    if (this._usedAfterGone('source')) return;
+    const { uri, method } = props.source;
+    this._later(() => {
+      if (this.currentUrl === uri) return;
+      this._load(uri, method ?? 'GET', 'push');
+    });
   }
 
   // -- Android's web view, as react-native-webview reports it --
-  private _load(url: string, method: string, history: 'push' | 'same'): void {
-    this._later(() => {
-      fakeInternet.requests.push({ url, method });
-      if (history === 'push') {
-        this._history = [...this._history.slice(0, this._index + 1), url];
-        this._index = this._history.length - 1;
-      }
-      const site = fakeInternet.sites(url);
-      this.document = this._newDocument(url, site.frames ?? 0);
-      if (site.fails) {
-        // The library reports a finish before the error, then the history entry of the error
-        // page the web view shows for it; the web view never reports that page as finished.
-        this._emitNavigation('onLoad', url);
-        this._emit('onError', { ...this._state(url), ...site.fails });
-        this._emitNavigation('onLoadStart', url);
-        return;
-      }
-      this._emitNavigation('onLoadStart', url);
-      this._later(() => {
-        const props = this.props;
-        const document = this.document;
-        if (!props || !document) return;
-        this._run(document.main, props.injectedJavaScript);
-        if (!props.injectedJavaScriptForMainFrameOnly) {
-          document.frames.forEach((frame) => this._run(frame, props.injectedJavaScript));
+  /** Settles once the load has delivered its last event. */
+  private _load(url: string, method: string, history: 'push' | 'same'): Promise<void> {
+    const id = ++this._loadId;
+    const current = () => id === this._loadId && !this._rendererGone;
+    return new Promise((done) => {
+      const step = (task: () => void) =>
+        this._later(() => {
+          if (current()) task();
+          else done();
+        });
+      step(() => {
+        this._committedUnfinished = null;
+        fakeInternet.requests.push({ url, method });
+        if (history === 'push') {
+          this._history = [...this._history.slice(0, this._index + 1), url];
+          this._index = this._history.length - 1;
         }
-        this._emitNavigation('onLoad', url);
+        const site = fakeInternet.sites(url);
+        const failure = site.fails ?? (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
+        this.document = this._newDocument(url, site);
+        if (failure) {
+          // RNCWebViewClient.onReceivedError reports a finish before the error, then the error
+          // page's history entry (doUpdateVisitedHistory) comes; onPageFinished of that page is
+          // not reported, as the last load failed.
+          this._emitNavigation('onLoad', url);
+          this._emit('onError', { ...this._state(url), ...failure });
+          this._emitNavigation('onLoadStart', url);
+          done();
+          return;
+        }
+        // doUpdateVisitedHistory is the library's load start.
+        this._committedUnfinished = url;
+        this._emitNavigation('onLoadStart', url);
+        step(() => {
+          this.document!.parseFrames(site.frames ?? 0);
+          step(() => {
+            this.document!.loadFrames();
+            step(() => {
+              this._finish(url);
+              done();
+            });
+          });
+        });
       });
     });
   }
 
-  private _newDocument(url: string, frameCount: number): FakeDocument {
-    const realm = (): Context => {
-      const context = createContext({});
-      runInContext('var window = this;', context);
-      context.ReactNativeWebView = {
+  /** RNCWebViewClient.onPageFinished: the injected script, in the main frame only, then the event. */
+  private _finish(url: string): void {
+    this._committedUnfinished = null;
+    const props = this.props;
+    const document = this.document;
+    if (props && document) FakePageDocument.run(document.main, props.injectedJavaScript);
+    this._emitNavigation('onLoad', url);
+  }
+
+  private _newDocument(url: string, site: FakeSite): FakePageDocument {
+    const document = new FakePageDocument(url, (window, windowUrl) => {
+      // RNCWebView.createRNCWebViewBridge adds the library's object with
+      // WebViewCompat.addWebMessageListener for every origin ("*"), so every frame has it; a
+      // message reaches JS later, with the sender's origin as its `url`.
+      window.ReactNativeWebView = {
         postMessage: (data: unknown) => {
           const text = String(data);
-          this._later(() => this.props?.onMessage({ nativeEvent: { data: text } } as never));
+          this._later(() =>
+            this.props?.onMessage({
+              nativeEvent: { data: text, url: originOf(windowUrl) },
+            } as never),
+          );
         },
       };
-      return context;
-    };
-    const document = { url, main: realm(), frames: Array.from({ length: frameCount }, realm) };
+    });
+    // RNCWebView.callInjectedJavaScriptBeforeContentLoaded, from onPageStarted: main frame only
+    // ("android.webkit.WebChromeClient fundamentally does not support JS injection into frames
+    // other than the main frame"), whatever the *ForMainFrameOnly props say.
     const before = this.props?.injectedJavaScriptBeforeContentLoaded ?? '';
-    this._run(document.main, before);
-    if (!this.props?.injectedJavaScriptBeforeContentLoadedForMainFrameOnly) {
-      document.frames.forEach((frame) => this._run(frame, before));
-    }
+    if (!site.documentStartMissed) FakePageDocument.run(document.main, before);
     return document;
   }
 
-  private _run(realm: Context, script: string): void {
-    try {
-      runInContext(script, realm);
-    } catch {
-      // A script's own error stays in the page, as in a real engine.
-    }
+  private _usedAfterGone(what: string): boolean {
+    if (this._rendererGone) this.usedAfterRendererGone.push(what);
+    return this._rendererGone;
   }
 
   private _state(url: string) {
-    return { url, canGoBack: this._index > 0, loading: false, title: '' };
+    return {
+      url,
+      loading: false,
+      title: '',
+      canGoBack: this._index > 0,
+      canGoForward: this._index < this._history.length - 1,
+    };
   }
 
   private _emitNavigation(handler: 'onLoadStart' | 'onLoad', url: string): void {
@@ -173,7 +284,10 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this.props?.onNavigationStateChange(this._state(url) as never);
   }
 
-  private _emit(handler: 'onLoadStart' | 'onLoad' | 'onError', nativeEvent: object): void {
+  private _emit(
+    handler: 'onLoadStart' | 'onLoad' | 'onError' | 'onRenderProcessGone',
+    nativeEvent: object,
+  ): void {
     let prevented = false;
     const event = {
       nativeEvent,

@@ -12,8 +12,9 @@ import type {
   WebResourceError,
   WebViewController,
   WebViewEvents,
+  WebViewFactory,
 } from '../../app/platform/ports';
-import type { AppServices, WebViewFactory } from '../../app/services';
+import type { AppServices } from '../../app/services';
 import { realTimer } from '../../app/platform/timer';
 import { FakeCamera, FakeFileChooser, FakeFileReader, FakeSourceDialog } from './file_bridge_fakes';
 
@@ -66,6 +67,9 @@ export class FakeWebViewController implements WebViewController {
   reload(): void {
     this.calls.push('reload');
   }
+  stopLoading(): void {
+    this.calls.push('stopLoading');
+  }
   runJavaScript(script: string): void {
     this.calls.push('runJavaScript');
     this.scripts.push(script);
@@ -109,6 +113,9 @@ export class FakeWebViewController implements WebViewController {
       url: null,
       ...error,
     });
+  }
+  rendererGone(didCrash = false): void {
+    this._events.onRenderProcessGone(didCrash);
   }
   post(channel: string, message: string): void {
     const handler = this.channels.get(channel);

@@ -10,6 +10,7 @@
 jest.mock('react-native', () => jest.requireActual('./ui_stub').uiStub('react-native'));
 jest.mock('../../app/paper', () => jest.requireActual('./ui_stub').uiStub('react-native-paper'));
 jest.mock('expo-image', () => jest.requireActual('./ui_stub').uiStub('expo-image'));
+jest.mock('expo-status-bar', () => jest.requireActual('./ui_stub').uiStub('expo-status-bar'));
 jest.mock('../../assets/shop/e_namad.png', () => 1);
 
 export {};

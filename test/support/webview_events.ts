@@ -3,7 +3,7 @@
 import type { NavigationDecision, WebResourceError, WebViewEvents } from '../../app/platform/ports';
 
 export class RecordingEvents implements WebViewEvents {
-  /** e.g. "request https://…", "started https://…", "error hostLookup page https://…". */
+  /** e.g. "request https://…", "started https://…", "error hostLookup page https://…", "gone killed". */
   readonly seen: string[] = [];
   readonly errors: WebResourceError[] = [];
   decide: (url: string) => NavigationDecision = () => 'navigate';
@@ -18,6 +18,9 @@ export class RecordingEvents implements WebViewEvents {
   onPageFinished(url: string): void {
     this.seen.push(`finished ${url}`);
   }
+  onRenderProcessGone(didCrash: boolean): void {
+    this.seen.push(`gone ${didCrash ? 'crashed' : 'killed'}`);
+  }
   onWebResourceError(error: WebResourceError): void {
     this.errors.push(error);
     this.seen.push(
@@ -26,7 +29,7 @@ export class RecordingEvents implements WebViewEvents {
   }
 
   /** Lines of one kind, e.g. `of('started')`. */
-  of(kind: 'request' | 'started' | 'finished' | 'error'): string[] {
+  of(kind: 'request' | 'started' | 'finished' | 'error' | 'gone'): string[] {
     return this.seen.filter((line) => line.startsWith(`${kind} `));
   }
 

@@ -10,11 +10,26 @@ interface Intent {
   data?: { $: Record<string, string> }[];
 }
 interface Manifest {
-  manifest: { $: Record<string, string>; queries?: { intent?: Intent[] }[] };
+  manifest: {
+    $: Record<string, string>;
+    queries?: { intent?: Intent[]; package?: { $: Record<string, string> }[] }[];
+  };
 }
 
 const VIEW = 'android.intent.action.VIEW';
 const SCHEMES = ['whatsapp', 'tg', 'telegram', 'mailto', 'tel', 'sms', 'http', 'https'];
+const PACKAGES = [
+  'com.whatsapp',
+  'com.whatsapp.w4b',
+  'org.telegram.messenger',
+  'org.telegram.messenger.web',
+  'org.thunderdog.challegram',
+];
+
+const packagesOf = (manifest: Manifest): string[] =>
+  (manifest.manifest.queries ?? []).flatMap((query) =>
+    (query.package ?? []).map((entry) => entry.$['android:name'] ?? ''),
+  );
 
 /** The schemes that some <queries> entry asks about with a plain VIEW intent. */
 function plainViewSchemes(manifest: Manifest): string[] {
@@ -52,9 +67,10 @@ describe('the Android <queries> config plugin', () => {
   it.each([
     ['the template manifest', templateManifest],
     ['a manifest without <queries>', (): Manifest => ({ manifest: { $: {} } })],
-  ])('declares a VIEW intent for every link scheme in %s', (_name, make) => {
+  ])('declares a VIEW intent for every link scheme and the link apps in %s', (_name, make) => {
     const manifest = plugin.addLinkQueries(make());
     expect(plainViewSchemes(manifest).sort()).toEqual([...SCHEMES].sort());
+    expect(packagesOf(manifest)).toEqual(PACKAGES);
   });
 
   it('keeps what is there and adds nothing on a second run', () => {

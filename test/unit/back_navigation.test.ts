@@ -1,14 +1,19 @@
 import { CustomWebViewState } from '../../app/custom_webview_state';
+import type { MonotonicClock } from '../../app/platform/ports';
+import { performanceClock } from '../../app/platform/system';
 import { _WebViewAppState } from '../../app/web_view_app_state';
 import { createFakeServices, Deferred, type FakeServices } from '../support/fakes';
 
-/** The shell with a live web view page, a clock the test sets and recording toasts and exit. */
-function setUp() {
+/**
+ * The shell with a live web view page, recording toasts and exit, and a clock the test sets
+ * (unless it brings the phone's own).
+ */
+function setUp(clock?: MonotonicClock) {
   let now = 0;
   const toasts = jest.fn();
   const exit = jest.fn();
   const services: FakeServices = createFakeServices({
-    clock: { nowMicros: () => now },
+    clock: clock ?? { nowMicros: () => now },
     toasts: { show: toasts },
     appExit: { exit },
   });
@@ -96,6 +101,28 @@ describe('back on the first history entry', () => {
     await back(1_500_000);
     expect(exit).not.toHaveBeenCalled();
     expect(toasts).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the exit window on the phone clock', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // Time zone changes and network time set the wall clock while the app runs; only the time that
+  // really passed between the two presses may count.
+  it.each([
+    ['forward an hour, half a second later: closes', 3_600_000, 500, 1, 1],
+    ['back an hour, three seconds later: shows the hint again', -3_600_000, 3_000, 0, 2],
+  ])('wall clock set %s', async (_name, wallClockJumpMs, passedMs, exits, hints) => {
+    const start = new Date('2026-10-01T10:00:00Z').getTime();
+    jest.useFakeTimers({ now: start });
+    const { shell, toasts, exit } = setUp(performanceClock);
+
+    await shell._handleBack(false);
+    jest.setSystemTime(start + wallClockJumpMs);
+    jest.advanceTimersByTime(passedMs);
+    await shell._handleBack(false);
+    expect(exit).toHaveBeenCalledTimes(exits);
+    expect(toasts).toHaveBeenCalledTimes(hints);
   });
 });
 

@@ -45,9 +45,16 @@ describe('web view page set-up', () => {
 
 describe('load-error screen', () => {
   const cases: [string, Partial<WebResourceError>, boolean][] = [
+    // The page's own host does not resolve (Wi-Fi without internet, a DNS outage): retry is
+    // what the shopper needs.
     [
-      'host lookup naming the failed resolution',
+      'host lookup of the page naming the failed resolution',
       { kind: 'hostLookup', description: 'net::ERR_NAME_NOT_RESOLVED' },
+      true,
+    ],
+    [
+      'host lookup of an image naming the failed resolution',
+      { kind: 'hostLookup', description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: false },
       false,
     ],
     [
@@ -119,11 +126,20 @@ describe('load-error screen', () => {
     expect(redraws).toHaveBeenCalledTimes(2);
   });
 
+  it('a dead renderer with no shell to replace the page shows the error screen; retry reloads nothing', () => {
+    const { services, state, controller } = createdPage();
+    controller.rendererGone(true);
+    expect(state._hasError).toBe(true);
+    expect(services.log.lines).toEqual(['Web view renderer gone: crashed']);
+    state._handleRefresh();
+    expect(controller.calls).not.toContain('reload');
+  });
+
   it('events after the page is gone change nothing', () => {
-    const { state, controller, redraws } = createdPage();
+    const { state, controller } = createdPage();
     state.dispose();
     controller.resourceError();
-    expect(redraws).not.toHaveBeenCalled();
+    expect(state._hasError).toBe(false);
   });
 });
 

@@ -5,6 +5,7 @@ import {
 } from '../../app/link_launcher';
 import type { ToastRequest } from '../../app/platform/ports';
 import { ERROR_TOAST_BACKGROUND, showErrorToast } from '../../app/toast_styles';
+import { parseUri } from '../../app/uri';
 import { RecordingLog } from '../support/fakes';
 import { FakeUrlLauncher, type LauncherAnswer } from '../support/fake_url_launcher';
 
@@ -96,16 +97,17 @@ const cases: Case[] = [
     ],
   },
   {
-    name: 'several path segments are joined without separators, still percent-encoded',
-    url: 'https://telegram.me/s/zarvand/%41/42?q=1#frag',
-    canLaunch: { 'tg://resolve?domain=szarvand%4142': true },
+    name: 'a Telegram post link goes to whichever app claims it, unconverted',
+    url: 'https://t.me/shopchannel/123',
+    canLaunch: { 'https://t.me/shopchannel/123': true },
     calls: [
-      'canLaunch tg://resolve?domain=szarvand%4142',
-      'launchExternal tg://resolve?domain=szarvand%4142',
+      'canLaunch https://t.me/shopchannel/123',
+      'launchExternal https://t.me/shopchannel/123',
     ],
     lines: [
-      'Converted to Telegram app URI: tg://resolve?domain=szarvand%4142',
-      'Launching Telegram app URI',
+      ...checking('https://t.me/shopchannel/123', true),
+      'Launching URL with mode: externalApplication',
+      'Launch result: true',
     ],
   },
   {
@@ -184,6 +186,21 @@ const cases: Case[] = [
     toast: LINK_CANNOT_BE_OPENED_MESSAGE,
   },
   {
+    // Read by the generic syntax: a mailto-specific reading of the path refuses the display name.
+    name: 'a mailto: link with a display name goes to the mail app, its text encoded',
+    url: 'mailto:Info <info@shop.example>',
+    canLaunch: { 'mailto:Info%20%3Cinfo@shop.example%3E': true },
+    calls: [
+      'canLaunch mailto:Info%20%3Cinfo@shop.example%3E',
+      'launchExternal mailto:Info%20%3Cinfo@shop.example%3E',
+    ],
+    lines: [
+      ...checking('mailto:Info%20%3Cinfo@shop.example%3E', true),
+      'Launching URL with mode: externalApplication',
+      'Launch result: true',
+    ],
+  },
+  {
     name: 'a negative launch answer is logged and nothing more',
     url: 'mailto:info@zarvand.example',
     canLaunch: { 'mailto:info@zarvand.example': true },
@@ -244,6 +261,36 @@ const cases: Case[] = [
   },
 ];
 
+describe('which Telegram web links open the Telegram app by name', () => {
+  it.each([
+    ['https://t.me/zarvand_shop', 'zarvand_shop'],
+    ['https://t.me/zarvand_shop/', 'zarvand_shop'],
+    ['https://telegram.dog/Shop1', 'Shop1'],
+    ['https://t.me/a2345', 'a2345'],
+    [`https://t.me/a${'b'.repeat(31)}`, `a${'b'.repeat(31)}`],
+    ['https://t.me/', ''],
+    ['https://t.me/shopchannel/123', null],
+    ['https://t.me/c/1234567890/42', null],
+    ['https://t.me/+AbCdEf123', null],
+    ['https://t.me/joinchat/AbCdEf123', null],
+    ['https://t.me/proxy?server=1.2.3.4&port=443', null],
+    ['https://t.me/share?url=https://shop.example/', null],
+    ['https://t.me/Socks?server=1.2.3.4', null],
+    ['https://t.me/s/zarvand_shop', null],
+    ['https://t.me/فروشگاه_زروند', null],
+    ['https://t.me/abcd', null],
+    [`https://t.me/a${'b'.repeat(32)}`, null],
+    ['https://t.me/1zarvand', null],
+    ['https://t.me/_zarvand', null],
+    ['https://t.me//', null],
+  ])('%s: %s', async (url, name) => {
+    const { launcher, run } = setUp();
+    await run(url);
+    const expected = name === null ? parseUri(url).text : `tg://resolve?domain=${name}`;
+    expect(launcher.calls[0]).toBe(`canLaunch ${expected}`);
+  });
+});
+
 describe('the external link launcher', () => {
   it.each(cases)('$name', async ({ url, canLaunch, launchExternal, calls, lines, toast }) => {
     const { launcher, log, toasts, run } = setUp(canLaunch, launchExternal);
@@ -251,6 +298,25 @@ describe('the external link launcher', () => {
     expect(launcher.calls).toEqual(calls);
     expect(log.lines).toEqual([`Attempting to launch external URL: ${url}`, ...lines]);
     expect(toasts).toEqual(toast ? [toast] : []);
+  });
+
+  it('ends a rejection that is no Error, not even text, in the catch-all toast and a log line', async () => {
+    const log = new RecordingLog();
+    const toasts: string[] = [];
+    const noText = Object.create(null) as object;
+    const launcher = {
+      canLaunch: () => Promise.reject(noText),
+      launchExternal: () => Promise.reject(noText),
+      openInAppBrowser: () => Promise.reject(noText),
+    };
+    const run = launchExternalUrl('tel:+989121234567', {
+      launcher,
+      log,
+      showErrorToast: (message) => toasts.push(message),
+    });
+    await expect(run).resolves.toBeUndefined();
+    expect(log.lines.at(-1)).toBe('Error launching URL: {}');
+    expect(toasts).toEqual([LINK_OPEN_ERROR_MESSAGE]);
   });
 
   it('runs up to its first launcher request within the call', () => {

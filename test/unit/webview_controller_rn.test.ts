@@ -1,11 +1,13 @@
 import type { WebViewEvents } from '../../app/platform/ports';
 import { ReactNativeWebViewController } from '../../app/platform/webview_controller_rn';
 
+const DOWNLOAD_TEXTS = { downloading: 'دانلود', storagePermissionDenied: 'بدون اجازه' };
+
 type Native = { url: string; code?: number; description?: string; canGoBack?: boolean };
 const event = (nativeEvent: Native) => ({ nativeEvent }) as never;
 
 function setUp() {
-  const controller = new ReactNativeWebViewController();
+  const controller = new ReactNativeWebViewController(DOWNLOAD_TEXTS);
   const seen: string[] = [];
   const events: WebViewEvents = {
     onNavigationRequest: (url) => (url.startsWith('tel:') ? 'prevent' : 'navigate'),
@@ -13,12 +15,14 @@ function setUp() {
     onPageFinished: (url) => seen.push(`finished ${url}`),
     onWebResourceError: (error) =>
       seen.push(`error ${error.kind} ${error.isForMainFrame ? 'page' : 'resource'}`),
+    onRenderProcessGone: (didCrash) => seen.push(`gone ${didCrash}`),
   };
   controller.setEvents(events);
   const native = {
     commands: [] as string[],
     injectJavaScript: (script: string) => native.commands.push(`inject ${script}`),
     reload: () => native.commands.push('reload'),
+    stopLoading: () => native.commands.push('stopLoading'),
     goBack: () => native.commands.push('goBack'),
   };
   return { controller, seen, native, props: () => controller.getProps() };
@@ -39,13 +43,30 @@ describe('React Native web view controller', () => {
     expect(native.commands.at(-1)).toBe('goBack');
   });
 
-  it('makes a repeated address a new source, so the library loads it again', () => {
-    const { controller, props } = setUp();
+  it('loads an address asked for again: a new source once the view moved on, a reload while it is there', () => {
+    const { controller, native, props } = setUp();
+    controller.attach(native);
     controller.loadRequest('https://shop.example/a');
     const first = props().source;
+    props().onNavigationStateChange({ url: 'https://shop.example/b', canGoBack: true } as never);
     controller.loadRequest('https://shop.example/a');
     expect(props().source).not.toEqual(first);
     expect(props().source?.uri).toBe('https://shop.example/a');
+
+    const asked = props().source;
+    props().onNavigationStateChange({ url: 'https://shop.example/a', canGoBack: true } as never);
+    controller.loadRequest('https://shop.example/a');
+    controller.propsRendered();
+    expect(props().source).toBe(asked);
+    expect(native.commands).toEqual(['reload']);
+  });
+
+  it('gives the library its texts for the download toasts', () => {
+    const { props } = setUp();
+    expect(props()).toMatchObject({
+      downloadingMessage: 'دانلود',
+      lackPermissionToDownloadMessage: 'بدون اجازه',
+    });
   });
 
   it('answers navigation requests synchronously from the handler', () => {
@@ -69,6 +90,26 @@ describe('React Native web view controller', () => {
     expect(seen).toEqual([`started ${url}`, 'error connect page', `started ${url}`]);
   });
 
+  it.each(['reload', 'goBack'] as const)(
+    'keeps that rule when the app calls %s on hearing of the failure',
+    (command) => {
+      const { controller, seen, props } = setUp();
+      const url = 'tel:+989121234567';
+      controller.setEvents({
+        onNavigationRequest: () => 'navigate',
+        onPageStarted: (started) => seen.push(`started ${started}`),
+        onPageFinished: () => {},
+        onWebResourceError: () => controller[command](),
+        onRenderProcessGone: () => {},
+      });
+      // The error page's commit is already on its way when the failure is handled.
+      props().onError(event({ url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }));
+      props().onLoadStart(event({ url }));
+      props().onLoadStart(event({ url: 'https://shop.example/product/1/' }));
+      expect(seen).toEqual(['started https://shop.example/product/1/']);
+    },
+  );
+
   it('tells failures of the page from failures of its resources', () => {
     const { seen, props } = setUp();
     props().onError(
@@ -88,8 +129,20 @@ describe('React Native web view controller', () => {
     const envelope = (message: string) =>
       JSON.stringify({ __zarvandBridge: 'channel', channel: 'FilePickerChannel', message });
     post(envelope('upload-1'));
-    post('plain text from the page');
-    post(JSON.stringify({ __zarvandBridge: 'channel', channel: 'Other', message: 'x' }));
+    // What a page's own scripts may post to the library's pipe: none of it is ours.
+    for (const foreign of [
+      'plain text from the page',
+      'null',
+      '0',
+      'true',
+      '"FilePickerChannel"',
+      '[]',
+      '{}',
+      JSON.stringify({ __zarvandBridge: 'channel', channel: 'Other', message: 'x' }),
+      JSON.stringify({ __zarvandBridge: 'channel', channel: 'FilePickerChannel', message: 7 }),
+    ]) {
+      expect(() => post(foreign)).not.toThrow();
+    }
     post(envelope('naïve "quoted"\nline'));
     expect(received).toEqual(['upload-1', 'naïve "quoted"\nline']);
     expect(props().injectedJavaScriptBeforeContentLoaded).toContain('"FilePickerChannel"');
@@ -111,6 +164,23 @@ describe('React Native web view controller', () => {
     const orphan = controller.runJavaScriptAndWait('later()');
     controller.detach();
     await expect(orphan).rejects.toThrow('gone');
+  });
+
+  it('fails a waited script run at once once the view is gone, and runs nothing', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller, native } = setUp();
+      controller.attach(native);
+      controller.propsRendered();
+      controller.detach();
+      // No timer is advanced: a run that waited for its acknowledgement would never settle.
+      await expect(controller.runJavaScriptAndWait('deliver()')).rejects.toThrow('gone');
+      controller.runJavaScript('later()');
+      controller.reload();
+      expect(native.commands).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('reads the current URL and history from the navigation state', async () => {

@@ -3,13 +3,14 @@
 import { act, render } from '@testing-library/react-native';
 
 import type { WebViewController } from '../../app/platform/ports';
-import { reactNativeWebViews } from '../../app/platform/webview_rn';
+import { createReactNativeWebViews } from '../../app/platform/webview_rn';
+import { DOWNLOAD_TEXTS } from '../../app/texts';
 import {
   describeWebViewControllerContract,
   type ContractPages,
   type ControllerHarness,
 } from '../contract/webview_controller_contract';
-import { RecordingEvents, waitFor } from '../support/webview_events';
+import { RecordingEvents, quietPeriod, waitFor } from '../support/webview_events';
 import {
   fakeInternet,
   mountedEngines,
@@ -18,6 +19,9 @@ import {
 } from '../support/fake_native_webview';
 
 jest.mock('react-native-webview', () => jest.requireActual('../support/fake_native_webview'));
+
+/** A page with a frame where the document-start run of the library never reaches the page. */
+const DOCUMENT_START_MISSED = 'https://shop.test/late-start/';
 
 const pages: ContractPages = {
   home: 'https://shop.test/',
@@ -32,10 +36,12 @@ const pages: ContractPages = {
 // HTTP error status are not reported by the library at all.
 const sites: Record<string, FakeSite> = {
   [pages.home]: { frames: 1 },
+  [DOCUMENT_START_MISSED]: { frames: 1, documentStartMissed: true },
   [pages.refused]: { fails: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' } },
   [pages.unresolvable]: { fails: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
 };
 
+const webViews = createReactNativeWebViews(DOWNLOAD_TEXTS);
 const engines = new Map<WebViewController, FakeNativeEngine>();
 const unmounts: (() => void)[] = [];
 
@@ -72,8 +78,8 @@ const harness: ControllerHarness = {
   },
   async stop() {},
   create() {
-    const controller = reactNativeWebViews.create();
-    const View = reactNativeWebViews.View;
+    const controller = webViews.create();
+    const View = webViews.View;
     const { unmount } = render(<View controller={controller} />);
     unmounts.push(unmount);
     const wrapped = inAct(controller);
@@ -104,6 +110,9 @@ const harness: ControllerHarness = {
   loadsOf(url) {
     return fakeInternet.requests.filter((request) => request.url === url).map((r) => r.method);
   },
+  async crashRenderer(controller) {
+    engineOf(controller).killRenderer(true);
+  },
 };
 
 describeWebViewControllerContract('react-native-webview', harness);
@@ -126,4 +135,35 @@ describe('react-native-webview host', () => {
       expect(engineOf(controller).showsLibraryErrorView).toBe(false);
     },
   );
+
+  it('installs the channel again when the page has finished, in the page and its frame', async () => {
+    const controller = harness.create();
+    const events = new RecordingEvents();
+    const messages: string[] = [];
+    controller.setEvents(events);
+    controller.addJavaScriptChannel('FilePickerChannel', (message) => messages.push(message));
+    controller.loadRequest(DOCUMENT_START_MISSED);
+    await waitFor(() => events.of('finished').length > 0, 'the page finished');
+    await harness.post(controller, 'FilePickerChannel', ['from the page'], 'page');
+    await harness.post(controller, 'FilePickerChannel', ['from the frame'], 'frame');
+    await waitFor(() => messages.length === 2, 'both messages');
+    expect(messages).toEqual(['from the page', 'from the frame']);
+  });
+
+  it('issues nothing to a web view whose renderer is gone', async () => {
+    const controller = harness.create();
+    const events = new RecordingEvents();
+    controller.setEvents(events);
+    controller.loadRequest(pages.home);
+    await waitFor(() => events.of('finished').length > 0, 'the page finished');
+    engineOf(controller).killRenderer(false);
+    await waitFor(() => events.of('gone').length > 0, 'the report');
+    expect(events.of('gone')).toEqual(['gone killed']);
+    controller.runJavaScript('1');
+    controller.reload();
+    controller.goBack();
+    controller.loadRequest(pages.second);
+    await quietPeriod();
+    expect(engineOf(controller).usedAfterRendererGone).toEqual([]);
+  });
 });

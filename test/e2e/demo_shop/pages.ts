@@ -112,12 +112,16 @@ export function contactPage(): string {
   );
 }
 
-/** A good page whose banner image lives on a host that refuses every connection. */
+/**
+ * A good page whose images cannot be fetched: the banner's host refuses every connection, the
+ * brand logo's host name does not resolve.
+ */
 export function brokenImagePage(port: number): string {
   return layout(
     'حراج',
     `<h1>${HEADINGS.sale}</h1>
 <img id="banner" alt="بنر حراج" src="http://${REFUSING_HOST}:${port}/wp-content/uploads/sale.jpg">
+<img id="brand" alt="نشان برند" src="http://${UNRESOLVABLE_HOST}/brand.png">
 <p>تا پنجاه درصد تخفیف</p>`,
   );
 }

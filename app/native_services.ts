@@ -1,0 +1,40 @@
+import { ModalStack } from './modal_host';
+import { imagePickerCamera } from './platform/camera_image_picker';
+import { createNetInfoMonitor } from './platform/connectivity_netinfo';
+import { documentPickerChooser } from './platform/file_chooser_document_picker';
+import { fileSystemReader } from './platform/file_reader_fs';
+import { expoImageWarmer } from './platform/image_warmer';
+import { consoleDebugLog, consoleSystemLog } from './platform/logging';
+import { backHandlerExit, performanceClock } from './platform/system';
+import { realTimer } from './platform/timer';
+import { rootToastService } from './platform/toasts';
+import { urlLauncher } from './platform/url_launcher';
+import { createReactNativeWebViews } from './platform/webview_rn';
+import type { AppServices } from './services';
+import { modalSourceDialog } from './source_dialog';
+import { DOWNLOAD_TEXTS } from './texts';
+
+/**
+ * The real services of the phone, made once at start-up: the platform adapters, and the app's own
+ * modal stack with the dialogs drawn on it.
+ */
+export function createNativeServices(): AppServices {
+  const modals = new ModalStack();
+  return {
+    connectivity: createNetInfoMonitor(consoleDebugLog),
+    webViews: createReactNativeWebViews(DOWNLOAD_TEXTS),
+    log: consoleDebugLog,
+    console: consoleSystemLog,
+    imageWarmer: expoImageWarmer,
+    toasts: rootToastService,
+    launcher: urlLauncher,
+    clock: performanceClock,
+    appExit: backHandlerExit,
+    modals,
+    camera: imagePickerCamera,
+    fileChooser: documentPickerChooser,
+    fileReader: fileSystemReader,
+    sourceDialog: modalSourceDialog(modals),
+    timer: realTimer,
+  };
+}

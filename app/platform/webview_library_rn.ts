@@ -1,0 +1,72 @@
+// What react-native-webview takes and gives on Android, as far as the app's controller uses it.
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
+  ShouldStartLoadRequest,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type { WebResourceErrorKind } from './ports';
+
+/** What the host component needs of the native view: the library's ref methods we use. */
+export interface NativeWebViewHandle {
+  injectJavaScript(script: string): void;
+  reload(): void;
+  stopLoading(): void;
+  goBack(): void;
+}
+
+/**
+ * The toasts of the library's own download path: a link the page serves as a download goes to
+ * Android's download manager, which the library announces in English unless given these.
+ */
+export interface DownloadTexts {
+  /** When the download starts. */
+  downloading: string;
+  /** When storage permission is refused (needed up to Android 9). */
+  storagePermissionDenied: string;
+}
+
+/** The props the host hands to react-native-webview's `WebView`. */
+export interface WebViewHostProps {
+  source: { uri: string; method?: 'GET' } | undefined;
+  downloadingMessage: string;
+  lackPermissionToDownloadMessage: string;
+  javaScriptEnabled: boolean;
+  originWhitelist: string[];
+  setSupportMultipleWindows: boolean;
+  injectedJavaScriptBeforeContentLoaded: string;
+  injectedJavaScript: string;
+  injectedJavaScriptForMainFrameOnly: boolean;
+  injectedJavaScriptBeforeContentLoadedForMainFrameOnly: boolean;
+  onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
+  onLoadStart: (event: WebViewNavigationEvent) => void;
+  onLoad: (event: WebViewNavigationEvent) => void;
+  onError: (event: WebViewErrorEvent) => void;
+  onLoadSubResourceError: (event: WebViewErrorEvent) => void;
+  onMessage: (event: WebViewMessageEvent) => void;
+  onNavigationStateChange: (state: WebViewNavigation) => void;
+  onRenderProcessGone: (event: WebViewRenderProcessGoneEvent) => void;
+}
+
+/** Android's WebViewClient error codes, as react-native-webview passes them on. */
+export function errorKindOf(code: number): WebResourceErrorKind {
+  switch (code) {
+    case -2:
+      return 'hostLookup';
+    case -6:
+      return 'connect';
+    case -8:
+      return 'timeout';
+    case -11:
+      return 'failedSslHandshake';
+    case -12:
+      return 'badUrl';
+    case -10:
+      return 'unsupportedScheme';
+    default:
+      return 'unknown';
+  }
+}
