@@ -1,7 +1,7 @@
 import { willPop } from './back_navigation';
 import { launchExternalUrl } from './link_launcher';
 import { decideNavigation } from './navigation_policy';
-import { handleFilePickerMessage, type FilePickerPage } from './file_bridge/channel_handler';
+import { FileBridge } from './file_bridge/channel_handler';
 import { PageState } from './page_state';
 import type {
   CameraCapture,
@@ -45,6 +45,8 @@ export class CustomWebViewState extends PageState {
   _currentInputId = '';
   _enamadImage!: ImageAsset;
   _isImagePrecached = false;
+  /** Serves the page's file inputs; made with the controller. */
+  protected _fileBridge!: FileBridge;
 
   protected readonly _services: AppServices;
   /** The page's configuration; the shell may hand over a new one on a redraw. */
@@ -91,6 +93,18 @@ export class CustomWebViewState extends PageState {
       onWebResourceError: (error) => this._onWebResourceError(error),
     });
     this.controller = controller;
+    this._fileBridge = new FileBridge(
+      {
+        controller,
+        currentInputId: () => this._currentInputId,
+        setCurrentInputId: (id) => {
+          this._setState(() => {
+            this._currentInputId = id;
+          });
+        },
+      },
+      { ...this._services, camera: this._imagePicker },
+    );
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
       this._onFilePickerMessage(message);
     });
@@ -130,6 +144,7 @@ export class CustomWebViewState extends PageState {
 
   _onPageStarted(url: string): void {
     this._log.log(`Page started loading: ${url}`);
+    this._fileBridge.pageStarted(url);
     this._setState(() => {
       this._hasError = false;
     });
@@ -176,15 +191,6 @@ export class CustomWebViewState extends PageState {
   }
 
   _onFilePickerMessage(message: string): void {
-    const page: FilePickerPage = {
-      controller: this.controller,
-      currentInputId: () => this._currentInputId,
-      setCurrentInputId: (id) => {
-        this._setState(() => {
-          this._currentInputId = id;
-        });
-      },
-    };
-    void handleFilePickerMessage(message, page, { ...this._services, camera: this._imagePicker });
+    void this._fileBridge.onMessage(message);
   }
 }

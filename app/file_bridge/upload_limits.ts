@@ -1,0 +1,36 @@
+// How large a delivery may be, and how it travels.
+
+/**
+ * The largest delivery (the files of one change event together). The bench delivers this much
+ * within 10 s under 4x CPU throttling, with the page's memory growth under 1.5 times the files;
+ * see bench/README.md for the figures and the reasoning.
+ */
+export const MAX_DELIVERY_MEGABYTES = 100;
+export const MAX_DELIVERY_BYTES = MAX_DELIVERY_MEGABYTES * 1024 * 1024;
+
+/**
+ * The bytes one chunk script carries. Small enough that no chunk holds up the page's main thread
+ * for long, even on a slow phone, and that the app holds only a few of them at a time; large
+ * enough that the round trips per chunk stay a small part of the transfer.
+ */
+export const CHUNK_BYTES = 512 * 1024;
+
+const UNITS: Readonly<Record<string, number>> = {
+  '': 1,
+  k: 1024,
+  m: 1024 ** 2,
+  g: 1024 ** 3,
+  t: 1024 ** 4,
+};
+
+/**
+ * The number of bytes in a size as WordPress's uploader writes it ("8388608b", "8mb", "1.5gb",
+ * or a plain number); null when the text is not a size.
+ */
+export function parseUploadLimit(text: string | null): number | null {
+  if (text === null) return null;
+  const match = /^(\d+(?:\.\d+)?)\s*([kmgt]?)b?$/.exec(text.trim().toLowerCase());
+  if (!match) return null;
+  const bytes = Math.floor(Number(match[1]) * UNITS[match[2]!]!);
+  return bytes > 0 && Number.isSafeInteger(bytes) ? bytes : null;
+}
