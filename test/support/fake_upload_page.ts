@@ -38,6 +38,8 @@ export class FakeUploadPage {
   result: UploadReportResult = 'delivered';
   readonly deliveries: PageDelivery[] = [];
   readonly aborted: string[] = [];
+  /** Awaited before each upload script runs: a test can hold the transfer at any script. */
+  gate: (kind: Kind) => Promise<void> = async () => {};
   /** Chunk scripts run, in order. */
   readonly chunks: { transfer: string; file: number; bytes: number }[] = [];
   private _transfers = new Map<string, Buffer[][]>();
@@ -45,8 +47,11 @@ export class FakeUploadPage {
   constructor(private readonly _controller: FakeWebViewController) {
     const previous = _controller.runResult;
     _controller.runResult = async () => {
+      const script = _controller.scripts.at(-1)!;
       await previous();
-      this._run(_controller.scripts.at(-1)!);
+      const call = uploadScriptCall(script);
+      if (call) await this.gate(call.kind);
+      this._run(script);
     };
     const runJavaScript = _controller.runJavaScript.bind(_controller);
     _controller.runJavaScript = (script) => {

@@ -198,6 +198,13 @@ describe('the jump from the upload page to the media library is undone', () => {
       [],
     ],
     [
+      'another page to the media library',
+      'https://shop.example/wp-admin/post.php?post=9',
+      LIBRARY_PAGE,
+      ['!!! URL CHANGED after file selection !!!'],
+      [],
+    ],
+    [
       'an unknown address to the media library',
       null,
       LIBRARY_PAGE,
