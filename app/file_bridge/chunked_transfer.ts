@@ -146,7 +146,11 @@ export class UploadTransfer {
     return delivered;
   }
 
-  /** Sends one file, chunk by chunk; returns its size. */
+  /**
+   * Sends one file, chunk by chunk; returns its size. The next chunk is read and encoded while
+   * the page takes in the one before, so neither side waits for the other; the app holds at most
+   * that next chunk, since a script handed to the web view is the engine's from then on.
+   */
   private async _sendFile(
     index: number,
     file: DeviceFile,
@@ -157,17 +161,23 @@ export class UploadTransfer {
     // A provider that does not state the size is read until it has no more to give, with the
     // limits enforced on the way.
     const declared = file.size ?? (reader.size !== null && reader.size > 0 ? reader.size : null);
-    let position = 0;
-    for (;;) {
-      this._check();
-      const wanted =
-        declared === null ? request.chunkBytes : Math.min(request.chunkBytes, declared - position);
-      if (wanted === 0) break;
-      // Only the chunk's script outlives this step: the bytes are not kept across the wait.
-      const { length, script } = this._chunk(
-        index,
-        await this._read(file, reader, position, wanted),
+    const wantedAt = (position: number) =>
+      declared === null ? request.chunkBytes : Math.min(request.chunkBytes, declared - position);
+    const prepare = (position: number) => {
+      const chunk = this._read(file, reader, position, wantedAt(position)).then((bytes) =>
+        this._chunk(index, bytes),
       );
+      // A chunk prepared for a transfer that stops meanwhile is never awaited.
+      chunk.catch(() => {});
+      return chunk;
+    };
+    let position = 0;
+    let next = wantedAt(0) === 0 ? null : prepare(0);
+    while (next) {
+      this._check();
+      const wanted = wantedAt(position);
+      const { length, script } = await next;
+      this._check();
       if (declared !== null && length !== wanted) {
         this._unreadable(file, `read ${length} of ${wanted} bytes at ${position}`);
       }
@@ -179,10 +189,11 @@ export class UploadTransfer {
       if (request.pageLimitBytes !== null && position > request.pageLimitBytes) {
         this._tooLarge('page', request.pageLimitBytes, file, position);
       }
+      const last = declared === null ? length < wanted : position >= declared;
+      next = last ? null : prepare(position);
       sent.before(length);
       await this._script(script);
       sent.after(length);
-      if (declared === null && length < wanted) break;
     }
     return position;
   }

@@ -63,13 +63,19 @@ export function beginUploadScript(transferId: string, fileCount: number): string
 }
 
 /**
- * Adds one chunk to a file of the transfer. The decoded bytes become a Blob at once: the engine
+ * Adds one chunk to a file of the transfer. The chunk's base64 is the comment of the function
+ * passed last, read back from the script's own text: a string literal would be copied into the
+ * page's heap once more, doubling what every chunk costs the page until its memory is collected.
+ * The bytes are decoded into one buffer the transfer reuses and become a Blob at once; the engine
  * keeps blob data outside the page's JavaScript heap, so the page holds little more than the
  * chunk in flight however large the file is.
  */
 export function uploadChunkScript(transferId: string, fileIndex: number, base64: string): string {
   checkSize(fileIndex);
-  return `(function (id, fileIndex, base64) {
+  // Base64 has no asterisk, so nothing in it can end the comment that carries it.
+  if (base64.includes('*')) throw new Error('A chunk must be base64');
+  return `(function (id, fileIndex, data) {
+  var PIECE = 131072;
   ${uploadFunctions}
   var transfer = uploads() && uploads()[id];
   if (!transfer) {
@@ -77,22 +83,31 @@ export function uploadChunkScript(transferId: string, fileIndex: number, base64:
     return;
   }
   try {
-    // The engine's own decoder where it has one: no byte string, no copy loop.
-    var bytes;
-    if (typeof Uint8Array.fromBase64 === 'function') {
-      bytes = Uint8Array.fromBase64(base64);
+    var source = data.toString();
+    var base64 = source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
+    var pieces = [];
+    if (typeof Uint8Array.prototype.setFromBase64 === 'function') {
+      // A small buffer of the transfer's own, filled a piece at a time: the blob copies it.
+      if (!transfer.scratch) transfer.scratch = new Uint8Array(PIECE / 4 * 3);
+      for (var start = 0; start < base64.length; start += PIECE) {
+        var piece = base64.slice(start, start + PIECE);
+        pieces.push(new Blob([transfer.scratch.subarray(0, transfer.scratch.setFromBase64(piece).written)]));
+      }
+    } else if (typeof Uint8Array.fromBase64 === 'function') {
+      pieces.push(Uint8Array.fromBase64(base64));
     } else {
       var binary = atob(base64);
-      bytes = new Uint8Array(binary.length);
+      var bytes = new Uint8Array(binary.length);
       for (var index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
+      pieces.push(bytes);
     }
-    transfer.files[fileIndex].push(new Blob([bytes]));
+    transfer.files[fileIndex].push(new Blob(pieces));
   } catch (error) {
     delete uploads()[id];
     console.error('Error in file selection: ' + (error && error.message));
     report(id, 'failed', error && error.message);
   }
-})(${quoted(transferId)}, ${fileIndex}, ${quoted(base64)});
+})(${quoted(transferId)}, ${fileIndex}, function () {/*${base64}*/});
 `;
 }
 

@@ -17,7 +17,7 @@ type Kind = 'begin' | 'chunk' | 'deliver' | 'abort';
 
 const KINDS: [string, Kind][] = [
   ['(function (id, fileCount)', 'begin'],
-  ['(function (id, fileIndex, base64)', 'chunk'],
+  ['(function (id, fileIndex, data)', 'chunk'],
   ['(function (id, files, inputId, tap)', 'deliver'],
   ['(function (id)', 'abort'],
 ];
@@ -79,7 +79,10 @@ export class FakeUploadPage {
         return;
       case 'chunk': {
         if (!transfer) return this._report(id, 'missing');
-        const bytes = Buffer.from(call.args[2] as string, 'base64');
+        // The chunk's base64 is the comment of the function passed last.
+        const source = String(call.args[2]);
+        const base64 = source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
+        const bytes = Buffer.from(base64, 'base64');
         this.chunks.push({ transfer: id, file: call.args[1] as number, bytes: bytes.length });
         transfer[call.args[1] as number]!.push(bytes);
         return;

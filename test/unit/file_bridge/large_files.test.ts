@@ -91,7 +91,10 @@ describe('a provider that does not say the size', () => {
     chooseFiles(setup, [file]);
     await finish(setup.send(tapMessage({ id: 'x', ...tapFields })));
     expect(setup.toastTexts()).toEqual([toast]);
-    expect(file.reads).toHaveLength(2);
+    // No byte past the limit reaches the page, and the reading stops right there (one range is
+    // read ahead while the page takes in the one before).
+    expect(setup.shopPage.chunks.map((chunk) => chunk.bytes)).toEqual([100]);
+    expect(file.reads.length).toBeLessThanOrEqual(3);
     expect(setup.shopPage.deliveries).toEqual([]);
     expect(setup.shopPage.aborted).toHaveLength(1);
     expect(file.discarded).toBe(1);
