@@ -1,5 +1,8 @@
 // The upload scripts in a real engine: the chosen files land in the input that was tapped,
 // exactly as if the user had picked them in a browser.
+import { randomBytes } from 'node:crypto';
+
+import { CHUNK_BYTES } from '../../app/file_bridge/upload_limits';
 import {
   beginUploadScript,
   deliverUploadScript,
@@ -151,15 +154,46 @@ describe('the file arrives in the input', () => {
     expect((await changes(shop))[0]).toMatchObject({ target: 'featured_image', files: 3 });
   });
 
-  it('an engine without a base64 decoder of its own gets the same bytes through atob', async () => {
+  it.each([
+    ['without decoding into a buffer, through fromBase64', ['setFromBase64']],
+    ['without a base64 decoder of its own, through atob', ['setFromBase64', 'fromBase64']],
+  ])('an engine %s gets the same bytes', async (_n, missing) => {
     const shop = await open();
-    await shop.page.evaluate(() => {
-      delete (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64;
-    });
-    await tapAndDeliver(shop, '#featured_image', [photo('old-engine.bin', ALL_BYTES, 'x/y')]);
+    await shop.page.evaluate((names) => {
+      for (const name of names) {
+        delete (Uint8Array as unknown as Record<string, unknown>)[name];
+        delete (Uint8Array.prototype as unknown as Record<string, unknown>)[name];
+      }
+    }, missing);
+    const content = Buffer.concat([ALL_BYTES, Buffer.from(ALL_BYTES).reverse()]);
+    await tapAndDeliver(shop, '#featured_image', [photo('old-engine.bin', content, 'x/y')]);
     expect(await heldFiles(shop, '#featured_image')).toEqual([
-      { name: 'old-engine.bin', type: 'x/y', size: 256, bytes: [...ALL_BYTES] },
+      { name: 'old-engine.bin', type: 'x/y', size: 512, bytes: [...content] },
     ]);
+  });
+
+  it('a file of several chunks, each of several pieces, arrives byte for byte', async () => {
+    const shop = await open();
+    await shop.page.click('#featured_image');
+    const [tap] = await tapsOf(shop);
+    const content = randomBytes(CHUNK_BYTES * 2 + 12_345);
+    const outcome = await deliverInto(
+      shop,
+      [photo('clip.mp4', content, 'video/mp4')],
+      targetOf(tap!),
+      CHUNK_BYTES,
+    );
+    expect(outcome).toEqual({ kind: 'delivered' });
+    const held = await shop.page.$eval(
+      '#featured_image',
+      (element) =>
+        new Promise<string>((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result).split(',')[1]!);
+          reader.readAsDataURL((element as HTMLInputElement).files![0]!);
+        }),
+    );
+    expect(held).toBe(content.toString('base64'));
   });
 
   it('a second delivery into the same page replaces the first', async () => {
