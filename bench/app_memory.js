@@ -6,7 +6,7 @@ const { randomBytes } = require('node:crypto');
 const { closeSync, openSync, writeSync } = require('node:fs');
 
 const { UploadTransfer } = require('../app/file_bridge/chunked_transfer');
-const { CHUNK_BYTES, diskFile } = require('./page_ways');
+const { CHUNK_BYTES, benchRequest, diskFile } = require('./page_ways');
 
 function held() {
   global.gc();
@@ -51,15 +51,7 @@ async function appPeak(path, size) {
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   const idle = held();
-  await transfer.run({
-    files: [file],
-    mimeTypes: [file.mimeType],
-    target: () => ({ inputId: 'target', tap: null }),
-    pageLimitBytes: null,
-    ceilingBytes: Number.MAX_SAFE_INTEGER,
-    chunkBytes: CHUNK_BYTES,
-    onProgress: () => {},
-  });
+  await transfer.run(benchRequest(file));
   return { idle, peak: peak - idle };
 }
 

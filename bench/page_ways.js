@@ -53,6 +53,19 @@ function diskFile(path, size) {
   };
 }
 
+/** What the bench asks of the app's transfer: one file into #target, no limits. */
+function benchRequest(file) {
+  return {
+    files: [file],
+    mimeTypes: [file.mimeType],
+    target: () => ({ inputId: 'target', tap: null }),
+    pageLimitBytes: null,
+    ceilingBytes: Number.MAX_SAFE_INTEGER,
+    chunkBytes: CHUNK_BYTES,
+    onProgress: () => {},
+  };
+}
+
 /** The app's transfer of one file into the page's #target input; resolves with its outcome. */
 async function deliverChunked(cdp, file, transferId) {
   const controller = {
@@ -69,15 +82,7 @@ async function deliverChunked(cdp, file, transferId) {
   };
   cdp.on('Runtime.bindingCalled', onReport);
   try {
-    return await transfer.run({
-      files: [file],
-      mimeTypes: [file.mimeType],
-      target: () => ({ inputId: 'target', tap: null }),
-      pageLimitBytes: null,
-      ceilingBytes: Number.MAX_SAFE_INTEGER,
-      chunkBytes: CHUNK_BYTES,
-      onProgress: () => {},
-    });
+    return await transfer.run(benchRequest(file));
   } finally {
     cdp.off('Runtime.bindingCalled', onReport);
   }
@@ -117,4 +122,4 @@ function ways({ path, bytes, base64 }) {
   };
 }
 
-module.exports = { CHUNK_BYTES, diskFile, evaluate, preparePage, ways };
+module.exports = { CHUNK_BYTES, benchRequest, diskFile, evaluate, preparePage, ways };

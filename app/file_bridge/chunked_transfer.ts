@@ -57,6 +57,9 @@ export interface TransferRequest {
   onProgress(sentBytes: number, totalBytes: number | null): void;
 }
 
+/** Chunk scripts handed to the web view and not yet run, at the most. */
+const SCRIPTS_IN_FLIGHT = 2;
+
 /** After its script has run, the page's report on a delivery normally is already there. */
 export const REPORT_WAIT_MS = 2000;
 
@@ -76,6 +79,8 @@ export class UploadTransfer {
   private _failure: string | null = null;
   private _report: UploadReport | null = null;
   private _reportArrived: (() => void) | null = null;
+  /** Set once the delivery script is on its way: from then on the files are the page's. */
+  private _delivering = false;
 
   constructor(
     readonly id: string,
@@ -83,8 +88,9 @@ export class UploadTransfer {
     private readonly _timer: Timer,
   ) {}
 
-  /** The user cancelled: the transfer stops before its next chunk. */
+  /** The user cancelled: the transfer stops before its next chunk. Too late once delivering. */
   cancel(): void {
+    if (this._delivering) return;
     this._stop ??= { kind: 'cancelled' };
   }
 
@@ -107,7 +113,13 @@ export class UploadTransfer {
       const delivered = await this._sendFiles(request);
       this._check();
       this._report = null;
-      await this._script(deliverUploadScript(this.id, delivered, request.target()));
+      this._delivering = true;
+      const script = deliverUploadScript(this.id, delivered, request.target());
+      try {
+        await this._controller.runJavaScriptAndWait(script);
+      } catch (error) {
+        return { kind: 'page-gone', reason: errorText(error) };
+      }
       return await this._outcome();
     } catch (error) {
       this._controller.runJavaScript(abortUploadScript(this.id));
@@ -122,6 +134,7 @@ export class UploadTransfer {
       ? known.reduce<number>((sum, size) => sum + size!, 0)
       : null;
     const delivered: DeliveredFile[] = [];
+    let queued = 0;
     let sent = 0;
     for (const [index, file] of request.files.entries()) {
       this._check();
@@ -129,8 +142,9 @@ export class UploadTransfer {
       try {
         const size = await this._sendFile(index, file, reader, request, {
           before: (bytes) => {
-            if (sent + bytes > request.ceilingBytes) {
-              this._tooLarge('delivery', request.ceilingBytes, file, sent + bytes);
+            queued += bytes;
+            if (queued > request.ceilingBytes) {
+              this._tooLarge('delivery', request.ceilingBytes, file, queued);
             }
           },
           after: (bytes) => {
@@ -147,9 +161,10 @@ export class UploadTransfer {
   }
 
   /**
-   * Sends one file, chunk by chunk; returns its size. The next chunk is read and encoded while
-   * the page takes in the one before, so neither side waits for the other; the app holds at most
-   * that next chunk, since a script handed to the web view is the engine's from then on.
+   * Sends one file, chunk by chunk; returns its size. The next chunk is read and encoded, and
+   * handed to the web view, while the page takes in the one before, so neither side waits for
+   * the other's round trip. A script handed to the web view is the engine's from then on: the
+   * app holds only the chunk it is preparing.
    */
   private async _sendFile(
     index: number,
@@ -171,6 +186,7 @@ export class UploadTransfer {
       chunk.catch(() => {});
       return chunk;
     };
+    const inFlight: Promise<void>[] = [];
     let position = 0;
     let next = wantedAt(0) === 0 ? null : prepare(0);
     while (next) {
@@ -192,9 +208,13 @@ export class UploadTransfer {
       const last = declared === null ? length < wanted : position >= declared;
       next = last ? null : prepare(position);
       sent.before(length);
-      await this._script(script);
-      sent.after(length);
+      const run = this._script(script).then(() => sent.after(length));
+      // Awaited below; this only keeps a transfer that stops early from leaving it unhandled.
+      run.catch(() => {});
+      inFlight.push(run);
+      if (inFlight.length >= SCRIPTS_IN_FLIGHT) await inFlight.shift();
     }
+    for (const run of inFlight) await run;
     return position;
   }
 

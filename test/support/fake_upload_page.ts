@@ -46,12 +46,18 @@ export class FakeUploadPage {
 
   constructor(private readonly _controller: FakeWebViewController) {
     const previous = _controller.runResult;
-    _controller.runResult = async () => {
+    // The engine runs scripts one after the other, in the order they were handed over.
+    let tail: Promise<void> = Promise.resolve();
+    _controller.runResult = () => {
       const script = _controller.scripts.at(-1)!;
-      await previous();
-      const call = uploadScriptCall(script);
-      if (call) await this.gate(call.kind);
-      this._run(script);
+      const done = tail.then(async () => {
+        await previous();
+        const call = uploadScriptCall(script);
+        if (call) await this.gate(call.kind);
+        this._run(script);
+      });
+      tail = done.catch(() => {});
+      return done;
     };
     const runJavaScript = _controller.runJavaScript.bind(_controller);
     _controller.runJavaScript = (script) => {

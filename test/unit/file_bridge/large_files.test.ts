@@ -173,12 +173,28 @@ describe('while the files travel', () => {
     held.resolve();
     await finish(run);
 
-    expect(scriptKinds(setup)).toEqual(['begin', 'chunk', 'chunk', 'abort']);
+    // Stopped before its fourth chunk; the one handed over meanwhile dies with the transfer.
+    expect(scriptKinds(setup)).toEqual(['begin', 'chunk', 'chunk', 'chunk', 'abort']);
     expect(setup.shopPage.deliveries).toEqual([]);
     expect(setup.lines.at(-1)).toBe('Upload cancelled by the user');
     expect(setup.services.toasts.show).not.toHaveBeenCalled();
     expect(views(setup)).toEqual([]);
     expect([file.closed, file.discarded]).toEqual([1, 1]);
+  });
+
+  it('cancel once the delivery script is on its way changes nothing: the files are delivered', async () => {
+    const setup = setUpBridge(undefined, { chunkBytes: 100 });
+    const held = new Deferred<void>();
+    setup.shopPage.gate = (kind) => (kind === 'deliver' ? held.promise : Promise.resolve());
+    chooseFiles(setup, [new FakeDeviceFile('a.jpg', Buffer.alloc(400))]);
+    const run = setup.send(tapMessage({ id: 'x' }));
+    await jest.advanceTimersByTimeAsync(PROGRESS_DELAY_MS);
+    views(setup)[0]!.cancel();
+    held.resolve();
+    await finish(run);
+    expect(setup.shopPage.deliveries).toHaveLength(1);
+    expect(setup.lines).not.toContain('Upload cancelled by the user');
+    expect(setup.lines.at(-1)).toMatch(/^URL after file selection: /);
   });
 
   it.each([
