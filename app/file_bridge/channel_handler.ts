@@ -53,6 +53,8 @@ const DEFAULT_OPTIONS: FileBridgeOptions = {
 /** How long the page gets to jump elsewhere after a delivery before the address is checked. */
 export const URL_RECHECK_DELAY_MS = 1000;
 
+const withoutFragment = (url: string) => url.split('#', 1)[0];
+
 /**
  * WordPress may move from the upload page to the media library once a file arrives, which
  * leaves the upload unseen; that one jump is undone.
@@ -121,9 +123,10 @@ export class FileBridge {
     const { controller } = this._page;
     log.log(`File input clicked with ID: ${tap.id}`);
     if (tap.page !== null) {
-      // The engine may hand over a tap after the page that posted it has gone.
+      // The engine may hand over a tap after the page that posted it has gone. A change of the
+      // fragment alone leaves the document, and the tap, where they were.
       const current = await controller.currentUrl();
-      if (current !== null && current !== tap.page) {
+      if (current !== null && withoutFragment(current) !== withoutFragment(tap.page)) {
         log.log(`Ignored a tap from a page that is gone: ${tap.page}`);
         return;
       }

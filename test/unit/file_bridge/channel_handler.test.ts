@@ -145,10 +145,13 @@ describe('runs that end before a delivery', () => {
     ]);
   });
 
-  it('a tap from the page that is shown is served', async () => {
+  it.each([
+    ['the page that is shown', UPLOAD_PAGE],
+    ['the page shown, before a change of its fragment', `${UPLOAD_PAGE}#attachment-7`],
+  ])('a tap from %s is served', async (_n, page) => {
     const { services, send } = setUpBridge(UPLOAD_PAGE);
     services.sourceDialog.answer(null);
-    await send(tapMessage({ id: 'async-upload', page: UPLOAD_PAGE }));
+    await send(tapMessage({ id: 'async-upload', page }));
     expect(services.sourceDialog.calls).toBe(1);
   });
 });
