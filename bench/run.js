@@ -7,7 +7,7 @@ require('./ts_register');
 
 const { randomBytes } = require('node:crypto');
 const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
-const { tmpdir } = require('node:os');
+const { cpus, loadavg, tmpdir } = require('node:os');
 const { join } = require('node:path');
 
 const { launchChromium } = require('../test/support/chromium');
@@ -213,7 +213,16 @@ async function ceilingProbe(browser) {
   return probes;
 }
 
+/** Wall times stretch on a busy machine: the figures come with the load they were taken under. */
+function printLoad(when) {
+  const [one, five] = loadavg();
+  console.log(
+    `Load ${when}: ${one.toFixed(1)} (1 min), ${five.toFixed(1)} (5 min) on ${cpus().length} cores`,
+  );
+}
+
 async function main() {
+  printLoad('at the start');
   const appPeaks = [];
   for (const sizeMb of [1, 50]) {
     const dir = mkdtempSync(join(tmpdir(), 'zarvand-bench-'));
@@ -258,6 +267,7 @@ async function main() {
     );
     const largest = Math.max(0, ...fits.map(({ sizeMb }) => sizeMb));
     console.log(`  largest size delivered within 10 s with growth under 1.5x: ${largest} MB`);
+    printLoad('at the end');
     console.log(
       '\n"x growth" is the page\'s JavaScript memory growth (V8 heap peak plus array buffers) over ' +
         'the file size; "longest task" the longest task of the page\'s main thread.',

@@ -9,11 +9,11 @@ export const MAX_DELIVERY_MEGABYTES = 100;
 export const MAX_DELIVERY_BYTES = MAX_DELIVERY_MEGABYTES * 1024 * 1024;
 
 /**
- * The bytes one chunk script carries (512 KB of base64). Small enough that no chunk holds up the
+ * The bytes one chunk script carries (about 341 KB of base64). Small enough that no chunk holds up the
  * page's main thread for long, even under 4x CPU throttling, and that the app holds only a few
  * of them at a time; large enough that the round trips stay a small part of the transfer.
  */
-export const CHUNK_BYTES = 384 * 1024;
+export const CHUNK_BYTES = 256 * 1024;
 
 const UNITS: Readonly<Record<string, number>> = {
   '': 1,

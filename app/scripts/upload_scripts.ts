@@ -49,64 +49,71 @@ const uploadFunctions = `function uploads() { return window[Symbol.for('${UPLOAD
     } catch (error) {}
   }`;
 
-/** Opens the page's buffer for a transfer of `fileCount` files. */
+/**
+ * Opens the page's buffer for a transfer of `fileCount` files, with the function that adds a
+ * chunk to it: compiled once per transfer, so that each chunk script is little more than its
+ * data.
+ *
+ * A chunk's base64 is the comment of the function it comes in, read back from the script's own
+ * text: a string literal would be copied into the page's heap once more, doubling what every
+ * chunk costs the page until its memory is collected. The bytes are decoded a piece at a time into
+ * one small buffer the transfer reuses and become a Blob at once; the engine keeps blob data
+ * outside the page's JavaScript heap, so the page holds little more than the chunk in flight
+ * however large the file is.
+ */
 export function beginUploadScript(transferId: string, fileCount: number): string {
   checkSize(fileCount);
   return `(function (id, fileCount) {
+  var PIECE = 131072;
+  ${uploadFunctions}
   var key = Symbol.for('${UPLOADS_KEY}');
   if (!window[key]) Object.defineProperty(window, key, { value: {} });
   var files = [];
   for (var index = 0; index < fileCount; index++) files.push([]);
-  window[key][id] = { files: files };
+  var scratch = null;
+  function decode(base64) {
+    if (typeof Uint8Array.prototype.setFromBase64 === 'function') {
+      if (!scratch) scratch = new Uint8Array(PIECE / 4 * 3);
+      var pieces = [];
+      for (var start = 0; start < base64.length; start += PIECE) {
+        var piece = base64.slice(start, start + PIECE);
+        pieces.push(new Blob([scratch.subarray(0, scratch.setFromBase64(piece).written)]));
+      }
+      return new Blob(pieces);
+    }
+    if (typeof Uint8Array.fromBase64 === 'function') return new Blob([Uint8Array.fromBase64(base64)]);
+    var binary = atob(base64);
+    var bytes = new Uint8Array(binary.length);
+    for (var at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
+    return new Blob([bytes]);
+  }
+  uploads()[id] = {
+    files: files,
+    add: function (fileIndex, data) {
+      try {
+        var source = data.toString();
+        files[fileIndex].push(decode(source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'))));
+      } catch (error) {
+        delete uploads()[id];
+        console.error('Error in file selection: ' + (error && error.message));
+        report(id, 'failed', error && error.message);
+      }
+    }
+  };
 })(${quoted(transferId)}, ${fileCount});
 `;
 }
 
-/**
- * Adds one chunk to a file of the transfer. The chunk's base64 is the comment of the function
- * passed last, read back from the script's own text: a string literal would be copied into the
- * page's heap once more, doubling what every chunk costs the page until its memory is collected.
- * The bytes are decoded into one buffer the transfer reuses and become a Blob at once; the engine
- * keeps blob data outside the page's JavaScript heap, so the page holds little more than the
- * chunk in flight however large the file is.
- */
+/** Adds one chunk to a file of the transfer (see `beginUploadScript`). */
 export function uploadChunkScript(transferId: string, fileIndex: number, base64: string): string {
   checkSize(fileIndex);
   // Base64 has no asterisk, so nothing in it can end the comment that carries it.
   if (base64.includes('*')) throw new Error('A chunk must be base64');
   return `(function (id, fileIndex, data) {
-  var PIECE = 131072;
+  var all = window[Symbol.for('${UPLOADS_KEY}')];
+  if (all && all[id]) return all[id].add(fileIndex, data);
   ${uploadFunctions}
-  var transfer = uploads() && uploads()[id];
-  if (!transfer) {
-    report(id, 'missing');
-    return;
-  }
-  try {
-    var source = data.toString();
-    var base64 = source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
-    var pieces = [];
-    if (typeof Uint8Array.prototype.setFromBase64 === 'function') {
-      // A small buffer of the transfer's own, filled a piece at a time: the blob copies it.
-      if (!transfer.scratch) transfer.scratch = new Uint8Array(PIECE / 4 * 3);
-      for (var start = 0; start < base64.length; start += PIECE) {
-        var piece = base64.slice(start, start + PIECE);
-        pieces.push(new Blob([transfer.scratch.subarray(0, transfer.scratch.setFromBase64(piece).written)]));
-      }
-    } else if (typeof Uint8Array.fromBase64 === 'function') {
-      pieces.push(Uint8Array.fromBase64(base64));
-    } else {
-      var binary = atob(base64);
-      var bytes = new Uint8Array(binary.length);
-      for (var index = 0; index < binary.length; index++) bytes[index] = binary.charCodeAt(index);
-      pieces.push(bytes);
-    }
-    transfer.files[fileIndex].push(new Blob(pieces));
-  } catch (error) {
-    delete uploads()[id];
-    console.error('Error in file selection: ' + (error && error.message));
-    report(id, 'failed', error && error.message);
-  }
+  report(id, 'missing');
 })(${quoted(transferId)}, ${fileIndex}, function () {/*${base64}*/});
 `;
 }
