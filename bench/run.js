@@ -21,7 +21,7 @@ const SIZES_MB = list('BENCH_SIZES_MB', '1,10,25,50');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
 /** Larger sizes tried for the chunked path only, under throttling, to find the ceiling. */
-const CEILING_MB = list('BENCH_CEILING_MB', '75,100,125,150');
+const CEILING_MB = list('BENCH_CEILING_MB', '55,60,75,100');
 const THROTTLE_RATE = 4;
 const ORIGIN = 'http://bench.test';
 const PAGE = '<!doctype html><meta charset="utf-8"><input type="file" id="target">';

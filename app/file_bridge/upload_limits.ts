@@ -1,11 +1,12 @@
 // How large a delivery may be, and how it travels.
 
 /**
- * The largest delivery (the files of one change event together). The bench delivers this much
- * within 10 s under 4x CPU throttling, with the page's memory growth under 1.5 times the files;
- * see bench/README.md for the figures and the reasoning.
+ * The largest delivery (the files of one change event together): the largest size the bench
+ * delivers within 10 s under 4x CPU throttling, the phone's stand-in, with the page's memory
+ * growth under 1.5 times the files. 50 MB took 8.5 s there (median of three rounds); 55 to 65 MB
+ * fell either side of 10 s from one round to the next. See bench/README.md.
  */
-export const MAX_DELIVERY_MEGABYTES = 100;
+export const MAX_DELIVERY_MEGABYTES = 50;
 export const MAX_DELIVERY_BYTES = MAX_DELIVERY_MEGABYTES * 1024 * 1024;
 
 /**
