@@ -1,7 +1,7 @@
 import { willPop } from './back_navigation';
 import { launchExternalUrl } from './link_launcher';
 import { NavigationHandler } from './navigation_handler';
-import { handleFilePickerMessage, type FilePickerPage } from './file_bridge/channel_handler';
+import { FileBridge } from './file_bridge/channel_handler';
 import { PageState } from './page_state';
 import type {
   CameraCapture,
@@ -63,6 +63,8 @@ export class CustomWebViewState extends PageState {
   _lastFinishedUrl: string | null = null;
   /** The web view's renderer died: nothing shows or runs in it any more. */
   _rendererGone = false;
+  /** Serves the page's file inputs; made with the controller. */
+  protected _fileBridge!: FileBridge;
 
   protected readonly _services: AppServices;
   private _navigation!: NavigationHandler;
@@ -112,6 +114,18 @@ export class CustomWebViewState extends PageState {
     });
     this.controller = controller;
     this._navigation = this._createNavigationHandler(controller);
+    this._fileBridge = new FileBridge(
+      {
+        controller,
+        currentInputId: () => this._currentInputId,
+        setCurrentInputId: (id) => {
+          this._setState(() => {
+            this._currentInputId = id;
+          });
+        },
+      },
+      { ...this._services, camera: this._imagePicker },
+    );
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
       this._onFilePickerMessage(message);
     });
@@ -161,6 +175,7 @@ export class CustomWebViewState extends PageState {
   _onPageStarted(url: string): void {
     if (this._navigation.interceptLoad(url, 'started')) return;
     this._log.log(`Page started loading: ${url}`);
+    this._fileBridge.pageStarted(url);
     this._setState(() => {
       this._hasError = false;
     });
@@ -198,6 +213,7 @@ export class CustomWebViewState extends PageState {
   _onRenderProcessGone(didCrash: boolean): void {
     this._log.log(`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`);
     this._rendererGone = true;
+    this._fileBridge.pageGone('the web view renderer is gone');
     if (this.widget.host?.rendererGone(this._resumeUrl)) return;
     this._setState(() => {
       this._hasError = true;
@@ -234,15 +250,6 @@ export class CustomWebViewState extends PageState {
   }
 
   _onFilePickerMessage(message: string): void {
-    const page: FilePickerPage = {
-      controller: this.controller,
-      currentInputId: () => this._currentInputId,
-      setCurrentInputId: (id) => {
-        this._setState(() => {
-          this._currentInputId = id;
-        });
-      },
-    };
-    void handleFilePickerMessage(message, page, { ...this._services, camera: this._imagePicker });
+    void this._fileBridge.onMessage(message);
   }
 }

@@ -16,6 +16,7 @@ import { usePageState } from './page_state';
 import { createNativeServices } from './native_services';
 import { ServicesProvider, useServices, type AppServices } from './services';
 import { NO_INTERNET_MESSAGE } from './texts';
+import { UploadProgressHost } from './upload_progress';
 import { _WebViewAppState } from './web_view_app_state';
 
 const noNetGif = require('../assets/no_net.gif') as number;
@@ -42,6 +43,7 @@ export function MyApp({ services }: { services: AppServices }) {
             {/* Dark icons: the app is drawn under a transparent bar in the light theme. */}
             <StatusBar style="dark" />
             <WebViewApp />
+            <UploadProgressHost store={services.progress} />
             <ModalHost stack={services.modals} />
           </ServicesProvider>
         </RootSiblingParent>

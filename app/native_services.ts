@@ -1,4 +1,5 @@
 import { ModalStack } from './modal_host';
+import { modalPermissionNotice } from './permission_notice';
 import { imagePickerCamera } from './platform/camera_image_picker';
 import { createNetInfoMonitor } from './platform/connectivity_netinfo';
 import { documentPickerChooser } from './platform/file_chooser_document_picker';
@@ -6,6 +7,7 @@ import { fileSystemReader } from './platform/file_reader_fs';
 import { expoImageWarmer } from './platform/image_warmer';
 import { consoleDebugLog, consoleSystemLog } from './platform/logging';
 import { backHandlerExit, performanceClock } from './platform/system';
+import { linkingSettings } from './platform/system_settings';
 import { realTimer } from './platform/timer';
 import { rootToastService } from './platform/toasts';
 import { urlLauncher } from './platform/url_launcher';
@@ -13,6 +15,7 @@ import { createReactNativeWebViews } from './platform/webview_rn';
 import type { AppServices } from './services';
 import { modalSourceDialog } from './source_dialog';
 import { DOWNLOAD_TEXTS } from './texts';
+import { UploadProgressStore } from './upload_progress_store';
 
 /**
  * The real services of the phone, made once at start-up: the platform adapters, and the app's own
@@ -36,5 +39,7 @@ export function createNativeServices(): AppServices {
     fileReader: fileSystemReader,
     sourceDialog: modalSourceDialog(modals),
     timer: realTimer,
+    progress: new UploadProgressStore(),
+    permissionNotice: modalPermissionNotice(modals, linkingSettings, consoleDebugLog),
   };
 }

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ModalStack } from './modal_host';
+import type { UploadProgressStore } from './upload_progress_store';
 
 import type {
   AppExit,
@@ -11,6 +12,7 @@ import type {
   FileChooser,
   ImageWarmer,
   MonotonicClock,
+  PermissionNotice,
   SourceDialog,
   SystemConsole,
   Timer,
@@ -38,6 +40,10 @@ export interface AppServices {
   fileReader: DeviceFileReader;
   sourceDialog: SourceDialog;
   timer: Timer;
+  /** The progress of files on their way into the page, with a way to cancel. */
+  progress: UploadProgressStore;
+  /** A refused camera or storage permission, with the way to the system settings. */
+  permissionNotice: PermissionNotice;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

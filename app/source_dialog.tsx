@@ -23,12 +23,14 @@ export function UploadSourceDialog({
             title={CAMERA_ROW_LABEL}
             left={(props) => <List.Icon {...props} icon="camera" />}
             onPress={() => onClose('camera')}
+            style={styles.row}
             testID="upload-source-camera"
           />
           <List.Item
             title={FILE_ROW_LABEL}
             left={(props) => <List.Icon {...props} icon="folder" />}
             onPress={() => onClose('file')}
+            style={styles.row}
             testID="upload-source-file"
           />
         </Dialog.Content>
@@ -47,4 +49,6 @@ export function modalSourceDialog(modals: ModalStack): SourceDialog {
 const styles = StyleSheet.create({
   // Only as tall as its two rows.
   rows: { paddingHorizontal: 0, paddingBottom: 8 },
+  // Paper's MD3 rows come to about 40 dp; Android asks 48 dp of a touch target.
+  row: { minHeight: 48, justifyContent: 'center' },
 });

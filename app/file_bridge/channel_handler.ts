@@ -1,21 +1,28 @@
+import { errorText } from '../error_text';
 import {
   PermissionDeniedError,
-  type CameraCapture,
-  type DebugLog,
-  type DeviceFileReader,
-  type FileBytes,
-  type FileChooser,
-  type SourceDialog,
+  type DeviceFile,
+  type PermissionNotice,
   type Timer,
   type ToastService,
+  type UploadProgressIndicator,
   type WebViewController,
 } from '../platform/ports';
-import { errorText } from '../error_text';
-import { buildDeliveryScript } from '../scripts';
 import { showErrorToast } from '../toast_styles';
-import { MAX_DELIVERY_BYTES, MAX_DELIVERY_MEGABYTES } from './limits';
+import { UploadTransfer, deliveryScriptRan, type TransferOutcome } from './chunked_transfer';
+import { DelayedProgress } from './delayed_progress';
+import { parseFilePickerMessage, type FileInputTap } from './file_input_message';
 import { mimeTypeFor } from './mime_type';
-import { PERMISSION_DENIED_MESSAGES, fileTooLargeMessage } from './texts';
+import { pickFiles, type PickServices } from './pick_files';
+import {
+  DELIVERY_FAILED_MESSAGE,
+  NOT_DELIVERED_MESSAGE,
+  PAGE_GONE_MESSAGE,
+  UNREADABLE_FILE_MESSAGE,
+  fileTooLargeMessage,
+  pageLimitMessage,
+} from './texts';
+import { CHUNK_BYTES, MAX_DELIVERY_BYTES, parseUploadLimit } from './upload_limits';
 
 /** The web view page as the upload flow sees it. */
 export interface FilePickerPage {
@@ -25,29 +32,28 @@ export interface FilePickerPage {
   setCurrentInputId(id: string): void;
 }
 
-export interface FileBridgeServices {
-  log: DebugLog;
+export interface FileBridgeServices extends PickServices {
   toasts: ToastService;
-  sourceDialog: SourceDialog;
-  camera: CameraCapture;
-  fileChooser: FileChooser;
-  fileReader: DeviceFileReader;
   timer: Timer;
+  progress: UploadProgressIndicator;
+  permissionNotice: PermissionNotice;
 }
+
+export interface FileBridgeOptions {
+  /** The largest delivery, all its files together. */
+  ceilingBytes: number;
+  chunkBytes: number;
+}
+
+const DEFAULT_OPTIONS: FileBridgeOptions = {
+  ceilingBytes: MAX_DELIVERY_BYTES,
+  chunkBytes: CHUNK_BYTES,
+};
 
 /** How long the page gets to jump elsewhere after a delivery before the address is checked. */
 export const URL_RECHECK_DELAY_MS = 1000;
 
-interface PickedFile {
-  name: string;
-  mimeType: string;
-  bytes: FileBytes | null;
-}
-
-/** The file name in a photo's path or file URI: its last component. */
-export function lastPathComponent(path: string): string {
-  return path.slice(path.lastIndexOf('/') + 1);
-}
+const withoutFragment = (url: string) => url.split('#', 1)[0];
 
 /**
  * WordPress may move from the upload page to the media library once a file arrives, which
@@ -63,93 +69,232 @@ export function shouldReturnToUploadTab(before: string | null, after: string | n
 }
 
 /**
- * Serves one tap on a file input: asks camera or file, reads the file and hands it into the
- * page. Each channel message starts one run; runs are not coordinated, and the input served is
- * the one named by the latest message at delivery time.
+ * Serves the page's file inputs. Each tap the page posts starts one run: the source, the files,
+ * their way into the page. Runs are not coordinated, and the input served is the one named by the
+ * latest tap at delivery time. The page's reports on transfers come over the same channel.
  */
-export async function handleFilePickerMessage(
-  message: string,
-  page: FilePickerPage,
-  services: FileBridgeServices,
-): Promise<void> {
-  try {
-    await serveFileInput(message, page, services);
-  } catch (error) {
-    if (error instanceof PermissionDeniedError) {
-      services.log.log(`Permission denied: ${error.permission}`);
-      showErrorToast(services.toasts, PERMISSION_DENIED_MESSAGES[error.permission]);
-      return;
-    }
-    services.log.log(`File picker failed: ${errorText(error)}`);
+export class FileBridge {
+  private _latestTap: FileInputTap | null = null;
+  /** Transfers under way, each with the address of the page it is filling. */
+  private readonly _transfers = new Map<
+    string,
+    { transfer: UploadTransfer; pageUrl: string | null }
+  >();
+  private _transferCount = 0;
+  private readonly _options: FileBridgeOptions;
+
+  constructor(
+    private readonly _page: FilePickerPage,
+    private readonly _services: FileBridgeServices,
+    options: Partial<FileBridgeOptions> = {},
+  ) {
+    this._options = { ...DEFAULT_OPTIONS, ...options };
   }
-}
 
-async function serveFileInput(
-  message: string,
-  page: FilePickerPage,
-  services: FileBridgeServices,
-): Promise<void> {
-  const { log } = services;
-  log.log(`File input clicked with ID: ${message}`);
-  page.setCurrentInputId(message);
-
-  const choice = await services.sourceDialog.choose();
-  log.log(`User chose: ${choice ?? 'null'}`);
-
-  let picked: PickedFile | null = null;
-  if (choice === 'camera') {
-    const photo = await services.camera.takePhoto();
-    if (photo) {
-      const name = lastPathComponent(photo.path);
-      const bytes = await services.fileReader.readFile(photo.path);
-      picked = { name, bytes, mimeType: mimeTypeFor(name, photo.mimeType) };
-      log.log(`Camera photo selected: ${name}, size: ${bytes.size} bytes`);
+  /** Handles one channel message; the promise settles when the run it started has ended. */
+  onMessage(message: string): Promise<void> {
+    const parsed = parseFilePickerMessage(message);
+    if (parsed.kind === 'upload') {
+      this._transfers.get(parsed.report.transfer)?.transfer.receive(parsed.report);
+      return Promise.resolve();
     }
-  } else if (choice === 'file') {
-    const chosen = await services.fileChooser.chooseFile();
-    if (chosen) {
-      picked = {
-        name: chosen.name,
-        bytes: chosen.bytes,
-        mimeType: mimeTypeFor(chosen.name, chosen.mimeType),
-      };
-      log.log(`File selected: ${chosen.name}, size: ${chosen.bytes?.size ?? 'null'} bytes`);
+    return this._serveSafely(parsed.tap);
+  }
+
+  /**
+   * A new page: whatever was on its way into the old one stops. The web view also reports an
+   * in-page move (pushState, a new fragment) as a page start; at the same address, fragment
+   * aside, the transfer goes on, and should the document really have been replaced (a reload),
+   * its next script finds no upload buffer there and ends it.
+   */
+  pageStarted(url: string): void {
+    for (const { transfer, pageUrl } of this._transfers.values()) {
+      if (pageUrl !== null && withoutFragment(pageUrl) === withoutFragment(url)) continue;
+      transfer.pageGone(`a new page started loading: ${url}`);
     }
   }
 
-  if (!picked || !picked.bytes) return;
-  const { name, mimeType, bytes } = picked;
-  if (page.currentInputId() === '') return;
-
-  if (bytes.size > MAX_DELIVERY_BYTES) {
-    log.log(`File too large to deliver: ${name}, size: ${bytes.size} bytes`);
-    showErrorToast(services.toasts, fileTooLargeMessage(MAX_DELIVERY_MEGABYTES));
-    return;
+  /** The page is gone altogether (its renderer died): every transfer into it ends. */
+  pageGone(reason: string): void {
+    for (const { transfer } of this._transfers.values()) transfer.pageGone(reason);
   }
 
-  log.log(`Setting file: ${name} for input: ${page.currentInputId()}`);
-  const { controller } = page;
-  const urlBefore = await controller.currentUrl();
-  log.log(`URL before file selection: ${urlBefore}`);
+  private async _serveSafely(tap: FileInputTap): Promise<void> {
+    const { log } = this._services;
+    try {
+      await this._serve(tap);
+    } catch (error) {
+      if (error instanceof PermissionDeniedError) {
+        log.log(`Permission denied: ${error.permission}`);
+        this._services.permissionNotice.show(error.permission);
+        return;
+      }
+      log.log(`File picker failed: ${errorText(error)}`);
+    }
+  }
 
-  const base64 = await bytes.readBase64();
-  const script = buildDeliveryScript({
-    fileName: name,
-    fileSize: bytes.size,
-    mimeType,
-    inputId: page.currentInputId(),
-    base64,
-  });
-  await controller.runJavaScriptAndWait(script);
+  private async _serve(tap: FileInputTap): Promise<void> {
+    const { log } = this._services;
+    const { controller } = this._page;
+    log.log(`File input clicked with ID: ${tap.id}`);
+    if (tap.page !== null) {
+      // The engine may hand over a tap after the page that posted it has gone. A change of the
+      // fragment alone leaves the document, and the tap, where they were.
+      const current = await controller.currentUrl();
+      if (current !== null && withoutFragment(current) !== withoutFragment(tap.page)) {
+        log.log(`Ignored a tap from a page that is gone: ${tap.page}`);
+        return;
+      }
+    }
+    this._latestTap = tap;
+    this._page.setCurrentInputId(tap.id);
 
-  await services.timer.wait(URL_RECHECK_DELAY_MS);
-  const urlAfter = await controller.currentUrl();
-  log.log(`URL after file selection: ${urlAfter}`);
-  if (urlBefore === urlAfter) return;
+    const files = await pickFiles(tap, this._services);
+    if (!files) return;
+    try {
+      await this._deliver(files, tap);
+    } finally {
+      await Promise.all(files.map((file) => this._discard(file)));
+    }
+  }
 
-  log.log('!!! URL CHANGED after file selection !!!');
-  if (urlBefore !== null && shouldReturnToUploadTab(urlBefore, urlAfter)) {
-    log.log('Attempting to navigate back to upload tab');
-    controller.loadRequest(urlBefore);
+  private async _deliver(files: DeviceFile[], tap: FileInputTap): Promise<void> {
+    const { log } = this._services;
+    const { controller } = this._page;
+    if (this._page.currentInputId() === '') return;
+    const pageLimit = parseUploadLimit(tap.uploadLimit);
+    if (this._refusedBySize(files, pageLimit)) return;
+
+    const transfer = new UploadTransfer(this._nextTransferId(), controller, this._services.timer);
+    const progress = new DelayedProgress(
+      this._services.progress,
+      this._services.timer,
+      files.length,
+      () => transfer.cancel(),
+    );
+    let outcome: TransferOutcome;
+    try {
+      for (const file of files) {
+        log.log(`Setting file: ${file.name} for input: ${this._page.currentInputId()}`);
+      }
+      const urlBefore = await controller.currentUrl();
+      log.log(`URL before file selection: ${urlBefore}`);
+      this._transfers.set(transfer.id, { transfer, pageUrl: urlBefore });
+      outcome = await transfer.run({
+        files,
+        mimeTypes: files.map((file) => mimeTypeFor(file.name, file.mimeType)),
+        target: () => ({
+          inputId: this._page.currentInputId(),
+          tap: this._latestTap?.tap ?? null,
+        }),
+        pageLimitBytes: pageLimit,
+        ceilingBytes: this._options.ceilingBytes,
+        chunkBytes: this._options.chunkBytes,
+        onProgress: (sent, total) => progress.update(sent, total),
+      });
+      progress.finish();
+      this._tell(outcome);
+      if (!deliveryScriptRan(outcome)) return;
+      await this._recheckUrl(urlBefore);
+    } finally {
+      progress.finish();
+      this._transfers.delete(transfer.id);
+    }
+  }
+
+  /** Refuses, before anything is read, a delivery whose known sizes are already too large. */
+  private _refusedBySize(files: readonly DeviceFile[], pageLimit: number | null): boolean {
+    const overPageLimit = files.find(
+      (file) => pageLimit !== null && file.size !== null && file.size > pageLimit,
+    );
+    if (overPageLimit && pageLimit !== null) {
+      this._tell({
+        kind: 'too-large',
+        limit: 'page',
+        limitBytes: pageLimit,
+        name: overPageLimit.name,
+        bytes: overPageLimit.size!,
+      });
+      return true;
+    }
+    const known = files.reduce((sum, file) => sum + (file.size ?? 0), 0);
+    if (known > this._options.ceilingBytes) {
+      this._tell({
+        kind: 'too-large',
+        limit: 'delivery',
+        limitBytes: this._options.ceilingBytes,
+        name: files.map((file) => file.name).join(', '),
+        bytes: known,
+      });
+      return true;
+    }
+    return false;
+  }
+
+  /** The log line and, where the user must know, the toast for how a delivery ended. */
+  private _tell(outcome: TransferOutcome): void {
+    const { log, toasts } = this._services;
+    switch (outcome.kind) {
+      case 'delivered':
+        return;
+      case 'no-input':
+        log.log(`File not delivered: no file input found for ${this._page.currentInputId()}`);
+        return showErrorToast(toasts, NOT_DELIVERED_MESSAGE);
+      case 'failed':
+        log.log(`File not delivered: ${outcome.detail}`);
+        return showErrorToast(toasts, DELIVERY_FAILED_MESSAGE);
+      case 'unconfirmed':
+        return log.log('The page did not confirm the delivery');
+      case 'cancelled':
+        return log.log('Upload cancelled by the user');
+      case 'page-gone':
+        log.log(`Upload ended: ${outcome.reason}`);
+        return showErrorToast(toasts, PAGE_GONE_MESSAGE);
+      case 'unreadable':
+        log.log(`File cannot be read by range: ${outcome.name} (${outcome.detail})`);
+        return showErrorToast(toasts, UNREADABLE_FILE_MESSAGE);
+      case 'too-large': {
+        const whose = outcome.limit === 'page' ? "the page's" : "the app's";
+        log.log(
+          `File too large to deliver: ${outcome.name}, size: ${outcome.bytes} bytes, ` +
+            `${whose} limit: ${outcome.limitBytes} bytes`,
+        );
+        const message =
+          outcome.limit === 'page'
+            ? pageLimitMessage(outcome.limitBytes)
+            : fileTooLargeMessage(outcome.limitBytes);
+        return showErrorToast(toasts, message);
+      }
+    }
+  }
+
+  private async _recheckUrl(urlBefore: string | null): Promise<void> {
+    const { log, timer } = this._services;
+    const { controller } = this._page;
+    await timer.wait(URL_RECHECK_DELAY_MS);
+    const urlAfter = await controller.currentUrl();
+    log.log(`URL after file selection: ${urlAfter}`);
+    if (urlBefore === urlAfter) return;
+
+    log.log('!!! URL CHANGED after file selection !!!');
+    if (urlBefore !== null && shouldReturnToUploadTab(urlBefore, urlAfter)) {
+      log.log('Attempting to navigate back to upload tab');
+      controller.loadRequest(urlBefore);
+    }
+  }
+
+  private async _discard(file: DeviceFile): Promise<void> {
+    try {
+      await file.discard();
+    } catch (error) {
+      this._services.log.log(
+        `Could not delete the app's copy of ${file.name}: ${errorText(error)}`,
+      );
+    }
+  }
+
+  private _nextTransferId(): string {
+    this._transferCount += 1;
+    return `upload-${this._transferCount}-${Math.random().toString(36).slice(2, 10)}`;
   }
 }

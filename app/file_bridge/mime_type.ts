@@ -4,7 +4,7 @@
 const GENERIC_TYPE = 'application/octet-stream';
 
 // What a shop's customers and vendors upload: photos, documents, archives, short videos.
-const TYPES_BY_EXTENSION: ReadonlyMap<string, string> = new Map(
+export const TYPES_BY_EXTENSION: ReadonlyMap<string, string> = new Map(
   Object.entries({
     jpg: 'image/jpeg',
     jpeg: 'image/jpeg',
@@ -63,6 +63,11 @@ export function mimeTypeFor(fileName: string, reported: string | null): string {
   const fromPlatform = reported?.trim().toLowerCase() ?? '';
   if (fromPlatform !== GENERIC_TYPE && MEDIA_TYPE.test(fromPlatform)) return fromPlatform;
   const dot = fileName.lastIndexOf('.');
-  const extension = dot === -1 ? '' : fileName.slice(dot + 1).toLowerCase();
-  return TYPES_BY_EXTENSION.get(extension) ?? GENERIC_TYPE;
+  const extension = dot === -1 ? '' : fileName.slice(dot + 1);
+  return typeOfExtension(extension) ?? GENERIC_TYPE;
+}
+
+/** The type of a file name extension (without its dot, any letter case); null when unknown. */
+export function typeOfExtension(extension: string): string | null {
+  return TYPES_BY_EXTENSION.get(extension.toLowerCase()) ?? null;
 }

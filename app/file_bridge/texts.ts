@@ -1,22 +1,63 @@
-// What the user is told when an upload from a page cannot go ahead.
+// What the user is told about uploads from a page.
 import type { UploadPermission } from '../platform/ports';
 
 export const SOURCE_DIALOG_TITLE = 'انتخاب';
 export const CAMERA_ROW_LABEL = 'دوربین';
 export const FILE_ROW_LABEL = 'فایل';
 
+export const PERMISSION_DIALOG_TITLE = 'نیاز به دسترسی';
 export const PERMISSION_DENIED_MESSAGES: Readonly<Record<UploadPermission, string>> = {
   camera: 'دسترسی به دوربین داده نشده است. لطفاً از تنظیمات گوشی اجازه دسترسی به دوربین را بدهید.',
   storage:
     'دسترسی به فایل‌ها داده نشده است. لطفاً از تنظیمات گوشی اجازه دسترسی به فایل‌ها را بدهید.',
 };
+export const SETTINGS_ACTION_LABEL = 'تنظیمات';
+export const CLOSE_ACTION_LABEL = 'بستن';
+
+export const CANCEL_UPLOAD_LABEL = 'لغو';
+export const NOT_DELIVERED_MESSAGE =
+  'فایل به صفحه نرسید، چون بخش بارگذاری آن دیگر در صفحه نیست. لطفاً دوباره انتخاب کنید.';
+export const UNREADABLE_FILE_MESSAGE =
+  'این فایل خوانده نمی‌شود. لطفاً آن را در حافظه گوشی ذخیره کنید و دوباره انتخاب کنید.';
+export const PAGE_GONE_MESSAGE = 'ارسال فایل متوقف شد، چون صفحه عوض شد.';
+export const DELIVERY_FAILED_MESSAGE = 'فایل به صفحه نرسید. لطفاً دوباره تلاش کنید.';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
+const PERSIAN_DECIMAL_SEPARATOR = '٫';
 
-function toPersianDigits(value: number): string {
-  return String(value).replace(/[0-9]/g, (digit) => PERSIAN_DIGITS[Number(digit)]!);
+export function toPersianDigits(value: number | string): string {
+  return String(value)
+    .replace(/[0-9]/g, (digit) => PERSIAN_DIGITS[Number(digit)]!)
+    .replace('.', PERSIAN_DECIMAL_SEPARATOR);
 }
 
-export function fileTooLargeMessage(limitMegabytes: number): string {
-  return `حجم فایل بیشتر از ${toPersianDigits(limitMegabytes)} مگابایت است و ارسال نمی‌شود.`;
+const MB = 1024 * 1024;
+
+/** A size for people: megabytes, or kilobytes below one megabyte, in Persian digits. */
+export function formatSize(bytes: number): string {
+  if (bytes >= MB) {
+    const megabytes = Math.round((bytes / MB) * 10) / 10;
+    return `${toPersianDigits(megabytes)} مگابایت`;
+  }
+  return `${toPersianDigits(Math.round(bytes / 1024))} کیلوبایت`;
+}
+
+/** The app's own limit for one delivery, all its files together. */
+export function fileTooLargeMessage(limitBytes: number): string {
+  return `حجم فایل بیشتر از ${formatSize(limitBytes)} است و ارسال نمی‌شود.`;
+}
+
+/** The page's own limit for one file, named as the page states it. */
+export function pageLimitMessage(limitBytes: number): string {
+  return `این سایت فایل بزرگ‌تر از ${formatSize(limitBytes)} نمی‌پذیرد و فایل ارسال نشد.`;
+}
+
+/** The progress label: how many files, and the share done when the total is known. */
+export function progressLabel(fileCount: number, sentBytes: number, totalBytes: number | null) {
+  const what = fileCount > 1 ? `${toPersianDigits(fileCount)} فایل` : 'فایل';
+  if (totalBytes === null || totalBytes === 0) {
+    return `در حال ارسال ${what}… ${formatSize(sentBytes)}`;
+  }
+  const percent = Math.min(100, Math.floor((sentBytes / totalBytes) * 100));
+  return `در حال ارسال ${what}… ${toPersianDigits(percent)}٪`;
 }

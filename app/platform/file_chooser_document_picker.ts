@@ -1,28 +1,25 @@
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
 
-import { fileBytesAt } from './file_reader_fs';
+import { deviceFileAt } from './file_reader_fs';
 import type { FileChooser } from './ports';
 
 /**
- * The system file chooser through expo-document-picker: any type, one file, copied into the
- * app's cache so that its bytes stay readable after the chooser has closed. The system chooser
- * grants access to what the user picks, so it needs no storage permission.
+ * The system file chooser through expo-document-picker. Nothing is copied: with
+ * `copyToCacheDirectory: false` the library answers with the provider's own URI, name, type and
+ * size (the size may be null), so a large video or a file still in the cloud neither freezes the
+ * app nor fills its cache before the upload has even looked at it. The system chooser grants read
+ * access to what the user picks, so it needs no storage permission.
  */
 export const documentPickerChooser: FileChooser = {
-  async chooseFile() {
+  async chooseFiles({ types, multiple }) {
     const result = await DocumentPicker.getDocumentAsync({
-      type: '*/*',
-      multiple: false,
-      copyToCacheDirectory: true,
+      type: [...types],
+      multiple,
+      copyToCacheDirectory: false,
     });
-    const chosen = result.canceled ? undefined : result.assets[0];
-    if (!chosen) return null;
-    const readable = new File(chosen.uri).exists;
-    return {
-      name: chosen.name,
-      mimeType: chosen.mimeType ?? null,
-      bytes: readable ? fileBytesAt(chosen.uri) : null,
-    };
+    if (result.canceled) return null;
+    return result.assets.map((asset) =>
+      deviceFileAt(asset.uri, asset.name, asset.mimeType ?? null, asset.size ?? null),
+    );
   },
 };

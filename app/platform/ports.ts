@@ -161,6 +161,23 @@ export interface SourceDialog {
   choose(): Promise<UploadSource | null>;
 }
 
+/** What the user sees while files travel into the page. */
+export interface UploadProgressHandle {
+  /** The bytes in the page so far, and the total when it is known. */
+  update(sentBytes: number, totalBytes: number | null): void;
+  close(): void;
+}
+
+export interface UploadProgressIndicator {
+  /** Shows the progress of a delivery; `onCancel` runs when the user cancels it. */
+  open(fileCount: number, onCancel: () => void): UploadProgressHandle;
+}
+
+/** Tells the user that a permission was refused, and offers the way to the settings. */
+export interface PermissionNotice {
+  show(permission: UploadPermission): void;
+}
+
 /** A platform permission the upload needs; its refusal is told to the user. */
 export type UploadPermission = 'camera' | 'storage';
 
@@ -173,14 +190,42 @@ export class PermissionDeniedError extends Error {
 }
 
 /**
- * The bytes of a file on the device. Reading is deferred so that a file too large to hand to
- * the page is never loaded at all.
+ * A file on the device that the user picked. Nothing is read or copied until the upload asks
+ * for a range of it, so a file too large for the page is refused without being touched.
  */
-export interface FileBytes {
-  /** The number of bytes. */
-  readonly size: number;
-  /** The whole file as base64: RFC 4648, standard alphabet, padded with "=", no line breaks. */
-  readBase64(): Promise<string>;
+export interface DeviceFile {
+  /** The file's name, as the camera or chooser gives it. */
+  readonly name: string;
+  /** The type the camera or chooser reports, when it reports one. */
+  readonly mimeType: string | null;
+  /** The number of bytes, when the provider says; null when it does not. */
+  readonly size: number | null;
+  /**
+   * Opens the file for reading by byte range. Rejects with `RangeReadUnsupportedError` when the
+   * provider cannot be read that way, with `PermissionDeniedError` when reading is refused.
+   */
+  open(): Promise<FileRangeReader>;
+  /** Deletes the app's own copy of the file (a camera photo, a cached copy); else does nothing. */
+  discard(): Promise<void>;
+}
+
+export interface FileRangeReader {
+  /** The number of bytes the open file has, when the platform can tell; else null. */
+  readonly size: number | null;
+  /**
+   * Up to `length` bytes from `position`; fewer only at the end of the file. Rejects with
+   * `PermissionDeniedError` when reading is refused.
+   */
+  read(position: number, length: number): Promise<Uint8Array>;
+  close(): void;
+}
+
+/** The provider of a file cannot hand it out a range at a time. */
+export class RangeReadUnsupportedError extends Error {
+  constructor(detail: string) {
+    super(`The file cannot be read by range: ${detail}`);
+    this.name = 'RangeReadUnsupportedError';
+  }
 }
 
 export interface CapturedPhoto {
@@ -198,25 +243,29 @@ export interface CameraCapture {
   takePhoto(): Promise<CapturedPhoto | null>;
 }
 
-export interface ChosenFile {
-  name: string;
-  /** The type the chooser reports, when it reports one. */
-  mimeType: string | null;
-  /** Null when the chooser gives no readable content for the file. */
-  bytes: FileBytes | null;
+export interface FileChooserOptions {
+  /** MIME types, wildcards such as `image/*` included; the any-type wildcard offers every file. */
+  types: readonly string[];
+  multiple: boolean;
 }
 
 export interface FileChooser {
   /**
-   * Lets the user choose one file of any type, uncompressed. Null when the user cancels;
-   * rejects with `PermissionDeniedError` when a permission is refused.
+   * Lets the user choose files, uncompressed and without copying them: one, or several in the
+   * order chosen when `multiple` is set. Null when the user cancels; rejects with
+   * `PermissionDeniedError` when a permission is refused.
    */
-  chooseFile(): Promise<ChosenFile | null>;
+  chooseFiles(options: FileChooserOptions): Promise<DeviceFile[] | null>;
 }
 
 export interface DeviceFileReader {
-  /** The whole file at a path; rejects with `PermissionDeniedError` when reading is refused. */
-  readFile(path: string): Promise<FileBytes>;
+  /** The file at a path, such as a photo the camera wrote. */
+  fileAt(path: string, mimeType: string | null): DeviceFile;
+}
+
+/** The system's settings screen for this app, where a refused permission can be granted. */
+export interface SystemSettings {
+  open(): Promise<void>;
 }
 
 export interface Timer {

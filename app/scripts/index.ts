@@ -2,5 +2,14 @@
 // and the browser tests execute exactly the same text.
 export { filePickerScript } from './file_picker_script';
 export { dokanProtectionScript } from './dokan_protection_script';
-export { buildDeliveryScript, type DeliveryValues } from './delivery_script';
+export {
+  abortUploadScript,
+  beginUploadScript,
+  deliverUploadScript,
+  uploadChunkScript,
+  type DeliveredFile,
+  type DeliveryTarget,
+  type UploadReportResult,
+} from './upload_scripts';
+export { FILE_INPUT_MESSAGE_TAG } from './page_keys';
 export { escapeJsString } from './escape';

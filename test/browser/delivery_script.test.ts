@@ -1,6 +1,15 @@
-// The delivery script in a real engine: the chosen file lands in the input exactly as if the
-// user had picked it in a browser.
-import { buildDeliveryScript, dokanProtectionScript, filePickerScript } from '../../app/scripts';
+// The upload scripts in a real engine: the chosen files land in the input that was tapped,
+// exactly as if the user had picked them in a browser.
+import { randomBytes } from 'node:crypto';
+
+import { CHUNK_BYTES } from '../../app/file_bridge/upload_limits';
+import {
+  beginUploadScript,
+  deliverUploadScript,
+  dokanProtectionScript,
+  filePickerScript,
+} from '../../app/scripts';
+import { deliverInto, tapsOf, targetOf, type PageFile } from '../support/page_delivery';
 import type { OpenOptions, ScriptPage } from '../support/script_page';
 import { setUpScriptPages } from '../support/script_page_harness';
 
@@ -23,19 +32,17 @@ async function open(options: Partial<OpenOptions> = {}) {
 /** Every byte value once, so that a lossy copy anywhere shows. */
 const ALL_BYTES = Buffer.from(Array.from({ length: 256 }, (_, value) => value));
 
-function delivery(
-  inputId: string,
-  fileName = 'photo.jpg',
-  content: Buffer = ALL_BYTES,
-  mimeType = 'image/jpeg',
-) {
-  return buildDeliveryScript({
-    fileName,
-    fileSize: content.length,
-    mimeType,
-    inputId,
-    base64: content.toString('base64'),
-  });
+const photo = (name = 'photo.jpg', content = ALL_BYTES, mimeType = 'image/jpeg'): PageFile => ({
+  name,
+  content,
+  mimeType,
+});
+
+/** The vendor taps an input; the app delivers to the target of that tap. */
+async function tapAndDeliver(shop: ScriptPage, selector: string, files = [photo()]) {
+  await shop.page.click(selector);
+  const taps = await tapsOf(shop);
+  return deliverInto(shop, files, targetOf(taps.at(-1)!));
 }
 
 interface ChangeRecord {
@@ -52,19 +59,21 @@ const changes = (shop: ScriptPage) =>
     () => (window as unknown as { __page: { changes: ChangeRecord[] } }).__page.changes,
   );
 
-/** The file an input holds, with its bytes. */
-function heldFile(shop: ScriptPage, selector: string) {
+/** The files an input holds, with their bytes. */
+function heldFiles(shop: ScriptPage, selector: string) {
   // No async function here: the test build would turn it into helpers the page lacks.
-  return shop.page.$eval(selector, (element) => {
-    const file = (element as HTMLInputElement).files?.[0];
-    if (!file) return null;
-    return file.arrayBuffer().then((buffer) => ({
-      name: file.name,
-      type: file.type,
-      size: file.size,
-      bytes: Array.from(new Uint8Array(buffer)),
-    }));
-  });
+  return shop.page.$eval(selector, (element) =>
+    Promise.all(
+      Array.from((element as HTMLInputElement).files ?? []).map((file) =>
+        file.arrayBuffer().then((buffer) => ({
+          name: file.name,
+          type: file.type,
+          size: file.size,
+          bytes: Array.from(new Uint8Array(buffer)),
+        })),
+      ),
+    ),
+  );
 }
 
 function tabState(shop: ScriptPage) {
@@ -96,17 +105,17 @@ describe('the file arrives in the input', () => {
   ];
 
   it.each(names)(
-    'with its exact bytes, name and type, and a bubbling change (%s)',
+    'with its exact bytes, name and type, in one bubbling change (%s)',
     async (_n, name) => {
       const shop = await open();
-      await shop.inject(delivery('featured_image', name, ALL_BYTES, 'application/pdf'));
+      const outcome = await tapAndDeliver(shop, '#featured_image', [
+        photo(name, ALL_BYTES, 'application/pdf'),
+      ]);
 
-      expect(await heldFile(shop, '#featured_image')).toEqual({
-        name,
-        type: 'application/pdf',
-        size: 256,
-        bytes: [...ALL_BYTES],
-      });
+      expect(outcome).toEqual({ kind: 'delivered' });
+      expect(await heldFiles(shop, '#featured_image')).toEqual([
+        { name, type: 'application/pdf', size: 256, bytes: [...ALL_BYTES] },
+      ]);
       expect(await changes(shop)).toEqual([
         {
           target: 'featured_image',
@@ -126,56 +135,90 @@ describe('the file arrives in the input', () => {
     },
   );
 
-  it('an engine without a base64 decoder of its own gets the same bytes through atob', async () => {
+  it('several files arrive in the order chosen, in one change event', async () => {
     const shop = await open();
-    await shop.page.evaluate(() => {
-      delete (Uint8Array as unknown as { fromBase64?: unknown }).fromBase64;
-    });
-    await shop.inject(delivery('featured_image', 'old-engine.bin', ALL_BYTES, 'application/pdf'));
-    expect(await heldFile(shop, '#featured_image')).toEqual({
-      name: 'old-engine.bin',
-      type: 'application/pdf',
-      size: 256,
-      bytes: [...ALL_BYTES],
-    });
+    const files = [
+      photo('1.jpg', ALL_BYTES),
+      photo('2.png', Buffer.from('PNG second'), 'image/png'),
+      photo('3.webp', Buffer.alloc(700, 7), 'image/webp'),
+    ];
+    await tapAndDeliver(shop, '#featured_image', files);
+    const held = await heldFiles(shop, '#featured_image');
+    expect(held.map((file) => [file.name, file.type, file.size])).toEqual([
+      ['1.jpg', 'image/jpeg', 256],
+      ['2.png', 'image/png', 10],
+      ['3.webp', 'image/webp', 700],
+    ]);
+    expect(held.map((file) => Buffer.from(file.bytes))).toEqual(files.map((file) => file.content));
+    expect(await changes(shop)).toHaveLength(1);
+    expect((await changes(shop))[0]).toMatchObject({ target: 'featured_image', files: 3 });
+  });
+
+  it.each([
+    ['without decoding into a buffer, through fromBase64', ['setFromBase64']],
+    ['without a base64 decoder of its own, through atob', ['setFromBase64', 'fromBase64']],
+  ])('an engine %s gets the same bytes', async (_n, missing) => {
+    const shop = await open();
+    await shop.page.evaluate((names) => {
+      for (const name of names) {
+        delete (Uint8Array as unknown as Record<string, unknown>)[name];
+        delete (Uint8Array.prototype as unknown as Record<string, unknown>)[name];
+      }
+    }, missing);
+    const content = Buffer.concat([ALL_BYTES, Buffer.from(ALL_BYTES).reverse()]);
+    await tapAndDeliver(shop, '#featured_image', [photo('old-engine.bin', content, 'x/y')]);
+    expect(await heldFiles(shop, '#featured_image')).toEqual([
+      { name: 'old-engine.bin', type: 'x/y', size: 512, bytes: [...content] },
+    ]);
+  });
+
+  it('a file of several chunks, each of several pieces, arrives byte for byte', async () => {
+    const shop = await open();
+    await shop.page.click('#featured_image');
+    const [tap] = await tapsOf(shop);
+    const content = randomBytes(CHUNK_BYTES * 2 + 12_345);
+    const outcome = await deliverInto(
+      shop,
+      [photo('clip.mp4', content, 'video/mp4')],
+      targetOf(tap!),
+      CHUNK_BYTES,
+    );
+    expect(outcome).toEqual({ kind: 'delivered' });
+    const held = await shop.page.$eval(
+      '#featured_image',
+      (element) =>
+        new Promise<string>((resolve) => {
+          const reader = new FileReader();
+          reader.onload = () => resolve(String(reader.result).split(',')[1]!);
+          reader.readAsDataURL((element as HTMLInputElement).files![0]!);
+        }),
+    );
+    expect(held).toBe(content.toString('base64'));
   });
 
   it('a second delivery into the same page replaces the first', async () => {
     const shop = await open();
-    await shop.inject(delivery('featured_image', 'first.jpg'));
-    await shop.inject(delivery('featured_image', 'second.png', Buffer.from('PNG'), 'image/png'));
-    expect(await heldFile(shop, '#featured_image')).toMatchObject({
-      name: 'second.png',
-      bytes: [...Buffer.from('PNG')],
-    });
+    await tapAndDeliver(shop, '#featured_image', [photo('first.jpg')]);
+    await tapAndDeliver(shop, '#featured_image', [photo('second.png', Buffer.from('PNG'))]);
+    expect(await heldFiles(shop, '#featured_image')).toMatchObject([
+      { name: 'second.png', bytes: [...Buffer.from('PNG')] },
+    ]);
     expect((await changes(shop)).map((change) => change.name)).toEqual(['first.jpg', 'second.png']);
   });
 
   it('an empty file arrives as an empty file', async () => {
     const shop = await open();
-    await shop.inject(delivery('featured_image', 'empty.txt', Buffer.alloc(0), 'text/plain'));
-    expect(await heldFile(shop, '#featured_image')).toEqual({
-      name: 'empty.txt',
-      type: 'text/plain',
-      size: 0,
-      bytes: [],
-    });
-  });
-
-  it('an identifier that names no element goes to the input tapped last', async () => {
-    const shop = await open();
-    await shop.page.click('#product-form input:not([id]):not([name])');
-    const [token] = await shop.messages();
-    await shop.inject(delivery(token!));
-    expect((await changes(shop)).map((change) => change.target)).toEqual(['(none)']);
-    expect(await heldFile(shop, '#product-form input:not([id]):not([name])')).toMatchObject({
-      size: 256,
-    });
+    await tapAndDeliver(shop, '#featured_image', [
+      photo('empty.txt', Buffer.alloc(0), 'text/plain'),
+    ]);
+    expect(await heldFiles(shop, '#featured_image')).toEqual([
+      { name: 'empty.txt', type: 'text/plain', size: 0, bytes: [] },
+    ]);
   });
 
   it('keeps the media frame on its upload view 500 ms later', async () => {
     const shop = await open();
-    await shop.inject(delivery('featured_image'));
+    await tapAndDeliver(shop, '#featured_image');
     const modes = () =>
       shop.page.evaluate(() => (window as unknown as { __wp: { mode: string[] } }).__wp.mode);
     await shop.page.clock.runFor(499);
@@ -185,31 +228,115 @@ describe('the file arrives in the input', () => {
   });
 });
 
-describe('when the file cannot be placed', () => {
-  it('no input at all: says so and unlocks through the protection script', async () => {
-    const shop = await open({ path: PRODUCT_EDIT });
+describe('the input that was tapped', () => {
+  it('gets the file when another input has the same id', async () => {
+    const shop = await open();
+    await shop.page.evaluate(() => {
+      const twin = document.createElement('input');
+      twin.type = 'file';
+      twin.id = 'featured_image';
+      twin.name = 'twin';
+      document.getElementById('product-form')!.appendChild(twin);
+    });
+    await tapAndDeliver(shop, 'input[name="twin"]');
+    expect(await heldFiles(shop, 'input[name="twin"]')).toHaveLength(1);
+    expect(await heldFiles(shop, 'input[name="featured"]')).toEqual([]);
+    expect((await changes(shop)).map((change) => change.target)).toEqual(['featured_image']);
+  });
+
+  it('gets the file when its identifier is its name and another element has that id', async () => {
+    const shop = await open();
+    await shop.page.evaluate(() => {
+      const other = document.createElement('div');
+      other.id = 'gallery_file';
+      other.addEventListener('change', () => {
+        (window as unknown as { __otherChanged: boolean }).__otherChanged = true;
+      });
+      document.body.appendChild(other);
+    });
+    await tapAndDeliver(shop, 'input[name="gallery_file"]');
+    expect(await heldFiles(shop, 'input[name="gallery_file"]')).toHaveLength(1);
+    expect(await shop.page.evaluate(() => '__otherChanged' in window)).toBe(false);
+  });
+
+  it('without an id or name it still gets the file, through its tap', async () => {
+    const shop = await open();
+    const bare = '#product-form input:not([id]):not([name])';
+    await tapAndDeliver(shop, bare);
+    expect((await changes(shop)).map((change) => change.target)).toEqual(['(none)']);
+    expect(await heldFiles(shop, bare)).toMatchObject([{ size: 256 }]);
+  });
+
+  it('an older page script posting only the identifier: the input tapped last', async () => {
+    const shop = await open();
+    await shop.page.click('input[name="gallery_file"]');
+    await deliverInto(shop, [photo()], { inputId: 'gallery_file', tap: null });
+    expect(await heldFiles(shop, 'input[name="gallery_file"]')).toHaveLength(1);
+  });
+
+  it('removed before the delivery: "No file input found", no change, and the tabs unlock', async () => {
+    const shop = await open();
     await shop.inject(dokanProtectionScript);
-    await shop.inject(delivery('no_such_input'));
+    await shop.page.click('#featured_image');
+    const [tap] = await tapsOf(shop);
+    await shop.page.evaluate(() => document.getElementById('featured_image')!.remove());
+
+    const outcome = await deliverInto(shop, [photo()], targetOf(tap!));
+    expect(outcome).toEqual({ kind: 'no-input' });
     expect(await shop.consoleTexts()).toContain('No file input found');
     expect(await tabState(shop)).toEqual({ ...UNLOCKED, processing: false });
     expect(await changes(shop)).toEqual([]);
   });
 
-  it('content that is not base64: logs the error and unlocks, without throwing', async () => {
-    const shop = await open({ path: PRODUCT_EDIT });
-    const broken = buildDeliveryScript({
-      fileName: 'a.jpg',
-      fileSize: 3,
-      mimeType: 'image/jpeg',
-      inputId: 'featured_image',
-      base64: '@@@@',
+  it('no longer a file input, and its identifier names no file input: nothing is changed', async () => {
+    const shop = await open();
+    await shop.page.click('#featured_image');
+    const [tap] = await tapsOf(shop);
+    await shop.page.evaluate(() => {
+      (document.getElementById('featured_image') as HTMLInputElement).type = 'text';
     });
-    await shop.inject(broken);
+    expect(await deliverInto(shop, [photo()], targetOf(tap!))).toEqual({ kind: 'no-input' });
+    expect(await changes(shop)).toEqual([]);
+  });
+});
+
+describe('when the files cannot be placed', () => {
+  it('bytes missing in the page: logs the error and unlocks, without a change', async () => {
+    const shop = await open({ path: PRODUCT_EDIT });
+    await shop.page.click('#featured_image');
+    await shop.inject(beginUploadScript('lost-chunk', 1));
+    await shop.inject(
+      deliverUploadScript('lost-chunk', [{ name: 'a.jpg', size: 3, mimeType: 'image/jpeg' }], {
+        inputId: 'featured_image',
+        tap: null,
+      }),
+    );
     const errors = (await shop.consoleLines()).filter((line) => line.level === 'error');
-    expect(errors).toHaveLength(1);
-    expect(errors[0]!.text).toMatch(/^Error in file selection: .+/);
+    expect(errors.map((line) => line.text)).toEqual([
+      'Error in file selection: a.jpg arrived with 0 of 3 bytes',
+    ]);
     expect(await tabState(shop)).toEqual({ ...UNLOCKED, processing: false });
+    expect(await changes(shop)).toEqual([]);
     expect(shop.pageErrors).toEqual([]);
+  });
+
+  it('a page reloaded mid-transfer gets no change event, and the transfer ends', async () => {
+    const shop = await open();
+    await shop.page.click('#featured_image');
+    const [tap] = await tapsOf(shop);
+    let chunks = 0;
+    const reloadAfterFirstChunk = async () => {
+      chunks += 1;
+      if (chunks === 2) {
+        await shop.page.reload();
+        await shop.inject(filePickerScript);
+      }
+    };
+    const outcome = await deliverInto(shop, [photo()], targetOf(tap!), 100, reloadAfterFirstChunk);
+    expect(outcome).toEqual({ kind: 'page-gone', reason: "the page's upload buffer is gone" });
+    expect(await changes(shop)).toEqual([]);
+    expect(await heldFiles(shop, '#featured_image')).toEqual([]);
+    expect(await shop.consoleTexts()).not.toContain('Processing file: photo.jpg (256 bytes)');
   });
 });
 
@@ -217,7 +344,7 @@ describe('the media dialog tabs while the upload is processed', () => {
   it('on a product page they are locked, then unlocked by the protection script after 3000 ms', async () => {
     const shop = await open({ path: PRODUCT_EDIT });
     await shop.inject(dokanProtectionScript);
-    await shop.inject(delivery('featured_image'));
+    await tapAndDeliver(shop, '#featured_image');
     expect(await tabState(shop)).toEqual({ ...LOCKED, processing: true });
     await shop.page.clock.runFor(2999);
     expect(await tabState(shop)).toEqual({ ...LOCKED, processing: true });
@@ -228,7 +355,7 @@ describe('the media dialog tabs while the upload is processed', () => {
   it('without the protection script the delivery undoes its own lock after 3000 ms', async () => {
     // "dashboard/products" without the edit action: no protection script is injected there.
     const shop = await open({ path: '/dashboard/products/' });
-    await shop.inject(delivery('featured_image'));
+    await tapAndDeliver(shop, '#featured_image');
     expect(await tabState(shop)).toEqual({ ...LOCKED, processing: true });
     await shop.page.evaluate(() => document.getElementById('router-browse')!.click());
     expect(
@@ -249,7 +376,7 @@ describe('the media dialog tabs while the upload is processed', () => {
 
   it('elsewhere nothing is locked', async () => {
     const shop = await open({ path: UPLOAD_PAGE });
-    await shop.inject(delivery('featured_image'));
+    await tapAndDeliver(shop, '#featured_image');
     expect(await tabState(shop)).toEqual({ menu: '/', router: '/', processing: true });
     await shop.page.clock.runFor(3000);
     expect(await tabState(shop)).toEqual({ menu: '/', router: '/', processing: false });

@@ -1,6 +1,7 @@
 // The protection script in a real engine: the media dialog stays on its upload view while an
 // upload is processed, and its tabs always come back.
-import { buildDeliveryScript, dokanProtectionScript, filePickerScript } from '../../app/scripts';
+import { dokanProtectionScript, filePickerScript } from '../../app/scripts';
+import { deliverInto } from '../support/page_delivery';
 import { SHOP, type OpenOptions, type ScriptPage } from '../support/script_page';
 import { setUpScriptPages } from '../support/script_page_harness';
 
@@ -25,15 +26,10 @@ async function productEditor(options: Partial<OpenOptions> = {}, injections = 1)
   return shop;
 }
 
-function delivery(inputId = 'featured_image') {
-  const content = Buffer.from('JFIF');
-  return buildDeliveryScript({
-    fileName: 'photo.jpg',
-    fileSize: content.length,
-    mimeType: 'image/jpeg',
-    inputId,
-    base64: content.toString('base64'),
-  });
+/** The app's delivery of a photo into the input tapped last. */
+function deliver(shop: ScriptPage) {
+  const photo = { name: 'photo.jpg', content: Buffer.from('JFIF'), mimeType: 'image/jpeg' };
+  return deliverInto(shop, [photo], { inputId: 'featured_image', tap: null });
 }
 
 interface PageState {
@@ -72,7 +68,7 @@ const tabClicks = (shop: ScriptPage) =>
 /** The vendor's tap: the interception script posts, the app delivers. */
 async function tapAndDeliver(shop: ScriptPage) {
   await shop.page.click('#featured_image');
-  await shop.inject(delivery());
+  await deliver(shop);
 }
 
 describe('locking and unlocking the tabs', () => {
@@ -82,7 +78,7 @@ describe('locking and unlocking the tabs', () => {
       const shop = await productEditor({}, injections);
       await shop.page.click('#featured_image');
       expect(await state(shop)).toMatchObject({ pending: true, processing: null });
-      await shop.inject(delivery());
+      await deliver(shop);
       expect(await state(shop)).toEqual({ ...LOCKED, pending: false });
 
       await shop.page.clock.runFor(2999);
@@ -111,7 +107,7 @@ describe('locking and unlocking the tabs', () => {
     await shop.page.click('#featured_image');
     await shop.page.clock.runFor(10_000);
     expect(await state(shop)).toMatchObject({ pending: false });
-    await shop.inject(delivery());
+    await deliver(shop);
     expect(await state(shop)).toMatchObject(LOCKED);
     await shop.page.clock.runFor(3000);
     expect(await state(shop)).toEqual(UNLOCKED);
@@ -233,7 +229,7 @@ describe('a page whose jQuery comes later', () => {
     await shop.page.clock.runFor(1);
     await shop.page.click('#featured_image');
     expect(await state(shop)).toMatchObject({ pending: true });
-    await shop.inject(delivery());
+    await deliver(shop);
     expect(await state(shop)).toMatchObject(LOCKED);
     expect(shop.pageErrors).toEqual([]);
   });

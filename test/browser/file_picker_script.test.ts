@@ -1,6 +1,8 @@
 // The interception script in a real engine: taps on file inputs reach the app, never the
 // browser's own chooser.
 import { filePickerScript } from '../../app/scripts';
+import { tapsOf } from '../support/page_delivery';
+import type { ScriptPage } from '../support/script_page';
 import { setUpScriptPages } from '../support/script_page_harness';
 
 const openPage = setUpScriptPages();
@@ -8,6 +10,16 @@ const openPage = setUpScriptPages();
 async function open(fixture: 'media_page.html' | 'plain_page.html' = 'plain_page.html') {
   return openPage({ path: '/my-account/', fixture });
 }
+
+/** The identifiers the page posted, as the app reads them. */
+const posted = async (shop: ScriptPage) => (await tapsOf(shop)).map((tap) => tap.id);
+
+/** Settles with whether the browser's own chooser opened within a second. */
+const chooserWatch = (shop: ScriptPage) =>
+  shop.page.waitForEvent('filechooser', { timeout: 1000 }).then(
+    () => 'opened',
+    () => 'never opened',
+  );
 
 const FEATURED = '#featured_image';
 const GALLERY = 'input[name="gallery_file"]';
@@ -20,17 +32,14 @@ describe('taking over file inputs', () => {
     await Promise.all([shop.page.waitForEvent('filechooser'), shop.page.click(FEATURED)]);
 
     for (let injection = 0; injection < 3; injection++) await shop.inject(filePickerScript);
-    const chooser = shop.page.waitForEvent('filechooser', { timeout: 1000 }).then(
-      () => 'opened',
-      () => 'never opened',
-    );
+    const chooser = chooserWatch(shop);
     await shop.page.click(FEATURED);
     await shop.page.click(GALLERY);
     await shop.page.click(FEATURED);
 
     expect(await chooser).toBe('never opened');
     expect(shop.fileChoosers()).toBe(1);
-    expect(await shop.messages()).toEqual(['featured_image', 'gallery_file', 'featured_image']);
+    expect(await posted(shop)).toEqual(['featured_image', 'gallery_file', 'featured_image']);
     expect(shop.pageErrors).toEqual([]);
     const marks = await shop.page.$$eval('input[type="file"]', (inputs) =>
       inputs.map((input) => (input as HTMLInputElement).dataset.filePickerAttached),
@@ -46,7 +55,7 @@ describe('taking over file inputs', () => {
     await shop.page.click(BARE);
     await shop.page.click(BARE);
 
-    const [byId, byName, token1, token2] = await shop.messages();
+    const [byId, byName, token1, token2] = await posted(shop);
     expect(byId).toBe('featured_image');
     expect(byName).toBe('gallery_file');
     expect(token1).toMatch(/^[0-9a-z]+$/);
@@ -87,13 +96,10 @@ describe('taking over file inputs', () => {
     const id = await shop.page.evaluate(() =>
       (window as unknown as { openUploader: () => string }).openUploader(),
     );
-    const chooser = shop.page.waitForEvent('filechooser', { timeout: 1000 }).then(
-      () => 'opened',
-      () => 'never opened',
-    );
+    const chooser = chooserWatch(shop);
     await shop.page.click(`#${id}`);
     expect(await chooser).toBe('never opened');
-    expect(await shop.messages()).toEqual([id]);
+    expect(await posted(shop)).toEqual([id]);
     expect(await shop.consoleTexts()).toContain(`Attaching file picker to input: ${id}`);
   });
 
@@ -112,6 +118,146 @@ describe('taking over file inputs', () => {
     expect(record.inputClicks).toEqual(['featured_image']);
     expect(record.ancestorClicks).toEqual([{ defaultPrevented: true }]);
   });
+});
+
+describe('what a tap tells the app', () => {
+  it("carries the input's attributes, the page and a token of its own beside the identifier", async () => {
+    const shop = await open();
+    await shop.page.evaluate(() => {
+      const input = document.getElementById('featured_image') as HTMLInputElement;
+      input.multiple = true;
+      input.accept = 'image/*,.pdf';
+      input.setAttribute('capture', 'environment');
+      (window as unknown as { _wpPluploadSettings: unknown })._wpPluploadSettings = {
+        defaults: { filters: { max_file_size: '8388608b' } },
+      };
+    });
+    await shop.inject(filePickerScript);
+    await shop.page.click(FEATURED);
+    await shop.page.click(GALLERY);
+    const [first, second] = await tapsOf(shop);
+    expect(first).toEqual({
+      id: 'featured_image',
+      tap: expect.stringMatching(/\S/),
+      page: 'http://shop.test/my-account/',
+      multiple: true,
+      accept: 'image/*,.pdf',
+      capture: 'environment',
+      uploadLimit: '8388608b',
+    });
+    expect(second).toMatchObject({
+      id: 'gallery_file',
+      multiple: false,
+      accept: '',
+      capture: null,
+    });
+    expect(second!.tap).not.toBe(first!.tap);
+  });
+});
+
+describe('every file input of the page', () => {
+  /** Taps `selector` (in `frame` when given) and expects one message, never the browser's chooser. */
+  async function expectServed(shop: ScriptPage, tap: () => Promise<void>, id: string) {
+    const chooser = chooserWatch(shop);
+    await tap();
+    expect(await chooser).toBe('never opened');
+    expect(await posted(shop)).toEqual([id]);
+    expect(shop.pageErrors).toEqual([]);
+  }
+
+  it.each([
+    ['cloneNode', "form.appendChild(original.cloneNode(true)).id = 'copy';"],
+    [
+      'innerHTML',
+      "const box = document.createElement('div'); box.innerHTML = original.outerHTML.replace('featured_image', 'copy'); form.appendChild(box);",
+    ],
+  ])('a copy made with %s, which carries the mark but not the listener', async (_how, code) => {
+    const shop = await open();
+    await shop.inject(filePickerScript);
+    await shop.page.evaluate((source) => {
+      const form = document.getElementById('product-form')!;
+      const original = document.getElementById('featured_image')!;
+      new Function('form', 'original', source)(form, original);
+    }, code);
+    expect(await shop.page.getAttribute('#copy', 'data-file-picker-attached')).toBe('true');
+    await expectServed(shop, () => shop.page.click('#copy'), 'copy');
+  });
+
+  it('an input that becomes a file input by a change of its type', async () => {
+    const shop = await open();
+    await shop.page.evaluate(() => {
+      const input = document.createElement('input');
+      input.id = 'late';
+      document.getElementById('product-form')!.appendChild(input);
+    });
+    await shop.inject(filePickerScript);
+    await shop.page.evaluate(() => {
+      (document.getElementById('late') as HTMLInputElement).type = 'file';
+    });
+    await expectServed(shop, () => shop.page.click('#late'), 'late');
+  });
+
+  it.each([
+    ['that was there before the script', true],
+    ['that the page adds later', false],
+  ])('an input in an open shadow root %s', async (_when, before) => {
+    const shop = await open();
+    const addHost = () =>
+      shop.page.evaluate(() => {
+        const host = document.createElement('div');
+        host.attachShadow({ mode: 'open' }).innerHTML = '<input type="file" id="shadowed">';
+        document.body.appendChild(host);
+      });
+    if (before) await addHost();
+    await shop.inject(filePickerScript);
+    if (!before) await addHost();
+    await expectServed(shop, () => shop.page.click('#shadowed'), 'shadowed');
+  });
+
+  it('an input in a shadow root attached to an element already in the page', async () => {
+    const shop = await open();
+    await shop.page.evaluate(() => {
+      document.body.appendChild(document.createElement('section')).id = 'host';
+    });
+    await shop.inject(filePickerScript);
+    await shop.page.evaluate(() => {
+      document.getElementById('host')!.attachShadow({ mode: 'open' }).innerHTML =
+        '<input type="file" id="shadowed">';
+    });
+    await expectServed(shop, () => shop.page.click('#shadowed'), 'shadowed');
+  });
+
+  it.each([
+    ['that was there before the script', true],
+    ['that the page adds later', false],
+  ])(
+    'an input in a same-origin frame %s, also after the frame loads a new page',
+    async (_w, before) => {
+      const shop = await open();
+      const addFrame = () =>
+        shop.page.evaluate(() => {
+          const frame = document.createElement('iframe');
+          frame.srcdoc = '<input type="file" id="framed">';
+          document.body.appendChild(frame);
+          return new Promise((resolve) => frame.addEventListener('load', resolve));
+        });
+      if (before) await addFrame();
+      await shop.inject(filePickerScript);
+      if (!before) await addFrame();
+      const frame = shop.page.frameLocator('iframe');
+      await expectServed(shop, () => frame.locator('#framed').click(), 'framed');
+
+      await shop.page.evaluate(() => {
+        const element = document.querySelector('iframe')!;
+        element.srcdoc = '<input type="file" id="next">';
+        return new Promise((resolve) => element.addEventListener('load', resolve, { once: true }));
+      });
+      const chooser = chooserWatch(shop);
+      await frame.locator('#next').click();
+      expect(await chooser).toBe('never opened');
+      expect(await posted(shop)).toEqual(['framed', 'next']);
+    },
+  );
 });
 
 describe('the WordPress media frame', () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { MyApp } from '../../app/main';
 import type { UploadSource } from '../../app/platform/ports';
@@ -25,6 +26,13 @@ async function openDialog() {
 }
 
 describe('the upload source dialog', () => {
+  it('gives each row a touch target of at least 48 dp', async () => {
+    await openDialog();
+    for (const row of screen.getAllByTestId(/^upload-source-(camera|file)$/)) {
+      expect(StyleSheet.flatten(row.props.style).minHeight).toBeGreaterThanOrEqual(48);
+    }
+  });
+
   it('shows its title and two rows with their icons, and no buttons of its own', async () => {
     await openDialog();
     expect(screen.getByText('انتخاب')).toBeOnTheScreen();

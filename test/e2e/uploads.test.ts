@@ -2,9 +2,11 @@
 // file (played by fakes), the delivery into the page, and what reaches the shop's server.
 import '../support/node_ui_stubs';
 
+import { randomBytes } from 'node:crypto';
+
 import { setUpShopApp } from '../support/demo_shop_harness';
 import { Deferred } from '../support/fakes';
-import { bytesOf } from '../support/file_bridge_fakes';
+import { FakeDeviceFile } from '../support/file_bridge_fakes';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';
 import { MEDIA_LIBRARY_PATH, MEDIA_NEW_PATH, PRODUCT_EDIT_PATH } from './demo_shop/server';
@@ -32,11 +34,14 @@ function chooseFrom(app: ShopApp, source: Source, name = 'کیف-قهوه‌ای
   const { services } = app;
   services.sourceDialog.answer(source);
   if (source === 'file') {
-    services.fileChooser.answer({ name, mimeType: null, bytes: bytesOf(PHOTO) });
+    services.fileChooser.answer([new FakeDeviceFile(name, PHOTO)]);
     return name;
   }
   services.camera.answer({ path: CAMERA_PATH, mimeType: 'image/jpeg' });
-  services.fileReader.files.set(CAMERA_PATH, bytesOf(PHOTO));
+  services.fileReader.files.set(
+    CAMERA_PATH,
+    new FakeDeviceFile('IMG_20250101_120000.jpg', PHOTO, { mimeType: 'image/jpeg' }),
+  );
   return 'IMG_20250101_120000.jpg';
 }
 
@@ -86,7 +91,12 @@ describe('uploads on a real engine', () => {
       await tapTab(app, 'router-browse');
       await waitFor(async () => (await tabState(app)) === '1 auto 1', 'the unlock', 6000);
       await tapTab(app, 'router-browse');
-      expect(await shopRecord(app)).toEqual({ tabClicks: ['router-browse'], uploaded: [name] });
+      expect(await shopRecord(app)).toEqual({
+        tabClicks: ['router-browse'],
+        uploaded: [name],
+        changes: 1,
+        chosen: [name],
+      });
       expect(await app.page.evaluate('window.__wp.mode')).toEqual(['upload']);
 
       await app.waitForLine(`URL after file selection: ${harness.shop.url(PRODUCT_EDIT_PATH)}`);
@@ -137,5 +147,65 @@ describe('uploads on a real engine', () => {
       'POST',
       'GET',
     ]);
+  });
+
+  it('puts several photos into the multiple uploader in one change, each with its exact bytes', async () => {
+    const app = await openShopApp(
+      { initialUrl: harness.shop.url(PRODUCT_EDIT_PATH), blockedUrlPrefixes: [] },
+      createShopServices(harness.factory),
+    );
+    const uploader = '.uploader-inline input[type="file"]';
+    await app.page.waitForSelector(`${uploader}[data-file-picker-attached="true"]`);
+    // Large enough to travel in several chunks each.
+    const photos = [1, 2, 3].map((index) => ({
+      name: `عکس-${index}.jpg`,
+      bytes: Buffer.concat([PHOTO, randomBytes(300_000 * index)]),
+    }));
+    app.services.sourceDialog.answer('file');
+    app.services.fileChooser.answer(
+      photos.map((photo) => new FakeDeviceFile(photo.name, photo.bytes)),
+    );
+    await app.page.click(uploader, { noWaitAfter: true });
+    await waitFor(() => harness.shop.uploads.length === 3, 'three uploads at the shop');
+
+    expect(app.services.fileChooser.options).toEqual([{ types: ['image/*'], multiple: true }]);
+    // In the input in the order chosen; at the shop in whatever order the requests finished.
+    expect(await shopRecord(app)).toMatchObject({
+      changes: 1,
+      chosen: photos.map((photo) => photo.name),
+    });
+    for (const photo of photos) {
+      const upload = harness.shop.uploads.find((received) => received.filename === photo.name);
+      expect(upload?.bytes.equals(photo.bytes)).toBe(true);
+    }
+  });
+
+  it('a tap the engine hands over after its page is gone opens no dialog', async () => {
+    // The engine's messages are held back, as a busy bridge may do, until the page has changed.
+    const held: (() => void)[] = [];
+    const create = harness.factory.create;
+    harness.factory.create = () => {
+      const controller = create();
+      const addChannel = controller.addJavaScriptChannel.bind(controller);
+      controller.addJavaScriptChannel = (name, onMessage) =>
+        addChannel(name, (message) => held.push(() => onMessage(message)));
+      return controller;
+    };
+    const mediaNew = harness.shop.url(MEDIA_NEW_PATH);
+    const library = harness.shop.url(MEDIA_LIBRARY_PATH);
+    const app = await openShopApp(
+      { initialUrl: mediaNew, blockedUrlPrefixes: [] },
+      createShopServices(harness.factory),
+    );
+    await app.page.click('#async-upload', { noWaitAfter: true });
+    await waitFor(() => held.length === 1, 'the tap message');
+    const inLibrary = app.pageFinishes(library);
+    app.controller.loadRequest(library);
+    await inLibrary;
+
+    held.shift()!();
+    await app.waitForLine(`Ignored a tap from a page that is gone: ${mediaNew}`);
+    await quietPeriod();
+    expect(app.services.sourceDialog.calls).toBe(0);
   });
 });

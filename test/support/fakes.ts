@@ -16,7 +16,14 @@ import type {
 } from '../../app/platform/ports';
 import type { AppServices } from '../../app/services';
 import { realTimer } from '../../app/platform/timer';
-import { FakeCamera, FakeFileChooser, FakeFileReader, FakeSourceDialog } from './file_bridge_fakes';
+import { UploadProgressStore } from '../../app/upload_progress_store';
+import {
+  FakeCamera,
+  FakeFileChooser,
+  FakeFileReader,
+  FakePermissionNotice,
+  FakeSourceDialog,
+} from './file_bridge_fakes';
 
 /** A promise the test settles by hand. */
 export class Deferred<T> {
@@ -183,6 +190,7 @@ export interface FakeServices extends AppServices {
   fileChooser: FakeFileChooser;
   fileReader: FakeFileReader;
   sourceDialog: FakeSourceDialog;
+  permissionNotice: FakePermissionNotice;
 }
 
 /** Every service faked; pass overrides for the ones a test plays differently. */
@@ -208,6 +216,8 @@ export function createFakeServices(overrides: Partial<AppServices> = {}): FakeSe
     sourceDialog: new FakeSourceDialog(),
     // Real timeouts: tests that reach the wait after a delivery drive them with fake timers.
     timer: realTimer,
+    progress: new UploadProgressStore(),
+    permissionNotice: new FakePermissionNotice(),
   };
   return { ...base, ...overrides } as FakeServices;
 }

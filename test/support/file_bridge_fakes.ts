@@ -1,13 +1,17 @@
 // Fakes of the upload services: each call waits on a Deferred the test settles, so a test can
-// hold a run at any await and send another channel message meanwhile.
+// hold a run at any await and send another channel message meanwhile. Device files are held in
+// memory and record how they were read.
 import type {
   CameraCapture,
   CapturedPhoto,
-  ChosenFile,
+  DeviceFile,
   DeviceFileReader,
-  FileBytes,
   FileChooser,
+  FileChooserOptions,
+  FileRangeReader,
+  PermissionNotice,
   SourceDialog,
+  UploadPermission,
   UploadSource,
 } from '../../app/platform/ports';
 
@@ -16,18 +20,66 @@ interface Deferred<T> {
   reject(error: unknown): void;
 }
 
-/** File bytes held in memory; records whether the content was ever read. */
-export function bytesOf(content: string | Uint8Array): FileBytes & { reads: number } {
-  const buffer = typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
-  const bytes = {
-    size: buffer.length,
-    reads: 0,
-    async readBase64() {
-      bytes.reads += 1;
-      return buffer.toString('base64');
-    },
-  };
-  return bytes;
+export interface FakeFileOptions {
+  mimeType?: string | null;
+  /** What the provider says of the size; the content's length unless given (null: unknown). */
+  size?: number | null;
+  /** What the open handle says of the size (a pipe: 0). */
+  handleSize?: number | null;
+  /** `open` rejects with this. */
+  openError?: Error;
+  /** Reads from this position on reject with this. */
+  readError?: { from: number; error: Error };
+}
+
+/**
+ * A file in memory, read as expo-file-system's handle reads: up to `length` bytes from the
+ * offset, fewer only at the end (`FileSystemFileHandle.read`).
+ */
+export class FakeDeviceFile implements DeviceFile {
+  readonly content: Buffer;
+  readonly mimeType: string | null;
+  readonly size: number | null;
+  /** Every read asked for, as [position, length]. */
+  readonly reads: [number, number][] = [];
+  opened = 0;
+  closed = 0;
+  discarded = 0;
+
+  constructor(
+    readonly name: string,
+    content: string | Uint8Array,
+    private readonly _options: FakeFileOptions = {},
+  ) {
+    this.content =
+      typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
+    this.mimeType = _options.mimeType ?? null;
+    this.size = _options.size === undefined ? this.content.length : _options.size;
+  }
+
+  async open(): Promise<FileRangeReader> {
+    this.opened += 1;
+    if (this._options.openError) throw this._options.openError;
+    const handleSize =
+      this._options.handleSize === undefined ? this.content.length : this._options.handleSize;
+    return {
+      size: handleSize,
+      read: async (position, length) => {
+        this.reads.push([position, length]);
+        const failure = this._options.readError;
+        if (failure && position >= failure.from) throw failure.error;
+        const end = Math.min(position + length, handleSize ?? this.content.length);
+        return new Uint8Array(this.content.subarray(position, Math.max(position, end)));
+      },
+      close: () => {
+        this.closed += 1;
+      },
+    };
+  }
+
+  async discard(): Promise<void> {
+    this.discarded += 1;
+  }
 }
 
 /**
@@ -73,17 +125,28 @@ export class FakeCamera extends Answered<CapturedPhoto | null> implements Camera
   takePhoto = () => this.call();
 }
 
-export class FakeFileChooser extends Answered<ChosenFile | null> implements FileChooser {
-  chooseFile = () => this.call();
+export class FakeFileChooser extends Answered<DeviceFile[] | null> implements FileChooser {
+  readonly options: FileChooserOptions[] = [];
+  chooseFiles = (options: FileChooserOptions) => {
+    this.options.push(options);
+    return this.call();
+  };
 }
 
 export class FakeFileReader implements DeviceFileReader {
-  readonly files = new Map<string, FileBytes>();
+  readonly files = new Map<string, FakeDeviceFile>();
   readonly paths: string[] = [];
-  async readFile(path: string): Promise<FileBytes> {
+  fileAt(path: string): DeviceFile {
     this.paths.push(path);
-    const bytes = this.files.get(path);
-    if (!bytes) throw new Error(`No file at ${path}`);
-    return bytes;
+    const file = this.files.get(path);
+    if (!file) throw new Error(`No file at ${path}`);
+    return file;
+  }
+}
+
+export class FakePermissionNotice implements PermissionNotice {
+  readonly shown: UploadPermission[] = [];
+  show(permission: UploadPermission): void {
+    this.shown.push(permission);
   }
 }

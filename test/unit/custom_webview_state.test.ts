@@ -1,7 +1,9 @@
 import { CustomWebViewState, isDokanProductEditPage } from '../../app/custom_webview_state';
 import type { WebResourceError } from '../../app/platform/ports';
 import { dokanProtectionScript, filePickerScript } from '../../app/scripts';
-import { createFakeServices } from '../support/fakes';
+import { Deferred, createFakeServices } from '../support/fakes';
+import { FakeUploadPage, tapMessage } from '../support/fake_upload_page';
+import { FakeDeviceFile } from '../support/file_bridge_fakes';
 
 const HOME = 'https://shop.example/';
 
@@ -133,6 +135,28 @@ describe('load-error screen', () => {
     expect(services.log.lines).toEqual(['Web view renderer gone: crashed']);
     state._handleRefresh();
     expect(controller.calls).not.toContain('reload');
+  });
+
+  it('a dead renderer ends the upload on its way into the page', async () => {
+    jest.useFakeTimers();
+    try {
+      const { services, controller } = createdPage();
+      const shopPage = new FakeUploadPage(controller);
+      const held = new Deferred<void>();
+      shopPage.gate = (kind) => (kind === 'chunk' ? held.promise : Promise.resolve());
+      services.sourceDialog.answer('file');
+      services.fileChooser.answer([new FakeDeviceFile('a.jpg', 'jpg')]);
+      controller.post('FilePickerChannel', tapMessage({ id: 'x' }));
+      await jest.advanceTimersByTimeAsync(0);
+      controller.rendererGone(false);
+      held.resolve();
+      await jest.runAllTimersAsync();
+
+      expect(shopPage.deliveries).toEqual([]);
+      expect(services.log.lines).toContain('Upload ended: the web view renderer is gone');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('events after the page is gone change nothing', () => {

@@ -9,7 +9,7 @@ export const ASYNC_UPLOAD_PATH = '/wp-admin/async-upload.php';
 // Runs at the end of the body, so the dialog is there already.
 const UPLOADER_SCRIPT = `
 (function ($) {
-  var shop = (window.__shop = { tabClicks: [], uploaded: [] });
+  var shop = (window.__shop = { tabClicks: [], uploaded: [], changes: 0, chosen: [] });
 
   // The media views handle their tabs through handlers delegated to the dialog.
   $('.media-modal').on('click', '.media-menu-item, .media-router button', function (event) {
@@ -17,9 +17,12 @@ const UPLOADER_SCRIPT = `
     shop.tabClicks.push(this.id);
   });
 
+  // Like WordPress's uploader, every file of the change is queued and sent on its own.
   function upload(input) {
-    var file = input.files[0];
-    if (!file) return;
+    Array.prototype.forEach.call(input.files, send);
+  }
+
+  function send(file) {
     var form = new FormData();
     form.append('name', file.name);
     form.append('action', 'upload-attachment');
@@ -35,7 +38,11 @@ const UPLOADER_SCRIPT = `
     var shim = $('<div class="moxie-shim moxie-shim-html5">');
     var input = $('<input type="file" multiple accept="image/*">')
       .attr('id', 'html5_' + Math.random().toString(36).slice(2, 12));
-    input.on('change', function () { upload(this); });
+    input.on('change', function () {
+      shop.changes += 1;
+      shop.chosen = Array.prototype.map.call(this.files, function (file) { return file.name; });
+      upload(this);
+    });
     shim.append(input).appendTo('.uploader-inline');
   }
 

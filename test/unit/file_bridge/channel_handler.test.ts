@@ -1,54 +1,18 @@
+import { randomBytes } from 'node:crypto';
+
+import { URL_RECHECK_DELAY_MS } from '../../../app/file_bridge/channel_handler';
 import {
-  handleFilePickerMessage,
-  type FileBridgeServices,
-  type FilePickerPage,
-} from '../../../app/file_bridge/channel_handler';
-import { MAX_DELIVERY_BYTES, MAX_DELIVERY_MEGABYTES } from '../../../app/file_bridge/limits';
-import { PERMISSION_DENIED_MESSAGES, fileTooLargeMessage } from '../../../app/file_bridge/texts';
-import { PermissionDeniedError, type FileBytes } from '../../../app/platform/ports';
-import { realTimer } from '../../../app/platform/timer';
-import { buildDeliveryScript } from '../../../app/scripts';
+  NOT_DELIVERED_MESSAGE,
+  PAGE_GONE_MESSAGE,
+  DELIVERY_FAILED_MESSAGE,
+} from '../../../app/file_bridge/texts';
+import { PermissionDeniedError } from '../../../app/platform/ports';
 import { ERROR_TOAST_BACKGROUND, TOAST_TEXT_COLOR } from '../../../app/toast_styles';
-import { FakeWebViewController, RecordingLog } from '../../support/fakes';
-import {
-  FakeCamera,
-  FakeFileChooser,
-  FakeFileReader,
-  FakeSourceDialog,
-  bytesOf,
-} from '../../support/file_bridge_fakes';
+import { tapMessage } from '../../support/fake_upload_page';
+import { UPLOAD_PAGE, finish, settle, setUpBridge } from '../../support/file_bridge_harness';
+import { FakeDeviceFile } from '../../support/file_bridge_fakes';
 
-const UPLOAD_PAGE = 'https://shop.example/wp-admin/media-new.php';
 const LIBRARY_PAGE = 'https://shop.example/wp-admin/upload.php?mode=grid';
-
-function setUp(url: string | null = UPLOAD_PAGE) {
-  const controller = new FakeWebViewController();
-  controller.url = url;
-  let inputId = '';
-  const page: FilePickerPage = {
-    controller,
-    currentInputId: () => inputId,
-    setCurrentInputId: (id) => {
-      inputId = id;
-    },
-  };
-  const services = {
-    log: new RecordingLog(),
-    toasts: { show: jest.fn() },
-    sourceDialog: new FakeSourceDialog(),
-    camera: new FakeCamera(),
-    fileChooser: new FakeFileChooser(),
-    fileReader: new FakeFileReader(),
-    timer: realTimer,
-  } satisfies FileBridgeServices;
-  const send = (message: string) => handleFilePickerMessage(message, page, services);
-  return { controller, page, services, send, lines: services.log.lines };
-}
-
-/** Lets a run go on until it waits for something the test has not answered yet. */
-async function settle(): Promise<void> {
-  await jest.advanceTimersByTimeAsync(0);
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -58,146 +22,156 @@ afterEach(() => {
 });
 
 describe('a chosen file reaches the page', () => {
-  it('logs every step, delivers the exact values and re-checks the address one second later', async () => {
-    const { controller, services, send, lines } = setUp();
-    const bytes = bytesOf('%PDF-1.7 invoice');
+  it('logs every step, sends the exact bytes in bounded chunks and re-checks the address', async () => {
+    const chunkBytes = 1000;
+    const { controller, services, shopPage, send, lines } = setUpBridge(UPLOAD_PAGE, {
+      chunkBytes,
+    });
+    const content = randomBytes(2500);
+    const file = new FakeDeviceFile('video.mp4', content, { mimeType: 'video/mp4' });
     services.sourceDialog.answer('file');
-    services.fileChooser.answer({ name: 'invoice.pdf', mimeType: 'application/pdf', bytes });
+    services.fileChooser.answer([file]);
 
-    const run = send('html5_1abc');
+    const run = send(tapMessage({ id: 'html5_1abc', tap: 'tap-7' }));
     await settle();
-    expect(controller.scripts).toHaveLength(1);
-    expect(controller.scripts[0]).toBe(
-      buildDeliveryScript({
-        fileName: 'invoice.pdf',
-        fileSize: bytes.size,
-        mimeType: 'application/pdf',
+    expect(shopPage.deliveries).toEqual([
+      {
+        transfer: expect.any(String),
+        files: [{ name: 'video.mp4', size: content.length, type: 'video/mp4', bytes: content }],
         inputId: 'html5_1abc',
-        base64: Buffer.from('%PDF-1.7 invoice').toString('base64'),
-      }),
-    );
+        tap: 'tap-7',
+      },
+    ]);
+    expect(shopPage.chunks.map((chunk) => chunk.bytes)).toEqual([1000, 1000, 500]);
     // The address is read again only once the second has passed.
-    await jest.advanceTimersByTimeAsync(999);
+    await jest.advanceTimersByTimeAsync(URL_RECHECK_DELAY_MS - 1);
     expect(lines.some((line) => line.startsWith('URL after'))).toBe(false);
-    await jest.advanceTimersByTimeAsync(1);
-    await run;
+    await finish(run);
 
     expect(lines).toEqual([
       'File input clicked with ID: html5_1abc',
       'User chose: file',
-      `File selected: invoice.pdf, size: ${bytes.size} bytes`,
-      'Setting file: invoice.pdf for input: html5_1abc',
+      `File selected: video.mp4, size: ${content.length} bytes`,
+      'Setting file: video.mp4 for input: html5_1abc',
       `URL before file selection: ${UPLOAD_PAGE}`,
       `URL after file selection: ${UPLOAD_PAGE}`,
     ]);
-    expect(controller.calls).toEqual(['runJavaScriptAndWait']);
+    expect(controller.calls.filter((call) => call.startsWith('loadRequest'))).toEqual([]);
     expect(services.toasts.show).not.toHaveBeenCalled();
+    expect(file.discarded).toBe(1);
   });
 
-  it('a photo is named after the last part of its path and read from there', async () => {
-    const { controller, services, send, lines } = setUp();
+  it('a photo is named after the last part of its path, read from there and then deleted', async () => {
+    const { services, shopPage, send, lines } = setUpBridge();
     const path = 'file:///data/user/0/app/cache/ImagePicker/3f2a-photo.jpg';
-    const bytes = bytesOf(new Uint8Array([0xff, 0xd8, 0xff, 0xe1, 0x00, 0x10]));
-    services.fileReader.files.set(path, bytes);
+    const photo = new FakeDeviceFile('3f2a-photo.jpg', Buffer.from([0xff, 0xd8, 0xff, 0xe1]));
+    services.fileReader.files.set(path, photo);
     services.sourceDialog.answer('camera');
     services.camera.answer({ path, mimeType: 'image/jpeg' });
 
-    const run = send('product_image');
-    await jest.runAllTimersAsync();
-    await run;
+    await finish(send(tapMessage({ id: 'product_image' })));
 
     expect(services.fileReader.paths).toEqual([path]);
     expect(lines.slice(0, 4)).toEqual([
       'File input clicked with ID: product_image',
       'User chose: camera',
-      'Camera photo selected: 3f2a-photo.jpg, size: 6 bytes',
+      'Camera photo selected: 3f2a-photo.jpg, size: 4 bytes',
       'Setting file: 3f2a-photo.jpg for input: product_image',
     ]);
-    expect(controller.scripts[0]).toBe(
-      buildDeliveryScript({
-        fileName: '3f2a-photo.jpg',
-        fileSize: 6,
-        mimeType: 'image/jpeg',
-        inputId: 'product_image',
-        base64: '/9j/4QAQ',
-      }),
-    );
+    expect(shopPage.deliveries[0]!.files).toEqual([
+      { name: '3f2a-photo.jpg', size: 4, type: 'image/jpeg', bytes: photo.content },
+    ]);
+    expect(photo.discarded).toBe(1);
+  });
+
+  it('a message that is only an identifier, from an older page script, works as before', async () => {
+    const { services, shopPage, send, lines } = setUpBridge();
+    services.sourceDialog.answer('file');
+    services.fileChooser.answer([new FakeDeviceFile('a.png', 'png')]);
+    await finish(send('gallery_file'));
+    expect(lines[0]).toBe('File input clicked with ID: gallery_file');
+    expect(services.fileChooser.options).toEqual([{ types: ['*/*'], multiple: false }]);
+    expect(shopPage.deliveries[0]).toMatchObject({ inputId: 'gallery_file', tap: null });
   });
 });
 
 describe('runs that end before a delivery', () => {
   it('closing the dialog logs "User chose: null" and nothing after it', async () => {
-    const { controller, services, send, lines } = setUp();
+    const { controller, services, send, lines } = setUpBridge();
     services.sourceDialog.answer(null);
-    await send('html5_1abc');
+    await send(tapMessage({ id: 'html5_1abc' }));
     expect(lines).toEqual(['File input clicked with ID: html5_1abc', 'User chose: null']);
     expect(services.camera.calls + services.fileChooser.calls).toBe(0);
-    expect(controller.calls).toEqual([]);
+    expect(controller.scripts).toEqual([]);
   });
 
   it.each(['camera', 'file'] as const)(
     'cancelling the %s ends the run silently',
     async (choice) => {
-      const { controller, services, send, lines } = setUp();
+      const { controller, services, send, lines } = setUpBridge();
       services.sourceDialog.answer(choice);
       services.camera.answer(null);
       services.fileChooser.answer(null);
-      await send('html5_1abc');
+      await send(tapMessage({ id: 'html5_1abc' }));
       expect(lines).toEqual(['File input clicked with ID: html5_1abc', `User chose: ${choice}`]);
-      expect(controller.calls).toEqual([]);
+      expect(controller.scripts).toEqual([]);
       expect(services.toasts.show).not.toHaveBeenCalled();
     },
   );
 
-  it('a chosen file without bytes is logged with size null and not delivered', async () => {
-    const { controller, services, send, lines } = setUp();
+  it('an empty identifier delivers nothing, reads nothing, and drops the copy', async () => {
+    const { controller, services, send, lines } = setUpBridge();
+    const file = new FakeDeviceFile('a.gif', 'GIF89a');
     services.sourceDialog.answer('file');
-    services.fileChooser.answer({ name: 'cloud-only.pdf', mimeType: null, bytes: null });
-    await send('html5_1abc');
-    expect(lines.at(-1)).toBe('File selected: cloud-only.pdf, size: null bytes');
-    expect(controller.calls).toEqual([]);
-  });
-
-  it('an empty identifier delivers nothing', async () => {
-    const { controller, services, send, lines } = setUp();
-    const bytes = bytesOf('GIF89a');
-    services.sourceDialog.answer('file');
-    services.fileChooser.answer({ name: 'a.gif', mimeType: 'image/gif', bytes });
+    services.fileChooser.answer([file]);
     await send('');
     expect(lines).toEqual([
       'File input clicked with ID: ',
       'User chose: file',
       'File selected: a.gif, size: 6 bytes',
     ]);
-    expect(bytes.reads).toBe(0);
-    expect(controller.calls).toEqual([]);
+    expect(file.opened).toBe(0);
+    expect(file.discarded).toBe(1);
+    expect(controller.scripts).toEqual([]);
+  });
+
+  it('a tap that arrives after its page is gone opens no dialog', async () => {
+    const { services, send, lines } = setUpBridge(LIBRARY_PAGE);
+    await send(tapMessage({ id: 'async-upload', page: UPLOAD_PAGE }));
+    expect(services.sourceDialog.calls).toBe(0);
+    expect(lines).toEqual([
+      'File input clicked with ID: async-upload',
+      `Ignored a tap from a page that is gone: ${UPLOAD_PAGE}`,
+    ]);
+  });
+
+  it.each([
+    ['the page that is shown', UPLOAD_PAGE],
+    ['the page shown, before a change of its fragment', `${UPLOAD_PAGE}#attachment-7`],
+  ])('a tap from %s is served', async (_n, page) => {
+    const { services, send } = setUpBridge(UPLOAD_PAGE);
+    services.sourceDialog.answer(null);
+    await send(tapMessage({ id: 'async-upload', page }));
+    expect(services.sourceDialog.calls).toBe(1);
   });
 });
 
 describe('several taps at once', () => {
-  it('a message that arrives while a run waits becomes the target of that run', async () => {
-    const { controller, services, send } = setUp();
-    const first = send('first_input');
+  it('a tap that arrives while a run waits becomes the target of that run', async () => {
+    const { services, shopPage, send } = setUpBridge();
+    const first = send(tapMessage({ id: 'first_input', tap: 'tap-1' }));
     await settle();
-    const second = send('second_input');
+    const second = send(tapMessage({ id: 'second_input', tap: 'tap-2' }));
     await settle();
     expect(services.sourceDialog.calls).toBe(2);
 
     services.sourceDialog.answer('file');
     services.sourceDialog.answer(null);
-    services.fileChooser.answer({ name: 'a.png', mimeType: 'image/png', bytes: bytesOf('png') });
-    await jest.runAllTimersAsync();
-    await Promise.all([first, second]);
+    services.fileChooser.answer([new FakeDeviceFile('a.png', 'png', { mimeType: 'image/png' })]);
+    await finish(Promise.all([first, second]).then(() => {}));
 
-    expect(controller.scripts).toEqual([
-      buildDeliveryScript({
-        fileName: 'a.png',
-        fileSize: 3,
-        mimeType: 'image/png',
-        inputId: 'second_input',
-        base64: Buffer.from('png').toString('base64'),
-      }),
-    ]);
+    expect(shopPage.deliveries).toHaveLength(1);
+    expect(shopPage.deliveries[0]).toMatchObject({ inputId: 'second_input', tap: 'tap-2' });
   });
 });
 
@@ -227,6 +201,13 @@ describe('the jump from the upload page to the media library is undone', () => {
       [],
     ],
     [
+      'another page to the media library',
+      'https://shop.example/wp-admin/post.php?post=9',
+      LIBRARY_PAGE,
+      ['!!! URL CHANGED after file selection !!!'],
+      [],
+    ],
+    [
       'an unknown address to the media library',
       null,
       LIBRARY_PAGE,
@@ -236,15 +217,13 @@ describe('the jump from the upload page to the media library is undone', () => {
   ];
 
   it.each(cases)('%s', async (_name, before, after, extraLines, loads) => {
-    const { controller, services, send, lines } = setUp(before);
-    controller.runResult = async () => {
-      controller.url = after;
-    };
+    const { controller, services, send, lines } = setUpBridge(before);
     services.sourceDialog.answer('file');
-    services.fileChooser.answer({ name: 'a.jpg', mimeType: null, bytes: bytesOf('jpg') });
+    services.fileChooser.answer([new FakeDeviceFile('a.jpg', 'jpg')]);
     const run = send('async-upload');
-    await jest.runAllTimersAsync();
-    await run;
+    await settle();
+    controller.url = after;
+    await finish(run);
 
     const afterLine = lines.indexOf(`URL after file selection: ${after}`);
     expect(afterLine).toBeGreaterThan(0);
@@ -253,49 +232,66 @@ describe('the jump from the upload page to the media library is undone', () => {
   });
 });
 
-describe('what the user is told', () => {
-  function largeFile(size: number): FileBytes & { readBase64: jest.Mock } {
-    return { size, readBase64: jest.fn(async () => 'AAAA') };
-  }
-
-  it('a file over the ceiling is refused with a toast and never read', async () => {
-    const { controller, services, send, lines } = setUp();
-    const bytes = largeFile(MAX_DELIVERY_BYTES + 1);
-    services.sourceDialog.answer('file');
-    services.fileChooser.answer({ name: 'film.mp4', mimeType: 'video/mp4', bytes });
-    await send('html5_1abc');
-
-    expect(services.toasts.show).toHaveBeenCalledTimes(1);
-    expect(services.toasts.show).toHaveBeenCalledWith({
-      message: fileTooLargeMessage(MAX_DELIVERY_MEGABYTES),
-      backgroundColor: ERROR_TOAST_BACKGROUND,
-      textColor: TOAST_TEXT_COLOR,
-    });
-    expect(lines.at(-1)).toBe(`File too large to deliver: film.mp4, size: ${bytes.size} bytes`);
-    expect(bytes.readBase64).not.toHaveBeenCalled();
-    expect(controller.calls).toEqual([]);
+describe('what the page reports', () => {
+  const toast = (message: string) => ({
+    message,
+    backgroundColor: ERROR_TOAST_BACKGROUND,
+    textColor: TOAST_TEXT_COLOR,
   });
 
-  it('a file of exactly the ceiling is delivered', async () => {
-    const { controller, services, send } = setUp();
+  it.each([
+    ['no-input', 'File not delivered: no file input found for html5_1abc', NOT_DELIVERED_MESSAGE],
+    ['failed', 'File not delivered: ', DELIVERY_FAILED_MESSAGE],
+  ] as const)(
+    '%s: a log line, a toast, and the address is still re-checked',
+    async (result, line, text) => {
+      const { services, shopPage, send, lines } = setUpBridge();
+      shopPage.result = result;
+      services.sourceDialog.answer('file');
+      services.fileChooser.answer([new FakeDeviceFile('a.jpg', 'jpg')]);
+      await finish(send(tapMessage({ id: 'html5_1abc' })));
+      expect(lines).toContain(line);
+      expect(services.toasts.show.mock.calls).toEqual([[toast(text)]]);
+      expect(lines.at(-1)).toBe(`URL after file selection: ${UPLOAD_PAGE}`);
+    },
+  );
+
+  it('a page that never answers: the run goes on after a while, with a log line', async () => {
+    const { controller, services, send, lines } = setUpBridge();
+    controller.runJavaScript = () => {};
+    controller.runResult = async () => {};
     services.sourceDialog.answer('file');
-    services.fileChooser.answer({
-      name: 'film.mp4',
-      mimeType: 'video/mp4',
-      bytes: largeFile(MAX_DELIVERY_BYTES),
-    });
-    const run = send('html5_1abc');
-    await jest.runAllTimersAsync();
-    await run;
-    expect(controller.scripts).toHaveLength(1);
+    services.fileChooser.answer([new FakeDeviceFile('a.jpg', 'jpg')]);
+    await finish(send(tapMessage({ id: 'html5_1abc' })));
+    expect(lines).toContain('The page did not confirm the delivery');
+    expect(lines.at(-1)).toBe(`URL after file selection: ${UPLOAD_PAGE}`);
     expect(services.toasts.show).not.toHaveBeenCalled();
   });
 
-  it('the ceiling message names the limit in Persian digits', () => {
-    expect(fileTooLargeMessage(25)).toContain('۲۵ مگابایت');
+  it('a web view gone mid-transfer ends the run with a log line, a toast and the clean-up', async () => {
+    const { controller, services, send, lines, toastTexts } = setUpBridge(UPLOAD_PAGE, {
+      chunkBytes: 100,
+    });
+    let runs = 0;
+    controller.runResult = () =>
+      ++runs === 3 ? Promise.reject(new Error('The web view is gone')) : Promise.resolve();
+    const file = new FakeDeviceFile('a.jpg', randomBytes(300));
+    services.sourceDialog.answer('file');
+    services.fileChooser.answer([file]);
+    await finish(send(tapMessage({ id: 'html5_1abc' })));
+    expect(lines.at(-1)).toBe('Upload ended: The web view is gone');
+    expect(toastTexts()).toEqual([PAGE_GONE_MESSAGE]);
+    expect(file.closed).toBe(1);
+    expect(file.discarded).toBe(1);
   });
+});
 
-  const refusals: [string, (setup: ReturnType<typeof setUp>) => void, 'camera' | 'storage'][] = [
+describe('a refused permission', () => {
+  const refusals: [
+    string,
+    (setup: ReturnType<typeof setUpBridge>) => void,
+    'camera' | 'storage',
+  ][] = [
     [
       'the camera permission',
       ({ services }) => {
@@ -316,48 +312,31 @@ describe('what the user is told', () => {
       'reading the chosen file',
       ({ services }) => {
         services.sourceDialog.answer('file');
-        services.fileChooser.answer({
-          name: 'a.pdf',
-          mimeType: null,
-          bytes: {
-            size: 3,
-            readBase64: () => Promise.reject(new PermissionDeniedError('storage')),
-          },
-        });
+        services.fileChooser.answer([
+          new FakeDeviceFile('a.pdf', 'pdf', {
+            readError: { from: 0, error: new PermissionDeniedError('storage') },
+          }),
+        ]);
       },
       'storage',
     ],
   ];
 
-  it.each(refusals)(
-    'a refused permission (%s) is named in a toast and logged',
-    async (_n, play, permission) => {
-      const setup = setUp();
-      play(setup);
-      await setup.send('html5_1abc');
-      expect(setup.services.toasts.show).toHaveBeenCalledTimes(1);
-      expect(setup.services.toasts.show).toHaveBeenCalledWith({
-        message: PERMISSION_DENIED_MESSAGES[permission],
-        backgroundColor: ERROR_TOAST_BACKGROUND,
-        textColor: TOAST_TEXT_COLOR,
-      });
-      expect(setup.lines.at(-1)).toBe(`Permission denied: ${permission}`);
-      expect(setup.controller.scripts).toEqual([]);
-    },
-  );
-
-  it('the two permission messages say which permission is missing', () => {
-    expect(PERMISSION_DENIED_MESSAGES.camera).toContain('دوربین');
-    expect(PERMISSION_DENIED_MESSAGES.storage).toContain('فایل');
+  it.each(refusals)('(%s) is shown until dismissed and logged', async (_n, play, permission) => {
+    const setup = setUpBridge();
+    play(setup);
+    await finish(setup.send(tapMessage({ id: 'html5_1abc' })));
+    expect(setup.services.permissionNotice.shown).toEqual([permission]);
+    expect(setup.lines.at(-1)).toBe(`Permission denied: ${permission}`);
+    expect(setup.services.toasts.show).not.toHaveBeenCalled();
+    expect(setup.shopPage.deliveries).toEqual([]);
   });
 
-  it('any other failure ends the run with a log line and no toast', async () => {
-    const { controller, services, send, lines } = setUp();
-    controller.runResult = () => Promise.reject(new Error('The web view is gone'));
-    services.sourceDialog.answer('file');
-    services.fileChooser.answer({ name: 'a.png', mimeType: null, bytes: bytesOf('x') });
-    await expect(send('html5_1abc')).resolves.toBeUndefined();
-    expect(lines.at(-1)).toBe('File picker failed: The web view is gone');
+  it('any other failure ends the run with a log line and nothing shown', async () => {
+    const { services, send, lines } = setUpBridge();
+    services.sourceDialog.fail(new Error('The activity is gone'));
+    await expect(send(tapMessage({ id: 'html5_1abc' }))).resolves.toBeUndefined();
+    expect(lines.at(-1)).toBe('File picker failed: The activity is gone');
     expect(services.toasts.show).not.toHaveBeenCalled();
   });
 });

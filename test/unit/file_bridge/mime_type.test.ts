@@ -1,4 +1,4 @@
-import { mimeTypeFor } from '../../../app/file_bridge/mime_type';
+import { TYPES_BY_EXTENSION, mimeTypeFor } from '../../../app/file_bridge/mime_type';
 
 describe('the type a delivered file carries', () => {
   const cases: [string, string | null, string][] = [
@@ -12,6 +12,9 @@ describe('the type a delivered file carries', () => {
     ['report.pdf', '', 'application/pdf'],
     // No report: the extension, in any letter case, after the last dot.
     ['IMG_0001.jpg', null, 'image/jpeg'],
+    // A one-letter name still has its extension.
+    ['1.jpg', null, 'image/jpeg'],
+    ['a.pdf', null, 'application/pdf'],
     ['LOGO.PNG', null, 'image/png'],
     ['report.pdf', null, 'application/pdf'],
     ['backup.tar.gz', null, 'application/gzip'],
@@ -28,5 +31,16 @@ describe('the type a delivered file carries', () => {
 
   it.each(cases)('%s reported as %p is sent as %s', (name, reported, expected) => {
     expect(mimeTypeFor(name, reported)).toBe(expected);
+  });
+});
+
+describe('the extension table', () => {
+  const entries = [...TYPES_BY_EXTENSION.entries()];
+
+  it.each(entries)('.%s is sent as %s, in either letter case', (extension, type) => {
+    expect(extension).toMatch(/^[a-z0-9]+$/);
+    expect(type).toMatch(/^(image|video|audio|text|application)\/[a-z0-9][a-z0-9.+-]*$/);
+    expect(mimeTypeFor(`file.${extension}`, null)).toBe(type);
+    expect(mimeTypeFor(`FILE.${extension.toUpperCase()}`, null)).toBe(type);
   });
 });

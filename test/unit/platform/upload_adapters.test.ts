@@ -3,11 +3,21 @@ import * as ImagePicker from 'expo-image-picker';
 
 import { imagePickerCamera } from '../../../app/platform/camera_image_picker';
 import { documentPickerChooser } from '../../../app/platform/file_chooser_document_picker';
-import { fileSystemReader } from '../../../app/platform/file_reader_fs';
-import { PermissionDeniedError } from '../../../app/platform/ports';
+import { deviceFileAt, fileSystemReader } from '../../../app/platform/file_reader_fs';
+import { PermissionDeniedError, RangeReadUnsupportedError } from '../../../app/platform/ports';
+
+const mockCache = 'file:///data/user/0/ir.zarvand/cache/';
 
 // The device's files, as the mocked expo-file-system sees them.
-const mockDeviceFiles = new Map<string, { size: number; base64: () => Promise<string> }>();
+interface MockDeviceFile {
+  content: Buffer;
+  /** What the file's channel reports as its size: a pipe reports 0. */
+  channelSize?: number;
+  openError?: Error;
+  readError?: Error;
+}
+const mockDeviceFiles = new Map<string, MockDeviceFile>();
+const mockDeleted: string[] = [];
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -15,7 +25,18 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+// Modelled on expo-file-system's Android FileSystemFile and FileSystemFileHandle: `size` is 0 when
+// the file cannot be measured; `open` throws when no descriptor can be had; `read(length)` gives
+// min(length, channel size - offset) bytes and advances the offset.
 jest.mock('expo-file-system', () => ({
+  FileMode: { ReadOnly: 'r', ReadWrite: 'rw' },
+  Paths: {
+    cache: {
+      get uri() {
+        return mockCache;
+      },
+    },
+  },
   File: class {
     readonly uri: string;
     constructor(uri: string) {
@@ -25,12 +46,31 @@ jest.mock('expo-file-system', () => ({
       return mockDeviceFiles.has(this.uri);
     }
     get size() {
-      const file = mockDeviceFiles.get(this.uri);
-      if (!file) throw new Error('missing');
-      return file.size;
+      return mockDeviceFiles.get(this.uri)?.content.length ?? 0;
     }
-    base64() {
-      return mockDeviceFiles.get(this.uri)!.base64();
+    delete() {
+      mockDeleted.push(this.uri);
+    }
+    open(mode: string) {
+      const file = mockDeviceFiles.get(this.uri);
+      if (!file) throw new Error(`Failed to open file handle for ${this.uri}`);
+      if (file.openError) throw file.openError;
+      if (mode !== 'r') throw new Error('a chosen file is opened for reading only');
+      const size = file.channelSize ?? file.content.length;
+      return {
+        offset: 0 as number | null,
+        size,
+        async readBytes(length: number) {
+          if (file.readError) throw file.readError;
+          const start = this.offset ?? 0;
+          const end = Math.max(start, Math.min(start + length, size));
+          this.offset = end;
+          return new Uint8Array(file.content.subarray(start, end));
+        },
+        close() {
+          this.offset = null;
+        },
+      };
     }
   },
 }));
@@ -45,6 +85,7 @@ function codedError(code: string): Error {
 beforeEach(() => {
   jest.clearAllMocks();
   mockDeviceFiles.clear();
+  mockDeleted.length = 0;
 });
 
 describe('camera', () => {
@@ -99,62 +140,107 @@ describe('camera', () => {
 });
 
 describe('file chooser', () => {
-  it('asks for one file of any type, copied to the cache, and reads it from there', async () => {
-    mockDeviceFiles.set('file:///cache/DocumentPicker/x.pdf', {
-      size: 4,
-      base64: async () => 'JVBERg==',
-    });
+  it('asks for files of the given types, copying none, and hands out what it answered', async () => {
     documents.getDocumentAsync.mockResolvedValue({
       canceled: false,
       assets: [
         {
-          uri: 'file:///cache/DocumentPicker/x.pdf',
+          uri: 'content://media/external/file/11',
           name: 'فاکتور.pdf',
           mimeType: 'application/pdf',
           size: 4,
           lastModified: 0,
         },
+        // Some providers do not say the size.
+        { uri: 'content://cloud/22', name: 'scan.jpg', size: null, lastModified: 0 } as never,
       ],
     });
-    const chosen = await documentPickerChooser.chooseFile();
-    expect(documents.getDocumentAsync).toHaveBeenCalledWith({
-      type: '*/*',
-      multiple: false,
-      copyToCacheDirectory: true,
+    const chosen = await documentPickerChooser.chooseFiles({
+      types: ['image/*', 'application/pdf'],
+      multiple: true,
     });
-    expect(chosen).toMatchObject({ name: 'فاکتور.pdf', mimeType: 'application/pdf' });
-    expect(chosen?.bytes?.size).toBe(4);
-    await expect(chosen?.bytes?.readBase64()).resolves.toBe('JVBERg==');
+    expect(documents.getDocumentAsync).toHaveBeenCalledWith({
+      type: ['image/*', 'application/pdf'],
+      multiple: true,
+      copyToCacheDirectory: false,
+    });
+    expect(chosen?.map(({ name, mimeType, size }) => ({ name, mimeType, size }))).toEqual([
+      { name: 'فاکتور.pdf', mimeType: 'application/pdf', size: 4 },
+      { name: 'scan.jpg', mimeType: null, size: null },
+    ]);
   });
 
-  it('cancelling gives nothing; a file that cannot be read comes without bytes', async () => {
+  it('cancelling gives nothing', async () => {
     documents.getDocumentAsync.mockResolvedValueOnce({ canceled: true, assets: null });
-    await expect(documentPickerChooser.chooseFile()).resolves.toBeNull();
+    await expect(
+      documentPickerChooser.chooseFiles({ types: ['*/*'], multiple: false }),
+    ).resolves.toBeNull();
+  });
+});
 
-    documents.getDocumentAsync.mockResolvedValueOnce({
-      canceled: false,
-      assets: [{ uri: 'file:///gone.bin', name: 'gone.bin', lastModified: 0 }],
+describe('a picked file', () => {
+  const uri = 'content://media/external/file/11';
+
+  it('is read by ranges at the offsets asked for', async () => {
+    const content = Buffer.from('0123456789');
+    mockDeviceFiles.set(uri, { content });
+    const reader = await deviceFileAt(uri, 'a.bin', null, 10).open();
+    expect(reader.size).toBe(10);
+    expect(Buffer.from(await reader.read(4, 3)).toString()).toBe('456');
+    expect(Buffer.from(await reader.read(0, 4)).toString()).toBe('0123');
+    expect(Buffer.from(await reader.read(8, 4)).toString()).toBe('89');
+    reader.close();
+  });
+
+  it('a channel that reports no size (a pipe) gives no size', async () => {
+    mockDeviceFiles.set(uri, { content: Buffer.from('abc'), channelSize: 0 });
+    expect((await deviceFileAt(uri, 'a.bin', null, null).open()).size).toBeNull();
+  });
+
+  it.each([
+    [
+      'no descriptor can be had',
+      new Error('The content provider may not support random access'),
+      RangeReadUnsupportedError,
+    ],
+    [
+      'the system refuses it',
+      Object.assign(new Error('x'), { code: 'ERR_INVALID_PERMISSION' }),
+      PermissionDeniedError,
+    ],
+  ])('that cannot be opened because %s says so', async (_n, openError, kind) => {
+    mockDeviceFiles.set(uri, { content: Buffer.from('abc'), openError });
+    await expect(deviceFileAt(uri, 'a.bin', null, 3).open()).rejects.toBeInstanceOf(kind);
+  });
+
+  it('a read the system refuses is the storage permission', async () => {
+    mockDeviceFiles.set(uri, {
+      content: Buffer.from('abc'),
+      readError: new Error('Permission Denial: reading com.android.providers'),
     });
-    await expect(documentPickerChooser.chooseFile()).resolves.toEqual({
-      name: 'gone.bin',
-      mimeType: null,
-      bytes: null,
-    });
+    const reader = await deviceFileAt(uri, 'a.bin', null, 3).open();
+    await expect(reader.read(0, 3)).rejects.toEqual(new PermissionDeniedError('storage'));
+  });
+
+  it("only the app's own copies are deleted", async () => {
+    const photo = `${mockCache}ImagePicker/a.jpg`;
+    mockDeviceFiles.set(photo, { content: Buffer.from('jpg') });
+    mockDeviceFiles.set(uri, { content: Buffer.from('pdf') });
+    await deviceFileAt(photo, 'a.jpg', null, 3).discard();
+    await deviceFileAt(uri, 'a.pdf', null, 3).discard();
+    expect(mockDeleted).toEqual([photo]);
   });
 });
 
 describe('file reader', () => {
-  it('a read the system refuses is the storage permission', async () => {
-    mockDeviceFiles.set('file:///photo.jpg', {
-      size: 10,
-      base64: () => Promise.reject(codedError('ERR_INVALID_PERMISSION')),
+  it('a photo is named after its path, with its size; a size of 0 is unknown', () => {
+    const path = `${mockCache}ImagePicker/IMG_1.jpg`;
+    mockDeviceFiles.set(path, { content: Buffer.from('jpeg') });
+    expect(fileSystemReader.fileAt(path, 'image/jpeg')).toMatchObject({
+      name: 'IMG_1.jpg',
+      mimeType: 'image/jpeg',
+      size: 4,
     });
-    const bytes = await fileSystemReader.readFile('file:///photo.jpg');
-    expect(bytes.size).toBe(10);
-    await expect(bytes.readBase64()).rejects.toEqual(new PermissionDeniedError('storage'));
-  });
-
-  it('a missing file is an error, not empty bytes', async () => {
-    await expect(fileSystemReader.readFile('file:///none.jpg')).rejects.toThrow('No file at');
+    expect(fileSystemReader.fileAt(`${mockCache}gone.jpg`, null).size).toBeNull();
   });
 });

@@ -1,0 +1,56 @@
+import type {
+  CameraCapture,
+  DebugLog,
+  DeviceFile,
+  DeviceFileReader,
+  FileChooser,
+  SourceDialog,
+  UploadSource,
+} from '../platform/ports';
+import { chooserTypes, sourcesFor } from './accept_rules';
+import type { FileInputTap } from './file_input_message';
+
+export interface PickServices {
+  log: DebugLog;
+  sourceDialog: SourceDialog;
+  camera: CameraCapture;
+  fileChooser: FileChooser;
+  fileReader: DeviceFileReader;
+}
+
+const sizeText = (file: DeviceFile) => (file.size === null ? 'null' : String(file.size));
+
+/**
+ * Asks where the files come from, unless the input leaves one source only, and lets the user
+ * take the photo or choose the files. Null when nothing was chosen.
+ */
+export async function pickFiles(
+  tap: FileInputTap,
+  services: PickServices,
+): Promise<DeviceFile[] | null> {
+  const { log } = services;
+  const sources = sourcesFor(tap);
+  const choice: UploadSource | null =
+    sources.length === 1 ? sources[0]! : await services.sourceDialog.choose();
+  log.log(`User chose: ${choice ?? 'null'}`);
+
+  if (choice === 'camera') {
+    const photo = await services.camera.takePhoto();
+    if (!photo) return null;
+    const file = services.fileReader.fileAt(photo.path, photo.mimeType);
+    log.log(`Camera photo selected: ${file.name}, size: ${sizeText(file)} bytes`);
+    return [file];
+  }
+  if (choice === 'file') {
+    const files = await services.fileChooser.chooseFiles({
+      types: chooserTypes(tap.accept),
+      multiple: tap.multiple,
+    });
+    if (!files || files.length === 0) return null;
+    for (const file of files) {
+      log.log(`File selected: ${file.name}, size: ${sizeText(file)} bytes`);
+    }
+    return files;
+  }
+  return null;
+}

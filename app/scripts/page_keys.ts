@@ -1,0 +1,10 @@
+// Names the page scripts and the app share. The page-side state hangs off symbols of the global
+// registry (`Symbol.for`), so every injection into a document finds the same state and the page's
+// own code does not trip over it when it enumerates `window`.
+
+/** The interception script's state: which inputs it serves, the recent taps. */
+export const FILE_PICKER_STATE_KEY = 'zarvand.filePicker';
+/** Files on their way into the page, chunk by chunk, by transfer. */
+export const UPLOADS_KEY = 'zarvand.uploads';
+/** The key that marks a channel message as one of the app's own, not a bare identifier. */
+export const FILE_INPUT_MESSAGE_TAG = '__zarvandFilePicker';

@@ -1,0 +1,75 @@
+// One FileBridge on fakes: the web view controller, the page's side of uploads, and every
+// upload service, for the unit tests of the upload flow.
+import {
+  FileBridge,
+  type FileBridgeOptions,
+  type FileBridgeServices,
+  type FilePickerPage,
+} from '../../app/file_bridge/channel_handler';
+import { realTimer } from '../../app/platform/timer';
+import { UploadProgressStore } from '../../app/upload_progress_store';
+import { FakeUploadPage } from './fake_upload_page';
+import { FakeWebViewController, RecordingLog } from './fakes';
+import {
+  FakeCamera,
+  FakeFileChooser,
+  FakeFileReader,
+  FakePermissionNotice,
+  FakeSourceDialog,
+} from './file_bridge_fakes';
+
+export const UPLOAD_PAGE = 'https://shop.example/wp-admin/media-new.php';
+
+export function setUpBridge(
+  url: string | null = UPLOAD_PAGE,
+  options: Partial<FileBridgeOptions> = {},
+) {
+  const controller = new FakeWebViewController();
+  controller.url = url;
+  let inputId = '';
+  const page: FilePickerPage = {
+    controller,
+    currentInputId: () => inputId,
+    setCurrentInputId: (id) => {
+      inputId = id;
+    },
+  };
+  const services = {
+    log: new RecordingLog(),
+    toasts: { show: jest.fn() },
+    sourceDialog: new FakeSourceDialog(),
+    camera: new FakeCamera(),
+    fileChooser: new FakeFileChooser(),
+    fileReader: new FakeFileReader(),
+    timer: realTimer,
+    progress: new UploadProgressStore(),
+    permissionNotice: new FakePermissionNotice(),
+  } satisfies FileBridgeServices;
+  const bridge = new FileBridge(page, services, options);
+  controller.addJavaScriptChannel('FilePickerChannel', (message) => {
+    void bridge.onMessage(message);
+  });
+  const shopPage = new FakeUploadPage(controller);
+  return {
+    controller,
+    page,
+    services,
+    bridge,
+    shopPage,
+    /** Sends one channel message; settles when its run has ended (with timers driven). */
+    send: (message: string) => bridge.onMessage(message),
+    lines: services.log.lines,
+    toastTexts: () => services.toasts.show.mock.calls.map(([toast]) => toast.message as string),
+  };
+}
+
+/** Lets runs go on until they wait for something the test has not answered yet. */
+export async function settle(): Promise<void> {
+  await jest.advanceTimersByTimeAsync(0);
+}
+
+/** Lets runs go to their end, through every wait. */
+export async function finish(run?: Promise<void>): Promise<void> {
+  await jest.runAllTimersAsync();
+  await run;
+}
