@@ -15,8 +15,6 @@ export const List: Pick<typeof Paper.List, 'Item' | 'Icon'> = {
   Item: require('react-native-paper/src/components/List/ListItem').default,
   Icon: require('react-native-paper/src/components/List/ListIcon').default,
 };
-export const ProgressBar: typeof Paper.ProgressBar =
-  require('react-native-paper/src/components/ProgressBar').default;
 export const Portal: typeof Paper.Portal =
   require('react-native-paper/src/components/Portal/Portal').default;
 export const Surface: typeof Paper.Surface =

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, ProgressBar, Surface, Text } from './paper';
+import { Button, Surface, Text, useTheme } from './paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CANCEL_UPLOAD_LABEL } from './file_bridge/texts';
@@ -23,12 +23,30 @@ export function UploadProgressHost({ store }: { store: UploadProgressStore }) {
             {CANCEL_UPLOAD_LABEL}
           </Button>
         </View>
-        <ProgressBar
-          progress={view.fraction ?? 0}
-          indeterminate={view.fraction === null}
-          testID="upload-progress-bar"
-        />
+        <ShareBar fraction={view.fraction} />
       </Surface>
+    </View>
+  );
+}
+
+/**
+ * The share done as a filled track. With no known total the track stays empty and the label
+ * counts the bytes sent instead. Plain views: Paper's animated bar would cost the bundle more
+ * than the whole progress card.
+ */
+function ShareBar({ fraction }: { fraction: number | null }) {
+  const { colors } = useTheme();
+  const share = Math.min(1, Math.max(0, fraction ?? 0));
+  return (
+    <View
+      style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
+      accessibilityRole="progressbar"
+      accessibilityValue={
+        fraction === null ? undefined : { min: 0, max: 100, now: Math.round(share * 100) }
+      }
+      testID="upload-progress-bar"
+    >
+      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: colors.primary }]} />
     </View>
   );
 }
@@ -38,4 +56,6 @@ const styles = StyleSheet.create({
   card: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
   label: { flex: 1 },
+  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: '100%' },
 });

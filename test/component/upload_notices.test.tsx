@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { PERMISSION_DENIED_MESSAGES } from '../../app/file_bridge/texts';
 import { MyApp } from '../../app/main';
@@ -65,6 +66,9 @@ describe('the upload progress', () => {
     expect(screen.getByTestId('upload-progress')).toHaveTextContent('در حال ارسال ۲ فایل… ۲۵٪', {
       exact: false,
     });
+    const bar = screen.getByTestId('upload-progress-bar');
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 25 });
+    expect(StyleSheet.flatten(bar.children[0]!.props.style).width).toBe('25%');
     await act(async () => {
       fireEvent.press(screen.getByTestId('upload-progress-cancel'));
     });
