@@ -1,5 +1,3 @@
-import { Button, Dialog, Portal, Text } from './paper';
-
 import { errorText } from './error_text';
 import {
   CLOSE_ACTION_LABEL,
@@ -8,6 +6,7 @@ import {
   SETTINGS_ACTION_LABEL,
 } from './file_bridge/texts';
 import type { ModalStack } from './modal_host';
+import { Button, Dialog, Portal, Text } from './paper';
 import type {
   DebugLog,
   PermissionNotice,

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Surface, Text, useTheme } from './paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CANCEL_UPLOAD_LABEL } from './file_bridge/texts';
+import { Button, Surface, Text, useTheme } from './paper';
 import type { UploadProgressStore } from './upload_progress_store';
 
 /** Draws the newest delivery under way at the bottom of the screen, above the system bar. */
