@@ -1,10 +1,17 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { SHOP_CONFIG_ENV } from '../../config/shop_config';
-import { copyOfProject, projectRoot, realShop, SEAL_BYTES, writeShop } from './shop_fixture';
+import {
+  copyOfProject,
+  placeholderEnv,
+  projectRoot,
+  realShop,
+  SEAL_BYTES,
+  temporaryFolder,
+  writeShop,
+} from './shop_fixture';
 
 const project = copyOfProject();
 afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
@@ -42,7 +49,7 @@ function ownShop() {
 
 describe('the Expo CLI', () => {
   it("shows the shop's values to `expo config` (the app's under extra.shop) and stages its seal", () => {
-    const placeholder = expo(['config', '--json', '--type', 'public']);
+    const placeholder = expo(['config', '--json', '--type', 'public'], placeholderEnv);
     expect(placeholder.status).toBe(0);
     expect(JSON.parse(placeholder.stdout)).toMatchObject({
       name: 'Zarvand',
@@ -84,22 +91,25 @@ describe('the Expo CLI', () => {
   });
 
   it('stops an EAS production build and a release bundle on the placeholders', () => {
-    const eas = expo(['config', '--json'], { EAS_BUILD_PROFILE: 'production' });
+    const eas = expo(['config', '--json'], { ...placeholderEnv, EAS_BUILD_PROFILE: 'production' });
     expect(eas.status).not.toBe(0);
     expect(eas.output).toContain('This build is for users (EAS build profile "production")');
-    const out = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-embed-'));
+    const out = temporaryFolder('zarvand-embed-');
     const bundle = path.join(out, 'index.android.bundle');
-    const embed = expo([
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--bundle-output',
-      bundle,
-      '--assets-dest',
-      out,
-    ]);
+    const embed = expo(
+      [
+        'export:embed',
+        '--platform',
+        'android',
+        '--dev',
+        'false',
+        '--bundle-output',
+        bundle,
+        '--assets-dest',
+        out,
+      ],
+      placeholderEnv,
+    );
     expect(embed.status).not.toBe(0);
     expect(embed.output).toContain('a release bundle (expo export:embed --dev false)');
     expect(embed.output).toContain('still holds placeholders');

@@ -8,7 +8,7 @@ import {
   userBoundBuild,
 } from '../../config/release_guard';
 import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
-import { projectRoot, realShop, writeShop } from './shop_fixture';
+import { placeholderEnv, projectRoot, realShop, writeShop } from './shop_fixture';
 
 const getAppConfig = path.join(projectRoot, 'node_modules/expo-constants/scripts/getAppConfig.js');
 
@@ -47,8 +47,8 @@ describe('placeholders', () => {
     expect(isReservedHost(host)).toBe(reserved);
   });
 
-  it('finds the address, the package name and the seal of the committed configuration', () => {
-    const found = placeholdersIn(loadShopConfig(projectRoot, {}), projectRoot);
+  it('finds the address, the package name and the seal of the placeholder configuration', () => {
+    const found = placeholdersIn(loadShopConfig(projectRoot, placeholderEnv), projectRoot);
     expect(found).toEqual([
       expect.stringContaining('homeUrl "https://zarvand.example/" is a placeholder'),
       expect.stringContaining('androidPackage "com.example.zarvand" is a placeholder'),
@@ -73,10 +73,10 @@ describe('placeholders', () => {
   });
 
   it('stop a build for users with every placeholder named, and nothing else', () => {
-    const shop = loadShopConfig(projectRoot, {});
+    const shop = loadShopConfig(projectRoot, placeholderEnv);
     const release = { projectRoot, env: { EAS_BUILD_PROFILE: 'production' }, argv: [] };
     expect(() => assertShippable(shop, release)).toThrow(
-      /This build is for users \(EAS build profile "production"\), but the shop configuration shop\.config\.json5 still holds placeholders:\n {2}- homeUrl .*\n {2}- androidPackage .*\n {2}- trustSeal .*\nSee "Shop configuration" in the README\./,
+      /This build is for users \(EAS build profile "production"\), but the shop configuration test\/build\/fixtures\/placeholder\.shop\.json5 still holds placeholders:\n {2}- homeUrl .*\n {2}- androidPackage .*\n {2}- trustSeal .*\nSee "Shop configuration" in the README\./,
     );
     expect(() =>
       assertShippable(shop, { projectRoot, env: {}, argv: ['node', 'expo', 'export'] }),

@@ -3,14 +3,21 @@ import path from 'node:path';
 
 import { expoConfigFor } from '../../config/expo_config';
 import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
-import { projectRoot, realShop, writeShop } from './shop_fixture';
+import { placeholderEnv, projectRoot, realShop, writeShop } from './shop_fixture';
 
 const appJson = JSON.parse(fs.readFileSync(path.join(projectRoot, 'app.json'), 'utf8')).expo;
 
 describe('the shop configuration', () => {
-  it('reads the committed placeholder file by default, paths resolved against it', () => {
+  it('reads shop.config.json5 by default, its paths resolved against it', () => {
     const shop = loadShopConfig(projectRoot, {});
     expect(shop.file).toBe(path.join(projectRoot, 'shop.config.json5'));
+    for (const picture of [shop.icon, shop.splash.image, shop.trustSeal]) {
+      expect([picture, fs.existsSync(picture)]).toEqual([path.resolve(picture), true]);
+    }
+  });
+
+  it('reads the placeholder file with its paths resolved against it', () => {
+    const shop = loadShopConfig(projectRoot, placeholderEnv);
     expect(shop.homeUrl).toBe('https://zarvand.example/');
     expect(shop.blockedUrlPrefixes).toEqual(['https://blocked.example.com/']);
     expect(shop.trustSeal).toBe(path.join(projectRoot, 'assets/placeholder/e_namad.png'));
@@ -140,7 +147,11 @@ describe('the Expo config of a shop', () => {
   });
 
   it('names pictures inside the project relative to it, as Expo expects', () => {
-    const placeholder = expoConfigFor(appJson, loadShopConfig(projectRoot, {}), projectRoot);
+    const placeholder = expoConfigFor(
+      appJson,
+      loadShopConfig(projectRoot, placeholderEnv),
+      projectRoot,
+    );
     expect(placeholder.icon).toBe('./assets/icon.png');
     expect(placeholder.android?.adaptiveIcon?.monochromeImage).toBe(
       './assets/android-icon-monochrome.png',

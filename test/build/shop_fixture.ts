@@ -2,7 +2,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { SHOP_CONFIG_ENV } from '../../config/shop_config';
+
 export const projectRoot = path.resolve(__dirname, '../..');
+
+/** The project's placeholder configuration, pinned: `shop.config.json5` is the shop's to change. */
+export const PLACEHOLDER_SHOP = 'test/build/fixtures/placeholder.shop.json5';
+export const placeholderEnv = { [SHOP_CONFIG_ENV]: PLACEHOLDER_SHOP };
 
 /** A shop that has put in its own values everywhere. */
 export const realShop = {
@@ -22,9 +28,22 @@ export const realShop = {
 /** Tiny stand-ins: the configuration only needs the files to exist (and the seal's bytes). */
 export const SEAL_BYTES = Buffer.from('the seal eNamad issued to bazaar-one');
 
+const madeFolders: string[] = [];
+
+/** A fresh temporary folder, removed when the test file is done. */
+export function temporaryFolder(prefix: string): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  madeFolders.push(dir);
+  return dir;
+}
+
+afterAll(() => {
+  for (const dir of madeFolders.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
 /** Writes a shop configuration and its pictures into a fresh temporary folder. */
 export function writeShop(config: object, extraFiles: Record<string, Buffer> = {}): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-shop-'));
+  const dir = temporaryFolder('zarvand-shop-');
   fs.writeFileSync(path.join(dir, 'icon.png'), 'icon');
   fs.writeFileSync(path.join(dir, 'seal.png'), SEAL_BYTES);
   for (const [name, bytes] of Object.entries(extraFiles)) {

@@ -1,12 +1,8 @@
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 
 import { stageTrustSeal } from '../../config/trust_seal_asset';
-
-function tempDir(prefix: string) {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
-}
+import { temporaryFolder as tempDir } from './shop_fixture';
 
 function write(dir: string, files: Record<string, string>) {
   for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);

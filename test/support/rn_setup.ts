@@ -1,5 +1,4 @@
 import { provideAppSettings } from '../../app/config';
-import { loadShopConfig } from '../../config/shop_config';
 
 // Native modules the React Native preset does not mock by itself.
 jest.mock(
@@ -10,10 +9,10 @@ jest.mock('@react-native-community/netinfo', () =>
   jest.requireActual('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
 
-// Jest runs no build, so the app has no Expo config to read its settings from: it gets those of
-// the committed placeholder configuration, read the way app.config.ts reads it.
-const placeholderShop = loadShopConfig(`${__dirname}/../..`, {});
+// Jest runs no build, so the app has no Expo config to read its settings from. The tests get the
+// project's placeholder settings, fixed here rather than read from shop.config.json5: a shop
+// puts its own values into that file, and the tests must not change with them.
 provideAppSettings({
-  homeUrl: placeholderShop.homeUrl,
-  blockedUrlPrefixes: placeholderShop.blockedUrlPrefixes,
+  homeUrl: 'https://zarvand.example/',
+  blockedUrlPrefixes: ['https://blocked.example.com/'],
 });

@@ -23,7 +23,7 @@ describe('the app settings', () => {
     );
   });
 
-  it('in tests are those of the committed placeholder configuration', () => {
+  it('in tests are the fixed placeholder settings', () => {
     expect(appSettings()).toEqual({
       homeUrl: 'https://zarvand.example/',
       blockedUrlPrefixes: ['https://blocked.example.com/'],
