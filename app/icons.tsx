@@ -8,8 +8,6 @@ const GLYPHS: Readonly<Record<string, number>> = {
   refresh: require('../assets/icons/refresh.png') as number,
 };
 
-export const GLYPH_NAMES = Object.keys(GLYPHS);
-
 interface GlyphProps {
   name: string;
   color?: string;

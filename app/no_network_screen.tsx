@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from './paper';
 
 import { AssetImage } from './asset_image';
+import { Button, Text } from './paper';
 import { RETRY_LABEL, SERVER_ERROR_MESSAGE } from './texts';
 
 const noConnectionGif = require('../assets/no_connection.gif') as number;

@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
-import { useTheme } from './paper';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
+
+import { useTheme } from './paper';
 
 /**
  * The frame around the main page's content, from the outside in: a back guard, a plain page

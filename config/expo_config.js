@@ -62,4 +62,4 @@ function expoConfigFor(base, shop, projectRoot) {
   };
 }
 
-module.exports = { expoConfigFor, projectPath };
+module.exports = { expoConfigFor };

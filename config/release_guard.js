@@ -120,7 +120,6 @@ function assertShippable(shop, { projectRoot, env = process.env, argv = process.
 }
 
 module.exports = {
-  PLACEHOLDER_SEAL_FILES,
   isReservedHost,
   placeholdersIn,
   userBoundBuild,

@@ -209,9 +209,7 @@ function messageOf(error) {
 }
 
 module.exports = {
-  DEFAULT_SHOP_CONFIG,
   SHOP_CONFIG_ENV,
   ShopConfigError,
-  shopConfigPath,
   loadShopConfig,
 };

@@ -50,4 +50,4 @@ function stageTrustSeal(sealFile, projectRoot) {
   return staged;
 }
 
-module.exports = { STAGED_SEAL_DIR, STAGED_SEAL_NAME, stageTrustSeal };
+module.exports = { stageTrustSeal };

@@ -9,7 +9,7 @@ const FONT_FILES = ['Regular', 'Bold'].map((weight) =>
   require.resolve(`vazirmatn/fonts/ttf/Vazirmatn-${weight}.ttf`),
 );
 
-/** An <svg> of the given size in design units, drawn at `scale` pixels per unit. */
+/** An <svg> of the given size in design units. */
 function svg(width, height, body, defs = '') {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" ` +
