@@ -13,16 +13,12 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { inAppPictures } = require('./make_assets');
 const { copyOfProject } = require('./project_copy');
 
 const root = path.resolve(__dirname, '..');
-const IN_APP_PICTURES = [
-  'no_net.gif',
-  'no_connection.gif',
-  'icons/camera.png',
-  'icons/folder.png',
-  'icons/refresh.png',
-];
+// The seal comes from the shop, not from the drawings; each shop's is looked for on its own.
+const IN_APP_PICTURES = inAppPictures().filter((name) => !name.startsWith('placeholder/'));
 
 const hash = (bytes) => crypto.createHash('sha256').update(bytes).digest('hex');
 

@@ -60,6 +60,15 @@ function assetRecipes() {
   ];
 }
 
+/**
+ * The pictures the app itself shows: those drawn for every density, by their 1x name.
+ * @returns {string[]}
+ */
+function inAppPictures() {
+  const names = new Set(assetRecipes().map(([name]) => String(name)));
+  return [...names].filter((name) => names.has(name.replace(/(\.\w+)$/, '@2x$1')));
+}
+
 /** Makes every asset: a map from its path under assets/ to its bytes. */
 async function buildAssets() {
   const files = new Map();
@@ -107,4 +116,4 @@ if (require.main === module) {
   });
 }
 
-module.exports = { ASSETS, buildAssets };
+module.exports = { ASSETS, buildAssets, inAppPictures };

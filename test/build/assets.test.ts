@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { ASSETS, buildAssets } from '../../tools/make_assets';
+import { ASSETS, buildAssets, inAppPictures } from '../../tools/make_assets';
 
 // Decoded, not byte for byte: PNG and GIF encoders may pack the same pixels differently.
 async function decode(bytes: Buffer) {
@@ -23,14 +23,7 @@ function committedFiles(dir = ASSETS, prefix = ''): string[] {
   });
 }
 
-const IN_APP = [
-  'no_net.gif',
-  'no_connection.gif',
-  'placeholder/e_namad.png',
-  'icons/camera.png',
-  'icons/folder.png',
-  'icons/refresh.png',
-];
+const IN_APP = inAppPictures();
 const at = (file: string, scale: number) =>
   scale === 1 ? file : file.replace(/(\.\w+)$/, `@${scale}x$1`);
 
