@@ -215,6 +215,7 @@ export class CustomWebViewState extends PageState {
     this._rendererGone = true;
     this._fileBridge.pageGone('the web view renderer is gone');
     if (this.widget.host?.rendererGone(this._resumeUrl)) return;
+    // The redraw also takes the dead view off the screen.
     this._setState(() => {
       this._hasError = true;
     });
