@@ -25,7 +25,13 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)', '<rootDir>/test/component/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/support/rn_setup.ts'],
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        // The library's native view cannot exist in Jest; tests play the library with a fake
+        // of its component (test/support/fake_native_webview.tsx), which renders this one.
+        '^react-native-webview/lib/RNCWebViewNativeComponent$':
+          '<rootDir>/test/support/fake_native_component.tsx',
+      },
     },
     nodeProject('browser'),
     nodeProject('e2e'),

@@ -2,6 +2,7 @@ import { willPop } from './back_navigation';
 import { launchExternalUrl } from './link_launcher';
 import { NavigationHandler } from './navigation_handler';
 import { FileBridge } from './file_bridge/channel_handler';
+import { isCleartextRefusal } from './page_load_failure';
 import { PageState } from './page_state';
 import type {
   CameraCapture,
@@ -61,6 +62,11 @@ export class CustomWebViewState extends PageState {
   _isImagePrecached = false;
   /** The address of the last page-finished event, where a page made after a renderer death resumes. */
   _lastFinishedUrl: string | null = null;
+  /**
+   * The address whose load failed under the error screen. Retry loads it afresh by GET: Android
+   * does not send a failed form again on reload, and would show its own error page instead.
+   */
+  _failedUrl: string | null = null;
   /** The web view's renderer died: nothing shows or runs in it any more. */
   _rendererGone = false;
   /** Serves the page's file inputs; made with the controller. */
@@ -178,6 +184,7 @@ export class CustomWebViewState extends PageState {
     this._fileBridge.pageStarted(url);
     this._setState(() => {
       this._hasError = false;
+      this._failedUrl = null;
     });
   }
 
@@ -200,9 +207,22 @@ export class CustomWebViewState extends PageState {
     // error screen is for the page itself. The page's own host failing to resolve (Wi-Fi
     // with no internet behind it, a DNS outage) needs the retry most.
     if (!error.isForMainFrame) return;
+    if (isCleartextRefusal(error) && this._lastFinishedUrl !== null) {
+      this._handOffCleartextPage(error.url);
+      return;
+    }
     this._setState(() => {
       this._hasError = true;
+      this._failedUrl = error.url;
     });
+  }
+
+  /** The browser opens the http page; the shopper stays on the page they were on. */
+  private _handOffCleartextPage(url: string): void {
+    this._log.log(`Plain http page refused by the web view, opening it in the browser: ${url}`);
+    this.controller.stopLoading();
+    this.controller.goBack();
+    void this._launchExternalUrl(url);
   }
 
   /**
@@ -231,10 +251,12 @@ export class CustomWebViewState extends PageState {
       this.widget.host?.replacePage(this._resumeUrl);
       return;
     }
+    const failedUrl = this._failedUrl;
     this._setState(() => {
       this._hasError = false;
     });
-    this.controller.reload();
+    if (failedUrl !== null) this.controller.loadRequest(failedUrl);
+    else this.controller.reload();
   };
 
   _injectFilePickerScript(): void {

@@ -93,9 +93,11 @@ export class ReactNativeWebViewController implements WebViewController {
     if (this._gone) return;
     this._failedUrl = null;
     // A new `source` is loaded only when the web view is not already on its address
-    // (RNCWebViewManagerImpl.loadSource): the page the view shows is loaded again by reloading.
+    // (RNCWebViewManagerImpl.loadSource), so the address it shows goes through the library's
+    // loadUrl command instead: a reload would send a form again, or after a failed form show
+    // Android's own error page, as the library leaves onFormResubmission at "do not resend".
     if (url === this._url) {
-      this._command((view) => view.reload());
+      this._command((view) => view.loadUrl(url));
       return;
     }
     // React Native passes on a `source` only when its value changes; toggling the (default)

@@ -9,7 +9,7 @@ import {
   UNRESOLVABLE_HOST,
   launchWebViewBrowser,
 } from '../support/chromium_webview_browser';
-import { DemoShop } from './demo_shop/server';
+import { ACCOUNT_DETAILS_PATH, DemoShop } from './demo_shop/server';
 
 let browser: Browser;
 let shop: DemoShop;
@@ -35,6 +35,7 @@ const pages = {
   brokenImage: '',
   refused: `http://${REFUSING_HOST}/`,
   unresolvable: `http://${UNRESOLVABLE_HOST}/`,
+  formLost: '',
 };
 
 describeWebViewControllerContract('Chromium', {
@@ -47,6 +48,7 @@ describeWebViewControllerContract('Chromium', {
       second: shop.url('/guide/'),
       serverError: shop.url('/server-error/'),
       brokenImage: shop.url('/sale/'),
+      formLost: shop.url(ACCOUNT_DETAILS_PATH),
     });
   },
   async stop() {
@@ -69,6 +71,10 @@ describeWebViewControllerContract('Chromium', {
       document.body.append(link);
       link.click();
     })()`);
+  },
+  async submitForm(controller) {
+    const frame = await frameOf(controller, 'page');
+    await frame.evaluate(`document.querySelector('form').requestSubmit()`);
   },
   async post(controller, channel, messages, where) {
     const frame = await frameOf(controller, where);

@@ -10,16 +10,23 @@
 // stopped page still finishes) is said where it is played.
 //
 // Use: jest.mock('react-native-webview', () => jest.requireActual('../support/fake_native_webview'));
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
 import { runInContext } from 'node:vm';
+import type { WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NativeWebViewHandle, WebViewHostProps } from '../../app/platform/webview_library_rn';
+import { FakeRNCWebView } from './fake_native_component';
 import { FakePageDocument } from './fake_page_document';
+
+/** What the library's ref gives: everything but the native view's own `loadUrl` command. */
+type LibraryRef = Omit<NativeWebViewHandle, 'loadUrl'>;
 
 /** How the fake internet answers one address. */
 export interface FakeSite {
   /** Android's error code and text, for an address that cannot be loaded. */
   fails?: { code: number; description: string };
+  /** Only loads by this method fail (a form whose answer never comes). */
+  failsOnlyBy?: string;
   /** Same-origin frames of the page. */
   frames?: number;
   /**
@@ -63,7 +70,12 @@ function originOf(url: string): string {
   }
 }
 
-export class FakeNativeEngine implements NativeWebViewHandle {
+interface HistoryEntry {
+  url: string;
+  method: string;
+}
+
+export class FakeNativeEngine implements LibraryRef {
   props: WebViewHostProps | null = null;
   document: FakePageDocument | null = null;
   /**
@@ -74,9 +86,11 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   showsLibraryErrorView = false;
   /** Ref calls and loads the app made after the renderer was gone (Android forbids any). */
   readonly usedAfterRendererGone: string[] = [];
+  /** Reloads of an entry a form made, which Android did not send (see `reload`). */
+  readonly droppedFormResubmissions: string[] = [];
   private _rendererGone = false;
   private _startUrl: string | null = null;
-  private _history: string[] = [];
+  private _history: HistoryEntry[] = [];
   private _index = -1;
   /** Bumped by every new load and by stopLoading: the steps of an older load then stop. */
   private _loadId = 0;
@@ -91,8 +105,19 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   reload(): void {
     if (this._usedAfterGone('reload')) return;
     this._later(() => {
-      const url = this._history[this._index];
-      if (url !== undefined) this._load(url, 'GET', 'same');
+      const entry = this._history[this._index];
+      if (entry !== undefined) this._revisit(entry);
+    });
+  }
+  /**
+   * The native view's "loadUrl" command (RNCWebViewManagerImpl.receiveCommand): WebView.loadUrl,
+   * a GET. Chromium never turns it into a reload of an entry a form made; a load of the address
+   * the view shows takes that entry's place.
+   */
+  loadUrlCommand(url: string): void {
+    if (this._usedAfterGone('loadUrl')) return;
+    this._later(() => {
+      this._load(url, 'GET', this.currentUrl === url ? 'replace' : 'push');
     });
   }
   stopLoading(): void {
@@ -109,7 +134,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this._later(() => {
       if (this._index <= 0) return;
       this._index -= 1;
-      this._load(this._history[this._index]!, 'GET', 'same');
+      this._revisit(this._history[this._index]!);
     });
   }
 
@@ -137,9 +162,17 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     });
   }
 
+  /**
+   * The page sends a form (method POST) in the main frame. Android asks no WebViewClient about
+   * it (shouldOverrideUrlLoading is not called for POST requests).
+   */
+  submitForm(url: string): void {
+    this._later(() => void this._load(url, 'POST', 'push'));
+  }
+
   /** Where the web view is: its current history entry (WebView.getUrl). */
   get currentUrl(): string | undefined {
-    return this._history[this._index];
+    return this._history[this._index]?.url;
   }
 
   /** Runs code in the main document (`frame` -1) or one of its frames. */
@@ -157,7 +190,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
    */
   killRenderer(didCrash: boolean): void {
     this._later(() => {
-      const url = this._history[this._index] ?? '';
+      const url = this.currentUrl ?? '';
       this._rendererGone = true;
       this._loadId += 1;
       this.document = null;
@@ -182,8 +215,21 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 
   // -- Android's web view, as react-native-webview reports it --
+  /**
+   * Loads a history entry again. One a form made is sent again only if
+   * WebViewClient.onFormResubmission says so; the library leaves it at Android's default, "do
+   * not resend": the load is dropped, and nothing is reported.
+   */
+  private _revisit(entry: HistoryEntry): void {
+    if (entry.method === 'POST') {
+      this.droppedFormResubmissions.push(entry.url);
+      return;
+    }
+    void this._load(entry.url, 'GET', 'same');
+  }
+
   /** Settles once the load has delivered its last event. */
-  private _load(url: string, method: string, history: 'push' | 'same'): Promise<void> {
+  private _load(url: string, method: string, history: 'push' | 'replace' | 'same'): Promise<void> {
     const id = ++this._loadId;
     const current = () => id === this._loadId && !this._rendererGone;
     return new Promise((done) => {
@@ -196,11 +242,16 @@ export class FakeNativeEngine implements NativeWebViewHandle {
         this._committedUnfinished = null;
         fakeInternet.requests.push({ url, method });
         if (history === 'push') {
-          this._history = [...this._history.slice(0, this._index + 1), url];
+          this._history = [...this._history.slice(0, this._index + 1), { url, method }];
           this._index = this._history.length - 1;
+        } else if (history === 'replace') {
+          this._history[this._index] = { url, method };
         }
         const site = fakeInternet.sites(url);
-        const failure = site.fails ?? (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
+        const fails = site.failsOnlyBy === undefined || site.failsOnlyBy === method;
+        const failure =
+          (fails ? site.fails : undefined) ??
+          (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
         this.document = this._newDocument(url, site);
         if (failure) {
           // RNCWebViewClient.onReceivedError reports a finish before the error, then the error
@@ -307,17 +358,19 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 }
 
-export const WebView = forwardRef<NativeWebViewHandle, WebViewHostProps>(
-  function FakeWebView(props, ref) {
-    const engine = useRef<FakeNativeEngine | null>(null);
-    if (engine.current === null) {
-      engine.current = new FakeNativeEngine();
-      mountedEngines.push(engine.current);
-    }
-    useImperativeHandle(ref, () => engine.current!, []);
-    useEffect(() => {
-      engine.current!.propsChanged(props);
-    });
-    return null;
-  },
-);
+type FakeWebViewProps = WebViewHostProps & { nativeConfig?: WebViewNativeConfig };
+
+export const WebView = forwardRef<LibraryRef, FakeWebViewProps>(function FakeWebView(props, ref) {
+  const engine = useRef<FakeNativeEngine | null>(null);
+  if (engine.current === null) {
+    engine.current = new FakeNativeEngine();
+    mountedEngines.push(engine.current);
+  }
+  useImperativeHandle(ref, () => engine.current!, []);
+  useEffect(() => {
+    engine.current!.propsChanged(props);
+  });
+  // As WebView.android does: the native view of `nativeConfig`, else the library's own.
+  const native = (props.nativeConfig?.component ?? FakeRNCWebView) as typeof FakeRNCWebView;
+  return createElement(native, { fakeEngine: engine.current });
+});

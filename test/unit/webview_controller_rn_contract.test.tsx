@@ -30,6 +30,7 @@ const pages: ContractPages = {
   brokenImage: 'https://shop.test/sale/',
   refused: 'http://down.test/',
   unresolvable: 'http://unresolvable.test/',
+  formLost: 'https://shop.test/my-account/edit-account/',
 };
 
 // Android's own codes and texts; the library passes both on unchanged. A failed image and an
@@ -39,6 +40,10 @@ const sites: Record<string, FakeSite> = {
   [DOCUMENT_START_MISSED]: { frames: 1, documentStartMissed: true },
   [pages.refused]: { fails: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' } },
   [pages.unresolvable]: { fails: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
+  [pages.formLost]: {
+    fails: { code: -1, description: 'net::ERR_EMPTY_RESPONSE' },
+    failsOnlyBy: 'POST',
+  },
 };
 
 const webViews = createReactNativeWebViews(DOWNLOAD_TEXTS);
@@ -93,6 +98,10 @@ const harness: ControllerHarness = {
   },
   async followLink(controller, url) {
     engineOf(controller).followLink(url);
+  },
+  async submitForm(controller) {
+    const engine = engineOf(controller);
+    engine.submitForm(engine.currentUrl!);
   },
   async post(controller, channel, messages, where) {
     const engine = engineOf(controller);

@@ -10,6 +10,7 @@ export const HEADINGS = {
   sale: 'حراج پایان فصل',
   notFound: 'برگه‌ای که دنبالش بودید پیدا نشد',
   serverError: 'خطای داخلی سرور؛ کمی بعد دوباره سر بزنید',
+  accountDetails: 'جزئیات حساب',
 } as const;
 
 /** The links of the contact page, by element id: what a shopper can tap there. */
@@ -96,6 +97,15 @@ export function guidePage(): string {
 
 export function newsletterThanksPage(email: string): string {
   return layout('خبرنامه', `<h1>عضویت شما ثبت شد</h1><p id="email">${escapeHtml(email)}</p>`);
+}
+
+/** A form that posts to its own page, as WooCommerce's account details do. */
+export function accountDetailsPage(): string {
+  return layout(
+    HEADINGS.accountDetails,
+    `<h1>${HEADINGS.accountDetails}</h1>
+<form id="account" method="post"><input name="display_name" value="فروشنده"><button id="account-save">ذخیره تغییرات</button></form>`,
+  );
 }
 
 export function contactPage(): string {

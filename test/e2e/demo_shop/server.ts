@@ -22,6 +22,8 @@ const MEDIA_VIEWS = readFileSync(join(ROOT, 'test/browser/fixtures/wp_media_stub
 export const PRODUCT_EDIT_PATH = '/dashboard/products/?product_id=1&action=edit';
 export const MEDIA_NEW_PATH = '/wp-admin/media-new.php';
 export const MEDIA_LIBRARY_PATH = '/wp-admin/upload.php';
+/** Its form is lost on the way every time: the connection drops before any answer. */
+export const ACCOUNT_DETAILS_PATH = '/my-account/edit-account/';
 
 export interface ReceivedRequest {
   method: string;
@@ -125,6 +127,10 @@ export class DemoShop {
       body,
     };
     this.received.push(record);
+    if (record.method === 'POST' && record.url === ACCOUNT_DETAILS_PATH) {
+      response.socket?.destroy();
+      return;
+    }
     const answer = this._answer(record);
     response.writeHead(answer.status, {
       'content-type': answer.type,
@@ -158,6 +164,8 @@ export class DemoShop {
         );
       case '/contact/':
         return html(pages.contactPage());
+      case ACCOUNT_DETAILS_PATH:
+        return html(pages.accountDetailsPage());
       case '/sale/':
         return html(pages.brokenImagePage(this._port));
       case '/partners/':

@@ -1,0 +1,19 @@
+import type { WebResourceError } from './platform/ports';
+
+// What a failed load of the page itself calls for, beyond the load-error screen.
+
+/**
+ * A release build forbids cleartext traffic, and Android's web view then refuses every http
+ * page with this error before any request is made: a retry can never work, but the shopper's
+ * browser can still open the page.
+ */
+export function isCleartextRefusal(error: WebResourceError): error is WebResourceError & {
+  url: string;
+} {
+  return (
+    error.isForMainFrame &&
+    error.url !== null &&
+    /^http:/i.test(error.url) &&
+    error.description.includes('ERR_CLEARTEXT_NOT_PERMITTED')
+  );
+}
