@@ -1,12 +1,12 @@
 import { ModalStack } from './modal_host';
 import { modalPermissionNotice } from './permission_notice';
-import { imagePickerCamera } from './platform/camera_image_picker';
+import { createImagePickerCamera } from './platform/camera_image_picker';
 import { createNetInfoMonitor } from './platform/connectivity_netinfo';
 import { documentPickerChooser } from './platform/file_chooser_document_picker';
 import { fileSystemReader } from './platform/file_reader_fs';
 import { expoImageWarmer } from './platform/image_warmer';
 import { consoleDebugLog, consoleSystemLog } from './platform/logging';
-import { backHandlerExit, performanceClock } from './platform/system';
+import { androidApiLevel, backHandlerExit, performanceClock } from './platform/system';
 import { linkingSettings } from './platform/system_settings';
 import { realTimer } from './platform/timer';
 import { rootToastService } from './platform/toasts';
@@ -34,12 +34,17 @@ export function createNativeServices(): AppServices {
     clock: performanceClock,
     appExit: backHandlerExit,
     modals,
-    camera: imagePickerCamera,
+    camera: createImagePickerCamera(androidApiLevel),
     fileChooser: documentPickerChooser,
     fileReader: fileSystemReader,
     sourceDialog: modalSourceDialog(modals),
     timer: realTimer,
     progress: new UploadProgressStore(),
-    permissionNotice: modalPermissionNotice(modals, linkingSettings, consoleDebugLog),
+    permissionNotice: modalPermissionNotice(
+      modals,
+      linkingSettings,
+      consoleDebugLog,
+      androidApiLevel,
+    ),
   };
 }

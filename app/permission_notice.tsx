@@ -1,30 +1,34 @@
 import { errorText } from './error_text';
 import {
   CLOSE_ACTION_LABEL,
+  FILE_ACCESS_REFUSED_MESSAGE,
   PERMISSION_DENIED_MESSAGES,
   PERMISSION_DIALOG_TITLE,
   SETTINGS_ACTION_LABEL,
 } from './file_bridge/texts';
 import type { ModalStack } from './modal_host';
 import { Button, Dialog, Portal, Text } from './paper';
-import type {
-  DebugLog,
-  PermissionNotice,
-  SystemSettings,
-  UploadPermission,
-} from './platform/ports';
+import type { DebugLog, PermissionNotice, SystemSettings } from './platform/ports';
 
 type Action = 'settings';
+
+/**
+ * Android 10 dropped the storage permission: a file the system still refuses to hand over
+ * cannot be granted in the settings, so the notice only says what happened.
+ */
+export const SCOPED_STORAGE_API_LEVEL = 29;
 
 /**
  * A refused permission stays on screen until the user answers: a toast would be gone before the
  * way to grant it had been read.
  */
 export function PermissionDialog({
-  permission,
+  message,
+  offersSettings,
   onClose,
 }: {
-  permission: UploadPermission;
+  message: string;
+  offersSettings: boolean;
   onClose: (action: Action | null) => void;
 }) {
   return (
@@ -32,31 +36,47 @@ export function PermissionDialog({
       <Dialog visible onDismiss={() => onClose(null)} testID="permission-dialog">
         <Dialog.Title>{PERMISSION_DIALOG_TITLE}</Dialog.Title>
         <Dialog.Content>
-          <Text variant="bodyMedium">{PERMISSION_DENIED_MESSAGES[permission]}</Text>
+          <Text variant="bodyMedium">{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
           <Button onPress={() => onClose(null)} testID="permission-dialog-close">
             {CLOSE_ACTION_LABEL}
           </Button>
-          <Button onPress={() => onClose('settings')} testID="permission-dialog-settings">
-            {SETTINGS_ACTION_LABEL}
-          </Button>
+          {offersSettings && (
+            <Button onPress={() => onClose('settings')} testID="permission-dialog-settings">
+              {SETTINGS_ACTION_LABEL}
+            </Button>
+          )}
         </Dialog.Actions>
       </Dialog>
     </Portal>
   );
 }
 
-/** The notice as a service: each `show` opens one dialog on the app's modal stack. */
+/**
+ * The notice as a service: each `show` opens one dialog on the app's modal stack. `apiLevel` is
+ * the device's Android API level.
+ */
 export function modalPermissionNotice(
   modals: ModalStack,
   settings: SystemSettings,
   log: DebugLog,
+  apiLevel: number,
 ): PermissionNotice {
   return {
     show(permission) {
+      const noPermissionToGrant = permission === 'storage' && apiLevel >= SCOPED_STORAGE_API_LEVEL;
+      const message = noPermissionToGrant
+        ? FILE_ACCESS_REFUSED_MESSAGE
+        : PERMISSION_DENIED_MESSAGES[permission];
       void modals
-        .open<Action>((close) => <PermissionDialog permission={permission} onClose={close} />)
+        .open<Action>((close) => (
+          <PermissionDialog
+            message={message}
+            offersSettings={!noPermissionToGrant}
+            onClose={close}
+          />
+        ))
         .then((action) => (action === 'settings' ? settings.open() : undefined))
         .catch((error: unknown) => log.log(`Could not open the settings: ${errorText(error)}`));
     },

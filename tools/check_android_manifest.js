@@ -44,6 +44,20 @@ const NOT_READ =
   "merged_manifests/). React Native's own library comes from Maven too (react-android): its " +
   'manifest is read from the sources of the same version in node_modules.';
 
+/** Google Play implies both from CAMERA, as required, unless the manifest says otherwise. */
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
+
+function checkFeatures(manifest) {
+  const required = new Map();
+  for (const [element] of manifest.matchAll(/<uses-feature\b[^>]*>/g)) {
+    const name = element.match(/android:name="([^"]+)"/)?.[1];
+    if (name) required.set(name, element.match(/android:required="([^"]+)"/)?.[1] ?? 'true');
+  }
+  return OPTIONAL_FEATURES.filter((name) => required.get(name) !== 'false').map(
+    (name) => `no <uses-feature android:name="${name}" android:required="false"/>`,
+  );
+}
+
 function queries(manifest) {
   const block = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
   const schemes = new Set();
@@ -82,7 +96,7 @@ function checkPermissions(merged) {
 }
 
 function check(manifest, localeConfig, merged) {
-  const problems = checkPermissions(merged);
+  const problems = [...checkPermissions(merged), ...checkFeatures(manifest)];
   const { schemes, packages } = queries(manifest);
   for (const scheme of LINK_SCHEMES) {
     if (!schemes.has(scheme)) problems.push(`no <queries> VIEW intent for scheme ${scheme}:`);
@@ -155,7 +169,7 @@ function main() {
       return;
     }
     console.log(
-      `Android manifest check passed: exact permissions, link <queries> and locale.\n  ${report}`,
+      `Android manifest check passed: exact permissions, optional camera, link <queries> and locale.\n  ${report}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

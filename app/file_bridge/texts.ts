@@ -11,6 +11,9 @@ export const PERMISSION_DENIED_MESSAGES: Readonly<Record<UploadPermission, strin
   storage:
     'دسترسی به فایل‌ها داده نشده است. لطفاً از تنظیمات گوشی اجازه دسترسی به فایل‌ها را بدهید.',
 };
+/** Android 10 and later: no permission to grant, the system or the file's app refused it. */
+export const FILE_ACCESS_REFUSED_MESSAGE =
+  'گوشی اجازه‌ی خواندن این فایل را نداد. لطفاً فایل را در حافظه‌ی گوشی ذخیره کنید و دوباره انتخاب کنید.';
 export const SETTINGS_ACTION_LABEL = 'تنظیمات';
 export const CLOSE_ACTION_LABEL = 'بستن';
 

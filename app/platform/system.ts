@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
 import type { AppExit, MonotonicClock } from './ports';
 
@@ -14,3 +14,7 @@ export const backHandlerExit: AppExit = {
     BackHandler.exitApp();
   },
 };
+
+/** The device's Android API level (0 off Android, where nothing here runs but the tests). */
+export const androidApiLevel: number =
+  Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;
