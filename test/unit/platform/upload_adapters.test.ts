@@ -126,9 +126,7 @@ describe('camera', () => {
 
   it('a refused camera permission is reported as such and the camera never opens', async () => {
     grant(false);
-    await expect(camera.takePhoto()).rejects.toEqual(
-      new PermissionDeniedError('camera'),
-    );
+    await expect(camera.takePhoto()).rejects.toEqual(new PermissionDeniedError('camera'));
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
