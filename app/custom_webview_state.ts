@@ -275,4 +275,9 @@ export class CustomWebViewState extends PageState {
   _onFilePickerMessage(message: string): void {
     void this._fileBridge.onMessage(message);
   }
+
+  override dispose(): void {
+    super.dispose();
+    this._fileBridge.dispose();
+  }
 }

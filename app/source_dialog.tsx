@@ -5,13 +5,20 @@ import type { ModalStack } from './modal_host';
 import { Dialog, List, Portal } from './paper';
 import type { SourceDialog, UploadSource } from './platform/ports';
 
+const ROWS: Readonly<Record<UploadSource, { label: string; icon: string }>> = {
+  camera: { label: CAMERA_ROW_LABEL, icon: 'camera' },
+  file: { label: FILE_ROW_LABEL, icon: 'folder' },
+};
+
 /**
- * Camera or file, two rows and no buttons. A tap outside or the back gesture closes it with no
+ * One row per source and no buttons. A tap outside or the back gesture closes it with no
  * choice (Paper's dialog reports both through `onDismiss`).
  */
 export function UploadSourceDialog({
+  sources,
   onClose,
 }: {
+  sources: readonly UploadSource[];
   onClose: (choice: UploadSource | null) => void;
 }) {
   return (
@@ -19,20 +26,16 @@ export function UploadSourceDialog({
       <Dialog visible onDismiss={() => onClose(null)} testID="upload-source-dialog">
         <Dialog.Title>{SOURCE_DIALOG_TITLE}</Dialog.Title>
         <Dialog.Content style={styles.rows}>
-          <List.Item
-            title={CAMERA_ROW_LABEL}
-            left={(props) => <List.Icon {...props} icon="camera" />}
-            onPress={() => onClose('camera')}
-            style={styles.row}
-            testID="upload-source-camera"
-          />
-          <List.Item
-            title={FILE_ROW_LABEL}
-            left={(props) => <List.Icon {...props} icon="folder" />}
-            onPress={() => onClose('file')}
-            style={styles.row}
-            testID="upload-source-file"
-          />
+          {sources.map((source) => (
+            <List.Item
+              key={source}
+              title={ROWS[source].label}
+              left={(props) => <List.Icon {...props} icon={ROWS[source].icon} />}
+              onPress={() => onClose(source)}
+              style={styles.row}
+              testID={`upload-source-${source}`}
+            />
+          ))}
         </Dialog.Content>
       </Dialog>
     </Portal>
@@ -42,7 +45,11 @@ export function UploadSourceDialog({
 /** The source dialog as a service: each `choose` opens one dialog on the app's modal stack. */
 export function modalSourceDialog(modals: ModalStack): SourceDialog {
   return {
-    choose: () => modals.open<UploadSource>((close) => <UploadSourceDialog onClose={close} />),
+    choose: (sources, signal) =>
+      modals.open<UploadSource>(
+        (close) => <UploadSourceDialog sources={sources} onClose={close} />,
+        signal,
+      ),
   };
 }
 

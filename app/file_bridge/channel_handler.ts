@@ -75,6 +75,14 @@ export function shouldReturnToUploadTab(before: string | null, after: string | n
  */
 export class FileBridge {
   private _latestTap: FileInputTap | null = null;
+  /**
+   * A run is asking for its source or files (dialog, camera, chooser): a further tap only
+   * decides where they go, and opens nothing of its own.
+   */
+  private _choosing = false;
+  /** The page is gone: nothing it asked for opens or lands any more. */
+  private _disposed = false;
+  private readonly _closeDialogs = new AbortController();
   /** Transfers under way, each with the address of the page it is filling. */
   private readonly _transfers = new Map<
     string,
@@ -93,6 +101,7 @@ export class FileBridge {
 
   /** Handles one channel message; the promise settles when the run it started has ended. */
   onMessage(message: string): Promise<void> {
+    if (this._disposed) return Promise.resolve();
     const parsed = parseFilePickerMessage(message);
     if (parsed.kind === 'upload') {
       this._transfers.get(parsed.report.transfer)?.transfer.receive(parsed.report);
@@ -117,6 +126,16 @@ export class FileBridge {
   /** The page is gone altogether (its renderer died): every transfer into it ends. */
   pageGone(reason: string): void {
     for (const { transfer } of this._transfers.values()) transfer.pageGone(reason);
+  }
+
+  /**
+   * The web view page left the screen: its open source dialog closes, later messages do
+   * nothing, and files still being chosen go nowhere.
+   */
+  dispose(): void {
+    this._disposed = true;
+    this._closeDialogs.abort();
+    this.pageGone('the page is gone');
   }
 
   private async _serveSafely(tap: FileInputTap): Promise<void> {
@@ -146,13 +165,32 @@ export class FileBridge {
         return;
       }
     }
+    if (this._disposed) return;
     this._latestTap = tap;
     this._page.setCurrentInputId(tap.id);
+    if (this._choosing) {
+      log.log(`A source is being chosen already; the files go to: ${tap.id}`);
+      return;
+    }
 
-    const files = await pickFiles(tap, this._services);
+    let files: DeviceFile[] | null;
+    this._choosing = true;
+    try {
+      files = await pickFiles(
+        () => this._latestTap ?? tap,
+        this._services,
+        this._closeDialogs.signal,
+      );
+    } finally {
+      this._choosing = false;
+    }
     if (!files) return;
     try {
-      await this._deliver(files, tap);
+      if (this._disposed) {
+        log.log('Files chosen for a page that is gone: not delivered');
+        return;
+      }
+      await this._deliver(files, this._latestTap ?? tap);
     } finally {
       await Promise.all(files.map((file) => this._discard(file)));
     }

@@ -22,17 +22,21 @@ const sizeText = (file: DeviceFile) => (file.size === null ? 'null' : String(fil
 
 /**
  * Asks where the files come from, unless the input leaves one source only, and lets the user
- * take the photo or choose the files. Null when nothing was chosen.
+ * take the photo or choose the files. Null when nothing was chosen. `currentTap` is read afresh
+ * after the dialog: a later tap decides the input, and so what the chooser offers. `signal`
+ * closes the dialog with no choice.
  */
 export async function pickFiles(
-  tap: FileInputTap,
+  currentTap: () => FileInputTap,
   services: PickServices,
+  signal?: AbortSignal,
 ): Promise<DeviceFile[] | null> {
   const { log } = services;
-  const sources = sourcesFor(tap);
+  const sources = sourcesFor(currentTap());
   const choice: UploadSource | null =
-    sources.length === 1 ? sources[0]! : await services.sourceDialog.choose();
+    sources.length === 1 ? sources[0]! : await services.sourceDialog.choose(sources, signal);
   log.log(`User chose: ${choice ?? 'null'}`);
+  const tap = currentTap();
 
   if (choice === 'camera') {
     const photo = await services.camera.takePhoto();

@@ -156,9 +156,13 @@ export interface AppExit {
 /** Where the user wants an upload to come from. */
 export type UploadSource = 'camera' | 'file';
 
-/** Asks the user for the upload source; null when the dialog is closed without a choice. */
+/** Asks the user for the upload source. */
 export interface SourceDialog {
-  choose(): Promise<UploadSource | null>;
+  /**
+   * Offers `sources`, in that order. Null when the dialog is closed without a choice, or by
+   * `signal`.
+   */
+  choose(sources: readonly UploadSource[], signal?: AbortSignal): Promise<UploadSource | null>;
 }
 
 /** What the user sees while files travel into the page. */

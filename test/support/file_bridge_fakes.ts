@@ -118,7 +118,25 @@ class Answered<T> {
 }
 
 export class FakeSourceDialog extends Answered<UploadSource | null> implements SourceDialog {
-  choose = () => this.call();
+  /** The sources each dialog offered, in order. */
+  readonly offered: (readonly UploadSource[])[] = [];
+  /** Dialogs closed by the app (their signal), not by the user. */
+  closedByApp = 0;
+  choose = (sources: readonly UploadSource[], signal?: AbortSignal) => {
+    this.offered.push(sources);
+    const answer = this.call();
+    if (!signal) return answer;
+    // As the modal stack does: the signal closes the dialog with no choice.
+    return new Promise<UploadSource | null>((resolve, reject) => {
+      const close = () => {
+        this.closedByApp += 1;
+        resolve(null);
+      };
+      if (signal.aborted) return close();
+      signal.addEventListener('abort', close, { once: true });
+      answer.then(resolve, reject);
+    });
+  };
 }
 
 export class FakeCamera extends Answered<CapturedPhoto | null> implements CameraCapture {

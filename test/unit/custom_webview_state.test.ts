@@ -214,6 +214,14 @@ describe('load-error screen', () => {
     controller.resourceError();
     expect(state._hasError).toBe(false);
   });
+
+  it('a tap the engine hands over after the page is gone opens no dialog over the next screen', async () => {
+    const { services, state, controller } = createdPage();
+    state.dispose();
+    controller.post('FilePickerChannel', tapMessage({ id: 'featured' }));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(services.sourceDialog.calls).toBe(0);
+  });
 });
 
 describe('page finished', () => {

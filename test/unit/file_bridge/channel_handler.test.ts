@@ -156,22 +156,99 @@ describe('runs that end before a delivery', () => {
   });
 });
 
+const png = () => new FakeDeviceFile('a.png', 'png', { mimeType: 'image/png' });
+
 describe('several taps at once', () => {
-  it('a tap that arrives while a run waits becomes the target of that run', async () => {
-    const { services, shopPage, send } = setUpBridge();
+  it('a tap while the source dialog is open opens no second dialog, and the files go to it', async () => {
+    const { services, shopPage, send, lines } = setUpBridge();
     const first = send(tapMessage({ id: 'first_input', tap: 'tap-1' }));
     await settle();
-    const second = send(tapMessage({ id: 'second_input', tap: 'tap-2' }));
+    const second = send(tapMessage({ id: 'second_input', tap: 'tap-2', accept: 'image/png' }));
     await settle();
-    expect(services.sourceDialog.calls).toBe(2);
+    expect(services.sourceDialog.calls).toBe(1);
+    expect(lines).toContain('A source is being chosen already; the files go to: second_input');
 
     services.sourceDialog.answer('file');
-    services.sourceDialog.answer(null);
-    services.fileChooser.answer([new FakeDeviceFile('a.png', 'png', { mimeType: 'image/png' })]);
+    services.fileChooser.answer([png()]);
     await finish(Promise.all([first, second]).then(() => {}));
 
+    // The chooser offers what the input that gets the files asks for.
+    expect(services.fileChooser.options).toEqual([{ types: ['image/png'], multiple: false }]);
     expect(shopPage.deliveries).toHaveLength(1);
     expect(shopPage.deliveries[0]).toMatchObject({ inputId: 'second_input', tap: 'tap-2' });
+  });
+
+  it.each([
+    ['the chooser is open', 'file' as const],
+    ['the camera is open', 'camera' as const],
+  ])('a tap while %s starts nothing of its own', async (_name, source) => {
+    const { services, shopPage, send } = setUpBridge();
+    services.sourceDialog.answer(source);
+    const first = send(tapMessage({ id: 'first_input' }));
+    await settle();
+    const second = send(tapMessage({ id: 'second_input' }));
+    await settle();
+    expect(services.sourceDialog.calls).toBe(1);
+    expect(services.fileChooser.calls + services.camera.calls).toBe(1);
+
+    if (source === 'file') services.fileChooser.answer([png()]);
+    else {
+      services.fileReader.files.set(
+        'file:///cache/photo.jpg',
+        new FakeDeviceFile('photo.jpg', 'jpg'),
+      );
+      services.camera.answer({ path: 'file:///cache/photo.jpg', mimeType: 'image/jpeg' });
+    }
+    await finish(Promise.all([first, second]).then(() => {}));
+    expect(shopPage.deliveries.map((delivery) => delivery.inputId)).toEqual(['second_input']);
+  });
+
+  it('once the files are chosen, the next tap asks again', async () => {
+    const { services, shopPage, send } = setUpBridge();
+    const held = new Promise<void>(() => {});
+    shopPage.gate = (kind) => (kind === 'chunk' ? held : Promise.resolve());
+    services.sourceDialog.answer('file');
+    services.fileChooser.answer([png()]);
+    void send(tapMessage({ id: 'first_input' }));
+    await settle();
+    services.sourceDialog.answer(null);
+    await send(tapMessage({ id: 'second_input' }));
+    expect(services.sourceDialog.calls).toBe(2);
+  });
+});
+
+describe('a page that is gone', () => {
+  it('a message that arrives after the page was disposed does nothing', async () => {
+    const { services, bridge, send, lines } = setUpBridge();
+    bridge.dispose();
+    await send(tapMessage({ id: 'featured' }));
+    expect(services.sourceDialog.calls).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  it('closes its open source dialog, and nothing is chosen', async () => {
+    const { services, bridge, send } = setUpBridge();
+    const run = send(tapMessage({ id: 'featured' }));
+    await settle();
+    bridge.dispose();
+    await finish(run);
+    expect(services.sourceDialog.closedByApp).toBe(1);
+    expect(services.fileChooser.calls).toBe(0);
+  });
+
+  it('files chosen after it went go nowhere, and the app deletes its copies', async () => {
+    const { services, shopPage, bridge, send, lines } = setUpBridge();
+    services.sourceDialog.answer('file');
+    const run = send(tapMessage({ id: 'featured' }));
+    await settle();
+    bridge.dispose();
+    const file = png();
+    services.fileChooser.answer([file]);
+    await finish(run);
+    expect(shopPage.deliveries).toEqual([]);
+    expect(file.opened).toBe(0);
+    expect(file.discarded).toBe(1);
+    expect(lines).toContain('Files chosen for a page that is gone: not delivered');
   });
 });
 
