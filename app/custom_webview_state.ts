@@ -192,6 +192,7 @@ export class CustomWebViewState extends PageState {
     if (this._navigation.interceptLoad(url, 'finished')) return;
     this._log.log(`Page finished loading: ${url}`);
     this._lastFinishedUrl = url;
+    this._services.lastPage.remember(url);
     this._injectFilePickerScript();
     if (isDokanProductEditPage(url)) {
       this._log.log('Detected Dokan product edit page');

@@ -1,3 +1,6 @@
+import { appSettings } from './config';
+import { KeptPhotos } from './file_bridge/kept_photos';
+import { LastShopPage } from './last_shop_page';
 import { ModalStack } from './modal_host';
 import { modalPermissionNotice } from './permission_notice';
 import { createImagePickerCamera } from './platform/camera_image_picker';
@@ -5,8 +8,10 @@ import { createNetInfoMonitor } from './platform/connectivity_netinfo';
 import { documentPickerChooser } from './platform/file_chooser_document_picker';
 import { fileSystemReader } from './platform/file_reader_fs';
 import { expoImageWarmer } from './platform/image_warmer';
+import { appStateLifecycle } from './platform/app_lifecycle';
+import { fileKeptPhotoStore, fileLastPageStore } from './platform/kept_files_fs';
 import { consoleDebugLog, consoleSystemLog } from './platform/logging';
-import { androidApiLevel, backHandlerExit, performanceClock } from './platform/system';
+import { androidApiLevel, backHandlerExit, dateClock, performanceClock } from './platform/system';
 import { linkingSettings } from './platform/system_settings';
 import { realTimer } from './platform/timer';
 import { rootToastService } from './platform/toasts';
@@ -23,6 +28,7 @@ import { UploadProgressStore } from './upload_progress_store';
  */
 export function createNativeServices(): AppServices {
   const modals = new ModalStack();
+  const camera = createImagePickerCamera(androidApiLevel);
   return {
     connectivity: createNetInfoMonitor(consoleDebugLog),
     webViews: createReactNativeWebViews(DOWNLOAD_TEXTS),
@@ -34,7 +40,7 @@ export function createNativeServices(): AppServices {
     clock: performanceClock,
     appExit: backHandlerExit,
     modals,
-    camera: createImagePickerCamera(androidApiLevel),
+    camera,
     fileChooser: documentPickerChooser,
     fileReader: fileSystemReader,
     sourceDialog: modalSourceDialog(modals),
@@ -46,5 +52,25 @@ export function createNativeServices(): AppServices {
       consoleDebugLog,
       androidApiLevel,
     ),
+    lastPage: new LastShopPage(
+      fileLastPageStore(consoleDebugLog),
+      dateClock,
+      isShopPage,
+      consoleDebugLog,
+    ),
+    keptPhotos: new KeptPhotos({
+      store: fileKeptPhotoStore,
+      camera,
+      clock: dateClock,
+      lifecycle: appStateLifecycle,
+      toasts: rootToastService,
+      log: consoleDebugLog,
+    }),
   };
+}
+
+/** Stand-in for the shop's origins: the home page's own. */
+function isShopPage(url: string): boolean {
+  const origin = (address: string) => /^https?:\/\/[^/?#]+/i.exec(address)?.[0].toLowerCase();
+  return origin(url) !== undefined && origin(url) === origin(appSettings().homeUrl);
 }

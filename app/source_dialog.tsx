@@ -1,11 +1,17 @@
 import { StyleSheet } from 'react-native';
 
-import { CAMERA_ROW_LABEL, FILE_ROW_LABEL, SOURCE_DIALOG_TITLE } from './file_bridge/texts';
+import {
+  CAMERA_ROW_LABEL,
+  FILE_ROW_LABEL,
+  KEPT_PHOTO_ROW_LABEL,
+  SOURCE_DIALOG_TITLE,
+} from './file_bridge/texts';
 import type { ModalStack } from './modal_host';
 import { Dialog, List, Portal } from './paper';
 import type { SourceDialog, UploadSource } from './platform/ports';
 
 const ROWS: Readonly<Record<UploadSource, { label: string; icon: string }>> = {
+  'kept-photo': { label: KEPT_PHOTO_ROW_LABEL, icon: 'image' },
   camera: { label: CAMERA_ROW_LABEL, icon: 'camera' },
   file: { label: FILE_ROW_LABEL, icon: 'folder' },
 };

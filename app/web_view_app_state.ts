@@ -41,10 +41,15 @@ export class _WebViewAppState extends PageState {
   readonly _webViewKey = new WebViewPageHandle();
   _isConnected = true;
   _connectivitySubscription: Subscription | undefined;
+  /** Looks for a photo the camera kept while Android had ended the app. */
+  private _keptPhotosSubscription: Subscription | undefined;
   /** Counts the pages put in place of a live one; each value is a new page. */
   _pageGeneration = 0;
-  /** Where the next web view page opens; null for the home page. */
-  _pageUrl: string | null = null;
+  /**
+   * Where the next web view page opens; null for the home page. The first opens where the
+   * shopper was, should Android have ended the app less than an hour ago.
+   */
+  _pageUrl: string | null;
   /** Monotonic clock reading when the last page was put in place of one whose renderer died. */
   private _pageReplacedAt: number | null = null;
 
@@ -70,11 +75,13 @@ export class _WebViewAppState extends PageState {
   constructor(services: AppServices) {
     super();
     this._services = services;
+    this._pageUrl = services.lastPage.resumeUrl();
   }
 
   /** Runs when the main page is created, before its first drawing; not awaited. */
   initState(): void {
     void this._setupConnectivity();
+    this._keptPhotosSubscription = this._services.keptPhotos.start();
   }
 
   async _setupConnectivity(): Promise<void> {
@@ -125,5 +132,6 @@ export class _WebViewAppState extends PageState {
   override dispose(): void {
     super.dispose();
     this._connectivitySubscription?.cancel();
+    this._keptPhotosSubscription?.cancel();
   }
 }

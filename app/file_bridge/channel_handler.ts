@@ -2,6 +2,7 @@ import { errorText } from '../error_text';
 import {
   PermissionDeniedError,
   type DeviceFile,
+  type KeptPhoto,
   type PermissionNotice,
   type Timer,
   type ToastService,
@@ -33,6 +34,7 @@ export interface FilePickerPage {
 }
 
 export interface FileBridgeServices extends PickServices {
+  keptPhotos: PickServices['keptPhotos'] & { delivered(photo: KeptPhoto): Promise<void> };
   toasts: ToastService;
   timer: Timer;
   progress: UploadProgressIndicator;
@@ -76,10 +78,10 @@ export function shouldReturnToUploadTab(before: string | null, after: string | n
 export class FileBridge {
   private _latestTap: FileInputTap | null = null;
   /**
-   * A run is asking for its source or files (dialog, camera, chooser): a further tap only
-   * decides where they go, and opens nothing of its own.
+   * A run's source dialog is open: a further tap only decides where the files go, and opens
+   * nothing of its own. (Camera and chooser are apps of their own, in front of this one.)
    */
-  private _choosing = false;
+  private _dialogOpen = false;
   /** The page is gone: nothing it asked for opens or lands any more. */
   private _disposed = false;
   private readonly _closeDialogs = new AbortController();
@@ -90,6 +92,7 @@ export class FileBridge {
   >();
   private _transferCount = 0;
   private readonly _options: FileBridgeOptions;
+  private readonly _pickServices: PickServices;
 
   constructor(
     private readonly _page: FilePickerPage,
@@ -97,6 +100,20 @@ export class FileBridge {
     options: Partial<FileBridgeOptions> = {},
   ) {
     this._options = { ...DEFAULT_OPTIONS, ...options };
+    const { sourceDialog } = _services;
+    this._pickServices = {
+      ..._services,
+      sourceDialog: {
+        choose: async (sources, signal) => {
+          this._dialogOpen = true;
+          try {
+            return await sourceDialog.choose(sources, signal);
+          } finally {
+            this._dialogOpen = false;
+          }
+        },
+      },
+    };
   }
 
   /** Handles one channel message; the promise settles when the run it started has ended. */
@@ -168,40 +185,39 @@ export class FileBridge {
     if (this._disposed) return;
     this._latestTap = tap;
     this._page.setCurrentInputId(tap.id);
-    if (this._choosing) {
-      log.log(`A source is being chosen already; the files go to: ${tap.id}`);
+    if (this._dialogOpen) {
+      log.log(`The source dialog is open already; the files go to: ${tap.id}`);
       return;
     }
 
-    let files: DeviceFile[] | null;
-    this._choosing = true;
-    try {
-      files = await pickFiles(
-        () => this._latestTap ?? tap,
-        this._services,
-        this._closeDialogs.signal,
-      );
-    } finally {
-      this._choosing = false;
-    }
-    if (!files) return;
+    const picked = await pickFiles(
+      () => this._latestTap ?? tap,
+      this._pickServices,
+      this._closeDialogs.signal,
+    );
+    if (!picked) return;
+    const { files, keptPhoto } = picked;
     try {
       if (this._disposed) {
         log.log('Files chosen for a page that is gone: not delivered');
         return;
       }
-      await this._deliver(files, this._latestTap ?? tap);
+      const outcome = await this._deliver(files, this._latestTap ?? tap);
+      if (keptPhoto && outcome?.kind === 'delivered') {
+        await this._services.keptPhotos.delivered(keptPhoto);
+      }
     } finally {
       await Promise.all(files.map((file) => this._discard(file)));
     }
   }
 
-  private async _deliver(files: DeviceFile[], tap: FileInputTap): Promise<void> {
+  /** Null when nothing went to the page at all. */
+  private async _deliver(files: DeviceFile[], tap: FileInputTap): Promise<TransferOutcome | null> {
     const { log } = this._services;
     const { controller } = this._page;
-    if (this._page.currentInputId() === '') return;
+    if (this._page.currentInputId() === '') return null;
     const pageLimit = parseUploadLimit(tap.uploadLimit);
-    if (this._refusedBySize(files, pageLimit)) return;
+    if (this._refusedBySize(files, pageLimit)) return null;
 
     const transfer = new UploadTransfer(this._nextTransferId(), controller, this._services.timer);
     const progress = new DelayedProgress(
@@ -210,7 +226,6 @@ export class FileBridge {
       files.length,
       () => transfer.cancel(),
     );
-    let outcome: TransferOutcome;
     try {
       for (const file of files) {
         log.log(`Setting file: ${file.name} for input: ${this._page.currentInputId()}`);
@@ -218,7 +233,7 @@ export class FileBridge {
       const urlBefore = await controller.currentUrl();
       log.log(`URL before file selection: ${urlBefore}`);
       this._transfers.set(transfer.id, { transfer, pageUrl: urlBefore });
-      outcome = await transfer.run({
+      const outcome = await transfer.run({
         files,
         mimeTypes: files.map((file) => mimeTypeFor(file.name, file.mimeType)),
         target: () => ({
@@ -232,8 +247,8 @@ export class FileBridge {
       });
       progress.finish();
       this._tell(outcome);
-      if (!deliveryScriptRan(outcome)) return;
-      await this._recheckUrl(urlBefore);
+      if (deliveryScriptRan(outcome)) await this._recheckUrl(urlBefore);
+      return outcome;
     } finally {
       progress.finish();
       this._transfers.delete(transfer.id);

@@ -4,6 +4,10 @@ import type { UploadPermission } from '../platform/ports';
 export const SOURCE_DIALOG_TITLE = 'انتخاب';
 export const CAMERA_ROW_LABEL = 'دوربین';
 export const FILE_ROW_LABEL = 'فایل';
+/** The photo the camera took while Android ended the app, offered at the next tap. */
+export const KEPT_PHOTO_ROW_LABEL = 'عکسی که گرفته بودید';
+export const PHOTO_KEPT_MESSAGE =
+  'عکسی که گرفتید نگه داشته شد. برای فرستادنش دوباره روی بخش بارگذاری فایل بزنید.';
 
 export const PERMISSION_DIALOG_TITLE = 'نیاز به دسترسی';
 export const PERMISSION_DENIED_MESSAGES: Readonly<Record<UploadPermission, string>> = {

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { errorCode } from './platform_errors';
-import { PermissionDeniedError, type CameraCapture } from './ports';
+import { PermissionDeniedError, type CameraCapture, type CapturedPhoto } from './ports';
 
 // The library's own refusal (ImagePickerModule.ensureCameraPermissionsAreGranted): before
 // Android 10 it also asks for storage to write the photo, from 10 on for the camera alone.
@@ -32,8 +32,21 @@ export const createImagePickerCamera = (apiLevel: number): CameraCapture => ({
       }
       throw error;
     }
-    const photo = result.canceled ? undefined : result.assets[0];
-    if (!photo) return null;
-    return { path: photo.uri, mimeType: photo.mimeType ?? null };
+    return photoOf(result);
+  },
+
+  async pendingPhoto() {
+    // ImagePickerModule.getPendingResultAsync: the result the camera delivered to an activity
+    // the app no longer had, handed out once; an error result when reading it failed.
+    const pending = await ImagePicker.getPendingResultAsync();
+    if (pending === null) return null;
+    if ('code' in pending) throw new Error(`${pending.code}: ${pending.message}`);
+    return photoOf(pending);
   },
 });
+
+function photoOf(result: ImagePicker.ImagePickerResult): CapturedPhoto | null {
+  const photo = result.canceled ? undefined : result.assets[0];
+  if (!photo) return null;
+  return { path: photo.uri, mimeType: photo.mimeType ?? null };
+}

@@ -80,7 +80,7 @@ export function deviceFileAt(
 }
 
 export const fileSystemReader: DeviceFileReader = {
-  fileAt(path, mimeType) {
+  fileAt(path, mimeType, name = lastPathComponent(path)) {
     // `File.size` is 0 both for an empty file and for one it cannot measure: unknown either way.
     let size: number | null = null;
     try {
@@ -88,6 +88,6 @@ export const fileSystemReader: DeviceFileReader = {
     } catch (error) {
       throw refusedOr(error);
     }
-    return deviceFileAt(path, lastPathComponent(path), mimeType, size);
+    return deviceFileAt(path, name, mimeType, size);
   },
 };

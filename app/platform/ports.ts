@@ -153,8 +153,8 @@ export interface AppExit {
 // ---------------------------------------------------------------------------------------------
 // File-input bridge: camera, file chooser, file bytes, source dialog, timer
 
-/** Where the user wants an upload to come from. */
-export type UploadSource = 'camera' | 'file';
+/** Where the user wants an upload to come from; a kept photo is one the camera took earlier. */
+export type UploadSource = 'kept-photo' | 'camera' | 'file';
 
 /** Asks the user for the upload source. */
 export interface SourceDialog {
@@ -245,6 +245,11 @@ export interface CameraCapture {
    * the user cancels; rejects with `PermissionDeniedError` when a permission is refused.
    */
   takePhoto(): Promise<CapturedPhoto | null>;
+  /**
+   * A photo taken while Android ended the app (or only its activity), which the camera kept
+   * for the app's next start; each is handed out once. Null when there is none.
+   */
+  pendingPhoto(): Promise<CapturedPhoto | null>;
 }
 
 export interface FileChooserOptions {
@@ -263,8 +268,11 @@ export interface FileChooser {
 }
 
 export interface DeviceFileReader {
-  /** The file at a path, such as a photo the camera wrote. */
-  fileAt(path: string, mimeType: string | null): DeviceFile;
+  /**
+   * The file at a path, such as a photo the camera wrote; named after the path's last
+   * component unless `name` is given.
+   */
+  fileAt(path: string, mimeType: string | null, name?: string): DeviceFile;
 }
 
 /** The system's settings screen for this app, where a refused permission can be granted. */
@@ -275,4 +283,49 @@ export interface SystemSettings {
 export interface Timer {
   /** Settles after the given time without holding up the UI thread. */
   wait(milliseconds: number): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What outlives the app: Android may end it while the shopper is in the camera
+
+/** The calendar's clock, in milliseconds: unlike the monotonic one, it goes on across runs. */
+export interface WallClock {
+  nowMillis(): number;
+}
+
+/** The app comes back to the screen (from the camera, the chooser, another app). */
+export interface AppLifecycle {
+  onForeground(listener: () => void): Subscription;
+}
+
+export interface SavedPage {
+  url: string;
+  /** Wall-clock milliseconds. */
+  savedAt: number;
+}
+
+/** One page address kept on the device. */
+export interface LastPageStore {
+  /** Null when nothing is kept or it cannot be read. A few bytes, read once at start. */
+  read(): SavedPage | null;
+  /** Replaces what is kept; returns at once, and a failure is only logged. */
+  save(page: SavedPage): void;
+  clear(): void;
+}
+
+/** A photo the app keeps for the shopper until it reaches a page. */
+export interface KeptPhoto {
+  /** A file URI of the app's own storage. */
+  readonly path: string;
+  readonly name: string;
+  /** Wall-clock milliseconds. */
+  readonly keptAt: number;
+}
+
+export interface KeptPhotoStore {
+  /** Moves the camera's file into the app's keeping. */
+  keep(photo: CapturedPhoto, keptAt: number): Promise<KeptPhoto>;
+  /** Every photo kept, in no particular order. */
+  list(): Promise<KeptPhoto[]>;
+  remove(photo: KeptPhoto): Promise<void>;
 }

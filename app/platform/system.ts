@@ -1,12 +1,16 @@
 import { BackHandler, Platform } from 'react-native';
 
-import type { AppExit, MonotonicClock } from './ports';
+import type { AppExit, MonotonicClock, WallClock } from './ports';
 
 /** `performance.now()` counts from app start and is not moved by wall-clock changes. */
 export const performanceClock: MonotonicClock = {
   nowMicros() {
     return Math.round(performance.now() * 1000);
   },
+};
+
+export const dateClock: WallClock = {
+  nowMillis: () => Date.now(),
 };
 
 export const backHandlerExit: AppExit = {

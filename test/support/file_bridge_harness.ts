@@ -6,14 +6,17 @@ import {
   type FileBridgeServices,
   type FilePickerPage,
 } from '../../app/file_bridge/channel_handler';
+import { KeptPhotos } from '../../app/file_bridge/kept_photos';
 import { realTimer } from '../../app/platform/timer';
 import { UploadProgressStore } from '../../app/upload_progress_store';
 import { FakeUploadPage } from './fake_upload_page';
 import { FakeWebViewController, RecordingLog } from './fakes';
 import {
   FakeCamera,
+  FakeDeviceStorage,
   FakeFileChooser,
   FakeFileReader,
+  FakeLifecycle,
   FakePermissionNotice,
   FakeSourceDialog,
 } from './file_bridge_fakes';
@@ -34,13 +37,28 @@ export function setUpBridge(
       inputId = id;
     },
   };
+  const log = new RecordingLog();
+  const toasts = { show: jest.fn() };
+  const camera = new FakeCamera();
+  const fileReader = new FakeFileReader();
+  const lifecycle = new FakeLifecycle();
+  const clock = { now: Date.UTC(2025, 0, 1, 9, 0, 0), nowMillis: () => clock.now };
+  const keptPhotos = new KeptPhotos({
+    store: new FakeDeviceStorage().keptPhotos(fileReader.files),
+    camera,
+    clock,
+    lifecycle,
+    toasts,
+    log,
+  });
   const services = {
-    log: new RecordingLog(),
-    toasts: { show: jest.fn() },
+    log,
+    toasts,
     sourceDialog: new FakeSourceDialog(),
-    camera: new FakeCamera(),
+    camera,
     fileChooser: new FakeFileChooser(),
-    fileReader: new FakeFileReader(),
+    fileReader,
+    keptPhotos,
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: new FakePermissionNotice(),
@@ -56,6 +74,8 @@ export function setUpBridge(
     services,
     bridge,
     shopPage,
+    lifecycle,
+    clock,
     /** Sends one channel message; settles when its run has ended (with timers driven). */
     send: (message: string) => bridge.onMessage(message),
     lines: services.log.lines,

@@ -166,7 +166,7 @@ describe('several taps at once', () => {
     const second = send(tapMessage({ id: 'second_input', tap: 'tap-2', accept: 'image/png' }));
     await settle();
     expect(services.sourceDialog.calls).toBe(1);
-    expect(lines).toContain('A source is being chosen already; the files go to: second_input');
+    expect(lines).toContain('The source dialog is open already; the files go to: second_input');
 
     services.sourceDialog.answer('file');
     services.fileChooser.answer([png()]);
@@ -178,32 +178,7 @@ describe('several taps at once', () => {
     expect(shopPage.deliveries[0]).toMatchObject({ inputId: 'second_input', tap: 'tap-2' });
   });
 
-  it.each([
-    ['the chooser is open', 'file' as const],
-    ['the camera is open', 'camera' as const],
-  ])('a tap while %s starts nothing of its own', async (_name, source) => {
-    const { services, shopPage, send } = setUpBridge();
-    services.sourceDialog.answer(source);
-    const first = send(tapMessage({ id: 'first_input' }));
-    await settle();
-    const second = send(tapMessage({ id: 'second_input' }));
-    await settle();
-    expect(services.sourceDialog.calls).toBe(1);
-    expect(services.fileChooser.calls + services.camera.calls).toBe(1);
-
-    if (source === 'file') services.fileChooser.answer([png()]);
-    else {
-      services.fileReader.files.set(
-        'file:///cache/photo.jpg',
-        new FakeDeviceFile('photo.jpg', 'jpg'),
-      );
-      services.camera.answer({ path: 'file:///cache/photo.jpg', mimeType: 'image/jpeg' });
-    }
-    await finish(Promise.all([first, second]).then(() => {}));
-    expect(shopPage.deliveries.map((delivery) => delivery.inputId)).toEqual(['second_input']);
-  });
-
-  it('once the files are chosen, the next tap asks again', async () => {
+  it('once the dialog has closed, the next tap asks again', async () => {
     const { services, shopPage, send } = setUpBridge();
     const held = new Promise<void>(() => {});
     shopPage.gate = (kind) => (kind === 'chunk' ? held : Promise.resolve());
