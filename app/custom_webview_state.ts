@@ -12,7 +12,7 @@ import type {
   WebResourceError,
   WebViewController,
 } from './platform/ports';
-import { dokanProtectionScript, filePickerScript } from './scripts';
+import { documentStartScript, dokanProtectionScript, filePickerScript } from './scripts';
 import type { AppServices } from './services';
 import { showErrorToast } from './toast_styles';
 import { openTrustSealViewer } from './trust_seal_viewer';
@@ -135,6 +135,8 @@ export class CustomWebViewState extends PageState {
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
       this._onFilePickerMessage(message);
     });
+    // A tap before the page has finished loading must reach the app too.
+    controller.addDocumentStartScript(documentStartScript(this._shopOrigins));
     controller.loadRequest(this.widget.initialUrl);
   }
 
@@ -240,6 +242,12 @@ export class CustomWebViewState extends PageState {
     this._setState(() => {
       this._hasError = true;
     });
+  }
+
+  /** Stand-in for the shop's origins: the one of the page's first address. */
+  private get _shopOrigins(): string[] {
+    const origin = /^https?:\/\/[^/?#]+/i.exec(this.widget.initialUrl)?.[0];
+    return origin ? [origin.toLowerCase()] : [];
   }
 
   private get _resumeUrl(): string {

@@ -72,6 +72,12 @@ export interface WebViewController {
    * string reaches `onMessage`, in the order posted.
    */
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): void;
+  /**
+   * Runs a classic script at the start of every document from the next load on, in every frame
+   * of every origin, before the document's own scripts, where the engine can; else as soon after
+   * the page starts as it can, in the main frame.
+   */
+  addDocumentStartScript(script: string): void;
   /** Loads a URL by GET with no extra headers. */
   loadRequest(url: string): void;
   reload(): void;

@@ -44,6 +44,7 @@ interface PendingRun {
 export class ReactNativeWebViewController implements WebViewController {
   private _events: WebViewEvents | null = null;
   private _channels = new Map<string, (message: string) => void>();
+  private _documentStartScripts: string[] = [];
   private _javaScriptEnabled = true;
   private _source: WebViewHostProps['source'] = undefined;
 
@@ -86,6 +87,11 @@ export class ReactNativeWebViewController implements WebViewController {
   addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
     assertChannelName(name);
     this._channels.set(name, onMessage);
+    this._propsChanged();
+  }
+
+  addDocumentStartScript(script: string): void {
+    this._documentStartScripts.push(script);
     this._propsChanged();
   }
 
@@ -214,6 +220,10 @@ export class ReactNativeWebViewController implements WebViewController {
 
   private _buildProps(): WebViewHostProps {
     const install = channelInstallScript([...this._channels.keys()]);
+    // The app's patch of the library registers this text as a real document-start script
+    // (WebViewCompat.addDocumentStartJavaScript) where the web view has the feature; without
+    // it the library evaluates it at onPageStarted, in the main frame only.
+    const documentStart = [install, ...this._documentStartScripts].join('\n');
     return {
       source: this._source,
       downloadingMessage: this._downloadTexts.downloading,
@@ -223,7 +233,7 @@ export class ReactNativeWebViewController implements WebViewController {
       // non-http links to the system by itself, and open target=_blank links in a new window.
       originWhitelist: ['*'],
       setSupportMultipleWindows: false,
-      injectedJavaScriptBeforeContentLoaded: install,
+      injectedJavaScriptBeforeContentLoaded: documentStart,
       injectedJavaScript: install,
       // Android runs both in the main frame only, whatever these say; the install script reaches
       // the page's same-origin frames by itself.

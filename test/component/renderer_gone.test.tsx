@@ -38,6 +38,7 @@ const setUpCalls = (url: string) => [
   'setJavaScriptEnabled true',
   'setEvents',
   'addJavaScriptChannel FilePickerChannel',
+  'addDocumentStartScript',
   `loadRequest ${url}`,
 ];
 

@@ -72,6 +72,11 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push(`addJavaScriptChannel ${name}`);
     this.channels.set(name, onMessage);
   }
+  readonly documentStartScripts: string[] = [];
+  addDocumentStartScript(script: string): void {
+    this.calls.push('addDocumentStartScript');
+    this.documentStartScripts.push(script);
+  }
   loadRequest(url: string): void {
     this.calls.push(`loadRequest ${url}`);
   }

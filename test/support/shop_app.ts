@@ -57,10 +57,14 @@ export interface ShopApp {
   pageFinishes(url: string): Promise<void>;
 }
 
-/** Creates the web view page as the shell does, attaches it, and waits for its first page. */
+/**
+ * Creates the web view page as the shell does, attaches it, and waits for its first page to
+ * finish loading, or only to start where it never finishes.
+ */
 export async function openShopApp(
   config: CustomWebViewConfig,
   services: ShopServices,
+  until: 'finished' | 'started' = 'finished',
 ): Promise<ShopApp> {
   const state = new CustomWebViewState(config, services);
   state.initState();
@@ -73,7 +77,11 @@ export async function openShopApp(
     return lines;
   };
   const finished = (url: string) => `Page finished loading: ${url}`;
-  await waitForLine(finished(config.initialUrl));
+  await waitForLine(
+    until === 'finished'
+      ? finished(config.initialUrl)
+      : `Page started loading: ${config.initialUrl}`,
+  );
   return {
     services,
     state,

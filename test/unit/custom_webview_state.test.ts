@@ -1,6 +1,6 @@
 import { CustomWebViewState, isDokanProductEditPage } from '../../app/custom_webview_state';
 import type { WebResourceError } from '../../app/platform/ports';
-import { dokanProtectionScript, filePickerScript } from '../../app/scripts';
+import { documentStartScript, dokanProtectionScript, filePickerScript } from '../../app/scripts';
 import { Deferred, createFakeServices } from '../support/fakes';
 import { FakeUploadPage, tapMessage } from '../support/fake_upload_page';
 import { FakeDeviceFile } from '../support/file_bridge_fakes';
@@ -29,7 +29,12 @@ describe('web view page set-up', () => {
       'setJavaScriptEnabled true',
       'setEvents',
       'addJavaScriptChannel FilePickerChannel',
+      'addDocumentStartScript',
       `loadRequest ${HOME}`,
+    ]);
+    // The file-input interception from the start of every shop document.
+    expect(controller.documentStartScripts).toEqual([
+      documentStartScript(['https://shop.example']),
     ]);
     expect(state._enamadImage.name).toBe('assets/e_namad.png');
     expect(state._hasError).toBe(false);

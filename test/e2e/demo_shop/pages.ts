@@ -168,6 +168,16 @@ export function mediaNewPage(): string {
   );
 }
 
+/** A product form whose photos are still coming: the page has not finished loading. */
+export function slowProductPage(slowImagePath: string): string {
+  return layout(
+    'افزودن محصول',
+    `<h1>افزودن محصول</h1>
+<img src="${slowImagePath}" alt="" width="40" height="40">
+<form id="product"><input type="file" id="featured_image" accept="image/*"></form>`,
+  );
+}
+
 export function mediaLibraryPage(names: readonly string[]): string {
   const items = names.map((name) => `<li class="attachment">${escapeHtml(name)}</li>`).join('');
   return layout('کتابخانه رسانه', `<h1>کتابخانه رسانه</h1><ul id="library">${items}</ul>`);

@@ -22,6 +22,9 @@ const MEDIA_VIEWS = readFileSync(join(ROOT, 'test/browser/fixtures/wp_media_stub
 export const PRODUCT_EDIT_PATH = '/dashboard/products/?product_id=1&action=edit';
 export const MEDIA_NEW_PATH = '/wp-admin/media-new.php';
 export const MEDIA_LIBRARY_PATH = '/wp-admin/upload.php';
+/** A page that never finishes loading: its photo is never answered. */
+export const SLOW_PRODUCT_PATH = '/dashboard/new-product/';
+const NEVER_ANSWERED_PATH = '/uploads/never.jpg';
 /** Its form is lost on the way every time: the connection drops before any answer. */
 export const ACCOUNT_DETAILS_PATH = '/my-account/edit-account/';
 
@@ -131,6 +134,8 @@ export class DemoShop {
       response.socket?.destroy();
       return;
     }
+    // Left open until the server closes its connections (goDown, stop).
+    if (record.url === NEVER_ANSWERED_PATH) return;
     const answer = this._answer(record);
     response.writeHead(answer.status, {
       'content-type': answer.type,
@@ -166,6 +171,8 @@ export class DemoShop {
         return html(pages.contactPage());
       case ACCOUNT_DETAILS_PATH:
         return html(pages.accountDetailsPage());
+      case SLOW_PRODUCT_PATH:
+        return html(pages.slowProductPage(NEVER_ANSWERED_PATH));
       case '/sale/':
         return html(pages.brokenImagePage(this._port));
       case '/partners/':
