@@ -200,6 +200,7 @@ export class FileBridge {
     try {
       if (this._disposed) {
         log.log('Files chosen for a page that is gone: not delivered');
+        showErrorToast(this._services.toasts, PAGE_GONE_MESSAGE);
         return;
       }
       const outcome = await this._deliver(files, this._latestTap ?? tap);

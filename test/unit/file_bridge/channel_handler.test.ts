@@ -211,8 +211,8 @@ describe('a page that is gone', () => {
     expect(services.fileChooser.calls).toBe(0);
   });
 
-  it('files chosen after it went go nowhere, and the app deletes its copies', async () => {
-    const { services, shopPage, bridge, send, lines } = setUpBridge();
+  it('files chosen after it went go nowhere, the shopper is told, and the app deletes its copies', async () => {
+    const { services, shopPage, bridge, send, lines, toastTexts } = setUpBridge();
     services.sourceDialog.answer('file');
     const run = send(tapMessage({ id: 'featured' }));
     await settle();
@@ -224,6 +224,7 @@ describe('a page that is gone', () => {
     expect(file.opened).toBe(0);
     expect(file.discarded).toBe(1);
     expect(lines).toContain('Files chosen for a page that is gone: not delivered');
+    expect(toastTexts()).toEqual([PAGE_GONE_MESSAGE]);
   });
 });
 
