@@ -36,5 +36,7 @@ module.exports = {
     nodeProject('browser'),
     nodeProject('e2e'),
     nodeProject('build'),
+    // Minutes long: only `npm run soak` (tools/soak.js) asks for it.
+    ...(process.env.ZARVAND_SOAK ? [nodeProject('soak')] : []),
   ],
 };

@@ -230,8 +230,8 @@ export function createFakeServices(
   overrides: Partial<AppServices> = {},
   device: FakeDevice = createFakeDevice(),
 ): FakeServices {
-  const log = new RecordingLog();
-  const toasts = { show: jest.fn() };
+  const log = overrides.log ?? new RecordingLog();
+  const toasts = overrides.toasts ?? { show: jest.fn() };
   const wallClock = { nowMillis: () => device.now };
   const base = {
     connectivity: new FakeConnectivity(),
@@ -262,7 +262,7 @@ export function createFakeServices(
       camera: device.camera,
       clock: wallClock,
       lifecycle: device.lifecycle,
-      toasts: overrides.toasts ?? toasts,
+      toasts,
       log,
     }),
   };

@@ -8,7 +8,7 @@ import { CustomWebViewState, type CustomWebViewConfig } from '../../app/custom_w
 import type { AppServices } from '../../app/services';
 import { ChromiumWebViewFactory, type ChromiumWebViewController } from './chromium_controller';
 import { FakeUrlLauncher } from './fake_url_launcher';
-import { createFakeServices, type FakeServices } from './fakes';
+import { createFakeServices, type FakeDevice, type FakeServices } from './fakes';
 import { waitFor } from './webview_events';
 
 /** A monotonic clock the test moves by hand. */
@@ -31,13 +31,17 @@ export type ShopServices = Omit<FakeServices, 'webViews' | 'launcher' | 'clock'>
 export function createShopServices(
   factory: ChromiumWebViewFactory,
   overrides: Partial<AppServices> = {},
+  device?: FakeDevice,
 ): ShopServices {
-  return createFakeServices({
-    webViews: factory,
-    launcher: new FakeUrlLauncher(),
-    clock: new ManualClock(),
-    ...overrides,
-  }) as unknown as ShopServices;
+  return createFakeServices(
+    {
+      webViews: factory,
+      launcher: new FakeUrlLauncher(),
+      clock: new ManualClock(),
+      ...overrides,
+    },
+    device,
+  ) as unknown as ShopServices;
 }
 
 export interface ShopApp {

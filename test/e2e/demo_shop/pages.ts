@@ -168,13 +168,25 @@ export function mediaNewPage(): string {
   );
 }
 
-/** A product form whose photos are still coming: the page has not finished loading. */
-export function slowProductPage(slowImagePath: string): string {
+/**
+ * A product form whose photos are still coming: the page has not finished loading. A chosen
+ * photo is sent to the shop at once, as WordPress's uploader does.
+ */
+export function slowProductPage(slowImagePath: string, uploadPath: string): string {
   return layout(
     'افزودن محصول',
     `<h1>افزودن محصول</h1>
 <img src="${slowImagePath}" alt="" width="40" height="40">
-<form id="product"><input type="file" id="featured_image" accept="image/*"></form>`,
+<form id="product"><input type="file" id="featured_image" accept="image/*"></form>
+<script>
+  document.getElementById('featured_image').addEventListener('change', function () {
+    Array.prototype.forEach.call(this.files, function (file) {
+      var form = new FormData();
+      form.append('async-upload', file, file.name);
+      fetch('${uploadPath}', { method: 'POST', body: form });
+    });
+  });
+</script>`,
   );
 }
 

@@ -69,6 +69,11 @@ export class DemoShop {
     return shop;
   }
 
+  /** False while the shop is down (goDown). */
+  get listening(): boolean {
+    return this._server.listening;
+  }
+
   get origin(): string {
     return `http://127.0.0.1:${this._port}`;
   }
@@ -172,7 +177,7 @@ export class DemoShop {
       case ACCOUNT_DETAILS_PATH:
         return html(pages.accountDetailsPage());
       case SLOW_PRODUCT_PATH:
-        return html(pages.slowProductPage(NEVER_ANSWERED_PATH));
+        return html(pages.slowProductPage(NEVER_ANSWERED_PATH, ASYNC_UPLOAD_PATH));
       case '/sale/':
         return html(pages.brokenImagePage(this._port));
       case '/partners/':

@@ -1,0 +1,173 @@
+// What the soak keeps count of: every file the shopper chose and what became of it, every check
+// of every invariant, and the report printed at the end, one line per invariant.
+import { createHash } from 'node:crypto';
+
+import type { ReceivedUpload } from '../e2e/demo_shop/server';
+
+/** A file by its name and bytes, without holding the bytes: the soak measures what the app holds. */
+export function fingerprint(name: string, bytes: Buffer): string {
+  return `${name} ${bytes.length} ${createHash('sha256').update(bytes).digest('hex')}`;
+}
+
+export interface ShownToast {
+  message: string;
+}
+
+export type FileSource = 'file' | 'camera' | 'kept-photo' | 'camera, app ended';
+
+export interface ChosenFile {
+  name: string;
+  size: number;
+  fingerprint: string;
+  source: FileSource;
+  /** Where the run's lines and toasts begin. */
+  logStart: number;
+  toastStart: number;
+  /** Set when its run has ended: the log line it ended with, or why it never will. */
+  end: string | null;
+  toastEnd: number | null;
+  cancelledByShopper: boolean;
+}
+
+// The lines a run of the upload flow ends with (app/file_bridge/channel_handler.ts).
+const RUN_ENDS = [
+  'URL after file selection: ',
+  'File not delivered: ',
+  'Upload ended: ',
+  'Upload cancelled by the user',
+  'File too large to deliver: ',
+  'File cannot be read by range: ',
+  'The page did not confirm the delivery',
+  'Files chosen for a page that is gone: not delivered',
+  'File picker failed: ',
+  'Permission denied: ',
+];
+
+const PERSIAN = /[\u0600-\u06FF]/;
+
+class Invariant {
+  checks = 0;
+  readonly failures: string[] = [];
+  constructor(readonly name: string) {}
+  check(holds: boolean, detail: () => string): void {
+    this.checks += 1;
+    if (!holds && this.failures.length < 20) this.failures.push(detail());
+  }
+}
+
+/** What the shop received, by fingerprint; its bodies are let go as they come. */
+export function drainUploads(uploads: ReceivedUpload[], into: Set<string>): void {
+  for (const upload of uploads.splice(0)) into.add(fingerprint(upload.filename, upload.bytes));
+}
+
+export class SoakLedger {
+  readonly files: ChosenFile[] = [];
+  readonly shown = new Invariant('a page or a screen is shown');
+  readonly onePage = new Invariant('never two live pages');
+  readonly taps = new Invariant("every tap on a file input reaches the app's dialog");
+  readonly rejections = new Invariant('no promise rejection goes unhandled');
+  readonly memory = new Invariant('held memory stays within its bound');
+  readonly delivered = new Invariant(
+    'every chosen file is in the shop byte for byte, or the shopper got a Persian message',
+  );
+  readonly runsEnd = new Invariant('every upload run ends');
+  readonly actions = new Map<string, number>();
+  readonly harnessTrouble: string[] = [];
+  memoryStart: number | null = null;
+  memoryPeak = 0;
+
+  count(action: string): void {
+    this.actions.set(action, (this.actions.get(action) ?? 0) + 1);
+  }
+
+  /** The first line of `lines` from `from` on that ends a run; null while it goes on. */
+  static runEnd(lines: readonly string[], from: number): string | null {
+    for (let index = from; index < lines.length; index++) {
+      const line = lines[index]!;
+      if (RUN_ENDS.some((end) => line.startsWith(end))) return line;
+    }
+    return null;
+  }
+
+  /** The verdict on every chosen file, once the shop has had its time to receive them. */
+  settleFiles(
+    received: ReadonlySet<string>,
+    toasts: readonly ShownToast[],
+    keptNames: readonly string[],
+    lines: readonly string[],
+  ): Map<string, number> {
+    const verdicts = new Map<string, number>();
+    const tell = (verdict: string) => verdicts.set(verdict, (verdicts.get(verdict) ?? 0) + 1);
+    for (const file of this.files) {
+      const inShop = received.has(file.fingerprint);
+      const told = toasts
+        .slice(file.toastStart, file.toastEnd ?? toasts.length)
+        .some((toast) => PERSIAN.test(toast.message));
+      const kept = keptNames.includes(file.name);
+      if (inShop) tell('in the shop');
+      else if (kept) tell('kept for the next tap');
+      else if (file.cancelledByShopper && file.end === 'Upload cancelled by the user') {
+        tell('cancelled by the shopper');
+      } else if (told) tell('a Persian message');
+      this.delivered.check(inShop || kept || told || file.cancelledByShopper, () => {
+        const run = lines.slice(file.logStart, file.logStart + 40).join(' | ');
+        return `${file.name} (${file.size} B, ${file.source}): lost. ${run}`;
+      });
+    }
+    return verdicts;
+  }
+
+  report(seed: number, seconds: number, verdicts: Map<string, number>): string[] {
+    const invariants = [
+      this.shown,
+      this.onePage,
+      this.taps,
+      this.runsEnd,
+      this.rejections,
+      this.memory,
+      this.delivered,
+    ];
+    const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+    const details: Record<string, string> = {
+      [this.memory.name]:
+        this.memoryStart === null
+          ? 'not measured'
+          : `start ${mb(this.memoryStart)}, peak ${mb(this.memoryPeak)}`,
+      [this.delivered.name]: `${this.files.length} files: ${[...verdicts]
+        .map(([verdict, count]) => `${count} ${verdict}`)
+        .join(', ')}`,
+    };
+    const lines = invariants.map((invariant) => {
+      const state = invariant.failures.length === 0 ? 'held' : 'BROKEN';
+      const detail = details[invariant.name] ?? `${invariant.checks} checks`;
+      return `soak: ${state}: ${invariant.name} (${detail})${invariant.failures
+        .map((failure) => `\n    ${failure}`)
+        .join('')}`;
+    });
+    const actions = [...this.actions].map(([name, count]) => `${name} ${count}`).join(', ');
+    const broken = invariants.filter((invariant) => invariant.failures.length > 0).length;
+    lines.push(
+      `soak: ${broken === 0 ? 'PASS' : 'FAIL'}: seed ${seed}, ${seconds} s, ${[
+        ...this.actions.values(),
+      ].reduce((sum, count) => sum + count, 0)} actions (${actions})` +
+        (this.harnessTrouble.length > 0
+          ? `; ${this.harnessTrouble.length} steps the harness could not play (${this.harnessTrouble
+              .slice(0, 5)
+              .join('; ')})`
+          : ''),
+    );
+    return lines;
+  }
+
+  get broken(): string[] {
+    return [
+      this.shown,
+      this.onePage,
+      this.taps,
+      this.runsEnd,
+      this.rejections,
+      this.memory,
+      this.delivered,
+    ].flatMap((invariant) => invariant.failures.map((failure) => `${invariant.name}: ${failure}`));
+  }
+}
