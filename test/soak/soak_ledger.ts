@@ -27,6 +27,8 @@ export interface ChosenFile {
   end: string | null;
   toastEnd: number | null;
   cancelledByShopper: boolean;
+  /** What the soak did while the file travelled (a link, back, a renderer kill, …). */
+  disruption: string | null;
 }
 
 // The lines a run of the upload flow ends with (app/file_bridge/channel_handler.ts).
@@ -104,12 +106,17 @@ export class SoakLedger {
         .slice(file.toastStart, file.toastEnd ?? toasts.length)
         .some((toast) => PERSIAN.test(toast.message));
       const kept = keptNames.includes(file.name);
+      // The file reached the page's input, and the page went away before it had sent it on: the
+      // shopper's link or back, or Android, a moment after the app's part was done.
+      const pageHadIt =
+        file.end?.startsWith('URL after file selection: ') === true && file.disruption !== null;
       if (inShop) tell('in the shop');
       else if (kept) tell('kept for the next tap');
+      else if (pageHadIt) tell(`delivered, then the page went (${file.disruption})`);
       else if (file.cancelledByShopper && file.end === 'Upload cancelled by the user') {
         tell('cancelled by the shopper');
       } else if (told) tell('a Persian message');
-      this.delivered.check(inShop || kept || told || file.cancelledByShopper, () => {
+      this.delivered.check(inShop || kept || told || pageHadIt || file.cancelledByShopper, () => {
         const run = lines.slice(file.logStart, file.logStart + 40).join(' | ');
         return `${file.name} (${file.size} B, ${file.source}): lost. ${run}`;
       });

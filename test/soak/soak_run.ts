@@ -316,6 +316,7 @@ export class SoakRun {
     if (file.end !== null) return;
     const how = this._pickOf(['cancel', 'link', 'back', 'renderer kill', 'connectivity blip']);
     this.ledger.count(`during a transfer: ${how}`);
+    file.disruption = how;
     if (how === 'cancel') {
       // The progress card shows after half a second.
       if (!(await until(() => this._services.progress.getViews().length > 0, 1500))) return;
@@ -404,6 +405,7 @@ export class SoakRun {
       end: null,
       toastEnd: null,
       cancelledByShopper: false,
+      disruption: null,
     };
     this.ledger.files.push(file);
     return file;
