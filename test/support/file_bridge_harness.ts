@@ -7,6 +7,7 @@ import {
   type FilePickerPage,
 } from '../../app/file_bridge/channel_handler';
 import { realTimer } from '../../app/platform/timer';
+import { ShopOrigins } from '../../app/shop_origins';
 import { UploadProgressStore } from '../../app/upload_progress_store';
 import { FakeUploadPage } from './fake_upload_page';
 import { FakeWebViewController, RecordingLog } from './fakes';
@@ -19,6 +20,7 @@ import {
 } from './file_bridge_fakes';
 
 export const UPLOAD_PAGE = 'https://shop.example/wp-admin/media-new.php';
+const SHOP = ShopOrigins.of(UPLOAD_PAGE);
 
 export function setUpBridge(
   url: string | null = UPLOAD_PAGE,
@@ -29,6 +31,7 @@ export function setUpBridge(
   let inputId = '';
   const page: FilePickerPage = {
     controller,
+    isShopUrl: (address) => SHOP.isShopUrl(address),
     currentInputId: () => inputId,
     setCurrentInputId: (id) => {
       inputId = id;

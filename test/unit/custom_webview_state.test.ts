@@ -1,6 +1,7 @@
 import { CustomWebViewState, isDokanProductEditPage } from '../../app/custom_webview_state';
 import type { WebResourceError } from '../../app/platform/ports';
 import { dokanProtectionScript, filePickerScript } from '../../app/scripts';
+import { ShopOrigins } from '../../app/shop_origins';
 import { Deferred, createFakeServices } from '../support/fakes';
 import { FakeUploadPage, tapMessage } from '../support/fake_upload_page';
 import { FakeDeviceFile } from '../support/file_bridge_fakes';
@@ -10,7 +11,11 @@ const HOME = 'https://shop.example/';
 function createdPage() {
   const services = createFakeServices();
   const state = new CustomWebViewState(
-    { initialUrl: HOME, blockedUrlPrefixes: ['https://blocked.example.com/'] },
+    {
+      initialUrl: HOME,
+      blockedUrlPrefixes: ['https://blocked.example.com/'],
+      shopOrigins: ShopOrigins.of(HOME),
+    },
     services,
   );
   const redraws = jest.fn();

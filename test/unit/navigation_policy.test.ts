@@ -2,6 +2,7 @@ import { appSettings } from '../../app/config';
 import { CustomWebViewState } from '../../app/custom_webview_state';
 import { decideNavigation } from '../../app/navigation_policy';
 import type { NavigationDecision } from '../../app/platform/ports';
+import { ShopOrigins } from '../../app/shop_origins';
 import { createFakeServices, RecordingLog } from '../support/fakes';
 import { FakeUrlLauncher } from '../support/fake_url_launcher';
 
@@ -82,7 +83,11 @@ describe('the navigation policy on the web view page', () => {
   function page(launcher = new FakeUrlLauncher()) {
     const services = createFakeServices({ launcher });
     const state = new CustomWebViewState(
-      { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: shellPrefixes },
+      {
+        initialUrl: 'https://zarvand.example/',
+        blockedUrlPrefixes: shellPrefixes,
+        shopOrigins: ShopOrigins.of('https://zarvand.example/'),
+      },
       services,
     );
     state.initState();
