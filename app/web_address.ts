@@ -24,14 +24,21 @@ export function originOf(url: string): string | null {
   return `${uri.scheme}://${uri.host}${portText(uri.scheme, uri.port)}`;
 }
 
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
 /**
  * The address as it is meant: scheme and host in lower case, the host's trailing dot, the user
- * information and the scheme's default port left out; path, query and fragment as written. Null
- * for an address without an authority (mailto:, tel:) or one that cannot be split.
+ * information and the scheme's default port left out; path, query and fragment as written. An
+ * address without an authority (mailto:, tel:) has its scheme in lower case and nothing else
+ * changed. Null for a text that has no scheme, or an authority that cannot be read.
  */
 export function normalisedUrl(url: string): string | null {
   const uri = splitAuthority(url);
-  if (!uri) return null;
-  const host = uri.host.endsWith('.') ? uri.host.slice(0, -1) : uri.host;
-  return `${uri.scheme}://${host}${portText(uri.scheme, uri.port)}${uri.rest}`;
+  if (uri) {
+    const host = uri.host.endsWith('.') ? uri.host.slice(0, -1) : uri.host;
+    return `${uri.scheme}://${host}${portText(uri.scheme, uri.port)}${uri.rest}`;
+  }
+  const scheme = SCHEME.exec(url)?.[0];
+  if (scheme === undefined || url.startsWith('//', scheme.length)) return null;
+  return scheme.toLowerCase() + url.slice(scheme.length);
 }

@@ -184,6 +184,20 @@ describe('page finished', () => {
     ]);
   });
 
+  it.each([
+    ['another site', 'https://ads.example/landing/'],
+    ["another site's product-editor path", 'https://ads.example/dashboard/products/?action=edit'],
+    ["the shop's host over plain http", 'http://shop.example/dashboard/products/?action=edit'],
+  ])('injects no page script into a page of %s', (_label, url) => {
+    const { services, controller } = createdPage();
+    controller.pageFinished(url);
+    expect(controller.scripts).toEqual([]);
+    expect(services.log.lines).toEqual([
+      `Page finished loading: ${url}`,
+      `No page scripts for a page outside the shop: ${url}`,
+    ]);
+  });
+
   it('injects only the file-input script elsewhere', () => {
     const { services, controller } = createdPage();
     controller.pageFinished(HOME);
