@@ -89,7 +89,10 @@ export function ruleFor(url: string, blockedUrlPrefixes: readonly string[]): Rul
  * A request the engine reports without saying which frame made it is the main frame's, as the
  * library itself claims for every request it reports unpatched.
  */
-export const MAIN_FRAME_REQUEST: NavigationRequestInfo = { isForMainFrame: true, hasGesture: false };
+export const MAIN_FRAME_REQUEST: NavigationRequestInfo = {
+  isForMainFrame: true,
+  hasGesture: false,
+};
 
 /**
  * Why a frame may not set off the rule's action, or null when it may. Ads and widgets of other

@@ -115,7 +115,7 @@ describe("another site's frame in a shop page", () => {
     expect(await app.controller.currentUrl()).toBe(app.page.url());
   });
 
-  it('cannot show the shop\'s trust seal', async () => {
+  it("cannot show the shop's trust seal", async () => {
     const app = await openVerification();
     await foreignFrame(app).click('#seal', { noWaitAfter: true });
     await app.waitForLine(`Trust seal refused for a frame: ${ENAMAD_LINK}`);
@@ -171,7 +171,9 @@ describe('a page of another site that a shop link leads to', () => {
     await finished;
     app.services.fileChooser.answer([file]);
 
-    await app.waitForLine(`Upload stopped: the page changed while the files were chosen: ${landing}`);
+    await app.waitForLine(
+      `Upload stopped: the page changed while the files were chosen: ${landing}`,
+    );
     await quietPeriod();
     expect(app.services.toasts.show.mock.calls.map(([toast]) => toast.message)).toEqual([
       PAGE_GONE_MESSAGE,

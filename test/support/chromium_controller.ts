@@ -228,12 +228,9 @@ export class ChromiumWebViewController implements WebViewController {
       this._events?.onRenderProcessGone(true);
     });
     await context.route('**/*', (route) => this._onRoute(route));
-    await page.exposeBinding(
-      NAVIGATION_BINDING,
-      ({ frame }, url: unknown, hasGesture: unknown) => {
-        this._onPageOnlyNavigation(frame, String(url), hasGesture === true);
-      },
-    );
+    await page.exposeBinding(NAVIGATION_BINDING, ({ frame }, url: unknown, hasGesture: unknown) => {
+      this._onPageOnlyNavigation(frame, String(url), hasGesture === true);
+    });
     // The sender is the frame that called, as Android's message listener names it: a frame
     // cannot pass itself off as another.
     await page.exposeBinding(CHANNEL_BINDING, ({ frame }, name: unknown, message: unknown) => {

@@ -63,7 +63,8 @@ export interface ShopApp {
  * shop is the first page's origin unless the test names the shop's origins.
  */
 export async function openShopApp(
-  given: Omit<CustomWebViewConfig, 'shopOrigins'> & Partial<Pick<CustomWebViewConfig, 'shopOrigins'>>,
+  given: Omit<CustomWebViewConfig, 'shopOrigins'> &
+    Partial<Pick<CustomWebViewConfig, 'shopOrigins'>>,
   services: ShopServices,
 ): Promise<ShopApp> {
   const config = { shopOrigins: ShopOrigins.of(given.initialUrl), ...given };
