@@ -7,7 +7,6 @@ import type { Frame } from 'playwright-core';
 
 import { PAGE_GONE_MESSAGE } from '../../app/file_bridge/texts';
 import { FILE_INPUT_MESSAGE_TAG } from '../../app/scripts';
-import { UPLOADS_KEY } from '../../app/scripts/page_keys';
 import { setUpShopApp } from '../support/demo_shop_harness';
 import { FakeDeviceFile } from '../support/file_bridge_fakes';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
@@ -53,7 +52,7 @@ function forgedTap(frame: Frame, id: string, page: string, capture: string | nul
   const message = JSON.stringify({
     [FILE_INPUT_MESSAGE_TAG]: 'tap',
     id,
-    tap: null,
+    tap: 'the-frame-s-own',
     page,
     multiple: false,
     accept: 'image/*',
@@ -64,6 +63,10 @@ function forgedTap(frame: Frame, id: string, page: string, capture: string | nul
 }
 
 const ignoredLine = () => `Ignored a channel message from another origin: ${foreign.origin}`;
+const ignoredCount = (app: ShopApp) => app.lines.filter((line) => line === ignoredLine()).length;
+/** Any sign that the app took up a tap: the dialog, the camera or the chooser asked for. */
+const served = (app: ShopApp) =>
+  app.services.sourceDialog.calls + app.services.camera.calls + app.services.fileChooser.calls;
 const choices = (app: ShopApp) =>
   app.page.evaluate('window.__verify') as Promise<Record<string, string[]>>;
 
@@ -71,29 +74,32 @@ describe("another site's frame in a shop page", () => {
   it('cannot open the camera: its message opens no dialog and starts nothing', async () => {
     const app = await openVerification();
     await forgedTap(foreignFrame(app), 'national-card', app.page.url(), 'environment');
-    await app.waitForLine(ignoredLine());
+    await waitFor(() => ignoredCount(app) > 0 || served(app) > 0, 'the message handled');
     await quietPeriod();
-    expect(app.services.sourceDialog.calls).toBe(0);
-    expect(app.services.camera.calls).toBe(0);
-    expect(app.services.fileChooser.calls).toBe(0);
+    expect(served(app)).toBe(0);
+    expect(ignoredCount(app)).toBe(1);
   });
 
-  it('cannot move the file being chosen into another input, nor drop it', async () => {
+  it.each([
+    ['into the public input', 'review-photo'],
+    ['to nowhere, with an empty identifier', ''],
+  ])('cannot move the file being chosen %s', async (_label, forgedId) => {
     const app = await openVerification();
-    const name = 'کارت-ملی.jpg';
+    const file = new FakeDeviceFile('کارت-ملی.jpg', IDENTITY_CARD);
     app.services.sourceDialog.answer('file');
     await app.page.click('#national-card', { noWaitAfter: true });
     await waitFor(() => app.services.fileChooser.calls === 1, 'the chooser');
 
-    // While the shopper is in the chooser: the public input, then an empty identifier.
-    const frame = foreignFrame(app);
-    await forgedTap(frame, 'review-photo', app.page.url());
-    await forgedTap(frame, '', app.page.url());
-    await app.waitForLine(ignoredLine(), 2);
-    app.services.fileChooser.answer([new FakeDeviceFile(name, IDENTITY_CARD)]);
+    // While the shopper is in the chooser.
+    await forgedTap(foreignFrame(app), forgedId, app.page.url());
+    await waitFor(
+      () => ignoredCount(app) > 0 || app.services.sourceDialog.calls > 1,
+      'the message handled',
+    );
+    app.services.fileChooser.answer([file]);
 
-    await waitFor(async () => (await choices(app))['national-card'], 'the delivery');
-    expect(await choices(app)).toEqual({ 'national-card': [name] });
+    await waitFor(() => file.discarded > 0, 'the end of the upload');
+    expect(await choices(app)).toEqual({ 'national-card': [file.name] });
     expect(app.services.sourceDialog.calls).toBe(1);
     expect(app.services.toasts.show).not.toHaveBeenCalled();
   });
@@ -118,9 +124,10 @@ describe("another site's frame in a shop page", () => {
   it("cannot show the shop's trust seal", async () => {
     const app = await openVerification();
     await foreignFrame(app).click('#seal', { noWaitAfter: true });
-    await app.waitForLine(`Trust seal refused for a frame: ${ENAMAD_LINK}`);
+    await app.waitForLine(`Navigation request to: ${ENAMAD_LINK}`);
     await quietPeriod();
     expect(app.services.modals.getModals()).toHaveLength(0);
+    expect(app.lines).toContain(`Trust seal refused for a frame: ${ENAMAD_LINK}`);
   });
 });
 
@@ -136,14 +143,15 @@ describe('a page of another site that a shop link leads to', () => {
   it('is not served and receives nothing', async () => {
     const app = await openVerification();
     const landing = await followPartnerLink(app);
-    expect(app.lines).toContain(`No page scripts for a page outside the shop: ${landing}`);
+    await quietPeriod();
     expect(await app.page.getAttribute('#selfie', 'data-file-picker-attached')).toBeNull();
+    expect(app.lines).toContain(`No page scripts for a page outside the shop: ${landing}`);
 
     // Its own script posts what the interception script would have posted for its input.
     await forgedTap(app.page.mainFrame(), 'selfie', landing, 'user');
-    await app.waitForLine(ignoredLine());
+    await waitFor(() => ignoredCount(app) > 0 || served(app) > 0, 'the message handled');
     await quietPeriod();
-    expect(app.services.sourceDialog.calls + app.services.camera.calls).toBe(0);
+    expect(served(app)).toBe(0);
     expect(await app.page.evaluate('window.__received')).toEqual([]);
     expect(foreign.received).toEqual([`GET ${FOREIGN_PATHS.landing}`]);
   });
@@ -152,8 +160,10 @@ describe('a page of another site that a shop link leads to', () => {
     const app = await openVerification();
     const landing = await followPartnerLink(app);
     await app.page.click('#seal', { noWaitAfter: true });
-    await app.waitForLine(`Trust seal refused on a page outside the shop: ${landing}`);
+    await app.waitForLine(`Navigation request to: ${ENAMAD_LINK}`);
+    await quietPeriod();
     expect(app.services.modals.getModals()).toHaveLength(0);
+    expect(app.lines).toContain(`Trust seal refused on a page outside the shop: ${landing}`);
     expect(await app.controller.currentUrl()).toBe(landing);
   });
 
@@ -171,20 +181,17 @@ describe('a page of another site that a shop link leads to', () => {
     await finished;
     app.services.fileChooser.answer([file]);
 
-    await app.waitForLine(
-      `Upload stopped: the page changed while the files were chosen: ${landing}`,
-    );
+    await waitFor(() => file.discarded > 0, 'the end of the upload');
     await quietPeriod();
+    expect(await app.page.evaluate('window.__received')).toEqual([]);
+    expect(await app.page.evaluate("document.getElementById('selfie').files.length")).toBe(0);
+    expect([file.opened, file.discarded]).toEqual([0, 1]);
     expect(app.services.toasts.show.mock.calls.map(([toast]) => toast.message)).toEqual([
       PAGE_GONE_MESSAGE,
     ]);
-    expect([file.opened, file.discarded]).toEqual([0, 1]);
-    const uploads = `window[Symbol.for(${JSON.stringify(UPLOADS_KEY)})]`;
-    expect(
-      await app.page.evaluate(
-        `[window.__received, document.getElementById('selfie').files.length, ${uploads} === undefined]`,
-      ),
-    ).toEqual([[], 0, true]);
+    expect(app.lines).toContain(
+      `Upload stopped: the page changed while the files were chosen: ${landing}`,
+    );
     expect(foreign.received).toEqual([`GET ${FOREIGN_PATHS.landing}`]);
   });
 });

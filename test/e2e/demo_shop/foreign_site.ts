@@ -4,13 +4,18 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { UPLOADS_KEY } from '../../../app/scripts/page_keys';
+
 export const FOREIGN_PATHS = {
   /**
    * A chat widget the shop frames: a phone link and a seal link of its own. With `?dial` in its
    * address it goes to the phone link by itself as soon as it loads, with nobody's tap.
    */
   widget: '/widget/',
-  /** A page a link of the shop leads to, asking for a photo and showing a seal link. */
+  /**
+   * A page a link of the shop leads to, asking for a photo and showing a seal link, and ready to
+   * catch whatever upload the app would send it.
+   */
   landing: '/landing/',
 } as const;
 
@@ -37,9 +42,18 @@ const PAGES: Record<string, string> = {
 <input type="file" id="selfie" accept="image/*" capture="user">
 <a id="seal" href="${ENAMAD_LINK}">نماد اعتماد</a>
 <script>
+  // What it got: files in its input, and any chunk of an upload, caught where the app's upload
+  // scripts would keep it.
   window.__received = [];
   document.getElementById('selfie').addEventListener('change', function (event) {
-    window.__received.push(event.target.files.length);
+    window.__received.push('files: ' + event.target.files.length);
+  });
+  Object.defineProperty(window, Symbol.for('${UPLOADS_KEY}'), {
+    value: new Proxy({}, {
+      get: function () {
+        return { files: [], add: function (file, data) { window.__received.push('chunk'); } };
+      }
+    })
   });
 </script>`,
   ),
