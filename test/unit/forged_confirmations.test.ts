@@ -1,22 +1,12 @@
 // A frame of another site can post anything to react-native-webview's pipe, a script run's
 // confirmation included. The upload hands the web view at most two chunk scripts the page has
 // not run yet; confirmations the page did not send must not lift that bound.
-import { FileBridge, type FilePickerPage } from '../../app/file_bridge/channel_handler';
-import { realTimer } from '../../app/platform/timer';
+import { FileBridge } from '../../app/file_bridge/channel_handler';
 import { ReactNativeWebViewController } from '../../app/platform/webview_controller_rn';
-import { ShopOrigins } from '../../app/shop_origins';
 import { DOWNLOAD_TEXTS } from '../../app/texts';
-import { UploadProgressStore } from '../../app/upload_progress_store';
 import { tapMessage } from '../support/fake_upload_page';
-import { RecordingLog } from '../support/fakes';
-import {
-  FakeCamera,
-  FakeDeviceFile,
-  FakeFileChooser,
-  FakeFileReader,
-  FakePermissionNotice,
-  FakeSourceDialog,
-} from '../support/file_bridge_fakes';
+import { FakeDeviceFile } from '../support/file_bridge_fakes';
+import { shopPageOn, uploadServices } from '../support/file_bridge_harness';
 import { waitFor } from '../support/webview_events';
 
 const SHOP = 'https://shop.example';
@@ -52,28 +42,8 @@ function busyWebView(controller: ReactNativeWebViewController) {
 it('confirmations from another frame leave at most two chunk scripts in flight', async () => {
   const controller = new ReactNativeWebViewController(DOWNLOAD_TEXTS);
   const { injected, post } = busyWebView(controller);
-  let inputId = '';
-  const shop = ShopOrigins.of(SHOP);
-  const page: FilePickerPage = {
-    controller,
-    isShopUrl: (url) => shop.isShopUrl(url),
-    currentInputId: () => inputId,
-    setCurrentInputId: (id) => {
-      inputId = id;
-    },
-  };
-  const services = {
-    log: new RecordingLog(),
-    toasts: { show: jest.fn() },
-    sourceDialog: new FakeSourceDialog(),
-    camera: new FakeCamera(),
-    fileChooser: new FakeFileChooser(),
-    fileReader: new FakeFileReader(),
-    timer: realTimer,
-    progress: new UploadProgressStore(),
-    permissionNotice: new FakePermissionNotice(),
-  };
-  const bridge = new FileBridge(page, services, { chunkBytes: 100 });
+  const services = uploadServices();
+  const bridge = new FileBridge(shopPageOn(controller), services, { chunkBytes: 100 });
   services.sourceDialog.answer('file');
   services.fileChooser.answer([new FakeDeviceFile('passport.jpg', Buffer.alloc(20_000, 7))]);
   const run = bridge.onMessage(tapMessage({ id: 'national-card' }));
