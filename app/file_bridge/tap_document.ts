@@ -8,7 +8,10 @@ export function sameDocumentAddress(a: string, b: string): boolean {
 }
 
 export interface TapDocument {
-  /** The address of the page that posted the tap; null when neither the tap nor the engine said. */
+  /**
+   * The address of the page that posted the tap; null for a tap that does not say (a bare
+   * identifier), whose document any page start then counts as replaced.
+   */
   readonly url: string | null;
   /** True once another document has replaced it (or the web view's renderer died). */
   readonly left: boolean;
