@@ -9,11 +9,13 @@ import type {
   DebugLog,
   ImageAsset,
   NavigationDecision,
+  NavigationRequestInfo,
   WebResourceError,
   WebViewController,
 } from './platform/ports';
 import { documentStartScript, dokanProtectionScript, filePickerScript } from './scripts';
 import type { AppServices } from './services';
+import type { ShopOrigins } from './shop_origins';
 import { showErrorToast } from './toast_styles';
 import { openTrustSealViewer } from './trust_seal_viewer';
 
@@ -32,6 +34,8 @@ export interface WebViewPageHost {
 export interface CustomWebViewConfig {
   initialUrl: string;
   blockedUrlPrefixes: readonly string[];
+  /** The only origins whose pages the app serves; `initialUrl` may be any page, the shop's or not. */
+  shopOrigins: ShopOrigins;
   /** The shell. A page shown without one only shows its error screen when its renderer dies. */
   host?: WebViewPageHost;
 }
@@ -69,6 +73,8 @@ export class CustomWebViewState extends PageState {
   _failedUrl: string | null = null;
   /** The web view's renderer died: nothing shows or runs in it any more. */
   _rendererGone = false;
+  /** The address of the page the web view shows: the latest to start, the first until then. */
+  _currentPageUrl = '';
   /** Serves the page's file inputs; made with the controller. */
   protected _fileBridge!: FileBridge;
 
@@ -93,6 +99,7 @@ export class CustomWebViewState extends PageState {
 
   /** Runs once, when the page is created and before it is first shown. */
   initState(): void {
+    this._currentPageUrl = this.widget.initialUrl;
     this._initializeWebView();
     this._enamadImage = enamadAsset;
   }
@@ -112,7 +119,7 @@ export class CustomWebViewState extends PageState {
     const controller = this._services.webViews.create();
     controller.setJavaScriptEnabled(true);
     controller.setEvents({
-      onNavigationRequest: (url) => this._onNavigationRequest(url),
+      onNavigationRequest: (url, request) => this._onNavigationRequest(url, request),
       onPageStarted: (url) => this._onPageStarted(url),
       onPageFinished: (url) => this._onPageFinished(url),
       onWebResourceError: (error) => this._onWebResourceError(error),
@@ -123,6 +130,7 @@ export class CustomWebViewState extends PageState {
     this._fileBridge = new FileBridge(
       {
         controller,
+        isShopUrl: (url) => this._isShopUrl(url),
         currentInputId: () => this._currentInputId,
         setCurrentInputId: (id) => {
           this._setState(() => {
@@ -132,11 +140,17 @@ export class CustomWebViewState extends PageState {
       },
       { ...this._services, camera: this._imagePicker },
     );
-    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
+    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin) => {
+      // Every frame of every origin can post to the channel (an ad, a page a link led to); only
+      // the shop's own pages may start an upload or report on one.
+      if (!this._isShopUrl(senderOrigin)) {
+        this._log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
+        return;
+      }
       this._onFilePickerMessage(message);
     });
     // A tap before the page has finished loading must reach the app too.
-    controller.addDocumentStartScript(documentStartScript(this._shopOrigins));
+    controller.addDocumentStartScript(documentStartScript(this.widget.shopOrigins.origins));
     controller.loadRequest(this.widget.initialUrl);
   }
 
@@ -154,8 +168,13 @@ export class CustomWebViewState extends PageState {
     return new NavigationHandler(policy, controller, this._services.clock);
   }
 
-  _onNavigationRequest(url: string): NavigationDecision {
-    return this._navigation.onNavigationRequest(url);
+  _onNavigationRequest(url: string, request?: NavigationRequestInfo): NavigationDecision {
+    return this._navigation.onNavigationRequest(url, request);
+  }
+
+  /** The one test of trust: whether an address, or a sender's origin, is the shop's. */
+  _isShopUrl(url: string | null): boolean {
+    return this.widget.shopOrigins.isShopUrl(url);
   }
 
   /** True when the app may close now; false when back was dealt with here. */
@@ -176,13 +195,19 @@ export class CustomWebViewState extends PageState {
     showErrorToast(this._services.toasts, message);
   }
 
+  /** The shop's seal vouches for the shop: it is never shown over a page of another site. */
   _navigateToEnamadImage(): void {
+    if (!this._isShopUrl(this._currentPageUrl)) {
+      this._log.log(`Trust seal refused on a page outside the shop: ${this._currentPageUrl}`);
+      return;
+    }
     openTrustSealViewer(this._services.modals, this._enamadImage);
   }
 
   _onPageStarted(url: string): void {
     if (this._navigation.interceptLoad(url, 'started')) return;
     this._log.log(`Page started loading: ${url}`);
+    this._currentPageUrl = url;
     this._fileBridge.pageStarted(url);
     this._setState(() => {
       this._hasError = false;
@@ -195,6 +220,10 @@ export class CustomWebViewState extends PageState {
     this._log.log(`Page finished loading: ${url}`);
     this._lastFinishedUrl = url;
     this._services.lastPage.remember(url);
+    if (!this._isShopUrl(url)) {
+      this._log.log(`No page scripts for a page outside the shop: ${url}`);
+      return;
+    }
     this._injectFilePickerScript();
     if (isDokanProductEditPage(url)) {
       this._log.log('Detected Dokan product edit page');
@@ -242,12 +271,6 @@ export class CustomWebViewState extends PageState {
     this._setState(() => {
       this._hasError = true;
     });
-  }
-
-  /** Stand-in for the shop's origins: the one of the page's first address. */
-  private get _shopOrigins(): string[] {
-    const origin = /^https?:\/\/[^/?#]+/i.exec(this.widget.initialUrl)?.[0];
-    return origin ? [origin.toLowerCase()] : [];
   }
 
   private get _resumeUrl(): string {

@@ -1,4 +1,4 @@
-import { appSettings } from './config';
+import { appShopOrigins } from './config';
 import { KeptPhotos } from './file_bridge/kept_photos';
 import { LastShopPage } from './last_shop_page';
 import { ModalStack } from './modal_host';
@@ -55,7 +55,7 @@ export function createNativeServices(): AppServices {
     lastPage: new LastShopPage(
       fileLastPageStore(consoleDebugLog),
       dateClock,
-      isShopPage,
+      (url) => appShopOrigins().isShopUrl(url),
       consoleDebugLog,
     ),
     keptPhotos: new KeptPhotos({
@@ -67,10 +67,4 @@ export function createNativeServices(): AppServices {
       log: consoleDebugLog,
     }),
   };
-}
-
-/** Stand-in for the shop's origins: the home page's own. */
-function isShopPage(url: string): boolean {
-  const origin = (address: string) => /^https?:\/\/[^/?#]+/i.exec(address)?.[0].toLowerCase();
-  return origin(url) !== undefined && origin(url) === origin(appSettings().homeUrl);
 }

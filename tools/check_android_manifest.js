@@ -1,11 +1,14 @@
 #!/usr/bin/env node
 // Generates the Android project in a throw-away copy (prebuild rewrites package.json, so never
 // here) and checks that the manifest carries what the app needs on a phone, and exactly the
-// permissions it uses: its own manifest merged with those of the native libraries it links.
+// permissions it uses: its own manifest merged with those of the native libraries it links. It
+// also checks that none of the app's data leaves the phone in a backup or a transfer, and that
+// release builds refuse traffic in the clear while debug builds still reach Metro.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { dataAndTrafficProblems } = require('./lib/manifest_data');
 const {
   declaredPermissions,
   libraryManifests,
@@ -149,10 +152,21 @@ function main() {
       },
     ];
     const merged = mergePermissions(manifest, libraries);
-    const problems = check(manifest, localeConfig, merged);
-    const debugOnly = declaredPermissions(
-      fs.readFileSync(path.join(appSources, 'debug/AndroidManifest.xml'), 'utf8'),
-    ).map((entry) => describe(entry.name, entry.maxSdkVersion));
+    const debugManifest = fs.readFileSync(
+      path.join(appSources, 'debug/AndroidManifest.xml'),
+      'utf8',
+    );
+    const xmlResource = (name) => {
+      const file = path.join(appSources, 'main/res/xml', `${name}.xml`);
+      return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+    };
+    const problems = [
+      ...check(manifest, localeConfig, merged),
+      ...dataAndTrafficProblems(manifest, debugManifest, xmlResource),
+    ];
+    const debugOnly = declaredPermissions(debugManifest).map((entry) =>
+      describe(entry.name, entry.maxSdkVersion),
+    );
 
     const read = libraries.map(({ library, file }) => `${library} (${path.basename(file)})`);
     const report = [
@@ -169,7 +183,9 @@ function main() {
       return;
     }
     console.log(
-      `Android manifest check passed: exact permissions, optional camera, link <queries> and locale.\n  ${report}`,
+      'Android manifest check passed: exact permissions, optional camera, link <queries>, ' +
+        "locale, no backup or transfer of the app's data, no clear text in release builds." +
+        `\n  ${report}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

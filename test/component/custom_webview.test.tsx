@@ -4,6 +4,7 @@ import { CustomWebView } from '../../app/custom_webview';
 import { renderGlyph } from '../../app/icons';
 import { PaperProvider } from '../../app/paper';
 import { ServicesProvider } from '../../app/services';
+import { ShopOrigins } from '../../app/shop_origins';
 import { WebViewPageHandle } from '../../app/web_view_app_state';
 import { createFakeServices } from '../support/fakes';
 
@@ -16,6 +17,7 @@ function renderPage() {
         <CustomWebView
           initialUrl="https://shop.example/"
           blockedUrlPrefixes={[]}
+          shopOrigins={ShopOrigins.of('https://shop.example/')}
           pageHandle={handle}
         />
       </ServicesProvider>

@@ -7,7 +7,9 @@ import {
   type FilePickerPage,
 } from '../../app/file_bridge/channel_handler';
 import { KeptPhotos } from '../../app/file_bridge/kept_photos';
+import type { WebViewController } from '../../app/platform/ports';
 import { realTimer } from '../../app/platform/timer';
+import { ShopOrigins } from '../../app/shop_origins';
 import { UploadProgressStore } from '../../app/upload_progress_store';
 import { FakeUploadPage } from './fake_upload_page';
 import { FakeWebViewController, RecordingLog } from './fakes';
@@ -22,36 +24,36 @@ import {
 } from './file_bridge_fakes';
 
 export const UPLOAD_PAGE = 'https://shop.example/wp-admin/media-new.php';
+const SHOP = ShopOrigins.of(UPLOAD_PAGE);
 
-export function setUpBridge(
-  url: string | null = UPLOAD_PAGE,
-  options: Partial<FileBridgeOptions> = {},
-) {
-  const controller = new FakeWebViewController();
-  controller.url = url;
+/** The web view page as the upload flow sees it, on a page of https://shop.example. */
+export function shopPageOn(controller: WebViewController): FilePickerPage {
   let inputId = '';
-  const page: FilePickerPage = {
+  return {
     controller,
+    isShopUrl: (address) => SHOP.isShopUrl(address),
     currentInputId: () => inputId,
     setCurrentInputId: (id) => {
       inputId = id;
     },
   };
+}
+
+/** Every service of the upload flow, faked; the kept photos on a device of their own. */
+export function uploadServices() {
   const log = new RecordingLog();
   const toasts = { show: jest.fn() };
   const camera = new FakeCamera();
   const fileReader = new FakeFileReader();
-  const lifecycle = new FakeLifecycle();
-  const clock = { now: Date.UTC(2025, 0, 1, 9, 0, 0), nowMillis: () => clock.now };
   const keptPhotos = new KeptPhotos({
     store: new FakeDeviceStorage().keptPhotos(fileReader.files),
     camera,
-    clock,
-    lifecycle,
+    clock: { nowMillis: () => Date.UTC(2025, 0, 1, 9, 0, 0) },
+    lifecycle: new FakeLifecycle(),
     toasts,
     log,
   });
-  const services = {
+  return {
     log,
     toasts,
     sourceDialog: new FakeSourceDialog(),
@@ -63,6 +65,16 @@ export function setUpBridge(
     progress: new UploadProgressStore(),
     permissionNotice: new FakePermissionNotice(),
   } satisfies FileBridgeServices;
+}
+
+export function setUpBridge(
+  url: string | null = UPLOAD_PAGE,
+  options: Partial<FileBridgeOptions> = {},
+) {
+  const controller = new FakeWebViewController();
+  controller.url = url;
+  const page = shopPageOn(controller);
+  const services = uploadServices();
   const bridge = new FileBridge(page, services, options);
   controller.addJavaScriptChannel('FilePickerChannel', (message) => {
     void bridge.onMessage(message);
@@ -74,8 +86,6 @@ export function setUpBridge(
     services,
     bridge,
     shopPage,
-    lifecycle,
-    clock,
     /** Sends one channel message; settles when its run has ended (with timers driven). */
     send: (message: string) => bridge.onMessage(message),
     lines: services.log.lines,

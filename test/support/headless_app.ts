@@ -7,6 +7,7 @@ import './node_ui_stubs';
 import type { AppSettings } from '../../app/config';
 import { CustomWebViewState } from '../../app/custom_webview_state';
 import type { AppServices } from '../../app/services';
+import { ShopOrigins } from '../../app/shop_origins';
 import { _WebViewAppState } from '../../app/web_view_app_state';
 import type { ChromiumWebViewController, ChromiumWebViewFactory } from './chromium_controller';
 
@@ -24,11 +25,13 @@ export class HeadlessApp {
   /** Their tabs not closed yet; a tab closes a moment after its page went. */
   readonly openTabs = new Set<ChromiumWebViewController>();
   private _disposed = false;
+  private readonly _shopOrigins: ShopOrigins;
 
   constructor(
     private readonly _services: AppServices & { webViews: ChromiumWebViewFactory },
     private readonly _settings: AppSettings,
   ) {
+    this._shopOrigins = ShopOrigins.of(_settings.homeUrl);
     const shell = new _WebViewAppState(_services);
     this.shell = shell;
     shell.subscribe(() => this._render());
@@ -59,7 +62,12 @@ export class HeadlessApp {
   private _mountPage(initialUrl: string, generation: number): void {
     const { blockedUrlPrefixes } = this._settings;
     const state = new CustomWebViewState(
-      { initialUrl, blockedUrlPrefixes, host: this.shell._webViewHost },
+      {
+        initialUrl,
+        blockedUrlPrefixes,
+        shopOrigins: this._shopOrigins,
+        host: this.shell._webViewHost,
+      },
       this._services,
     );
     state.initState();

@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { CustomWebViewState, type CustomWebViewConfig } from '../../app/custom_webview_state';
 import type { AppServices } from '../../app/services';
+import { ShopOrigins } from '../../app/shop_origins';
 import { ChromiumWebViewFactory, type ChromiumWebViewController } from './chromium_controller';
 import { FakeUrlLauncher } from './fake_url_launcher';
 import { createFakeServices, type FakeDevice, type FakeServices } from './fakes';
@@ -63,13 +64,16 @@ export interface ShopApp {
 
 /**
  * Creates the web view page as the shell does, attaches it, and waits for its first page to
- * finish loading, or only to start where it never finishes.
+ * finish loading, or only to start where it never finishes. The shop is the first page's origin
+ * unless the test names the shop's origins.
  */
 export async function openShopApp(
-  config: CustomWebViewConfig,
+  given: Omit<CustomWebViewConfig, 'shopOrigins'> &
+    Partial<Pick<CustomWebViewConfig, 'shopOrigins'>>,
   services: ShopServices,
   until: 'finished' | 'started' = 'finished',
 ): Promise<ShopApp> {
+  const config = { shopOrigins: ShopOrigins.of(given.initialUrl), ...given };
   const state = new CustomWebViewState(config, services);
   state.initState();
   state.didChangeDependencies();

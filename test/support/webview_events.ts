@@ -1,15 +1,23 @@
 // Plays the app's part towards a web view controller: records every event in a line of text and
 // answers navigation requests as the test says. Used against both controllers.
-import type { NavigationDecision, WebResourceError, WebViewEvents } from '../../app/platform/ports';
+import type {
+  NavigationDecision,
+  NavigationRequestInfo,
+  WebResourceError,
+  WebViewEvents,
+} from '../../app/platform/ports';
 
 export class RecordingEvents implements WebViewEvents {
   /** e.g. "request https://…", "started https://…", "error hostLookup page https://…", "gone killed". */
   readonly seen: string[] = [];
   readonly errors: WebResourceError[] = [];
+  /** Every navigation request with what the engine told of it. */
+  readonly requests: (NavigationRequestInfo & { url: string })[] = [];
   decide: (url: string) => NavigationDecision = () => 'navigate';
 
-  onNavigationRequest(url: string): NavigationDecision {
+  onNavigationRequest(url: string, request: NavigationRequestInfo): NavigationDecision {
     this.seen.push(`request ${url}`);
+    this.requests.push({ url, ...request });
     return this.decide(url);
   }
   onPageStarted(url: string): void {
@@ -36,6 +44,7 @@ export class RecordingEvents implements WebViewEvents {
   clear(): void {
     this.seen.length = 0;
     this.errors.length = 0;
+    this.requests.length = 0;
   }
 }
 

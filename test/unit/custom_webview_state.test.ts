@@ -1,6 +1,7 @@
 import { CustomWebViewState, isDokanProductEditPage } from '../../app/custom_webview_state';
 import type { WebResourceError } from '../../app/platform/ports';
 import { documentStartScript, dokanProtectionScript, filePickerScript } from '../../app/scripts';
+import { ShopOrigins } from '../../app/shop_origins';
 import { Deferred, createFakeServices } from '../support/fakes';
 import { FakeUploadPage, tapMessage } from '../support/fake_upload_page';
 import { FakeDeviceFile } from '../support/file_bridge_fakes';
@@ -10,7 +11,11 @@ const HOME = 'https://shop.example/';
 function createdPage() {
   const services = createFakeServices();
   const state = new CustomWebViewState(
-    { initialUrl: HOME, blockedUrlPrefixes: ['https://blocked.example.com/'] },
+    {
+      initialUrl: HOME,
+      blockedUrlPrefixes: ['https://blocked.example.com/'],
+      shopOrigins: ShopOrigins.of(HOME),
+    },
     services,
   );
   const redraws = jest.fn();
@@ -238,6 +243,20 @@ describe('page finished', () => {
     expect(services.log.lines).toEqual([
       `Page finished loading: ${url}`,
       'Detected Dokan product edit page',
+    ]);
+  });
+
+  it.each([
+    ['another site', 'https://ads.example/landing/'],
+    ["another site's product-editor path", 'https://ads.example/dashboard/products/?action=edit'],
+    ["the shop's host over plain http", 'http://shop.example/dashboard/products/?action=edit'],
+  ])('injects no page script into a page of %s', (_label, url) => {
+    const { services, controller } = createdPage();
+    controller.pageFinished(url);
+    expect(controller.scripts).toEqual([]);
+    expect(services.log.lines).toEqual([
+      `Page finished loading: ${url}`,
+      `No page scripts for a page outside the shop: ${url}`,
     ]);
   });
 

@@ -27,6 +27,8 @@ export const SLOW_PRODUCT_PATH = '/dashboard/new-product/';
 const NEVER_ANSWERED_PATH = '/uploads/never.jpg';
 /** Its form is lost on the way every time: the connection drops before any answer. */
 export const ACCOUNT_DETAILS_PATH = '/my-account/edit-account/';
+/** The vendor verification page; `?widget=` names the framed chat, `?partner=` the link's target. */
+export const VERIFY_PATH = '/dashboard/verification/';
 
 export interface ReceivedRequest {
   method: string;
@@ -178,6 +180,13 @@ export class DemoShop {
         return html(pages.accountDetailsPage());
       case SLOW_PRODUCT_PATH:
         return html(pages.slowProductPage(NEVER_ANSWERED_PATH, ASYNC_UPLOAD_PATH));
+      case VERIFY_PATH:
+        return html(
+          pages.verificationPage(
+            url.searchParams.get('widget') ?? 'about:blank',
+            url.searchParams.get('partner') ?? '/',
+          ),
+        );
       case '/sale/':
         return html(pages.brokenImagePage(this._port));
       case '/partners/':
