@@ -11,7 +11,7 @@
 //
 // Use: jest.mock('react-native-webview', () => jest.requireActual('../support/fake_native_webview'));
 import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { runInContext } from 'node:vm';
+import { runInContext, type Context } from 'node:vm';
 import type { WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NativeWebViewHandle, WebViewHostProps } from '../../app/platform/webview_library_rn';
@@ -34,9 +34,47 @@ export interface FakeSite {
   /**
    * The evaluation of `injectedJavaScriptBeforeContentLoaded`, which the library issues from
    * `onPageStarted`, does not reach the new document: the library's own tests found it lost on
-   * real web sites (react-native-webview PR #1099), so nothing may depend on it alone.
+   * real web sites (react-native-webview PR #1099), so nothing may depend on it alone. (A web
+   * view with document-start scripts runs the text from the app's patch instead; see
+   * `fakeAndroid`.)
    */
   documentStartMissed?: boolean;
+  /** The page's body: its main window then has a real DOM, whose inputs can be tapped. */
+  html?: string;
+  /** A photo of the page never arrives: the page never finishes loading. */
+  neverFinishes?: boolean;
+}
+
+/** The phone under the library: its web view's features and the app's permissions. */
+export const fakeAndroid = {
+  /**
+   * WebViewFeature.DOCUMENT_START_SCRIPT (Android System WebView 87 and later). With it the app's
+   * patch of the library registers `injectedJavaScriptBeforeContentLoaded` with
+   * WebViewCompat.addDocumentStartJavaScript for every origin ("*"): it runs as each document
+   * of every frame begins, and the library's evaluation at onPageStarted is left out.
+   */
+  documentStartScript: true,
+  /** The app holds CAMERA (RNCWebViewModuleImpl.needsCameraPermission asks). */
+  cameraGranted: false,
+};
+
+/**
+ * What the library's own file chooser did with a tap the page left alone:
+ * RNCWebChromeClient.onShowFileChooser hands Android's FileChooserParams to
+ * RNCWebViewModuleImpl.startPhotoPickerIntent.
+ */
+export interface LibraryChooser {
+  acceptTypes: string[];
+  multiple: boolean;
+  capture: boolean;
+  /** The system chooser opened; with a camera of its own only when CAMERA is held. */
+  opened: boolean;
+  offersCamera: boolean;
+  /**
+   * Answered at once with no file (the app's patch: no chooser could open), or left to the
+   * shopper in the system chooser.
+   */
+  answer: 'no file' | 'shopper';
 }
 
 /**
@@ -96,6 +134,8 @@ export class FakeNativeEngine implements LibraryRef {
   readonly usedAfterRendererGone: string[] = [];
   /** Reloads of an entry a form made, which Android did not send (see `reload`). */
   readonly droppedFormResubmissions: string[] = [];
+  /** Every time the library's own file chooser was asked for (see `tapFileInput`). */
+  readonly libraryChoosers: LibraryChooser[] = [];
   private _rendererGone = false;
   private _startUrl: string | null = null;
   private _history: HistoryEntry[] = [];
@@ -194,6 +234,42 @@ export class FakeNativeEngine implements LibraryRef {
     return this._history[this._index]?.url;
   }
 
+  /**
+   * The shopper taps a file input of the page (a site with `html`). A listener of the page may
+   * cancel the click; if none does, Chromium opens a file chooser through
+   * WebChromeClient.onShowFileChooser, the library's (RNCWebChromeClient), whose
+   * RNCWebViewModuleImpl.startPhotoPickerIntent decides: the system chooser with a camera only
+   * when CAMERA is held, and for a `capture` input the camera alone, or nothing without CAMERA
+   * ("there is no Camera permission"). The app's patch answers a chooser that cannot open with
+   * no file.
+   */
+  tapFileInput(selector: string): void {
+    this._later(() => {
+      const document = this.document;
+      if (!document) return;
+      const { element, defaultActionRan } = document.tap(selector);
+      if (!defaultActionRan) return;
+      const input = element as HTMLInputElement;
+      const acceptTypes = (input.getAttribute('accept') ?? '')
+        .split(',')
+        .map((type) => type.trim());
+      const capture = input.hasAttribute('capture');
+      const acceptsImages =
+        acceptTypes.every((type) => type === '') ||
+        acceptTypes.some((type) => type === '*/*' || type.includes('image'));
+      const offersCamera = fakeAndroid.cameraGranted && acceptsImages;
+      const opened = capture ? offersCamera : true;
+      this.libraryChoosers.push({
+        acceptTypes,
+        multiple: input.multiple,
+        capture,
+        opened,
+        offersCamera,
+        answer: opened ? 'shopper' : 'no file',
+      });
+    });
+  }
+
   /** Runs code in the main document (`frame` -1) or one of its frames. */
   evaluate(code: string, frame = -1): unknown {
     const document = this.document;
@@ -287,9 +363,11 @@ export class FakeNativeEngine implements LibraryRef {
         this._emitNavigation('onLoadStart', url);
         step(() => {
           const ownFrames = Array<string>(site.frames ?? 0).fill(url);
+          this.document!.parseContent();
           this.document!.parseFrames([...ownFrames, ...(site.foreignFrames ?? [])]);
           step(() => {
             this.document!.loadFrames();
+            if (site.neverFinishes) return done();
             step(() => {
               this._finish(url);
               done();
@@ -310,7 +388,11 @@ export class FakeNativeEngine implements LibraryRef {
   }
 
   private _newDocument(url: string, site: FakeSite): FakePageDocument {
-    const document = new FakePageDocument(url, (window, windowUrl) => {
+    const before = this.props?.injectedJavaScriptBeforeContentLoaded ?? '';
+    const documentStart = fakeAndroid.documentStartScript
+      ? (window: Context) => FakePageDocument.run(window, before)
+      : undefined;
+    const setUp = (window: Context, windowUrl: string) => {
       // RNCWebView.createRNCWebViewBridge adds the library's object with
       // WebViewCompat.addWebMessageListener for every origin ("*"), so every frame has it; a
       // message reaches JS later, with the sender's origin as its `url`.
@@ -324,12 +406,13 @@ export class FakeNativeEngine implements LibraryRef {
           );
         },
       };
-    });
-    // RNCWebView.callInjectedJavaScriptBeforeContentLoaded, from onPageStarted: main frame only
-    // ("android.webkit.WebChromeClient fundamentally does not support JS injection into frames
-    // other than the main frame"), whatever the *ForMainFrameOnly props say.
-    const before = this.props?.injectedJavaScriptBeforeContentLoaded ?? '';
-    if (!site.documentStartMissed) FakePageDocument.run(document.main, before);
+    };
+    const document = new FakePageDocument(url, setUp, { html: site.html, documentStart });
+    // Without document-start scripts, RNCWebView.callInjectedJavaScriptBeforeContentLoaded, from
+    // onPageStarted: main frame only ("android.webkit.WebChromeClient fundamentally does not
+    // support JS injection into frames other than the main frame"), whatever the
+    // *ForMainFrameOnly props say.
+    if (!documentStart && !site.documentStartMissed) FakePageDocument.run(document.main, before);
     return document;
   }
 
