@@ -16,14 +16,8 @@ import { parseFilePickerMessage, type FileInputTap } from './file_input_message'
 import { mimeTypeFor } from './mime_type';
 import { pickFiles, type PickedFiles, type PickServices } from './pick_files';
 import { TapDocuments, mayDeliverTo, sameDocumentAddress } from './tap_document';
-import {
-  DELIVERY_FAILED_MESSAGE,
-  NOT_DELIVERED_MESSAGE,
-  PAGE_GONE_MESSAGE,
-  UNREADABLE_FILE_MESSAGE,
-  fileTooLargeMessage,
-  pageLimitMessage,
-} from './texts';
+import { sizeRefusal, tellOutcome } from './delivery_outcome';
+import { PAGE_GONE_MESSAGE } from './texts';
 import { CHUNK_BYTES, MAX_DELIVERY_BYTES, parseUploadLimit } from './upload_limits';
 
 /** The web view page as the upload flow sees it. */
@@ -236,7 +230,11 @@ export class FileBridge {
     const { controller } = this._page;
     if (this._page.currentInputId() === '') return null;
     const pageLimit = parseUploadLimit(tap.uploadLimit);
-    if (this._refusedBySize(files, pageLimit)) return null;
+    const refusal = sizeRefusal(files, pageLimit, this._options.ceilingBytes);
+    if (refusal) {
+      this._tell(refusal);
+      return null;
+    }
 
     const transfer = new UploadTransfer(this._nextTransferId(), controller, this._services.timer);
     const progress = new DelayedProgress(
@@ -274,70 +272,8 @@ export class FileBridge {
     }
   }
 
-  /** Refuses, before anything is read, a delivery whose known sizes are already too large. */
-  private _refusedBySize(files: readonly DeviceFile[], pageLimit: number | null): boolean {
-    const overPageLimit = files.find(
-      (file) => pageLimit !== null && file.size !== null && file.size > pageLimit,
-    );
-    if (overPageLimit && pageLimit !== null) {
-      this._tell({
-        kind: 'too-large',
-        limit: 'page',
-        limitBytes: pageLimit,
-        name: overPageLimit.name,
-        bytes: overPageLimit.size!,
-      });
-      return true;
-    }
-    const known = files.reduce((sum, file) => sum + (file.size ?? 0), 0);
-    if (known > this._options.ceilingBytes) {
-      this._tell({
-        kind: 'too-large',
-        limit: 'delivery',
-        limitBytes: this._options.ceilingBytes,
-        name: files.map((file) => file.name).join(', '),
-        bytes: known,
-      });
-      return true;
-    }
-    return false;
-  }
-
-  /** The log line and, where the user must know, the toast for how a delivery ended. */
   private _tell(outcome: TransferOutcome): void {
-    const { log, toasts } = this._services;
-    switch (outcome.kind) {
-      case 'delivered':
-        return;
-      case 'no-input':
-        log.log(`File not delivered: no file input found for ${this._page.currentInputId()}`);
-        return showErrorToast(toasts, NOT_DELIVERED_MESSAGE);
-      case 'failed':
-        log.log(`File not delivered: ${outcome.detail}`);
-        return showErrorToast(toasts, DELIVERY_FAILED_MESSAGE);
-      case 'unconfirmed':
-        return log.log('The page did not confirm the delivery');
-      case 'cancelled':
-        return log.log('Upload cancelled by the user');
-      case 'page-gone':
-        log.log(`Upload ended: ${outcome.reason}`);
-        return showErrorToast(toasts, PAGE_GONE_MESSAGE);
-      case 'unreadable':
-        log.log(`File cannot be read by range: ${outcome.name} (${outcome.detail})`);
-        return showErrorToast(toasts, UNREADABLE_FILE_MESSAGE);
-      case 'too-large': {
-        const whose = outcome.limit === 'page' ? "the page's" : "the app's";
-        log.log(
-          `File too large to deliver: ${outcome.name}, size: ${outcome.bytes} bytes, ` +
-            `${whose} limit: ${outcome.limitBytes} bytes`,
-        );
-        const message =
-          outcome.limit === 'page'
-            ? pageLimitMessage(outcome.limitBytes)
-            : fileTooLargeMessage(outcome.limitBytes);
-        return showErrorToast(toasts, message);
-      }
-    }
+    tellOutcome(outcome, this._services, this._page.currentInputId());
   }
 
   private async _recheckUrl(urlBefore: string | null): Promise<void> {

@@ -57,16 +57,13 @@ class Invariant {
   }
 }
 
-/** What the shop received, by fingerprint; its bodies are let go as they come. */
-export function drainUploads(uploads: ReceivedUpload[], into: Set<string>): void {
-  for (const upload of uploads.splice(0)) into.add(fingerprint(upload.filename, upload.bytes));
-}
-
 export class SoakLedger {
   readonly files: ChosenFile[] = [];
+  /** What reached the shop, by fingerprint. */
+  private readonly _received = new Set<string>();
   readonly shown = new Invariant('a page or a screen is shown');
   readonly onePage = new Invariant('never two live pages');
-  readonly taps = new Invariant("every tap on a file input reaches the app's dialog");
+  readonly taps = new Invariant('every tap on a file input reaches the app');
   readonly rejections = new Invariant('no promise rejection goes unhandled');
   readonly memory = new Invariant('held memory stays within its bound');
   readonly delivered = new Invariant(
@@ -77,6 +74,60 @@ export class SoakLedger {
   readonly harnessTrouble: string[] = [];
   memoryStart: number | null = null;
   memoryPeak = 0;
+
+  /** Reads the app's log and the toasts it showed, both as they grow. */
+  constructor(
+    private readonly _lines: readonly string[],
+    private readonly _toasts: readonly ShownToast[],
+  ) {}
+
+  /** A file the shopper chose, from now on. */
+  track(name: string, size: number, print: string, source: FileSource): ChosenFile {
+    const file: ChosenFile = {
+      name,
+      size,
+      fingerprint: print,
+      source,
+      logStart: this._lines.length,
+      toastStart: this._toasts.length,
+      end: null,
+      toastEnd: null,
+      cancelledByShopper: false,
+      disruption: null,
+    };
+    this.files.push(file);
+    return file;
+  }
+
+  /** Whether the file's run has ended; notes how, the first time. */
+  runEnded(file: ChosenFile): boolean {
+    if (file.end !== null) return true;
+    const end = SoakLedger.runEnd(this._lines, file.logStart);
+    if (end === null) return false;
+    file.end = end;
+    file.toastEnd = this._toasts.length;
+    return true;
+  }
+
+  /** Takes in what the shop received, and lets go of the bodies. */
+  drain(uploads: ReceivedUpload[]): void {
+    for (const upload of uploads.splice(0)) {
+      this._received.add(fingerprint(upload.filename, upload.bytes));
+    }
+  }
+
+  inShop(file: ChosenFile, uploads: ReceivedUpload[]): boolean {
+    this.drain(uploads);
+    return this._received.has(file.fingerprint);
+  }
+
+  /** Every file the page had at the end of its run has reached the shop. */
+  deliveredArrived(uploads: ReceivedUpload[]): boolean {
+    this.drain(uploads);
+    return this.files
+      .filter((file) => file.end?.startsWith('URL after file selection: '))
+      .every((file) => this._received.has(file.fingerprint));
+  }
 
   count(action: string): void {
     this.actions.set(action, (this.actions.get(action) ?? 0) + 1);
@@ -92,16 +143,13 @@ export class SoakLedger {
   }
 
   /** The verdict on every chosen file, once the shop has had its time to receive them. */
-  settleFiles(
-    received: ReadonlySet<string>,
-    toasts: readonly ShownToast[],
-    keptNames: readonly string[],
-    lines: readonly string[],
-  ): Map<string, number> {
+  settleFiles(keptNames: readonly string[]): Map<string, number> {
+    const toasts = this._toasts;
+    const lines = this._lines;
     const verdicts = new Map<string, number>();
     const tell = (verdict: string) => verdicts.set(verdict, (verdicts.get(verdict) ?? 0) + 1);
     for (const file of this.files) {
-      const inShop = received.has(file.fingerprint);
+      const inShop = this._received.has(file.fingerprint);
       const told = toasts
         .slice(file.toastStart, file.toastEnd ?? toasts.length)
         .some((toast) => PERSIAN.test(toast.message));

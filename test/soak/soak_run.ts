@@ -17,36 +17,15 @@ import { RecordingLog, createFakeDevice, type FakeDevice } from '../support/fake
 import { FakeCamera, FakeDeviceFile } from '../support/file_bridge_fakes';
 import { HeadlessApp } from '../support/headless_app';
 import { createShopServices, type ShopServices } from '../support/shop_app';
+import { pickOne, pickWeighted, seededRandom, sleep, until } from './soak_random';
+import { whatIsWrong } from './soak_screens';
 import {
   SoakLedger,
-  drainUploads,
   fingerprint,
   type ChosenFile,
   type FileSource,
   type ShownToast,
 } from './soak_ledger';
-
-/** mulberry32: the same seed, the same schedule. */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let mixed = Math.imul(state ^ (state >>> 15), 1 | state);
-    mixed = (mixed + Math.imul(mixed ^ (mixed >>> 7), 61 | mixed)) ^ mixed;
-    return ((mixed ^ (mixed >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-async function until(probe: () => boolean | Promise<boolean>, ms: number): Promise<boolean> {
-  const deadline = Date.now() + ms;
-  while (Date.now() < deadline) {
-    if (await probe()) return true;
-    await sleep(25);
-  }
-  return probe();
-}
 
 /** Where links of the shop lead, and a few that leave it. */
 const DESTINATIONS = [
@@ -78,16 +57,14 @@ const CAMERA_FOLDER = 'file:///data/user/0/ir.zarvand/cache/ImagePicker/';
 const runningClock = { nowMicros: () => Math.round(performance.now() * 1000) };
 
 export class SoakRun {
-  readonly ledger = new SoakLedger();
   readonly log = new RecordingLog();
   readonly toasts: ShownToast[] = [];
+  readonly ledger = new SoakLedger(this.log.lines, this.toasts);
   private readonly _random: () => number;
   private readonly _device: FakeDevice = createFakeDevice();
   private _services!: ShopServices;
   private _app!: HeadlessApp;
   private _fileCount = 0;
-  /** What reached the shop, by fingerprint. */
-  private readonly _received = new Set<string>();
 
   constructor(
     seed: number,
@@ -127,7 +104,7 @@ export class SoakRun {
   /** Held memory after a full collection: the heap and what lives outside it. */
   sampleMemory(): void {
     // The shop's record of what it received lives in this process too; it is not the app's.
-    drainUploads(this._shop.uploads, this._received);
+    this.ledger.drain(this._shop.uploads);
     this._shop.received.length = 0;
     this._collect();
     const { heapUsed, external } = process.memoryUsage();
@@ -152,13 +129,13 @@ export class SoakRun {
     this._services.connectivity.emit(['wifi']);
     for (const file of this.ledger.files) {
       if (file.end !== null) continue;
-      const ended = await until(() => this._runEnded(file), 15_000);
+      const ended = await until(() => this.ledger.runEnded(file), 15_000);
       this.ledger.runsEnd.check(ended, () => `${file.name}: no end in the log`);
     }
-    await until(() => this._awaitedUploadsArrived(), 10_000);
+    await until(() => this.ledger.deliveredArrived(this._shop.uploads), 10_000);
     const kept = [...this._device.storage.photos.values()].map((entry) => entry.photo.name);
-    drainUploads(this._shop.uploads, this._received);
-    const verdicts = this.ledger.settleFiles(this._received, this.toasts, kept, this.log.lines);
+    this.ledger.drain(this._shop.uploads);
+    const verdicts = this.ledger.settleFiles(kept);
     await this._app.dispose();
     return verdicts;
   }
@@ -274,14 +251,14 @@ export class SoakRun {
     }
     const file = this._choose(source === 'kept-photo' ? 'kept-photo' : source);
     if (this._random() < 0.35) await this._disrupt(file);
-    const ended = await until(() => this._runEnded(file), 30_000);
+    const ended = await until(() => this.ledger.runEnded(file), 30_000);
     this.ledger.runsEnd.check(ended, () => `${file.name}: no end in the log`);
     // The camera's file is the app's to delete; the fake device keeps it in memory till then.
     this._services.fileReader.files.delete(`${CAMERA_FOLDER}${file.name}`);
     // The page sends a delivered file to the shop by itself: give it the time to, as a shopper
     // waits for the thumbnail before moving on.
     if (file.end?.startsWith('URL after file selection: ')) {
-      await until(() => this._inShop(file), 8000);
+      await until(() => this.ledger.inShop(file, this._shop.uploads), 8000);
     }
   }
 
@@ -303,7 +280,7 @@ export class SoakRun {
     const name = `IMG_soak_${this._fileCount}.jpg`;
     const photoPath = `${CAMERA_FOLDER}${name}`;
     const bytes = randomBytes(Math.floor(this._random() * 3 * CHUNK_BYTES));
-    this._track(name, bytes.length, fingerprint(name, bytes), 'camera, app ended');
+    this.ledger.track(name, bytes.length, fingerprint(name, bytes), 'camera, app ended');
     // The process ends; the camera writes its photo and the library keeps the result.
     this._device.camera = new FakeCamera();
     this._device.fileReader.files.set(photoPath, new FakeDeviceFile(name, bytes));
@@ -339,7 +316,7 @@ export class SoakRun {
     );
     let why = '';
     const shown = await until(async () => {
-      why = await this._whatIsWrong();
+      why = await whatIsWrong(this._app);
       return why === '';
     }, 4000);
     this.ledger.shown.check(shown, () => why);
@@ -349,20 +326,6 @@ export class SoakRun {
     );
   }
 
-  private async _whatIsWrong(): Promise<string> {
-    const app = this._app;
-    if (!app.shell._isConnected) return app.page === null ? '' : 'a page while offline';
-    const page = app.page;
-    if (!page) return 'connected, and no page';
-    if (page.state._hasError) return '';
-    if (page.state._rendererGone) return 'a dead web view on screen';
-    const tab = await page.controller.page();
-    if (tab.isClosed()) return 'a closed web view on screen';
-    const url = tab.url();
-    if (url.startsWith('chrome-error:')) return `the engine's own error page for ${url}`;
-    return '';
-  }
-
   // -- helpers ------------------------------------------------------------------------------------
 
   private _choose(source: FileSource): ChosenFile {
@@ -370,7 +333,7 @@ export class SoakRun {
     if (source === 'kept-photo') {
       const kept = this._services.keptPhotos.newest();
       const taken = this.ledger.files.find((chosen) => chosen.name === kept?.name);
-      return this._track(
+      return this.ledger.track(
         kept?.name ?? '(none)',
         taken?.size ?? 0,
         taken?.fingerprint ?? '',
@@ -387,48 +350,11 @@ export class SoakRun {
       const path = `${CAMERA_FOLDER}${name}`;
       fileReader.files.set(path, new FakeDeviceFile(name, bytes));
       camera.answer({ path, mimeType: 'image/jpeg' });
-      return this._track(name, size, fingerprint(name, bytes), 'camera');
+      return this.ledger.track(name, size, fingerprint(name, bytes), 'camera');
     }
     const name = `soak-${this._fileCount}.jpg`;
     fileChooser.answer([new FakeDeviceFile(name, bytes, { mimeType: 'image/jpeg' })]);
-    return this._track(name, size, fingerprint(name, bytes), 'file');
-  }
-
-  private _track(name: string, size: number, print: string, source: FileSource): ChosenFile {
-    const file: ChosenFile = {
-      name,
-      size,
-      fingerprint: print,
-      source,
-      logStart: this.log.lines.length,
-      toastStart: this.toasts.length,
-      end: null,
-      toastEnd: null,
-      cancelledByShopper: false,
-      disruption: null,
-    };
-    this.ledger.files.push(file);
-    return file;
-  }
-
-  private _runEnded(file: ChosenFile): boolean {
-    if (file.end !== null) return true;
-    const end = SoakLedger.runEnd(this.log.lines, file.logStart);
-    if (end === null) return false;
-    file.end = end;
-    file.toastEnd = this.toasts.length;
-    return true;
-  }
-
-  private _inShop(file: ChosenFile): boolean {
-    drainUploads(this._shop.uploads, this._received);
-    return this._received.has(file.fingerprint);
-  }
-
-  private _awaitedUploadsArrived(): boolean {
-    return this.ledger.files
-      .filter((file) => file.end?.startsWith('URL after file selection: '))
-      .every((file) => this._inShop(file));
+    return this.ledger.track(name, size, fingerprint(name, bytes), 'file');
   }
 
   /** The path of the upload page shown, after going to one where needed; null when none. */
@@ -455,16 +381,10 @@ export class SoakRun {
   }
 
   private _pick<T>(weighted: [number, T][]): T {
-    const total = weighted.reduce((sum, [weight]) => sum + weight, 0);
-    let at = this._random() * total;
-    for (const [weight, value] of weighted) {
-      at -= weight;
-      if (at < 0) return value;
-    }
-    return weighted.at(-1)![1];
+    return pickWeighted(this._random, weighted);
   }
 
   private _pickOf<T>(values: readonly T[]): T {
-    return values[Math.floor(this._random() * values.length)]!;
+    return pickOne(this._random, values);
   }
 }
