@@ -16,6 +16,7 @@ import type {
 } from '../../app/platform/ports';
 import type { AppServices } from '../../app/services';
 import { realTimer } from '../../app/platform/timer';
+import { BottomClearance } from '../../app/platform/toasts';
 import { UploadProgressStore } from '../../app/upload_progress_store';
 import {
   FakeCamera,
@@ -202,6 +203,7 @@ export function createFakeServices(overrides: Partial<AppServices> = {}): FakeSe
     console: new RecordingLog(),
     imageWarmer: new FakeImageWarmer(),
     toasts: { show: jest.fn() },
+    bottomClearance: new BottomClearance(),
     launcher: {
       canLaunch: jest.fn(async () => false),
       launchExternal: jest.fn(async () => false),
