@@ -89,7 +89,7 @@ export function WebViewApp() {
 export function _buildNoNetworkPage() {
   return (
     <View style={styles.noNetwork} testID="no-internet-page">
-      <AssetImage module={noNetGif} height={150} />
+      <AssetImage module={noNetGif} height={150} testID="no-internet-image" />
       <View style={styles.gap16} />
       <Text variant="titleLarge" style={styles.centred}>
         {NO_INTERNET_MESSAGE}

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { ModalStack } from './modal_host';
-import type { BottomClearance } from './platform/toasts';
+import type { BottomClearance } from './platform/bottom_clearance';
 import type { UploadProgressStore } from './upload_progress_store';
 
 import type {

@@ -1,12 +1,5 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  useAnimatedValue,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useTheme } from './paper';
 
@@ -45,7 +38,7 @@ export function ShareBar({ fraction }: { fraction: number | null }) {
 
 function Sweep({ color }: { color: string }) {
   const [trackWidth, setTrackWidth] = useState(0);
-  const position = useAnimatedValue(0);
+  const [position] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (trackWidth === 0) return;

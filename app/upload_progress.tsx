@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { buttonStyles } from './button_styles';
 import { CANCEL_UPLOAD_LABEL } from './file_bridge/texts';
 import { Button, Surface, Text } from './paper';
-import type { BottomClearance } from './platform/toasts';
+import type { BottomClearance } from './platform/bottom_clearance';
 import { ShareBar } from './share_bar';
 import type { UploadProgressStore } from './upload_progress_store';
 

@@ -16,7 +16,7 @@ import type {
 } from '../../app/platform/ports';
 import type { AppServices } from '../../app/services';
 import { realTimer } from '../../app/platform/timer';
-import { BottomClearance } from '../../app/platform/toasts';
+import { BottomClearance } from '../../app/platform/bottom_clearance';
 import { UploadProgressStore } from '../../app/upload_progress_store';
 import {
   FakeCamera,

@@ -9,7 +9,8 @@ import type { ConnectivityMonitor, LinkKind, WebViewController } from '../../../
 import { consoleDebugLog, consoleSystemLog } from '../../../app/platform/logging';
 import { performanceClock } from '../../../app/platform/system';
 import { realTimer } from '../../../app/platform/timer';
-import { BottomClearance, createRootToastService } from '../../../app/platform/toasts';
+import { BottomClearance } from '../../../app/platform/bottom_clearance';
+import { createRootToastService } from '../../../app/platform/toasts';
 import type { AppServices } from '../../../app/services';
 import { modalSourceDialog } from '../../../app/source_dialog';
 import { UploadProgressStore } from '../../../app/upload_progress_store';
