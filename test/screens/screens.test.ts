@@ -83,6 +83,16 @@ describe("the app's own screens", () => {
   });
 });
 
+describe('the source dialog', () => {
+  it("lines its rows' icons up with its title", () => {
+    for (const { report } of on('source-dialog')) {
+      const title = report.texts.find((text) => text.text === 'انتخاب')!;
+      const icons = ['glyph-camera', 'glyph-folder'].map((id) => report.elements[id]!.x);
+      expect(icons).toEqual([title.box.x, title.box.x]);
+    }
+  });
+});
+
 describe('the page and the status screens', () => {
   it('show the shop page in all the room between the system bars', () => {
     expect(
