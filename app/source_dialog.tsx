@@ -6,6 +6,12 @@ import type { ModalStack } from './modal_host';
 import { DialogContent, List } from './paper';
 import type { SourceDialog, UploadSource } from './platform/ports';
 
+/** The rows, top to bottom. */
+const ROWS = [
+  { source: 'camera', title: CAMERA_ROW_LABEL, icon: 'camera' },
+  { source: 'file', title: FILE_ROW_LABEL, icon: 'folder' },
+] as const satisfies readonly { source: UploadSource; title: string; icon: string }[];
+
 /**
  * Camera or file, two rows and no buttons. A tap outside or the back gesture closes it with no
  * choice (the dialog reports both through `onDismiss`).
@@ -22,22 +28,17 @@ export function UploadSourceDialog({
       testID="upload-source-dialog"
     >
       <DialogContent style={styles.rows}>
-        <List.Item
-          title={CAMERA_ROW_LABEL}
-          left={(props) => <List.Icon {...props} icon="camera" />}
-          onPress={() => onClose('camera')}
-          style={styles.row}
-          titleStyle={styles.label}
-          testID="upload-source-camera"
-        />
-        <List.Item
-          title={FILE_ROW_LABEL}
-          left={(props) => <List.Icon {...props} icon="folder" />}
-          onPress={() => onClose('file')}
-          style={styles.row}
-          titleStyle={styles.label}
-          testID="upload-source-file"
-        />
+        {ROWS.map(({ source, title, icon }) => (
+          <List.Item
+            key={source}
+            title={title}
+            left={(props) => <List.Icon {...props} icon={icon} />}
+            onPress={() => onClose(source)}
+            style={styles.row}
+            titleStyle={styles.label}
+            testID={`upload-source-${source}`}
+          />
+        ))}
       </DialogContent>
     </AppDialog>
   );

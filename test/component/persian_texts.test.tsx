@@ -6,14 +6,14 @@ import { MyApp } from '../../app/main';
 import { modalPermissionNotice } from '../../app/permission_notice';
 import { modalSourceDialog } from '../../app/source_dialog';
 import { pressBack } from '../support/android_back';
-import { createFakeServices, type FakeServices } from '../support/fakes';
+import { createFakeServices } from '../support/fakes';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
 );
 jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
 
-function startApp(): FakeServices {
+function startApp() {
   const base = createFakeServices();
   const services = {
     ...base,
@@ -24,11 +24,13 @@ function startApp(): FakeServices {
   return services;
 }
 
-const online = (services: FakeServices) => services.connectivity.checks[0]!.resolve(['wifi']);
-const toastTexts = (services: FakeServices) =>
+type App = ReturnType<typeof startApp>;
+
+const online = (services: App) => services.connectivity.checks[0]!.resolve(['wifi']);
+const toastTexts = (services: App) =>
   jest.mocked(services.toasts.show).mock.calls.map(([toast]) => toast.message);
 
-type Seen = (services: FakeServices) => Promise<void> | void;
+type Seen = (services: App) => Promise<void> | void;
 
 // Where the words are written: the specification quotes them, and the issue that asked for the
 // upload card and the permission dialog names their buttons.

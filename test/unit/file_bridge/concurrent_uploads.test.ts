@@ -37,7 +37,7 @@ describe('two uploads under way at once', () => {
     const second = setup.send(tapMessage({ id: 'documents' }));
     await settle();
     held.resolve();
-    await finish(Promise.all([first, second]));
+    await finish(Promise.all([first, second]).then(() => {}));
 
     const deliveries = setup.shopPage.deliveries;
     expect(deliveries.map((delivery) => delivery.files[0]!.bytes)).toEqual(
