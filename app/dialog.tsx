@@ -1,4 +1,4 @@
-import { Children, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -58,15 +58,15 @@ export function DialogText({ children }: { children: string }) {
 }
 
 /**
- * The dialog's buttons in a row at its end, in the order given. Paper's own row makes them
- * compact (under 48 dp high) and 8 dp apart at most, too close for a thumb.
+ * The dialog's buttons in a row at its end, in the order given, 8 dp apart. Paper's own row
+ * makes them compact, under 48 dp high, and sets them closer.
  */
 export function DialogActions({ children }: { children: ReactNode }) {
-  return <View style={styles.actions}>{Children.toArray(children)}</View>;
+  return <View style={styles.actions}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
-  // Paper's dialog: above the shadow on Android, which clips what lies outside the view.
+  // As Paper's dialog has it: room above and below on Android, where a view clips its own shadow.
   container: {
     marginVertical: Platform.OS === 'android' ? 44 : 0,
     elevation: 24,

@@ -28,10 +28,8 @@ export function UploadProgressHost({
   const view = views[views.length - 1];
   const shown = view !== undefined;
 
-  useEffect(() => {
-    if (!shown) clearance.set(0);
-  }, [shown, clearance]);
-  useEffect(() => () => clearance.set(0), [clearance]);
+  // The card's room goes with the card, and with the host.
+  useEffect(() => () => clearance.set(0), [shown, clearance]);
 
   if (!view) return null;
   const onCardLayout = (event: LayoutChangeEvent) =>

@@ -98,7 +98,9 @@ async function serve(page: Page, dist: string): Promise<void> {
       return route.fulfill({ path: FONT, contentType: CONTENT_TYPES['.woff2'] });
     }
     const file = path.join(dist, decodeURIComponent(pathname === '/' ? '/index.html' : pathname));
-    if (!file.startsWith(dist) || !fs.existsSync(file)) return route.fulfill({ status: 404 });
+    if (!file.startsWith(dist + path.sep) || !fs.existsSync(file)) {
+      return route.fulfill({ status: 404 });
+    }
     const contentType = CONTENT_TYPES[path.extname(file)] ?? 'application/octet-stream';
     if (path.extname(file) !== '.html') return route.fulfill({ path: file, contentType });
     const html = fs
