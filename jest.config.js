@@ -30,5 +30,6 @@ module.exports = {
     nodeProject('browser'),
     nodeProject('e2e'),
     nodeProject('build'),
+    nodeProject('screens'),
   ],
 };

@@ -9,7 +9,8 @@ import { consoleDebugLog, consoleSystemLog } from './platform/logging';
 import { backHandlerExit, performanceClock } from './platform/system';
 import { linkingSettings } from './platform/system_settings';
 import { realTimer } from './platform/timer';
-import { rootToastService } from './platform/toasts';
+import { BottomClearance } from './platform/bottom_clearance';
+import { createRootToastService } from './platform/toasts';
 import { urlLauncher } from './platform/url_launcher';
 import { createReactNativeWebViews } from './platform/webview_rn';
 import type { AppServices } from './services';
@@ -23,13 +24,15 @@ import { UploadProgressStore } from './upload_progress_store';
  */
 export function createNativeServices(): AppServices {
   const modals = new ModalStack();
+  const bottomClearance = new BottomClearance();
   return {
     connectivity: createNetInfoMonitor(consoleDebugLog),
     webViews: createReactNativeWebViews(DOWNLOAD_TEXTS),
     log: consoleDebugLog,
     console: consoleSystemLog,
     imageWarmer: expoImageWarmer,
-    toasts: rootToastService,
+    toasts: createRootToastService(bottomClearance),
+    bottomClearance,
     launcher: urlLauncher,
     clock: performanceClock,
     appExit: backHandlerExit,

@@ -18,6 +18,7 @@ import type {
 } from '../../app/platform/ports';
 import type { AppServices } from '../../app/services';
 import { realTimer } from '../../app/platform/timer';
+import { BottomClearance } from '../../app/platform/bottom_clearance';
 import { UploadProgressStore } from '../../app/upload_progress_store';
 import {
   FakeCamera,
@@ -216,6 +217,7 @@ export function createFakeServices(overrides: Partial<AppServices> = {}): FakeSe
     console: new RecordingLog(),
     imageWarmer: new FakeImageWarmer(),
     toasts: { show: jest.fn() },
+    bottomClearance: new BottomClearance(),
     launcher: {
       canLaunch: jest.fn(async () => false),
       launchExternal: jest.fn(async () => false),
