@@ -38,5 +38,6 @@ module.exports = {
     nodeProject('build'),
     // Minutes long: only `npm run soak` (tools/soak.js) asks for it.
     ...(process.env.ZARVAND_SOAK ? [nodeProject('soak')] : []),
+    nodeProject('screens'),
   ],
 };

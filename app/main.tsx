@@ -20,6 +20,7 @@ import { UploadProgressHost } from './upload_progress';
 import { _WebViewAppState } from './web_view_app_state';
 
 const noNetGif = require('../assets/no_net.gif') as number;
+const NO_INTERNET_BACKGROUND = '#E5E5E5';
 
 // Paper draws its icons with the app's own glyph images, never with an icon font.
 const paperSettings = { icon: renderGlyph };
@@ -43,7 +44,7 @@ export function MyApp({ services }: { services: AppServices }) {
             {/* Dark icons: the app is drawn under a transparent bar in the light theme. */}
             <StatusBar style="dark" />
             <WebViewApp />
-            <UploadProgressHost store={services.progress} />
+            <UploadProgressHost store={services.progress} clearance={services.bottomClearance} />
             <ModalHost stack={services.modals} />
           </ServicesProvider>
         </RootSiblingParent>
@@ -67,7 +68,8 @@ export function WebViewApp() {
   const { homeUrl, blockedUrlPrefixes } = appSettings();
 
   return (
-    <PageFrame onBack={onBack}>
+    // Offline, the no-internet page's grey reaches behind the system bars as well.
+    <PageFrame onBack={onBack} background={state._isConnected ? undefined : NO_INTERNET_BACKGROUND}>
       {state._isConnected ? (
         <CustomWebView
           // A new key is a new page: fresh controller, web view and history.
@@ -88,7 +90,7 @@ export function WebViewApp() {
 export function _buildNoNetworkPage() {
   return (
     <View style={styles.noNetwork} testID="no-internet-page">
-      <AssetImage module={noNetGif} height={150} />
+      <AssetImage module={noNetGif} height={150} testID="no-internet-image" />
       <View style={styles.gap16} />
       <Text variant="titleLarge" style={styles.centred}>
         {NO_INTERNET_MESSAGE}
@@ -100,10 +102,11 @@ export function _buildNoNetworkPage() {
 const styles = StyleSheet.create({
   noNetwork: {
     flex: 1,
-    backgroundColor: '#E5E5E5',
+    backgroundColor: NO_INTERNET_BACKGROUND,
     alignItems: 'center',
     justifyContent: 'center',
   },
   gap16: { height: 16 },
+  // Centred, as one line is; a wrapped Persian line is then centred too, never set from the left.
   centred: { textAlign: 'center' },
 });

@@ -14,7 +14,8 @@ import { consoleDebugLog, consoleSystemLog } from './platform/logging';
 import { androidApiLevel, backHandlerExit, dateClock, performanceClock } from './platform/system';
 import { linkingSettings } from './platform/system_settings';
 import { realTimer } from './platform/timer';
-import { rootToastService } from './platform/toasts';
+import { BottomClearance } from './platform/bottom_clearance';
+import { createRootToastService } from './platform/toasts';
 import { urlLauncher } from './platform/url_launcher';
 import { createReactNativeWebViews } from './platform/webview_rn';
 import type { AppServices } from './services';
@@ -29,13 +30,16 @@ import { UploadProgressStore } from './upload_progress_store';
 export function createNativeServices(): AppServices {
   const modals = new ModalStack();
   const camera = createImagePickerCamera(androidApiLevel);
+  const bottomClearance = new BottomClearance();
+  const toasts = createRootToastService(bottomClearance);
   return {
     connectivity: createNetInfoMonitor(consoleDebugLog),
     webViews: createReactNativeWebViews(DOWNLOAD_TEXTS),
     log: consoleDebugLog,
     console: consoleSystemLog,
     imageWarmer: expoImageWarmer,
-    toasts: rootToastService,
+    toasts,
+    bottomClearance,
     launcher: urlLauncher,
     clock: performanceClock,
     appExit: backHandlerExit,
@@ -63,7 +67,7 @@ export function createNativeServices(): AppServices {
       camera,
       clock: dateClock,
       lifecycle: appStateLifecycle,
-      toasts: rootToastService,
+      toasts,
       log: consoleDebugLog,
     }),
   };

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { AssetImage } from './asset_image';
+import { buttonStyles } from './button_styles';
 import { Button, Text } from './paper';
 import { RETRY_LABEL, SERVER_ERROR_MESSAGE } from './texts';
 
@@ -19,7 +20,8 @@ export function NoNetworkScreen({ onRetry }: { onRetry: () => void }) {
         icon="refresh"
         onPress={onRetry}
         contentStyle={styles.buttonContent}
-        labelStyle={styles.buttonLabel}
+        labelStyle={buttonStyles.tallLabel}
+        testID="load-error-retry"
       >
         {RETRY_LABEL}
       </Button>
@@ -31,9 +33,9 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   gap16: { height: 16 },
   gap24: { height: 24 },
-  message: { fontSize: 18, textAlign: 'center' },
+  // The column centres the message; should it wrap, its lines start at the right.
+  message: { fontSize: 18, textAlign: 'right' },
   // 24 px beside the content. Paper's MD3 button already puts its icon 16 px in and its label
-  // 24 px from the right edge. 14 px above and below the 20 px label make the 48 dp touch target.
+  // 24 px from the right edge.
   buttonContent: { paddingLeft: 8 },
-  buttonLabel: { marginVertical: 14 },
 });

@@ -10,15 +10,18 @@ import { useTheme } from './paper';
  */
 export function PageFrame({
   onBack,
+  background,
   children,
 }: {
   /** Every back gesture, with the removal refused: the flag says whether the page was removed. */
   onBack: (didPop: boolean) => void;
+  /** The surface's colour, which shows behind the system bars; the theme's page colour if unset. */
+  background?: string;
   children: ReactNode;
 }) {
   return (
     <BackGuard onBack={onBack}>
-      <PageSurface>{children}</PageSurface>
+      <PageSurface background={background}>{children}</PageSurface>
     </BackGuard>
   );
 }
@@ -40,7 +43,7 @@ function BackGuard({
   return <>{children}</>;
 }
 
-function PageSurface({ children }: { children: ReactNode }) {
+function PageSurface({ background, children }: { background?: string; children: ReactNode }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const keyboardHeight = useKeyboardHeight();
@@ -48,7 +51,7 @@ function PageSurface({ children }: { children: ReactNode }) {
     <View
       style={[
         styles.surface,
-        { backgroundColor: theme.colors.background },
+        { backgroundColor: background ?? theme.colors.background },
         framePadding(insets, keyboardHeight),
       ]}
       testID="page-surface"

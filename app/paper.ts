@@ -8,13 +8,17 @@ import type * as Paper from 'react-native-paper';
 
 export const Button: typeof Paper.Button =
   require('react-native-paper/src/components/Button/Button').default;
-export const Dialog: typeof Paper.Dialog =
-  require('react-native-paper/src/components/Dialog/Dialog').default;
+export const DialogTitle: typeof Paper.Dialog.Title =
+  require('react-native-paper/src/components/Dialog/DialogTitle').default;
+export const DialogContent: typeof Paper.Dialog.Content =
+  require('react-native-paper/src/components/Dialog/DialogContent').default;
 /** The two list parts the app draws, without the rest of Paper's List namespace. */
 export const List: Pick<typeof Paper.List, 'Item' | 'Icon'> = {
   Item: require('react-native-paper/src/components/List/ListItem').default,
   Icon: require('react-native-paper/src/components/List/ListIcon').default,
 };
+/** Paper's modal, under its dialog: the app draws its dialogs on it (app/dialog.tsx). */
+export const Modal: typeof Paper.Modal = require('react-native-paper/src/components/Modal').default;
 export const Portal: typeof Paper.Portal =
   require('react-native-paper/src/components/Portal/Portal').default;
 export const Surface: typeof Paper.Surface =

@@ -1,3 +1,4 @@
+import { buttonStyles } from './button_styles';
 import { errorText } from './error_text';
 import {
   CLOSE_ACTION_LABEL,
@@ -7,7 +8,8 @@ import {
   SETTINGS_ACTION_LABEL,
 } from './file_bridge/texts';
 import type { ModalStack } from './modal_host';
-import { Button, Dialog, Portal, Text } from './paper';
+import { AppDialog, DialogActions, DialogText } from './dialog';
+import { Button } from './paper';
 import type { DebugLog, PermissionNotice, SystemSettings } from './platform/ports';
 
 type Action = 'settings';
@@ -32,24 +34,31 @@ export function PermissionDialog({
   onClose: (action: Action | null) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} testID="permission-dialog">
-        <Dialog.Title>{PERMISSION_DIALOG_TITLE}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{message}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onClose(null)} testID="permission-dialog-close">
-            {CLOSE_ACTION_LABEL}
+    <AppDialog
+      title={PERMISSION_DIALOG_TITLE}
+      onDismiss={() => onClose(null)}
+      testID="permission-dialog"
+    >
+      <DialogText>{message}</DialogText>
+      <DialogActions>
+        <Button
+          onPress={() => onClose(null)}
+          labelStyle={buttonStyles.tallLabel}
+          testID="permission-dialog-close"
+        >
+          {CLOSE_ACTION_LABEL}
+        </Button>
+        {offersSettings && (
+          <Button
+            onPress={() => onClose('settings')}
+            labelStyle={buttonStyles.tallLabel}
+            testID="permission-dialog-settings"
+          >
+            {SETTINGS_ACTION_LABEL}
           </Button>
-          {offersSettings && (
-            <Button onPress={() => onClose('settings')} testID="permission-dialog-settings">
-              {SETTINGS_ACTION_LABEL}
-            </Button>
-          )}
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        )}
+      </DialogActions>
+    </AppDialog>
   );
 }
 

@@ -3,6 +3,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { KeptPhotos } from './file_bridge/kept_photos';
 import type { LastShopPage } from './last_shop_page';
 import type { ModalStack } from './modal_host';
+import type { BottomClearance } from './platform/bottom_clearance';
 import type { UploadProgressStore } from './upload_progress_store';
 
 import type {
@@ -31,6 +32,8 @@ export interface AppServices {
   console: SystemConsole;
   imageWarmer: ImageWarmer;
   toasts: ToastService;
+  /** The room the upload progress card takes at the bottom, which toasts keep clear of. */
+  bottomClearance: BottomClearance;
   launcher: UrlLauncher;
   clock: MonotonicClock;
   appExit: AppExit;

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { AppDialog } from './dialog';
 import {
   CAMERA_ROW_LABEL,
   FILE_ROW_LABEL,
@@ -7,18 +8,19 @@ import {
   SOURCE_DIALOG_TITLE,
 } from './file_bridge/texts';
 import type { ModalStack } from './modal_host';
-import { Dialog, List, Portal } from './paper';
+import { DialogContent, List } from './paper';
 import type { SourceDialog, UploadSource } from './platform/ports';
 
-const ROWS: Readonly<Record<UploadSource, { label: string; icon: string }>> = {
-  'kept-photo': { label: KEPT_PHOTO_ROW_LABEL, icon: 'image' },
-  camera: { label: CAMERA_ROW_LABEL, icon: 'camera' },
-  file: { label: FILE_ROW_LABEL, icon: 'folder' },
+/** Each source's row; the dialog shows those it is given, in the order given. */
+const ROWS: Readonly<Record<UploadSource, { title: string; icon: string }>> = {
+  'kept-photo': { title: KEPT_PHOTO_ROW_LABEL, icon: 'image' },
+  camera: { title: CAMERA_ROW_LABEL, icon: 'camera' },
+  file: { title: FILE_ROW_LABEL, icon: 'folder' },
 };
 
 /**
  * One row per source and no buttons. A tap outside or the back gesture closes it with no
- * choice (Paper's dialog reports both through `onDismiss`).
+ * choice (the dialog reports both through `onDismiss`).
  */
 export function UploadSourceDialog({
   sources,
@@ -28,23 +30,25 @@ export function UploadSourceDialog({
   onClose: (choice: UploadSource | null) => void;
 }) {
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => onClose(null)} testID="upload-source-dialog">
-        <Dialog.Title>{SOURCE_DIALOG_TITLE}</Dialog.Title>
-        <Dialog.Content style={styles.rows}>
-          {sources.map((source) => (
-            <List.Item
-              key={source}
-              title={ROWS[source].label}
-              left={(props) => <List.Icon {...props} icon={ROWS[source].icon} />}
-              onPress={() => onClose(source)}
-              style={styles.row}
-              testID={`upload-source-${source}`}
-            />
-          ))}
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={SOURCE_DIALOG_TITLE}
+      onDismiss={() => onClose(null)}
+      testID="upload-source-dialog"
+    >
+      <DialogContent style={styles.rows}>
+        {sources.map((source) => (
+          <List.Item
+            key={source}
+            title={ROWS[source].title}
+            left={(props) => <List.Icon {...props} icon={ROWS[source].icon} />}
+            onPress={() => onClose(source)}
+            style={styles.row}
+            titleStyle={styles.label}
+            testID={`upload-source-${source}`}
+          />
+        ))}
+      </DialogContent>
+    </AppDialog>
   );
 }
 
@@ -60,8 +64,11 @@ export function modalSourceDialog(modals: ModalStack): SourceDialog {
 }
 
 const styles = StyleSheet.create({
-  // Only as tall as its two rows.
-  rows: { paddingHorizontal: 0, paddingBottom: 8 },
-  // Paper's MD3 rows come to about 40 dp; Android asks 48 dp of a touch target.
-  row: { minHeight: 48, justifyContent: 'center' },
+  // Only as tall as its rows, 8 dp apart so that a thumb cannot catch two.
+  rows: { paddingHorizontal: 0, paddingBottom: 8, gap: 8 },
+  // Paper's MD3 rows come to about 40 dp; Android asks 48 dp of a touch target. Paper puts the
+  // icon 16 dp in; 8 more line it up with the title.
+  row: { minHeight: 48, justifyContent: 'center', paddingLeft: 8 },
+  // The label as wide as its word, beside its icon: a Persian word starts at its right end.
+  label: { alignSelf: 'flex-start' },
 });

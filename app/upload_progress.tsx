@@ -1,25 +1,60 @@
-import { useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { buttonStyles } from './button_styles';
 import { CANCEL_UPLOAD_LABEL } from './file_bridge/texts';
-import { Button, Surface, Text, useTheme } from './paper';
+import { Button, Surface, Text } from './paper';
+import type { BottomClearance } from './platform/bottom_clearance';
+import { ShareBar } from './share_bar';
 import type { UploadProgressStore } from './upload_progress_store';
 
-/** Draws the newest delivery under way at the bottom of the screen, above the system bar. */
-export function UploadProgressHost({ store }: { store: UploadProgressStore }) {
+/** The card's distance from the navigation bar. */
+const CARD_MARGIN = 12;
+
+/**
+ * Draws the newest delivery under way at the bottom of the screen, above the system bar, and
+ * keeps toasts above the card for as long as it is there.
+ */
+export function UploadProgressHost({
+  store,
+  clearance,
+}: {
+  store: UploadProgressStore;
+  clearance: BottomClearance;
+}) {
   const views = useSyncExternalStore(store.subscribe, store.getViews);
   const insets = useSafeAreaInsets();
   const view = views[views.length - 1];
+  const shown = view !== undefined;
+
+  // The card's room goes with the card, and with the host.
+  useEffect(() => () => clearance.set(0), [shown, clearance]);
+
   if (!view) return null;
+  const onCardLayout = (event: LayoutChangeEvent) =>
+    clearance.set(event.nativeEvent.layout.height + CARD_MARGIN);
   return (
-    <View pointerEvents="box-none" style={[styles.layer, { paddingBottom: insets.bottom + 12 }]}>
-      <Surface style={styles.card} elevation={3} testID="upload-progress">
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { paddingBottom: insets.bottom + CARD_MARGIN }]}
+    >
+      <Surface style={styles.card} elevation={3} onLayout={onCardLayout} testID="upload-progress">
         <View style={styles.row}>
-          <Text variant="bodyMedium" style={styles.label} accessibilityLiveRegion="polite">
+          <Text
+            variant="bodyMedium"
+            style={styles.label}
+            accessibilityLiveRegion="polite"
+            testID="upload-progress-label"
+          >
             {view.label}
           </Text>
-          <Button onPress={view.cancel} testID="upload-progress-cancel">
+          <Button
+            onPress={view.cancel}
+            labelStyle={buttonStyles.tallLabel}
+            style={styles.cancel}
+            testID="upload-progress-cancel"
+          >
             {CANCEL_UPLOAD_LABEL}
           </Button>
         </View>
@@ -29,33 +64,16 @@ export function UploadProgressHost({ store }: { store: UploadProgressStore }) {
   );
 }
 
-/**
- * The share done as a filled track. With no known total the track stays empty and the label
- * counts the bytes sent instead. Plain views: Paper's animated bar would cost the bundle more
- * than the whole progress card.
- */
-function ShareBar({ fraction }: { fraction: number | null }) {
-  const { colors } = useTheme();
-  const share = Math.min(1, Math.max(0, fraction ?? 0));
-  return (
-    <View
-      style={[styles.track, { backgroundColor: colors.surfaceVariant }]}
-      accessibilityRole="progressbar"
-      accessibilityValue={
-        fraction === null ? undefined : { min: 0, max: 100, now: Math.round(share * 100) }
-      }
-      testID="upload-progress-bar"
-    >
-      <View style={[styles.fill, { width: `${share * 100}%`, backgroundColor: colors.primary }]} />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', paddingHorizontal: 12 },
-  card: { borderRadius: 12, paddingHorizontal: 16, paddingVertical: 8 },
+  layer: {
+    ...StyleSheet.absoluteFill,
+    justifyContent: 'flex-end',
+    paddingHorizontal: CARD_MARGIN,
+  },
+  card: { borderRadius: 12, paddingLeft: 16, paddingRight: 8, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  label: { flex: 1 },
-  track: { height: 4, borderRadius: 2, overflow: 'hidden' },
-  fill: { height: '100%' },
+  // Persian lines start at the right, also when a long label wraps.
+  label: { flex: 1, textAlign: 'right' },
+  // 8 dp keep the button off the label.
+  cancel: { marginLeft: 8 },
 });

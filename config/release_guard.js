@@ -102,6 +102,21 @@ function userBoundBuild(env, argv) {
 }
 
 /**
+ * A stop for the person running the build, not a fault in the code, so it carries no stack: the
+ * Expo CLI prints an error named ConfigError as its message alone (others with their stack after
+ * them, which repeats the message), and the hosts that print `stack` (Node, for the config step
+ * of a Gradle build) then print the message once as well.
+ */
+class ShopNotShippableError extends Error {
+  /** @param {string} message */
+  constructor(message) {
+    super(message);
+    this.name = 'ConfigError';
+    this.stack = message;
+  }
+}
+
+/**
  * Throws, naming every placeholder left, when this run builds for users.
  * @param {import('./shop_config').ShopConfig} shop
  * @param {{projectRoot: string, env?: Record<string, string | undefined>, argv?: string[]}} run
@@ -111,7 +126,7 @@ function assertShippable(shop, { projectRoot, env = process.env, argv = process.
   if (!reason) return;
   const found = placeholdersIn(shop, projectRoot);
   if (found.length === 0) return;
-  throw new Error(
+  throw new ShopNotShippableError(
     `This build is for users (${reason}), but the shop configuration ` +
       `${path.relative(projectRoot, shop.file) || shop.file} still holds placeholders:\n` +
       `  - ${found.join('\n  - ')}\n` +

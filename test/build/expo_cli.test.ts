@@ -16,17 +16,29 @@ import {
 const project = copyOfProject();
 afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
 
-// The Expo CLI itself, reading app.config.ts, as a developer or a build machine runs it.
-function expo(args: string[], env: Record<string, string> = {}) {
+/** A Node script of the project's tools, run in the copy as a developer or a build machine runs it. */
+function run(script: string, args: string[], env: Record<string, string> = {}) {
   const inherited = { ...process.env };
   delete inherited[SHOP_CONFIG_ENV];
   delete inherited.EAS_BUILD_PROFILE;
-  const result = spawnSync('node', ['node_modules/expo/bin/cli', ...args], {
+  const result = spawnSync('node', [script, ...args], {
     cwd: project,
     encoding: 'utf8',
     env: { ...inherited, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
   });
   return { ...result, output: `${result.stdout}${result.stderr}` };
+}
+
+// The Expo CLI itself, reading app.config.ts.
+const expo = (args: string[], env: Record<string, string> = {}) =>
+  run('node_modules/expo/bin/cli', args, env);
+
+/** The stop on placeholders, said once and without a stack trace around it. */
+function expectOneStop(output: string, reason: string) {
+  expect(output).toContain(`This build is for users (${reason})`);
+  expect(output.split('This build is for users').length - 1).toBe(1);
+  expect(output).toContain('still holds placeholders');
+  expect(output).not.toMatch(/^\s+at /m);
 }
 
 /** The seal files the last run staged, in density order. */
@@ -90,10 +102,10 @@ describe('the Expo CLI', () => {
     expect(JSON.stringify(android.manifest)).toContain('@style/Theme.App.SplashScreen');
   });
 
-  it('stops an EAS production build and a release bundle on the placeholders', () => {
+  it('stops an EAS production build, a release bundle and its embedded config on the placeholders', () => {
     const eas = expo(['config', '--json'], { ...placeholderEnv, EAS_BUILD_PROFILE: 'production' });
     expect(eas.status).not.toBe(0);
-    expect(eas.output).toContain('This build is for users (EAS build profile "production")');
+    expectOneStop(eas.output, 'EAS build profile "production"');
     const out = temporaryFolder('zarvand-embed-');
     const bundle = path.join(out, 'index.android.bundle');
     const embed = expo(
@@ -111,8 +123,16 @@ describe('the Expo CLI', () => {
       placeholderEnv,
     );
     expect(embed.status).not.toBe(0);
-    expect(embed.output).toContain('a release bundle (expo export:embed --dev false)');
-    expect(embed.output).toContain('still holds placeholders');
+    expectOneStop(embed.output, 'a release bundle (expo export:embed --dev false)');
     expect(fs.existsSync(bundle)).toBe(false);
+    // What a release variant's Gradle build runs to embed the config.
+    const embedded = run(
+      'node_modules/expo-constants/scripts/getAppConfig.js',
+      [project, out, 'android', 'false', 'production'],
+      placeholderEnv,
+    );
+    expect(embedded.status).not.toBe(0);
+    expectOneStop(embedded.output, 'the embedded config of a release variant');
+    expect(fs.existsSync(path.join(out, 'app.config'))).toBe(false);
   });
 });

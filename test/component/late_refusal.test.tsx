@@ -1,7 +1,7 @@
 // A link the app refuses, tapped while the JS thread is busy: react-native-webview waits 250 ms
 // for the answer and then lets the load go ahead. The page, its React Native controller and the
 // library's fake together must undo the load, show no error screen, and act once.
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { CustomWebView } from '../../app/custom_webview';
@@ -64,7 +64,8 @@ describe('a refused link the web view lets through', () => {
     const { services, launcher, engine, page } = await openOnProduct();
     engine.followLink(TEL, timing);
     await waitFor(() => expect(engine.currentUrl).toBe(PRODUCT));
-    await quietPeriod();
+    // The page still reports what the engine had under way; React sees it as one update.
+    await act(() => quietPeriod());
 
     expect(launcher.calls).toEqual([`canLaunch ${TEL}`, `launchExternal ${TEL}`]);
     expect(page._hasError).toBe(false);
@@ -82,7 +83,7 @@ describe('a refused link the web view lets through', () => {
       const { services, engine } = await openOnProduct();
       engine.followLink(SEAL, timing);
       await waitFor(() => expect(engine.currentUrl).toBe(PRODUCT));
-      await quietPeriod();
+      await act(() => quietPeriod());
 
       expect(services.modals.getModals()).toHaveLength(1);
       expect(services.log.lines).not.toContain(`Page finished loading: ${SEAL}`);

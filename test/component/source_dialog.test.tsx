@@ -79,7 +79,7 @@ describe('the upload source dialog', () => {
 
   it('a tap outside closes it with no choice', async () => {
     const { services, choice } = await openDialog();
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    fireEvent.press(screen.getByLabelText('بستن'));
     await expect(choice).resolves.toBeNull();
     expect(services.modals.isEmpty).toBe(true);
   });

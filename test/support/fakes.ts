@@ -20,6 +20,7 @@ import type {
 } from '../../app/platform/ports';
 import type { AppServices } from '../../app/services';
 import { realTimer } from '../../app/platform/timer';
+import { BottomClearance } from '../../app/platform/bottom_clearance';
 import { UploadProgressStore } from '../../app/upload_progress_store';
 import {
   FakeCamera,
@@ -254,6 +255,7 @@ export function createFakeServices(
     console: new RecordingLog(),
     imageWarmer: new FakeImageWarmer(),
     toasts,
+    bottomClearance: new BottomClearance(),
     launcher: {
       canLaunch: jest.fn(async () => false),
       launchExternal: jest.fn(async () => false),

@@ -12,12 +12,18 @@ const LINES = [
   { text: 'جایگزین این تصویر کنید.', size: 15, weight: 400, y: 264, fill: '#616161' },
 ];
 
+// resvg sets every line as a left-to-right paragraph whatever `direction` says, so the full stop
+// that ends a Persian sentence would land at its right end. A right-to-left mark after it makes
+// the stop part of the right-to-left text: it ends the sentence on the left, as Persian does.
+const RIGHT_TO_LEFT_MARK = '\u200F';
+const asDrawn = (text) => (text.endsWith('.') ? `${text}${RIGHT_TO_LEFT_MARK}` : text);
+
 /** 240 × 320 units: the seal's logical size in the app. */
 function placeholderSeal() {
   const text = LINES.map(
     ({ text: line, size, weight, y, fill }) =>
       `<text x="120" y="${y}" font-family="Vazirmatn" font-size="${size}" font-weight="${weight}" ` +
-      `text-anchor="middle" direction="rtl" fill="${fill}">${line}</text>`,
+      `text-anchor="middle" direction="rtl" fill="${fill}">${asDrawn(line)}</text>`,
   ).join('');
   return svg(
     240,
@@ -27,4 +33,4 @@ function placeholderSeal() {
   );
 }
 
-module.exports = { placeholderSeal };
+module.exports = { placeholderSeal, LINES };

@@ -27,6 +27,7 @@ describe("what the input's attributes offer", () => {
     ['an extension with no known type', '.xyz', null, ['file'], ['*/*']],
     ['a known and an unknown extension', '.pdf,.xyz', null, ['file'], ['*/*']],
     ['everything', '*/*', null, ['camera', 'file'], ['*/*']],
+    ['one type, then everything', 'application/pdf,*/*', null, ['camera', 'file'], ['*/*']],
     ['only tokens that mean nothing', 'images, ,pdf', null, ['camera', 'file'], ['*/*']],
     ['capture with no accept list', '', '', ['camera'], ['*/*']],
     ['capture of images', 'image/*', 'environment', ['camera'], ['image/*']],
