@@ -6,6 +6,9 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { shopOrigins } = require('../config/app_links');
+const { loadShopConfig } = require('../config/shop_config');
+const { appLinkProblems } = require('./lib/manifest_app_links');
 const {
   declaredPermissions,
   libraryManifests,
@@ -81,8 +84,8 @@ function checkPermissions(merged) {
   return problems;
 }
 
-function check(manifest, localeConfig, merged) {
-  const problems = checkPermissions(merged);
+function check(manifest, localeConfig, merged, origins) {
+  const problems = [...checkPermissions(merged), ...appLinkProblems(manifest, origins)];
   const { schemes, packages } = queries(manifest);
   for (const scheme of LINK_SCHEMES) {
     if (!schemes.has(scheme)) problems.push(`no <queries> VIEW intent for scheme ${scheme}:`);
@@ -135,7 +138,8 @@ function main() {
       },
     ];
     const merged = mergePermissions(manifest, libraries);
-    const problems = check(manifest, localeConfig, merged);
+    const origins = shopOrigins(loadShopConfig(work));
+    const problems = check(manifest, localeConfig, merged, origins);
     const debugOnly = declaredPermissions(
       fs.readFileSync(path.join(appSources, 'debug/AndroidManifest.xml'), 'utf8'),
     ).map((entry) => describe(entry.name, entry.maxSdkVersion));
@@ -155,7 +159,7 @@ function main() {
       return;
     }
     console.log(
-      `Android manifest check passed: exact permissions, link <queries> and locale.\n  ${report}`,
+      `Android manifest check passed: exact permissions, link <queries>, locale, App Links for ${origins.join(', ')}.\n  ${report}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
