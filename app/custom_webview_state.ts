@@ -25,6 +25,8 @@ export interface WebViewPageHost {
   rendererGone(url: string): boolean;
   /** Puts a new page that opens `url` in the place of this one. */
   replacePage(url: string): void;
+  /** The page started showing a new page (or moved within one). */
+  pageStarted?(url: string): void;
 }
 
 /** The configuration the shell gives a web view page; fixed for the page's life. */
@@ -176,6 +178,7 @@ export class CustomWebViewState extends PageState {
     if (this._navigation.interceptLoad(url, 'started')) return;
     this._log.log(`Page started loading: ${url}`);
     this._fileBridge.pageStarted(url);
+    this.widget.host?.pageStarted?.(url);
     this._setState(() => {
       this._hasError = false;
     });
@@ -218,6 +221,16 @@ export class CustomWebViewState extends PageState {
     this._setState(() => {
       this._hasError = true;
     });
+  }
+
+  /** Opens an address another app handed over; the shell has checked that it is the shop's. */
+  openUrl(url: string): void {
+    this._log.log(`Opening incoming link: ${url}`);
+    if (this._rendererGone) {
+      this.widget.host?.replacePage(url);
+      return;
+    }
+    this.controller.loadRequest(url);
   }
 
   private get _resumeUrl(): string {

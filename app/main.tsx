@@ -72,7 +72,7 @@ export function WebViewApp() {
         <CustomWebView
           // A new key is a new page: fresh controller, web view and history.
           key={state._pageGeneration}
-          initialUrl={state._pageUrl ?? homeUrl}
+          initialUrl={state._nextPageUrl ?? homeUrl}
           blockedUrlPrefixes={blockedUrlPrefixes}
           host={state._webViewHost}
           pageHandle={state._webViewKey}

@@ -5,6 +5,7 @@ import { createNetInfoMonitor } from './platform/connectivity_netinfo';
 import { documentPickerChooser } from './platform/file_chooser_document_picker';
 import { fileSystemReader } from './platform/file_reader_fs';
 import { expoImageWarmer } from './platform/image_warmer';
+import { expoIncomingLinks } from './platform/incoming_links_expo';
 import { consoleDebugLog, consoleSystemLog } from './platform/logging';
 import { backHandlerExit, performanceClock } from './platform/system';
 import { linkingSettings } from './platform/system_settings';
@@ -33,6 +34,7 @@ export function createNativeServices(): AppServices {
     launcher: urlLauncher,
     clock: performanceClock,
     appExit: backHandlerExit,
+    links: expoIncomingLinks,
     modals,
     camera: imagePickerCamera,
     fileChooser: documentPickerChooser,

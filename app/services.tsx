@@ -11,6 +11,7 @@ import type {
   DeviceFileReader,
   FileChooser,
   ImageWarmer,
+  IncomingLinks,
   MonotonicClock,
   PermissionNotice,
   SourceDialog,
@@ -32,6 +33,8 @@ export interface AppServices {
   launcher: UrlLauncher;
   clock: MonotonicClock;
   appExit: AppExit;
+  /** Addresses other apps hand to this one (App Links). */
+  links: IncomingLinks;
   /** Modal dialogs over every page (trust-seal viewer, upload source dialog). */
   modals: ModalStack;
   /** Uploads from the page's file inputs. */

@@ -11,6 +11,8 @@ export interface ParsedUri {
   readonly scheme: string | undefined;
   /** Lower-cased; undefined when the text has no authority. */
   readonly host: string | undefined;
+  /** The port as written; undefined when the authority names none. */
+  readonly port: string | undefined;
   /** The path alone, without query or fragment, still percent-encoded. */
   readonly path: string;
   readonly query: string | undefined;
@@ -52,6 +54,7 @@ export function parseUri(input: string): ParsedUri {
     text,
     scheme: parsed.scheme,
     host: parsed.host,
+    port: parsed.port === undefined || parsed.port === '' ? undefined : String(parsed.port),
     path: components[1] ?? '',
     query: components[2],
     fragment: components[3],

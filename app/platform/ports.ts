@@ -23,6 +23,20 @@ export interface ConnectivityMonitor {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Links into the app
+
+/** Addresses another app hands to this one (a shop link tapped in WhatsApp, an SMS, …). */
+export interface IncomingLinks {
+  /**
+   * The address the app was started with, the first time it is asked; null when no link
+   * started it. Later calls answer null, so a link is never opened twice.
+   */
+  takeLaunchUrl(): string | null;
+  /** Every address handed to the app while it runs. */
+  onUrl(listener: (url: string) => void): Subscription;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Web view
 
 export type NavigationDecision = 'navigate' | 'prevent';

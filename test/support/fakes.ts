@@ -173,6 +173,25 @@ export class FakeConnectivity implements ConnectivityMonitor {
   }
 }
 
+/** Plays the other apps that hand the app a link. */
+export class FakeIncomingLinks {
+  launchUrl: string | null = null;
+  readonly listeners = new Set<(url: string) => void>();
+  takeLaunchUrl = (): string | null => {
+    const url = this.launchUrl;
+    this.launchUrl = null;
+    return url;
+  };
+  onUrl = (listener: (url: string) => void) => {
+    this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
+  };
+  /** Another app hands over `url` while the app runs. */
+  open(url: string): void {
+    for (const listener of this.listeners) listener(url);
+  }
+}
+
 export class FakeImageWarmer {
   readonly warmed: ImageAsset[] = [];
   warm = async (image: ImageAsset): Promise<void> => {
@@ -186,6 +205,7 @@ export interface FakeServices extends AppServices {
   log: RecordingLog;
   console: RecordingLog;
   imageWarmer: FakeImageWarmer;
+  links: FakeIncomingLinks;
   camera: FakeCamera;
   fileChooser: FakeFileChooser;
   fileReader: FakeFileReader;
@@ -209,6 +229,7 @@ export function createFakeServices(overrides: Partial<AppServices> = {}): FakeSe
     },
     clock: { nowMicros: () => 0 },
     appExit: { exit: jest.fn() },
+    links: new FakeIncomingLinks(),
     modals: new ModalStack(),
     camera: new FakeCamera(),
     fileChooser: new FakeFileChooser(),
