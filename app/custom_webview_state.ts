@@ -2,6 +2,7 @@ import { willPop } from './back_navigation';
 import { launchExternalUrl } from './link_launcher';
 import { NavigationHandler } from './navigation_handler';
 import { FileBridge } from './file_bridge/channel_handler';
+import { PageLoadProgress } from './page_load_progress';
 import { PageState } from './page_state';
 import type {
   CameraCapture,
@@ -65,6 +66,8 @@ export class CustomWebViewState extends PageState {
   _lastFinishedUrl: string | null = null;
   /** The web view's renderer died: nothing shows or runs in it any more. */
   _rendererGone = false;
+  /** The page-load bar's state. */
+  readonly loadProgress: PageLoadProgress;
   /** Serves the page's file inputs; made with the controller. */
   protected _fileBridge!: FileBridge;
 
@@ -77,6 +80,7 @@ export class CustomWebViewState extends PageState {
     super();
     this.widget = widget;
     this._services = services;
+    this.loadProgress = new PageLoadProgress(services.timer);
   }
 
   updateWidget(widget: CustomWebViewConfig): void {
@@ -113,6 +117,7 @@ export class CustomWebViewState extends PageState {
       onPageFinished: (url) => this._onPageFinished(url),
       onWebResourceError: (error) => this._onWebResourceError(error),
       onRenderProcessGone: (didCrash) => this._onRenderProcessGone(didCrash),
+      onLoadProgress: (progress) => this.loadProgress.update(progress),
     });
     this.controller = controller;
     this._navigation = this._createNavigationHandler(controller);
@@ -187,6 +192,7 @@ export class CustomWebViewState extends PageState {
   _onPageFinished(url: string): void {
     if (this._navigation.interceptLoad(url, 'finished')) return;
     this._log.log(`Page finished loading: ${url}`);
+    this.loadProgress.finish();
     this._lastFinishedUrl = url;
     this._injectFilePickerScript();
     if (isDokanProductEditPage(url)) {
@@ -203,6 +209,7 @@ export class CustomWebViewState extends PageState {
     // error screen is for the page itself. The page's own host failing to resolve (Wi-Fi
     // with no internet behind it, a DNS outage) needs the retry most.
     if (!error.isForMainFrame) return;
+    this.loadProgress.finish();
     this._setState(() => {
       this._hasError = true;
     });
@@ -216,6 +223,7 @@ export class CustomWebViewState extends PageState {
   _onRenderProcessGone(didCrash: boolean): void {
     this._log.log(`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`);
     this._rendererGone = true;
+    this.loadProgress.finish();
     this._fileBridge.pageGone('the web view renderer is gone');
     if (this.widget.host?.rendererGone(this._resumeUrl)) return;
     this._setState(() => {

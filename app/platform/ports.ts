@@ -68,6 +68,11 @@ export interface WebViewEvents {
   onPageFinished(url: string): void;
   onWebResourceError(error: WebResourceError): void;
   /**
+   * How far the main frame's load has come, from 0 to 1; 1 when it has stopped, loaded or not.
+   * Engines may also report it around a move within the page.
+   */
+  onLoadProgress(progress: number): void;
+  /**
    * The engine's renderer process died: it crashed, or the system ended it to free memory. The
    * web view is dead from then on: it shows nothing new and runs nothing issued to it.
    */

@@ -205,6 +205,16 @@ export class ChromiumWebViewController implements WebViewController {
       this._url = url;
       this._events?.onPageStarted(url);
     });
+    // Android's WebChromeClient.onProgressChanged, as react-native-webview passes it on: 10 % when
+    // the main frame starts loading, 100 % when it stops, loaded or not. Chromium tells the
+    // protocol no figures in between, so the parsed document stands for the middle of the load.
+    cdp.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId === this._mainFrameId) this._events?.onLoadProgress(0.1);
+    });
+    cdp.on('Page.domContentEventFired', () => this._events?.onLoadProgress(0.7));
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === this._mainFrameId) this._events?.onLoadProgress(1);
+    });
     cdp.on('Page.loadEventFired', () => {
       if (!this._showingErrorPage && this._url !== null) this._events?.onPageFinished(this._url);
     });

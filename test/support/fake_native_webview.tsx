@@ -137,6 +137,22 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     });
   }
 
+  /**
+   * A move within the page (a fragment link, history.pushState): no new document, a new history
+   * entry, which the library reports as a load start (doUpdateVisitedHistory). Whether Android's
+   * WebChromeClient.onProgressChanged fires for such a move is Chromium's own affair; the fake
+   * plays the worst case for a progress bar, the start-and-stop pair of 10 % and 100 %.
+   */
+  moveWithinPage(url: string): void {
+    this._later(() => {
+      this._history = [...this._history.slice(0, this._index + 1), url];
+      this._index = this._history.length - 1;
+      this._progress(url, 0.1);
+      this._emitNavigation('onLoadStart', url);
+      this._progress(url, 1);
+    });
+  }
+
   /** Where the web view is: its current history entry (WebView.getUrl). */
   get currentUrl(): string | undefined {
     return this._history[this._index];
@@ -201,6 +217,9 @@ export class FakeNativeEngine implements NativeWebViewHandle {
         }
         const site = fakeInternet.sites(url);
         const failure = site.fails ?? (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
+        // RNCWebChromeClient.onProgressChanged passes Android's percentage on as a fraction;
+        // Android starts a load at 10 % and ends every load, failed or not, at 100 %.
+        this._progress(url, 0.1);
         this.document = this._newDocument(url, site);
         if (failure) {
           // RNCWebViewClient.onReceivedError reports a finish before the error, then the error
@@ -209,6 +228,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
           this._emitNavigation('onLoad', url);
           this._emit('onError', { ...this._state(url), ...failure });
           this._emitNavigation('onLoadStart', url);
+          this._progress(url, 1);
           done();
           return;
         }
@@ -217,8 +237,10 @@ export class FakeNativeEngine implements NativeWebViewHandle {
         this._emitNavigation('onLoadStart', url);
         step(() => {
           this.document!.parseFrames(site.frames ?? 0);
+          this._progress(url, 0.5);
           step(() => {
             this.document!.loadFrames();
+            this._progress(url, 0.8);
             step(() => {
               this._finish(url);
               done();
@@ -234,6 +256,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this._committedUnfinished = null;
     const props = this.props;
     const document = this.document;
+    this._progress(url, 1);
     if (props && document) FakePageDocument.run(document.main, props.injectedJavaScript);
     this._emitNavigation('onLoad', url);
   }
@@ -284,8 +307,12 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this.props?.onNavigationStateChange(this._state(url) as never);
   }
 
+  private _progress(url: string, progress: number): void {
+    this._emit('onLoadProgress', { ...this._state(url), progress });
+  }
+
   private _emit(
-    handler: 'onLoadStart' | 'onLoad' | 'onError' | 'onRenderProcessGone',
+    handler: 'onLoadStart' | 'onLoad' | 'onError' | 'onRenderProcessGone' | 'onLoadProgress',
     nativeEvent: object,
   ): void {
     let prevented = false;

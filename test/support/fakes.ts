@@ -124,6 +124,9 @@ export class FakeWebViewController implements WebViewController {
   rendererGone(didCrash = false): void {
     this._events.onRenderProcessGone(didCrash);
   }
+  loadProgress(progress: number): void {
+    this._events.onLoadProgress(progress);
+  }
   post(channel: string, message: string): void {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel ${channel}`);

@@ -6,6 +6,8 @@ export class RecordingEvents implements WebViewEvents {
   /** e.g. "request https://…", "started https://…", "error hostLookup page https://…", "gone killed". */
   readonly seen: string[] = [];
   readonly errors: WebResourceError[] = [];
+  /** Every progress report, apart from `seen`: engines send many, on their own schedule. */
+  readonly progress: number[] = [];
   decide: (url: string) => NavigationDecision = () => 'navigate';
 
   onNavigationRequest(url: string): NavigationDecision {
@@ -20,6 +22,9 @@ export class RecordingEvents implements WebViewEvents {
   }
   onRenderProcessGone(didCrash: boolean): void {
     this.seen.push(`gone ${didCrash ? 'crashed' : 'killed'}`);
+  }
+  onLoadProgress(progress: number): void {
+    this.progress.push(progress);
   }
   onWebResourceError(error: WebResourceError): void {
     this.errors.push(error);
@@ -36,6 +41,7 @@ export class RecordingEvents implements WebViewEvents {
   clear(): void {
     this.seen.length = 0;
     this.errors.length = 0;
+    this.progress.length = 0;
   }
 }
 

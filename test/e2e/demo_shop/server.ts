@@ -39,7 +39,17 @@ export interface ReceivedUpload {
   bytes: Buffer;
 }
 
-type Answer = { status: number; type: string; body: string | Buffer; location?: string };
+type Answer = {
+  status: number;
+  type: string;
+  body: string | Buffer;
+  location?: string;
+  /** Held back this long before the first byte, as a slow mobile link does. */
+  delayMs?: number;
+};
+
+/** How long the slow page keeps the shopper waiting. */
+export const SLOW_PAGE_DELAY_MS = 1200;
 
 const html = (body: string, status = 200): Answer => ({
   status,
@@ -126,12 +136,16 @@ export class DemoShop {
     };
     this.received.push(record);
     const answer = this._answer(record);
-    response.writeHead(answer.status, {
-      'content-type': answer.type,
-      'cache-control': 'no-store',
-      ...(answer.location ? { location: answer.location } : {}),
-    });
-    response.end(answer.body);
+    const send = () => {
+      response.writeHead(answer.status, {
+        'content-type': answer.type,
+        'cache-control': 'no-store',
+        ...(answer.location ? { location: answer.location } : {}),
+      });
+      response.end(answer.body);
+    };
+    if (answer.delayMs) setTimeout(send, answer.delayMs);
+    else send();
   }
 
   private _answer(request: ReceivedRequest): Answer {
@@ -150,6 +164,8 @@ export class DemoShop {
         return html(pages.productPage());
       case '/guide/':
         return html(pages.guidePage());
+      case '/slow/':
+        return { ...html(pages.guidePage()), delayMs: SLOW_PAGE_DELAY_MS };
       case '/newsletter/':
         return html(
           pages.newsletterThanksPage(
