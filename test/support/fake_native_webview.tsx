@@ -28,6 +28,8 @@ export interface FakeSite {
    * real web sites (react-native-webview PR #1099), so nothing may depend on it alone.
    */
   documentStartMissed?: boolean;
+  /** How long the server takes to its first byte: the page commits only after that. */
+  firstByteMs?: number;
 }
 
 /**
@@ -203,11 +205,15 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     const id = ++this._loadId;
     const current = () => id === this._loadId && !this._rendererGone;
     return new Promise((done) => {
-      const step = (task: () => void) =>
+      const step = (task: () => void, afterMs = 0) =>
         this._later(() => {
           if (current()) task();
           else done();
-        });
+        }, afterMs);
+      const site = fakeInternet.sites(url);
+      // RNCWebChromeClient.onProgressChanged passes Android's percentage on as a fraction;
+      // Android starts a load at 10 % and ends every load, failed or not, at 100 %.
+      step(() => this._progress(url, 0.1));
       step(() => {
         this._committedUnfinished = null;
         fakeInternet.requests.push({ url, method });
@@ -215,11 +221,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
           this._history = [...this._history.slice(0, this._index + 1), url];
           this._index = this._history.length - 1;
         }
-        const site = fakeInternet.sites(url);
         const failure = site.fails ?? (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
-        // RNCWebChromeClient.onProgressChanged passes Android's percentage on as a fraction;
-        // Android starts a load at 10 % and ends every load, failed or not, at 100 %.
-        this._progress(url, 0.1);
         this.document = this._newDocument(url, site);
         if (failure) {
           // RNCWebViewClient.onReceivedError reports a finish before the error, then the error
@@ -247,7 +249,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
             });
           });
         });
-      });
+      }, site.firstByteMs);
     });
   }
 
@@ -329,8 +331,8 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 
   /** The native side answers on its own thread: never within the call that caused it. */
-  private _later(task: () => void): void {
-    setTimeout(task, 0);
+  private _later(task: () => void, afterMs = 0): void {
+    setTimeout(task, afterMs);
   }
 }
 
