@@ -1,4 +1,6 @@
 import { willPop } from './back_navigation';
+import { appSettings } from './config';
+import { DownloadBridge } from './downloads/download_bridge';
 import { launchExternalUrl } from './link_launcher';
 import { NavigationHandler } from './navigation_handler';
 import { FileBridge } from './file_bridge/channel_handler';
@@ -12,7 +14,8 @@ import type {
   WebResourceError,
   WebViewController,
 } from './platform/ports';
-import { dokanProtectionScript, filePickerScript } from './scripts';
+import { dokanProtectionScript, downloadInterceptScript, filePickerScript } from './scripts';
+import { isShopUrl } from './shop_origins';
 import type { AppServices } from './services';
 import { showErrorToast } from './toast_styles';
 import { openTrustSealViewer } from './trust_seal_viewer';
@@ -70,6 +73,8 @@ export class CustomWebViewState extends PageState {
   readonly loadProgress: PageLoadProgress;
   /** Serves the page's file inputs; made with the controller. */
   protected _fileBridge!: FileBridge;
+  /** Takes the files the page makes itself for download; made with the controller. */
+  protected _downloads!: DownloadBridge;
 
   protected readonly _services: AppServices;
   private _navigation!: NavigationHandler;
@@ -133,6 +138,10 @@ export class CustomWebViewState extends PageState {
       },
       { ...this._services, camera: this._imagePicker },
     );
+    this._downloads = new DownloadBridge(
+      { controller, isShopUrl: (url) => this._isShopUrl(url) },
+      this._services,
+    );
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
       this._onFilePickerMessage(message);
     });
@@ -183,6 +192,7 @@ export class CustomWebViewState extends PageState {
     if (this._navigation.interceptLoad(url, 'started')) return;
     this._log.log(`Page started loading: ${url}`);
     this._fileBridge.pageStarted(url);
+    this._downloads.pageStarted(url);
     this.widget.host?.pageStarted?.(url);
     this._setState(() => {
       this._hasError = false;
@@ -195,6 +205,7 @@ export class CustomWebViewState extends PageState {
     this.loadProgress.finish();
     this._lastFinishedUrl = url;
     this._injectFilePickerScript();
+    if (this._isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
     if (isDokanProductEditPage(url)) {
       this._log.log('Detected Dokan product edit page');
       this._injectDokanHandlers();
@@ -225,6 +236,7 @@ export class CustomWebViewState extends PageState {
     this._rendererGone = true;
     this.loadProgress.finish();
     this._fileBridge.pageGone('the web view renderer is gone');
+    this._downloads.pageGone('the web view renderer is gone');
     if (this.widget.host?.rendererGone(this._resumeUrl)) return;
     this._setState(() => {
       this._hasError = true;
@@ -271,6 +283,11 @@ export class CustomWebViewState extends PageState {
   }
 
   _onFilePickerMessage(message: string): void {
+    if (this._downloads.onMessage(message)) return;
     void this._fileBridge.onMessage(message);
+  }
+
+  private _isShopUrl(url: string): boolean {
+    return isShopUrl(url, appSettings().homeUrl);
   }
 }

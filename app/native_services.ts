@@ -2,6 +2,7 @@ import { ModalStack } from './modal_host';
 import { modalPermissionNotice } from './permission_notice';
 import { imagePickerCamera } from './platform/camera_image_picker';
 import { createNetInfoMonitor } from './platform/connectivity_netinfo';
+import { fileSystemDownloads } from './platform/download_folder_fs';
 import { documentPickerChooser } from './platform/file_chooser_document_picker';
 import { fileSystemReader } from './platform/file_reader_fs';
 import { expoImageWarmer } from './platform/image_warmer';
@@ -43,5 +44,6 @@ export function createNativeServices(): AppServices {
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: modalPermissionNotice(modals, linkingSettings, consoleDebugLog),
+    downloads: fileSystemDownloads,
   };
 }

@@ -9,6 +9,7 @@ import type {
   ConnectivityMonitor,
   DebugLog,
   DeviceFileReader,
+  DownloadFolder,
   FileChooser,
   ImageWarmer,
   IncomingLinks,
@@ -47,6 +48,8 @@ export interface AppServices {
   progress: UploadProgressStore;
   /** A refused camera or storage permission, with the way to the system settings. */
   permissionNotice: PermissionNotice;
+  /** Files the page makes itself and hands over for download. */
+  downloads: DownloadFolder;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

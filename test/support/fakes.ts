@@ -17,6 +17,7 @@ import type {
 import type { AppServices } from '../../app/services';
 import { realTimer } from '../../app/platform/timer';
 import { UploadProgressStore } from '../../app/upload_progress_store';
+import { FakeDownloadFolder } from './fake_downloads';
 import {
   FakeCamera,
   FakeFileChooser,
@@ -214,6 +215,7 @@ export interface FakeServices extends AppServices {
   fileReader: FakeFileReader;
   sourceDialog: FakeSourceDialog;
   permissionNotice: FakePermissionNotice;
+  downloads: FakeDownloadFolder;
 }
 
 /** Every service faked; pass overrides for the ones a test plays differently. */
@@ -242,6 +244,7 @@ export function createFakeServices(overrides: Partial<AppServices> = {}): FakeSe
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: new FakePermissionNotice(),
+    downloads: new FakeDownloadFolder(),
   };
   return { ...base, ...overrides } as FakeServices;
 }

@@ -4,6 +4,7 @@ import './node_ui_stubs';
 
 import type { Page } from 'playwright-core';
 
+import { provideAppSettings } from '../../app/config';
 import { CustomWebViewState, type CustomWebViewConfig } from '../../app/custom_webview_state';
 import type { AppServices } from '../../app/services';
 import { ChromiumWebViewFactory, type ChromiumWebViewController } from './chromium_controller';
@@ -62,6 +63,8 @@ export async function openShopApp(
   config: CustomWebViewConfig,
   services: ShopServices,
 ): Promise<ShopApp> {
+  // The app as built for the demo shop: its first page is the shop's.
+  provideAppSettings({ homeUrl: config.initialUrl, blockedUrlPrefixes: config.blockedUrlPrefixes });
   const state = new CustomWebViewState(config, services);
   state.initState();
   state.didChangeDependencies();

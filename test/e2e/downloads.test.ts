@@ -1,0 +1,120 @@
+// Files a shop page makes itself, on a real engine: the download script takes the click, the app
+// reads the file back from the page chunk by chunk over the channel, and it lands in the phone's
+// Downloads folder (played by a fake that keeps the bytes) with a toast that says so.
+import '../support/node_ui_stubs';
+
+import { MAX_DOWNLOAD_BYTES } from '../../app/downloads/download_transfer';
+import { downloadTooLargeMessage, savedMessage } from '../../app/downloads/texts';
+import { ERROR_TOAST_BACKGROUND, SUCCESS_TOAST_BACKGROUND } from '../../app/toast_styles';
+import { setUpShopApp } from '../support/demo_shop_harness';
+import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
+import { quietPeriod, waitFor } from '../support/webview_events';
+import {
+  BIG_EXPORT_BYTES,
+  DATA_NOTE,
+  REPORT_CSV,
+  REPORT_CSV_NAME,
+  REPORTS_PATH,
+  bigExportByte,
+} from './demo_shop/reports_page';
+
+const harness = setUpShopApp();
+
+async function onReports(): Promise<ShopApp> {
+  return openShopApp(
+    { initialUrl: harness.shop.url(REPORTS_PATH), blockedUrlPrefixes: [] },
+    createShopServices(harness.factory),
+  );
+}
+
+async function savedAs(app: ShopApp, name: string): Promise<Buffer> {
+  const saved = await waitFor(() => app.services.downloads.saved.get(name), `${name} saved`);
+  return saved.bytes;
+}
+
+const toasts = (app: ShopApp) =>
+  app.services.toasts.show.mock.calls.map(
+    ([toast]) => toast as { message: string; backgroundColor: string },
+  );
+
+describe('downloads a shop page makes itself', () => {
+  it('a CSV the page builds, hands to a detached link and revokes at once, arrives byte for byte', async () => {
+    const app = await onReports();
+    await app.page.click('#export-csv');
+    expect(await savedAs(app, REPORT_CSV_NAME)).toEqual(Buffer.from(REPORT_CSV, 'utf8'));
+    expect(app.services.downloads.saved.get(REPORT_CSV_NAME)!.mimeType).toBe(
+      'text/csv;charset=utf-8',
+    );
+    expect(toasts(app)).toEqual([
+      {
+        message: savedMessage(REPORT_CSV_NAME),
+        backgroundColor: SUCCESS_TOAST_BACKGROUND,
+        textColor: '#FFFFFF',
+      },
+    ]);
+    // The page's own copy is let go, and the app keeps no draft.
+    await waitFor(
+      () =>
+        app.page.evaluate(
+          () =>
+            (window as never as Record<symbol, { offered: Map<string, Blob> }>)[
+              Symbol.for('zarvand.downloads')
+            ]!.offered.size === 0,
+        ),
+      "the page's copy let go",
+    );
+    expect(app.services.downloads.drafts.size).toBe(0);
+  });
+
+  it('a file of several chunks arrives whole and in order', async () => {
+    const app = await onReports();
+    await app.page.click('#export-big');
+    const bytes = await savedAs(app, 'پشتیبان.bin');
+    expect(bytes.length).toBe(BIG_EXPORT_BYTES);
+    const expected = Buffer.from(
+      Array.from({ length: BIG_EXPORT_BYTES }, (_, index) => bigExportByte(index)),
+    );
+    expect(bytes.equals(expected)).toBe(true);
+  });
+
+  it('a data: link with download arrives decoded, and a second of the same name gets its own', async () => {
+    const app = await onReports();
+    await app.page.click('#note');
+    expect((await savedAs(app, 'یادداشت.txt')).toString('utf8')).toBe(DATA_NOTE);
+    await app.page.click('#note');
+    expect((await savedAs(app, 'یادداشت (1).txt')).toString('utf8')).toBe(DATA_NOTE);
+  });
+
+  it('leaves alone a link the page cancels itself, and a picture the web view shows', async () => {
+    const app = await onReports();
+    await app.page.click('#guarded');
+    await quietPeriod();
+    expect(app.lines.some((line) => line.startsWith('Download offered'))).toBe(false);
+    const chart = await app.page.getAttribute('#chart', 'href');
+    await app.page.click('#chart', { noWaitAfter: true });
+    await app.waitForLine(`Page started loading: ${chart}`);
+    expect(app.lines.some((line) => line.startsWith('Download offered'))).toBe(false);
+    expect(app.services.downloads.saved.size).toBe(0);
+  });
+
+  it('refuses a file over the limit before reading any of it, with a toast that says so', async () => {
+    const app = await onReports();
+    await app.page.evaluate((size) => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([new Uint8Array(size)]));
+      link.download = 'همه-سفارش‌ها.zip';
+      link.click();
+    }, MAX_DOWNLOAD_BYTES + 1);
+    await waitFor(() => toasts(app).length > 0, 'the toast');
+    expect(toasts(app)).toEqual([
+      {
+        message: downloadTooLargeMessage(MAX_DOWNLOAD_BYTES),
+        backgroundColor: ERROR_TOAST_BACKGROUND,
+        textColor: '#FFFFFF',
+      },
+    ]);
+    expect(app.lines.some((line) => line.startsWith('Download too large'))).toBe(true);
+    expect(app.services.downloads.drafts.size).toBe(0);
+    expect(app.services.downloads.saved.size).toBe(0);
+  });
+});
