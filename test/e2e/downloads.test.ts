@@ -1,17 +1,30 @@
-// Files a shop page makes itself, on a real engine: the download script takes the click, the app
-// reads the file back from the page chunk by chunk over the channel, and it lands in the phone's
-// Downloads folder (played by a fake that keeps the bytes) with a toast that says so.
+// Downloads on a real engine. Files a shop page makes itself: the download script takes the
+// click, the app reads the file back from the page chunk by chunk over the channel, and it lands
+// in the phone's Downloads folder (played by a fake that keeps the bytes) with a toast that says
+// so. Files the shop serves: Android's DownloadManager fetches them, with the cookies the library
+// gives it.
 import '../support/node_ui_stubs';
 
 import { MAX_DOWNLOAD_BYTES } from '../../app/downloads/download_transfer';
 import { downloadTooLargeMessage, savedMessage } from '../../app/downloads/texts';
 import { ERROR_TOAST_BACKGROUND, SUCCESS_TOAST_BACKGROUND } from '../../app/toast_styles';
+import { DOWNLOAD_TEXTS } from '../../app/texts';
 import { setUpShopApp } from '../support/demo_shop_harness';
+import {
+  downloadManagerRequest,
+  fetchAsDownloadManager,
+  type LibraryVariant,
+} from '../support/download_manager';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';
+import { INVOICE_SESSION } from './demo_shop/server';
 import {
   BIG_EXPORT_BYTES,
   DATA_NOTE,
+  INVOICE_COOKIE,
+  INVOICE_PDF,
+  INVOICE_PDF_PATH,
+  INVOICES_PATH,
   REPORT_CSV,
   REPORT_CSV_NAME,
   REPORTS_PATH,
@@ -116,5 +129,47 @@ describe('downloads a shop page makes itself', () => {
     expect(app.lines.some((line) => line.startsWith('Download too large'))).toBe(true);
     expect(app.services.downloads.drafts.size).toBe(0);
     expect(app.services.downloads.saved.size).toBe(0);
+  });
+});
+
+describe('a file the shop serves for download', () => {
+  // The engine hands the download to the app's download listener, which builds the request for
+  // Android's DownloadManager; the test replays that request against the shop.
+  async function invoiceDownload(app: ShopApp) {
+    const shown = app.pageFinishes(harness.shop.url(INVOICES_PATH));
+    await app.page.click('#to-invoices', { noWaitAfter: true });
+    await shown;
+    const [download] = await Promise.all([
+      app.page.waitForEvent('download'),
+      app.page.click('#invoice', { noWaitAfter: true }),
+    ]);
+    await download.cancel();
+    const userAgent = await app.page.evaluate(() => navigator.userAgent);
+    return { url: download.url(), userAgent };
+  }
+
+  it.each<[LibraryVariant, 'the PDF' | 'the log-in page']>([
+    ['patched', 'the PDF'],
+    ['published', 'the log-in page'],
+  ])('with the %s library, DownloadManager fetches %s', async (variant, what) => {
+    const app = await onReports();
+    const download = await invoiceDownload(app);
+    expect(download.url).toBe(harness.shop.url(INVOICE_PDF_PATH));
+    const request = await downloadManagerRequest(
+      variant,
+      download,
+      (url) => app.controller.cookieHeaderFor(url),
+      DOWNLOAD_TEXTS.downloading,
+    );
+    const bytes = await fetchAsDownloadManager(request);
+    if (what === 'the PDF') {
+      expect(bytes.equals(INVOICE_PDF)).toBe(true);
+      expect(request.headers.Cookie).toBe(`${INVOICE_COOKIE}=${INVOICE_SESSION}`);
+      expect(request.description).toBe(DOWNLOAD_TEXTS.downloading);
+    } else {
+      expect(bytes.toString('utf8')).toContain('<!doctype html>');
+      expect(request.headers.Cookie).toBe('');
+      expect(request.description).toBe('Downloading 1042.pdf');
+    }
   });
 });

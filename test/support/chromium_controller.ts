@@ -167,6 +167,16 @@ export class ChromiumWebViewController implements WebViewController {
     await this._queue;
   }
 
+  /**
+   * The cookies a request to `url` carries, as one header: what Android's
+   * CookieManager.getCookie(url) answers for the web view's cookie store.
+   */
+  async cookieHeaderFor(url: string): Promise<string> {
+    await this.ready;
+    const cookies = await this._context!.cookies([url]);
+    return cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
+  }
+
   /** Ends the tab's renderer, as Android ends a web view's renderer to free memory. */
   async crashRenderer(): Promise<void> {
     await this.ready;

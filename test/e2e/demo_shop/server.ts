@@ -56,6 +56,7 @@ type Answer = {
   /** Held back this long before the first byte, as a slow mobile link does. */
   delayMs?: number;
   setCookie?: string;
+  disposition?: string;
 };
 
 /** The invoices' session: what the server sets on the invoices page and asks for on the PDF. */
@@ -155,6 +156,7 @@ export class DemoShop {
         'cache-control': 'no-store',
         ...(answer.location ? { location: answer.location } : {}),
         ...(answer.setCookie ? { 'set-cookie': answer.setCookie } : {}),
+        ...(answer.disposition ? { 'content-disposition': answer.disposition } : {}),
       });
       response.end(answer.body);
     };
@@ -188,7 +190,12 @@ export class DemoShop {
       case INVOICE_PDF_PATH:
         // Without the session, the shop answers with its log-in page, as WordPress does.
         return (request.headers.cookie ?? '').includes(`${INVOICE_COOKIE}=${INVOICE_SESSION}`)
-          ? { status: 200, type: 'application/pdf', body: INVOICE_PDF }
+          ? {
+              status: 200,
+              type: 'application/pdf',
+              body: INVOICE_PDF,
+              disposition: 'attachment; filename="1042.pdf"',
+            }
           : html(pages.notFoundPage(), 200);
       case '/slow/':
         return { ...html(pages.guidePage()), delayMs: SLOW_PAGE_DELAY_MS };
