@@ -170,3 +170,18 @@ describe("the manifest check's App Link rule", () => {
     expect(appLinkProblems(xml, SHOP)).toEqual(problems);
   });
 });
+
+describe("expo-linking's native module, as the app takes it", () => {
+  it('is still called ExpoLinking and has the two functions the app calls', () => {
+    const root = path.join(projectRoot, 'node_modules/expo-linking');
+    const js = fs.readFileSync(path.join(root, 'build/ExpoLinking.js'), 'utf8');
+    expect(js).toContain("requireNativeModule('ExpoLinking')");
+    const kotlin = fs.readFileSync(
+      path.join(root, 'android/src/main/java/expo/modules/linking/ExpoLinkingModule.kt'),
+      'utf8',
+    );
+    expect(kotlin).toContain('Name("ExpoLinking")');
+    expect(kotlin).toContain('Function("getLinkingURL")');
+    expect(kotlin).toContain('Function("clearInitialURL")');
+  });
+});
