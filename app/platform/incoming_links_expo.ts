@@ -15,15 +15,16 @@ interface ExpoLinkingModule {
 // it: that JavaScript's index also brings URL building and scheme helpers the app never uses,
 // 17 KB of the Android bundle. A build test holds the name and the two functions to the
 // installed version.
-const ExpoLinking = requireNativeModule<ExpoLinkingModule>('ExpoLinking');
+let expoLinking: ExpoLinkingModule | undefined;
+const nativeLinking = () => (expoLinking ??= requireNativeModule<ExpoLinkingModule>('ExpoLinking'));
 
 /** Links through expo-linking; those that arrive while the app runs come as React Native's "url" event (onNewIntent). */
 export const expoIncomingLinks: IncomingLinks = {
   takeLaunchUrl() {
-    const url = ExpoLinking.getLinkingURL();
+    const url = nativeLinking().getLinkingURL();
     // The native side keeps the address for the activity's life: a reload of the JavaScript
     // must not open it again.
-    if (url) ExpoLinking.clearInitialURL();
+    if (url) nativeLinking().clearInitialURL();
     return url || null;
   },
   onUrl(listener) {
