@@ -193,6 +193,9 @@ export class CustomWebViewState extends PageState {
     this._log.log(`Page started loading: ${url}`);
     this._fileBridge.pageStarted(url);
     this._downloads.pageStarted(url);
+    // As early as the new document can take it, so that an export tapped while the page's
+    // images still load is not lost; the run at the page's finish makes up for a missed one.
+    this._injectDownloadScript(url);
     this.widget.host?.pageStarted?.(url);
     this._setState(() => {
       this._hasError = false;
@@ -205,7 +208,7 @@ export class CustomWebViewState extends PageState {
     this.loadProgress.finish();
     this._lastFinishedUrl = url;
     this._injectFilePickerScript();
-    if (this._isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
+    this._injectDownloadScript(url);
     if (isDokanProductEditPage(url)) {
       this._log.log('Detected Dokan product edit page');
       this._injectDokanHandlers();
@@ -285,6 +288,11 @@ export class CustomWebViewState extends PageState {
   _onFilePickerMessage(message: string): void {
     if (this._downloads.onMessage(message)) return;
     void this._fileBridge.onMessage(message);
+  }
+
+  /** The download script, into shop pages only; a second run into a document does nothing. */
+  private _injectDownloadScript(url: string): void {
+    if (this._isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
   }
 
   private _isShopUrl(url: string): boolean {

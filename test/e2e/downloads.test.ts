@@ -79,6 +79,18 @@ describe('downloads a shop page makes itself', () => {
     expect(app.services.downloads.drafts.size).toBe(0);
   });
 
+  it('an export tapped while the page still loads its images is taken too', async () => {
+    const url = harness.shop.url(`${REPORTS_PATH}?slow-chart`);
+    const services = createShopServices(harness.factory);
+    const opened = openShopApp({ initialUrl: url, blockedUrlPrefixes: [] }, services);
+    await waitFor(() => services.log.lines.includes(`Page started loading: ${url}`), 'the start');
+    const page = await services.webViews.last.page();
+    await page.click('#export-csv', { noWaitAfter: true });
+    await waitFor(() => services.downloads.saved.has(REPORT_CSV_NAME), 'the CSV saved');
+    expect(services.log.lines).not.toContain(`Page finished loading: ${url}`);
+    await opened;
+  });
+
   it('a file of several chunks arrives whole and in order', async () => {
     const app = await onReports();
     await app.page.click('#export-big');

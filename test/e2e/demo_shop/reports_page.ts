@@ -24,8 +24,9 @@ const LAYOUT = (body: string) => `<!doctype html>
 <html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>گزارش فروش</title></head>
 <body><h1>گزارش فروش</h1>${body}</body></html>`;
 
-export function reportsPage(): string {
-  return LAYOUT(`
+/** `withSlowChart`: a chart image the server takes SLOW_PAGE_DELAY_MS to send. */
+export function reportsPage(withSlowChart = false): string {
+  return LAYOUT(`${withSlowChart ? '<img id="sales-chart" alt="نمودار فروش" src="/slow/chart.png">' : ''}
 <button id="export-csv" type="button">دریافت CSV</button>
 <button id="export-big" type="button">دریافت پشتیبان</button>
 <a id="note" download="یادداشت.txt"

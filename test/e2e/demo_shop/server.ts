@@ -181,7 +181,14 @@ export class DemoShop {
       case '/guide/':
         return html(pages.guidePage());
       case REPORTS_PATH:
-        return html(reportsPage());
+        return html(reportsPage(url.searchParams.has('slow-chart')));
+      case '/slow/chart.png':
+        return {
+          status: 200,
+          type: 'image/png',
+          body: Buffer.alloc(0),
+          delayMs: SLOW_PAGE_DELAY_MS,
+        };
       case INVOICES_PATH:
         return {
           ...html(invoicesPage()),
