@@ -12,8 +12,18 @@ import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG, DOWNLOADS_KEY } from './pa
 // purpose, the usual way an export hands over its file); `window.open` of such an address. The
 // click is taken over only when no handler of the page prevented it, as the browser would do.
 //
-// The blob behind a blob: address is remembered when the page makes the address, since pages
-// revoke it right after the click; an address made before this script ran is fetched.
+// The blob behind a blob: address is remembered when the page makes the address, and for a while
+// after the page revokes it, as pages do right after the click; an address made before this
+// script ran is fetched.
+//
+// A download the script does not see start (the page moves itself to a blob: address) reaches
+// Android's download listener, which the app's patch of react-native-webview hands back to the
+// script (`downloadListenerScript`). Only a blob: address of the page's own origin is taken that
+// way: the listener does not say which frame started a download, and a data: address could come
+// from any frame of any site.
+
+/** How long a revoked blob stays at hand, for a download listener that hears of it late. */
+const REVOKED_BLOB_KEPT_MS = 10_000;
 
 const downloadState = `var state = window[Symbol.for('${DOWNLOADS_KEY}')];
   function post(message) {
@@ -43,7 +53,8 @@ export const downloadInterceptScript = `(function () {
     return url;
   };
   URL.revokeObjectURL = function (url) {
-    state.blobs.delete(String(url));
+    var address = String(url);
+    setTimeout(function () { state.blobs.delete(address); }, ${REVOKED_BLOB_KEPT_MS});
     return revokeObjectURL.apply(URL, arguments);
   };
 
@@ -159,6 +170,11 @@ export const downloadInterceptScript = `(function () {
       this.removeEventListener('click', takeOver);
     }
   };
+  state.offerAddress = function (href) {
+    try {
+      if (scheme(href) === 'blob' && new URL(href).origin === location.origin) offer(href, '');
+    } catch (error) {}
+  };
   var open = window.open;
   window.open = function (url) {
     var href = url === undefined || url === null ? '' : String(url);
@@ -171,6 +187,17 @@ true;
 `;
 
 const quoted = (value: string) => `'${escapeJsString(value)}'`;
+
+/**
+ * The start of what the patched download listener evaluates for a blob: or data: download
+ * (RNCWebViewManagerImpl.kt in patches/); the address follows as a string literal.
+ */
+export const DOWNLOAD_LISTENER_CALL = `(function (s) { if (s && s.offerAddress) s.offerAddress(`;
+
+/** The whole script the patched download listener evaluates in the main frame for `url`. */
+export function downloadListenerScript(url: string): string {
+  return `${DOWNLOAD_LISTENER_CALL}${JSON.stringify(url)}); })(window[Symbol.for('${DOWNLOADS_KEY}')]);`;
+}
 
 function checkRange(start: number, end: number): void {
   if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end) || start < 0 || end < start) {

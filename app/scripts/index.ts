@@ -12,7 +12,9 @@ export {
   type UploadReportResult,
 } from './upload_scripts';
 export {
+  DOWNLOAD_LISTENER_CALL,
   downloadChunkScript,
+  downloadListenerScript,
   downloadDoneScript,
   downloadInterceptScript,
 } from './download_scripts';

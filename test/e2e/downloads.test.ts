@@ -91,6 +91,25 @@ describe('downloads a shop page makes itself', () => {
     await opened;
   });
 
+  it('a CSV the page moves itself to, at a blob: address it revokes, reaches the download listener and arrives', async () => {
+    const app = await onReports();
+    await app.page.click('#export-by-address', { noWaitAfter: true });
+    expect(await savedAs(app, 'download.csv')).toEqual(Buffer.from(REPORT_CSV, 'utf8'));
+  });
+
+  it("takes nothing from a frame's data: download, which the listener cannot tell from the page's", async () => {
+    const app = await onReports();
+    const frame = app.page.frameLocator('#ad');
+    const [download] = await Promise.all([
+      app.page.waitForEvent('download'),
+      frame.locator('#push').click({ noWaitAfter: true }),
+    ]);
+    expect(download.url()).toBe('data:text/plain,ad');
+    await quietPeriod();
+    expect(app.lines.some((line) => line.startsWith('Download offered'))).toBe(false);
+    expect(app.services.downloads.saved.size).toBe(0);
+  });
+
   it('a file of several chunks arrives whole and in order', async () => {
     const app = await onReports();
     await app.page.click('#export-big');

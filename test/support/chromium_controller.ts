@@ -4,6 +4,7 @@ import type {
   Browser,
   BrowserContext,
   CDPSession,
+  Download,
   Frame,
   Page,
   Request,
@@ -16,6 +17,7 @@ import type {
   WebViewEvents,
   WebViewFactory,
 } from '../../app/platform/ports';
+import { downloadListenerScript } from '../../app/scripts';
 import {
   CHANNEL_BINDING,
   NAVIGATION_BINDING,
@@ -229,6 +231,7 @@ export class ChromiumWebViewController implements WebViewController {
       if (!this._showingErrorPage && this._url !== null) this._events?.onPageFinished(this._url);
     });
     page.on('requestfailed', (request) => this._onRequestFailed(request));
+    page.on('download', (download) => this._onDownload(download));
     page.on('crash', () => {
       this._crashed = true;
       this._events?.onRenderProcessGone(true);
@@ -349,6 +352,20 @@ export class ChromiumWebViewController implements WebViewController {
   private _forgetAppLoad(url: string): void {
     const index = this._appLoads.indexOf(normalise(url));
     if (index >= 0) this._appLoads.splice(index, 1);
+  }
+
+  /**
+   * Android's download listener as the app's patch of react-native-webview has it: a blob: or
+   * data: file goes back to the page's download script (an http(s) one goes to the download
+   * manager; tests that want it wait for the download themselves).
+   */
+  private _onDownload(download: Download): void {
+    const url = download.url();
+    if (!/^(blob|data):/i.test(url)) return;
+    void download.cancel().catch(() => {});
+    this._enqueue((_page, cdp) => {
+      this._unawaited(this._evaluate(cdp, downloadListenerScript(url)), 'script');
+    });
   }
 
   private _onRequestFailed(request: Request): void {

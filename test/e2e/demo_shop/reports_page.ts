@@ -29,6 +29,8 @@ export function reportsPage(withSlowChart = false): string {
   return LAYOUT(`${withSlowChart ? '<img id="sales-chart" alt="نمودار فروش" src="/slow/chart.png">' : ''}
 <button id="export-csv" type="button">دریافت CSV</button>
 <button id="export-big" type="button">دریافت پشتیبان</button>
+<button id="export-by-address" type="button">دریافت CSV (نشانی)</button>
+<iframe id="ad" title="تبلیغ" srcdoc="<a id=push download=ad.txt href='data:text/plain,ad'>ad</a>"></iframe>
 <a id="note" download="یادداشت.txt"
   href="data:text/plain;charset=utf-8,${encodeURIComponent(DATA_NOTE)}">یادداشت</a>
 <a id="chart" href="#" >نمودار</a>
@@ -46,6 +48,12 @@ export function reportsPage(withSlowChart = false): string {
   }
   document.getElementById('export-csv').addEventListener('click', function () {
     save(new Blob([${JSON.stringify(REPORT_CSV)}], { type: 'text/csv;charset=utf-8' }), ${JSON.stringify(REPORT_CSV_NAME)});
+  });
+  // Some screens move the page itself to the file's address instead.
+  document.getElementById('export-by-address').addEventListener('click', function () {
+    var address = URL.createObjectURL(new Blob([${JSON.stringify(REPORT_CSV)}], { type: 'text/csv' }));
+    location.href = address;
+    URL.revokeObjectURL(address);
   });
   document.getElementById('export-big').addEventListener('click', function () {
     var bytes = new Uint8Array(${BIG_EXPORT_BYTES});
