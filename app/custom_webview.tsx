@@ -19,12 +19,16 @@ export interface CustomWebViewProps extends CustomWebViewConfig {
 export function CustomWebView({
   initialUrl,
   blockedUrlPrefixes,
+  shopOrigins,
   host,
   pageHandle,
 }: CustomWebViewProps) {
   const services = useServices();
   const [state] = useState(() => {
-    const created = new CustomWebViewState({ initialUrl, blockedUrlPrefixes, host }, services);
+    const created = new CustomWebViewState(
+      { initialUrl, blockedUrlPrefixes, shopOrigins, host },
+      services,
+    );
     created.initState();
     return created;
   });
@@ -32,8 +36,8 @@ export function CustomWebView({
 
   // A redraw by the shell may hand over a new configuration; the first URL is only read once.
   useLayoutEffect(() => {
-    state.updateWidget({ initialUrl, blockedUrlPrefixes, host });
-  }, [state, initialUrl, blockedUrlPrefixes, host]);
+    state.updateWidget({ initialUrl, blockedUrlPrefixes, shopOrigins, host });
+  }, [state, initialUrl, blockedUrlPrefixes, shopOrigins, host]);
 
   useLayoutEffect(() => {
     pageHandle.bind(state);

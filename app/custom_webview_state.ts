@@ -1,5 +1,4 @@
 import { willPop } from './back_navigation';
-import { appSettings } from './config';
 import { DownloadBridge } from './downloads/download_bridge';
 import { launchExternalUrl } from './link_launcher';
 import { NavigationHandler } from './navigation_handler';
@@ -11,12 +10,13 @@ import type {
   DebugLog,
   ImageAsset,
   NavigationDecision,
+  NavigationRequestInfo,
   WebResourceError,
   WebViewController,
 } from './platform/ports';
 import { dokanProtectionScript, downloadInterceptScript, filePickerScript } from './scripts';
-import { isShopUrl } from './shop_origins';
 import type { AppServices } from './services';
+import type { ShopOrigins } from './shop_origins';
 import { showErrorToast } from './toast_styles';
 import { openTrustSealViewer } from './trust_seal_viewer';
 
@@ -37,6 +37,8 @@ export interface WebViewPageHost {
 export interface CustomWebViewConfig {
   initialUrl: string;
   blockedUrlPrefixes: readonly string[];
+  /** The only origins whose pages the app serves; `initialUrl` may be any page, the shop's or not. */
+  shopOrigins: ShopOrigins;
   /** The shell. A page shown without one only shows its error screen when its renderer dies. */
   host?: WebViewPageHost;
 }
@@ -69,6 +71,8 @@ export class CustomWebViewState extends PageState {
   _lastFinishedUrl: string | null = null;
   /** The web view's renderer died: nothing shows or runs in it any more. */
   _rendererGone = false;
+  /** The address of the page the web view shows: the latest to start, the first until then. */
+  _currentPageUrl = '';
   /** The page-load bar's state. */
   readonly loadProgress: PageLoadProgress;
   /** Serves the page's file inputs; made with the controller. */
@@ -98,6 +102,7 @@ export class CustomWebViewState extends PageState {
 
   /** Runs once, when the page is created and before it is first shown. */
   initState(): void {
+    this._currentPageUrl = this.widget.initialUrl;
     this._initializeWebView();
     this._enamadImage = enamadAsset;
   }
@@ -117,7 +122,7 @@ export class CustomWebViewState extends PageState {
     const controller = this._services.webViews.create();
     controller.setJavaScriptEnabled(true);
     controller.setEvents({
-      onNavigationRequest: (url) => this._onNavigationRequest(url),
+      onNavigationRequest: (url, request) => this._onNavigationRequest(url, request),
       onPageStarted: (url) => this._onPageStarted(url),
       onPageFinished: (url) => this._onPageFinished(url),
       onWebResourceError: (error) => this._onWebResourceError(error),
@@ -129,6 +134,7 @@ export class CustomWebViewState extends PageState {
     this._fileBridge = new FileBridge(
       {
         controller,
+        isShopUrl: (url) => this._isShopUrl(url),
         currentInputId: () => this._currentInputId,
         setCurrentInputId: (id) => {
           this._setState(() => {
@@ -142,7 +148,13 @@ export class CustomWebViewState extends PageState {
       { controller, isShopUrl: (url) => this._isShopUrl(url) },
       this._services,
     );
-    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message) => {
+    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin) => {
+      // Every frame of every origin can post to the channel (an ad, a page a link led to); only
+      // the shop's own pages may start an upload or a download, or report on one.
+      if (!this._isShopUrl(senderOrigin)) {
+        this._log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
+        return;
+      }
       this._onFilePickerMessage(message);
     });
     controller.loadRequest(this.widget.initialUrl);
@@ -162,8 +174,13 @@ export class CustomWebViewState extends PageState {
     return new NavigationHandler(policy, controller, this._services.clock);
   }
 
-  _onNavigationRequest(url: string): NavigationDecision {
-    return this._navigation.onNavigationRequest(url);
+  _onNavigationRequest(url: string, request?: NavigationRequestInfo): NavigationDecision {
+    return this._navigation.onNavigationRequest(url, request);
+  }
+
+  /** The one test of trust: whether an address, or a sender's origin, is the shop's. */
+  _isShopUrl(url: string | null): boolean {
+    return this.widget.shopOrigins.isShopUrl(url);
   }
 
   /** True when the app may close now; false when back was dealt with here. */
@@ -184,13 +201,19 @@ export class CustomWebViewState extends PageState {
     showErrorToast(this._services.toasts, message);
   }
 
+  /** The shop's seal vouches for the shop: it is never shown over a page of another site. */
   _navigateToEnamadImage(): void {
+    if (!this._isShopUrl(this._currentPageUrl)) {
+      this._log.log(`Trust seal refused on a page outside the shop: ${this._currentPageUrl}`);
+      return;
+    }
     openTrustSealViewer(this._services.modals, this._enamadImage);
   }
 
   _onPageStarted(url: string): void {
     if (this._navigation.interceptLoad(url, 'started')) return;
     this._log.log(`Page started loading: ${url}`);
+    this._currentPageUrl = url;
     this._fileBridge.pageStarted(url);
     this._downloads.pageStarted(url);
     // As early as the new document can take it, so that an export tapped while the page's
@@ -207,12 +230,16 @@ export class CustomWebViewState extends PageState {
     this._log.log(`Page finished loading: ${url}`);
     this.loadProgress.finish();
     this._lastFinishedUrl = url;
+    if (!this._isShopUrl(url)) {
+      this._log.log(`No page scripts for a page outside the shop: ${url}`);
+      return;
+    }
     this._injectFilePickerScript();
-    this._injectDownloadScript(url);
     if (isDokanProductEditPage(url)) {
       this._log.log('Detected Dokan product edit page');
       this._injectDokanHandlers();
     }
+    this._injectDownloadScript(url);
   }
 
   _onWebResourceError(error: WebResourceError): void {
@@ -293,9 +320,5 @@ export class CustomWebViewState extends PageState {
   /** The download script, into shop pages only; a second run into a document does nothing. */
   private _injectDownloadScript(url: string): void {
     if (this._isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
-  }
-
-  private _isShopUrl(url: string): boolean {
-    return isShopUrl(url, appSettings().homeUrl);
   }
 }

@@ -1,5 +1,5 @@
 import { ruleFor } from './navigation_policy';
-import { isShopUrl } from './shop_origins';
+import type { ShopOrigins } from './shop_origins';
 
 /** What becomes of an address another app handed to this one. */
 export type IncomingLinkVerdict = 'open' | 'foreign' | 'refused';
@@ -10,10 +10,10 @@ export type IncomingLinkVerdict = 'open' | 'foreign' | 'refused';
  */
 export function incomingLinkVerdict(
   url: string,
-  homeUrl: string,
+  shopOrigins: ShopOrigins,
   blockedUrlPrefixes: readonly string[],
 ): IncomingLinkVerdict {
-  if (!isShopUrl(url, homeUrl)) return 'foreign';
+  if (!shopOrigins.isShopUrl(url)) return 'foreign';
   return ruleFor(url, blockedUrlPrefixes).decision === 'navigate' ? 'open' : 'refused';
 }
 

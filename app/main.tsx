@@ -6,7 +6,7 @@ import { RootSiblingParent } from 'react-native-root-siblings';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AssetImage } from './asset_image';
-import { appSettings } from './config';
+import { appSettings, appShopOrigins } from './config';
 import { CustomWebView } from './custom_webview';
 import { renderGlyph } from './icons';
 import { ModalHost } from './modal_host';
@@ -74,6 +74,7 @@ export function WebViewApp() {
           key={state._pageGeneration}
           initialUrl={state._nextPageUrl ?? homeUrl}
           blockedUrlPrefixes={blockedUrlPrefixes}
+          shopOrigins={appShopOrigins()}
           host={state._webViewHost}
           pageHandle={state._webViewKey}
         />

@@ -1,10 +1,16 @@
 import {
+  MAIN_FRAME_REQUEST,
   decideNavigation,
   ruleFor,
   startRuleAction,
   type NavigationPolicyContext,
 } from './navigation_policy';
-import type { MonotonicClock, NavigationDecision, WebViewController } from './platform/ports';
+import type {
+  MonotonicClock,
+  NavigationDecision,
+  NavigationRequestInfo,
+  WebViewController,
+} from './platform/ports';
 
 /**
  * How long a refused load that went ahead anyway is matched to its late answer, whichever came
@@ -43,16 +49,19 @@ export class NavigationHandler {
   ) {}
 
   /** Answers the engine at once. Runs the policy's action unless the load already ran it. */
-  onNavigationRequest(url: string): NavigationDecision {
+  onNavigationRequest(
+    url: string,
+    request: NavigationRequestInfo = MAIN_FRAME_REQUEST,
+  ): NavigationDecision {
     const now = this._clock.nowMicros();
     if (this._wentAheadFirst.take(url, now)) {
-      return decideNavigation(url, {
-        ...this._policy,
-        navigateToEnamadImage: nothing,
-        launchExternalUrl: nothing,
-      });
+      return decideNavigation(
+        url,
+        { ...this._policy, navigateToEnamadImage: nothing, launchExternalUrl: nothing },
+        request,
+      );
     }
-    const decision = decideNavigation(url, this._policy);
+    const decision = decideNavigation(url, this._policy, request);
     if (decision === 'prevent') this._answered.add(url, now);
     return decision;
   }

@@ -6,7 +6,8 @@ import {
   WHATSAPP_API_HOST,
   WHATSAPP_SHORT_LINK_HOST,
 } from './link_hosts';
-import type { DebugLog, NavigationDecision } from './platform/ports';
+import { isBlockedUrl } from './blocked_prefixes';
+import type { DebugLog, NavigationDecision, NavigationRequestInfo } from './platform/ports';
 
 /** What a decision may set off, on the page that asked. Neither is waited for. */
 export interface NavigationPolicyContext {
@@ -71,7 +72,7 @@ export const NAVIGATION_RULES: readonly Rule[] = [
   launch(beginsWith('sms:')),
   {
     // A blocked prefix never stops a link that an earlier rule hands elsewhere.
-    test: (url, blockedUrlPrefixes) => blockedUrlPrefixes.some((prefix) => url.startsWith(prefix)),
+    test: (url, blockedUrlPrefixes) => isBlockedUrl(url, blockedUrlPrefixes),
     action: 'none',
     decision: 'prevent',
   },
@@ -84,23 +85,58 @@ export function ruleFor(url: string, blockedUrlPrefixes: readonly string[]): Rul
   return NAVIGATION_RULES.find((rule) => rule.test(url, blockedUrlPrefixes)) ?? ALLOW;
 }
 
+/**
+ * A request the engine reports without saying which frame made it is the main frame's, as the
+ * library itself claims for every request it reports unpatched.
+ */
+export const MAIN_FRAME_REQUEST: NavigationRequestInfo = {
+  isForMainFrame: true,
+  hasGesture: false,
+};
+
+/**
+ * Why a frame may not set off the rule's action, or null when it may. Ads and widgets of other
+ * sites live in frames of the shop's pages: none of them may lend itself the shop's seal, and
+ * one may start another app only when the shopper tapped in it (a chat widget's phone link).
+ */
+function frameRefusal(action: Action, request: NavigationRequestInfo): string | null {
+  if (request.isForMainFrame) return null;
+  if (action === 'showTrustSeal') return 'Trust seal refused for a frame';
+  if (action === 'launchExternally' && !request.hasGesture) {
+    return 'Link of a frame refused without a tap';
+  }
+  return null;
+}
+
 /** Opens the viewer or starts the launcher that the rule sends `url` to, if any. */
-export function startRuleAction(rule: Rule, url: string, context: NavigationPolicyContext): void {
+export function startRuleAction(
+  rule: Rule,
+  url: string,
+  context: NavigationPolicyContext,
+  request: NavigationRequestInfo = MAIN_FRAME_REQUEST,
+): void {
+  const refusal = frameRefusal(rule.action, request);
+  if (refusal !== null) {
+    context.log.log(`${refusal}: ${url}`);
+    return;
+  }
   if (rule.action === 'showTrustSeal') context.navigateToEnamadImage();
   if (rule.action === 'launchExternally') context.launchExternalUrl(url);
 }
 
 /**
  * Decides one navigation request, synchronously. The viewer or launcher it starts runs on by
- * itself; whatever becomes of it, the answer stays the one given here.
+ * itself; whatever becomes of it, the answer stays the one given here. Which frame asked changes
+ * only what is set off, never the answer.
  */
 export function decideNavigation(
   url: string,
   context: NavigationPolicyContext,
+  request: NavigationRequestInfo = MAIN_FRAME_REQUEST,
 ): NavigationDecision {
   context.log.log(`Navigation request to: ${url}`);
   const rule = ruleFor(url, context.blockedUrlPrefixes);
   if (rule.logLine) context.log.log(rule.logLine(url));
-  startRuleAction(rule, url, context);
+  startRuleAction(rule, url, context, request);
   return rule.decision;
 }

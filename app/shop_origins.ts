@@ -1,24 +1,31 @@
-import { parseUri } from './uri';
+import { originOf } from './web_address';
 
-// TEMPORARY stand-in for the shop's origins: the home address's origin alone (scheme, host and
-// port; the build holds the home address to https). To be replaced by the one shared answer to
-// "is this URL the shop's" once the shop configuration lists the shop's further origins.
+/**
+ * The origins the app trusts: the shop's home address's, and any further ones the shop
+ * configuration lists (a www. host beside the bare one). Only pages of these origins get the
+ * page scripts, the file-input channel and the seal viewer.
+ */
+export class ShopOrigins {
+  private constructor(readonly origins: readonly string[]) {}
 
-const DEFAULT_PORTS: Readonly<Record<string, string>> = { http: '80', https: '443' };
-
-function webOriginOf(url: string): string | null {
-  try {
-    const { scheme, host, port } = parseUri(url);
-    if (scheme === undefined || !(scheme in DEFAULT_PORTS) || !host) return null;
-    const shown = port === undefined || port === DEFAULT_PORTS[scheme] ? '' : `:${port}`;
-    return `${scheme}://${host}${shown}`;
-  } catch {
-    return null;
+  /** Throws for an address that has no web origin: a build cannot be for no shop at all. */
+  static of(homeUrl: string, otherOrigins: readonly string[] = []): ShopOrigins {
+    const origins = [homeUrl, ...otherOrigins].map((address) => {
+      const origin = originOf(address);
+      if (origin === null) throw new Error(`Not an http(s) address of a shop: ${address}`);
+      return origin;
+    });
+    return new ShopOrigins([...new Set(origins)]);
   }
-}
 
-/** True when `url` is on the shop's origin. */
-export function isShopUrl(url: string, homeUrl: string): boolean {
-  const origin = webOriginOf(url);
-  return origin !== null && origin === webOriginOf(homeUrl);
+  /**
+   * Whether an address, or an origin as an engine reports it, is the shop's: its origin is one
+   * of the shop's, exactly (same scheme, host and port). Anything that is no http(s) address is
+   * not the shop's.
+   */
+  isShopUrl(url: string | null | undefined): boolean {
+    if (!url) return false;
+    const origin = originOf(url);
+    return origin !== null && this.origins.includes(origin);
+  }
 }

@@ -11,8 +11,6 @@ export interface ParsedUri {
   readonly scheme: string | undefined;
   /** Lower-cased; undefined when the text has no authority. */
   readonly host: string | undefined;
-  /** The port as written; undefined when the authority names none. */
-  readonly port: string | undefined;
   /** The path alone, without query or fragment, still percent-encoded. */
   readonly path: string;
   readonly query: string | undefined;
@@ -54,9 +52,51 @@ export function parseUri(input: string): ParsedUri {
     text,
     scheme: parsed.scheme,
     host: parsed.host,
-    port: parsed.port === undefined || parsed.port === '' ? undefined : String(parsed.port),
     path: components[1] ?? '',
     query: components[2],
     fragment: components[3],
+  };
+}
+
+/** A URI with an authority (`scheme://…`), split as written. */
+export interface AuthorityUri {
+  /** Lower-cased. */
+  readonly scheme: string;
+  /** As written; undefined when the authority has none. */
+  readonly userinfo: string | undefined;
+  /** Lower-cased; an IPv6 address keeps its brackets. Empty for `file:///…`. */
+  readonly host: string;
+  /** Undefined when the authority names none (an empty port too). */
+  readonly port: number | undefined;
+  /** Path, query and fragment, exactly as written. */
+  readonly rest: string;
+}
+
+// Scheme "://" authority, then the rest (RFC 3986). The authority may hold only the characters
+// RFC 3986 allows there: browsers read anything else (a backslash, a space, a tab) by rules of
+// their own, so such a text is refused rather than guessed at.
+const AUTHORITY_URI = /^([A-Za-z][A-Za-z0-9+.-]*):\/\/([A-Za-z0-9\-._~!$&'()*+,;=:@%[\]]*)(.*)$/s;
+const HOST_AND_PORT = /^(\[[0-9A-Fa-f:.]+\]|[A-Za-z0-9\-._~!$&'()*+,;=%]*)(?::([0-9]*))?$/;
+const MAX_PORT = 65535;
+
+/** Splits a URI that has an authority; null for one without (mailto:, tel:) or a malformed one. */
+export function splitAuthority(text: string): AuthorityUri | null {
+  const uri = AUTHORITY_URI.exec(text);
+  if (!uri) return null;
+  const [, scheme = '', authority = '', rest = ''] = uri;
+  if (rest !== '' && !'/?#'.includes(rest[0]!)) return null;
+  // Browsers take the last "@" as the end of the user information, as RFC 3986 allows none in it.
+  const at = authority.lastIndexOf('@');
+  const hostAndPort = HOST_AND_PORT.exec(authority.slice(at + 1));
+  if (!hostAndPort) return null;
+  const [, host = '', digits] = hostAndPort;
+  const port = digits ? Number(digits) : undefined;
+  if (port !== undefined && port > MAX_PORT) return null;
+  return {
+    scheme: scheme.toLowerCase(),
+    userinfo: at >= 0 ? authority.slice(0, at) : undefined,
+    host: host.toLowerCase(),
+    port,
+    rest,
   };
 }

@@ -1,5 +1,5 @@
 import { handleBackGesture } from './back_navigation';
-import { appSettings } from './config';
+import { appSettings, appShopOrigins } from './config';
 import type { CustomWebViewState, WebViewPageHost } from './custom_webview_state';
 import { INCOMING_LINK_LOG, incomingLinkVerdict } from './incoming_links';
 import { PageState } from './page_state';
@@ -102,8 +102,7 @@ export class _WebViewAppState extends PageState {
    * is none (no network link, or the moment before a new page is drawn) the next page opens it.
    */
   _onIncomingLink(url: string): void {
-    const { homeUrl, blockedUrlPrefixes } = appSettings();
-    const verdict = incomingLinkVerdict(url, homeUrl, blockedUrlPrefixes);
+    const verdict = incomingLinkVerdict(url, appShopOrigins(), appSettings().blockedUrlPrefixes);
     this._services.log.log(INCOMING_LINK_LOG[verdict](url));
     if (verdict !== 'open') return;
     const page = this._isConnected ? this._webViewKey.current : null;

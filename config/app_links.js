@@ -7,14 +7,13 @@
 const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 
 /**
- * The shop's https origins, the home address's first.
- * TEMPORARY stand-in: the home address's origin alone, until the shop configuration lists the
- * shop's further origins and one shared list serves the build and the app.
- * @param {{ homeUrl: string }} shop
+ * The shop's https origins, the home address's first, then the further ones the configuration
+ * lists: the same origins the app trusts (app/shop_origins.ts).
+ * @param {{ homeUrl: string, otherShopOrigins?: readonly string[] }} shop
  * @returns {string[]}
  */
 function shopOrigins(shop) {
-  return [new URL(shop.homeUrl).origin];
+  return [...new Set([new URL(shop.homeUrl).origin, ...(shop.otherShopOrigins ?? [])])];
 }
 
 /**

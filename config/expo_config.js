@@ -62,7 +62,11 @@ function expoConfigFor(base, shop, projectRoot) {
     ],
     extra: {
       ...base.extra,
-      shop: { homeUrl: shop.homeUrl, blockedUrlPrefixes: shop.blockedUrlPrefixes },
+      shop: {
+        homeUrl: shop.homeUrl,
+        blockedUrlPrefixes: shop.blockedUrlPrefixes,
+        ...(shop.otherShopOrigins.length > 0 && { otherShopOrigins: shop.otherShopOrigins }),
+      },
       ...(shop.easProjectId && { eas: { ...base.extra?.eas, projectId: shop.easProjectId } }),
     },
   };

@@ -15,6 +15,7 @@ const SHOP_CONFIG_ENV = 'ZARVAND_SHOP_CONFIG';
  * @property {string} file absolute path of the configuration file that was read
  * @property {string} homeUrl
  * @property {string[]} blockedUrlPrefixes
+ * @property {string[]} otherShopOrigins origins, e.g. "https://www.myshop.ir"
  * @property {string} name
  * @property {string} slug
  * @property {string} androidPackage
@@ -122,6 +123,8 @@ function checkShopConfig(raw, file) {
       ? prefixes
       : (problems.push('"blockedUrlPrefixes" must be a list of non-empty texts'), []);
 
+  const otherShopOrigins = shopOrigins(config.otherShopOrigins, problems);
+
   const versionCode = config.versionCode;
   if (
     typeof versionCode !== 'number' ||
@@ -145,6 +148,7 @@ function checkShopConfig(raw, file) {
     file,
     homeUrl,
     blockedUrlPrefixes: /** @type {string[]} */ (blockedUrlPrefixes),
+    otherShopOrigins,
     name: text('name'),
     slug: text('slug', undefined, SLUG, 'must be lower-case letters, digits and dashes'),
     androidPackage: text(
@@ -191,6 +195,44 @@ function checkShopConfig(raw, file) {
     );
   }
   return result;
+}
+
+const ORIGIN_RULE = 'must be a list of https origins such as "https://www.myshop.ir"';
+
+/**
+ * The further origins of the shop, each as the origin a browser compares ("https://host[:port]").
+ * Only https: the app trusts these pages with its file inputs and the shop's seal, and a page
+ * sent in the clear can be anyone's.
+ * @param {unknown} value @param {string[]} problems @returns {string[]}
+ */
+function shopOrigins(value, problems) {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) {
+    problems.push(`"otherShopOrigins" ${ORIGIN_RULE}`);
+    return [];
+  }
+  return value.flatMap((entry) => {
+    const origin = typeof entry === 'string' ? originOf(entry) : null;
+    if (origin === null)
+      problems.push(`"otherShopOrigins" ${ORIGIN_RULE}, got ${JSON.stringify(entry)}`);
+    return origin === null ? [] : [origin];
+  });
+}
+
+/**
+ * The origin an address is, when it is nothing but an https origin (a "/" after it allowed).
+ * @param {string} value @returns {string | null}
+ */
+function originOf(value) {
+  let url;
+  try {
+    url = new URL(value);
+  } catch {
+    return null;
+  }
+  const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (url.protocol !== 'https:' || !bare || !/^https:\/\/[^/?#]+\/?$/i.test(value)) return null;
+  return url.origin;
 }
 
 /** @param {string} value */

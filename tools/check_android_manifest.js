@@ -1,7 +1,9 @@
 #!/usr/bin/env node
 // Generates the Android project in a throw-away copy (prebuild rewrites package.json, so never
 // here) and checks that the manifest carries what the app needs on a phone, and exactly the
-// permissions it uses: its own manifest merged with those of the native libraries it links.
+// permissions it uses: its own manifest merged with those of the native libraries it links. It
+// also checks that none of the app's data leaves the phone in a backup or a transfer, and that
+// release builds refuse traffic in the clear while debug builds still reach Metro.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -9,6 +11,7 @@ const path = require('node:path');
 const { shopOrigins } = require('../config/app_links');
 const { loadShopConfig } = require('../config/shop_config');
 const { appLinkProblems } = require('./lib/manifest_app_links');
+const { dataAndTrafficProblems } = require('./lib/manifest_data');
 const {
   declaredPermissions,
   libraryManifests,
@@ -139,10 +142,21 @@ function main() {
     ];
     const merged = mergePermissions(manifest, libraries);
     const origins = shopOrigins(loadShopConfig(work));
-    const problems = check(manifest, localeConfig, merged, origins);
-    const debugOnly = declaredPermissions(
-      fs.readFileSync(path.join(appSources, 'debug/AndroidManifest.xml'), 'utf8'),
-    ).map((entry) => describe(entry.name, entry.maxSdkVersion));
+    const debugManifest = fs.readFileSync(
+      path.join(appSources, 'debug/AndroidManifest.xml'),
+      'utf8',
+    );
+    const xmlResource = (name) => {
+      const file = path.join(appSources, 'main/res/xml', `${name}.xml`);
+      return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
+    };
+    const problems = [
+      ...check(manifest, localeConfig, merged, origins),
+      ...dataAndTrafficProblems(manifest, debugManifest, xmlResource),
+    ];
+    const debugOnly = declaredPermissions(debugManifest).map((entry) =>
+      describe(entry.name, entry.maxSdkVersion),
+    );
 
     const read = libraries.map(({ library, file }) => `${library} (${path.basename(file)})`);
     const report = [
@@ -159,7 +173,8 @@ function main() {
       return;
     }
     console.log(
-      `Android manifest check passed: exact permissions, link <queries>, locale, App Links for ${origins.join(', ')}.\n  ${report}`,
+      'Android manifest check passed: exact permissions, link <queries>, locale, no backup or ' +
+        `transfer of the app's data, no clear text in release builds, App Links for ${origins.join(', ')}.\n  ${report}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

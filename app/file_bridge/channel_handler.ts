@@ -14,6 +14,7 @@ import { DelayedProgress } from './delayed_progress';
 import { parseFilePickerMessage, type FileInputTap } from './file_input_message';
 import { mimeTypeFor } from './mime_type';
 import { pickFiles, type PickServices } from './pick_files';
+import { TapDocuments, mayDeliverTo, sameDocumentAddress } from './tap_document';
 import {
   DELIVERY_FAILED_MESSAGE,
   NOT_DELIVERED_MESSAGE,
@@ -27,6 +28,8 @@ import { CHUNK_BYTES, MAX_DELIVERY_BYTES, parseUploadLimit } from './upload_limi
 /** The web view page as the upload flow sees it. */
 export interface FilePickerPage {
   readonly controller: WebViewController;
+  /** Whether an address is the shop's: files go to no other page. */
+  isShopUrl(url: string): boolean;
   /** The identifier of the input being served; the latest channel message wins. */
   currentInputId(): string;
   setCurrentInputId(id: string): void;
@@ -52,8 +55,6 @@ const DEFAULT_OPTIONS: FileBridgeOptions = {
 
 /** How long the page gets to jump elsewhere after a delivery before the address is checked. */
 export const URL_RECHECK_DELAY_MS = 1000;
-
-const withoutFragment = (url: string) => url.split('#', 1)[0];
 
 /**
  * WordPress may move from the upload page to the media library once a file arrives, which
@@ -81,6 +82,8 @@ export class FileBridge {
     { transfer: UploadTransfer; pageUrl: string | null }
   >();
   private _transferCount = 0;
+  /** The documents whose taps are being served, until their files are on their way. */
+  private readonly _tapDocuments = new TapDocuments();
   private readonly _options: FileBridgeOptions;
 
   constructor(
@@ -108,14 +111,16 @@ export class FileBridge {
    * its next script finds no upload buffer there and ends it.
    */
   pageStarted(url: string): void {
+    this._tapDocuments.pageStarted(url);
     for (const { transfer, pageUrl } of this._transfers.values()) {
-      if (pageUrl !== null && withoutFragment(pageUrl) === withoutFragment(url)) continue;
+      if (pageUrl !== null && sameDocumentAddress(pageUrl, url)) continue;
       transfer.pageGone(`a new page started loading: ${url}`);
     }
   }
 
   /** The page is gone altogether (its renderer died): every transfer into it ends. */
   pageGone(reason: string): void {
+    this._tapDocuments.pageGone();
     for (const { transfer } of this._transfers.values()) transfer.pageGone(reason);
   }
 
@@ -141,7 +146,7 @@ export class FileBridge {
       // The engine may hand over a tap after the page that posted it has gone. A change of the
       // fragment alone leaves the document, and the tap, where they were.
       const current = await controller.currentUrl();
-      if (current !== null && withoutFragment(current) !== withoutFragment(tap.page)) {
+      if (current !== null && !sameDocumentAddress(current, tap.page)) {
         log.log(`Ignored a tap from a page that is gone: ${tap.page}`);
         return;
       }
@@ -149,9 +154,22 @@ export class FileBridge {
     this._latestTap = tap;
     this._page.setCurrentInputId(tap.id);
 
-    const files = await pickFiles(tap, this._services);
+    const tapDocument = this._tapDocuments.follow(tap.page);
+    let files: DeviceFile[] | null;
+    try {
+      files = await pickFiles(tap, this._services);
+    } finally {
+      tapDocument.release();
+    }
     if (!files) return;
     try {
+      const current = await controller.currentUrl();
+      if (!mayDeliverTo(tapDocument, current, (url) => this._page.isShopUrl(url))) {
+        // The page shown now may be any site's: the files go nowhere, and the shopper is told.
+        log.log(`Upload stopped: the page changed while the files were chosen: ${current}`);
+        showErrorToast(this._services.toasts, PAGE_GONE_MESSAGE);
+        return;
+      }
       await this._deliver(files, tap);
     } finally {
       await Promise.all(files.map((file) => this._discard(file)));

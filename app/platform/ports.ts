@@ -61,9 +61,20 @@ export interface WebResourceError {
   url: string | null;
 }
 
+/** What the engine tells of a navigation request besides its address. */
+export interface NavigationRequestInfo {
+  /** False for a request of a frame inside the page (an ad, a chat widget). */
+  isForMainFrame: boolean;
+  /**
+   * The request comes from the shopper's tap (a user gesture). The app relies on it only for
+   * requests of frames.
+   */
+  hasGesture: boolean;
+}
+
 export interface WebViewEvents {
   /** Every navigation the web view is about to make. Must answer synchronously. */
-  onNavigationRequest(url: string): NavigationDecision;
+  onNavigationRequest(url: string, request: NavigationRequestInfo): NavigationDecision;
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onWebResourceError(error: WebResourceError): void;
@@ -80,6 +91,14 @@ export interface WebViewEvents {
 }
 
 /**
+ * Receives one channel message. `senderOrigin` is the origin of the frame that posted it as the
+ * engine reports it ("https://shop.example"; "null" for a sandboxed or data: frame; an address of
+ * that origin where an engine reports one), or null when the engine does not say. Compare it
+ * after parsing it (ShopOrigins.isShopUrl), never as text.
+ */
+export type ChannelListener = (message: string, senderOrigin: string | null) => void;
+
+/**
  * One web view and everything the app asks of it. Requests issued before the native view is
  * ready take effect in the order issued.
  */
@@ -88,9 +107,10 @@ export interface WebViewController {
   setEvents(events: WebViewEvents): void;
   /**
    * Makes `window[name].postMessage(text)` available to every page and frame; each posted
-   * string reaches `onMessage`, in the order posted.
+   * string reaches `onMessage`, in the order posted, with the origin of the document that
+   * posted it. Pages of any origin can post: the receiver decides whom it answers.
    */
-  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void;
+  addJavaScriptChannel(name: string, onMessage: ChannelListener): void;
   /** Loads a URL by GET with no extra headers. */
   loadRequest(url: string): void;
   reload(): void;

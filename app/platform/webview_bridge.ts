@@ -6,7 +6,7 @@
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
 export type BridgeEnvelope =
-  { kind: 'channel'; channel: string; message: string } | { kind: 'scriptDone'; id: number };
+  { kind: 'channel'; channel: string; message: string } | { kind: 'scriptDone'; id: string };
 
 const ENVELOPE_TAG = '__zarvandBridge';
 
@@ -61,7 +61,7 @@ true;`;
 }
 
 /** The script that reports, after an injected script, that the engine has run it. */
-export function scriptDoneScript(id: number): string {
+export function scriptDoneScript(id: string): string {
   return `window.ReactNativeWebView && window.ReactNativeWebView.postMessage(${JSON.stringify(
     JSON.stringify({ [ENVELOPE_TAG]: 'scriptDone', id }),
   )});
@@ -86,7 +86,7 @@ export function parseEnvelope(data: string): BridgeEnvelope | null {
   ) {
     return { kind: 'channel', channel: record.channel, message: record.message };
   }
-  if (tag === 'scriptDone' && typeof record.id === 'number') {
+  if (tag === 'scriptDone' && typeof record.id === 'string') {
     return { kind: 'scriptDone', id: record.id };
   }
   return null;

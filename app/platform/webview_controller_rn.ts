@@ -5,10 +5,15 @@ import type {
   WebViewNavigationEvent,
   WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
-  ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewController, WebViewEvents } from './ports';
+import type {
+  ChannelListener,
+  NavigationRequestInfo,
+  WebViewController,
+  WebViewEvents,
+} from './ports';
+import { randomToken } from './random_token';
 import {
   assertChannelName,
   channelInstallScript,
@@ -19,10 +24,22 @@ import {
   errorKindOf,
   type DownloadTexts,
   type NativeWebViewHandle,
+  type PatchedShouldStartLoadRequest,
   type WebViewHostProps,
 } from './webview_library_rn';
 
 const VIEW_GONE = 'The web view is gone';
+
+/**
+ * The request's frame and gesture, as the app's patch of the library reports them. Without them
+ * (an unpatched library) a request is the main frame's, as the library itself claims.
+ */
+function requestInfoOf(request: PatchedShouldStartLoadRequest): NavigationRequestInfo {
+  return {
+    isForMainFrame: request.isForMainFrame ?? true,
+    hasGesture: request.hasGesture ?? false,
+  };
+}
 
 /** A script run is given up when its acknowledgement has not come back by then. */
 export const SCRIPT_ACK_TIMEOUT_MS = 60_000;
@@ -44,7 +61,7 @@ interface PendingRun {
  */
 export class ReactNativeWebViewController implements WebViewController {
   private _events: WebViewEvents | null = null;
-  private _channels = new Map<string, (message: string) => void>();
+  private _channels = new Map<string, ChannelListener>();
   private _javaScriptEnabled = true;
   private _source: WebViewHostProps['source'] = undefined;
 
@@ -57,8 +74,13 @@ export class ReactNativeWebViewController implements WebViewController {
   private _props: WebViewHostProps;
   private _listeners = new Set<() => void>();
 
-  private _nextRunId = 1;
-  private _pendingRuns = new Map<number, PendingRun>();
+  /**
+   * Script runs waiting for their confirmation, by token. Every frame of every origin can post
+   * to the library's pipe, so a confirmation counts only with the unguessable token of its run:
+   * a page that could confirm runs that never ran would lift the bound on what the app hands
+   * the web view at once.
+   */
+  private _pendingRuns = new Map<string, PendingRun>();
 
   private _url: string | null = null;
   private _canGoBack = false;
@@ -69,7 +91,10 @@ export class ReactNativeWebViewController implements WebViewController {
    */
   private _failedUrl: string | null = null;
 
-  constructor(private readonly _downloadTexts: DownloadTexts) {
+  constructor(
+    private readonly _downloadTexts: DownloadTexts,
+    private readonly _newRunToken: () => string = randomToken,
+  ) {
     this._props = this._buildProps();
   }
 
@@ -84,7 +109,7 @@ export class ReactNativeWebViewController implements WebViewController {
     this._events = events;
   }
 
-  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+  addJavaScriptChannel(name: string, onMessage: ChannelListener): void {
     assertChannelName(name);
     this._channels.set(name, onMessage);
     this._propsChanged();
@@ -123,17 +148,17 @@ export class ReactNativeWebViewController implements WebViewController {
 
   runJavaScriptAndWait(script: string): Promise<void> {
     if (this._gone) return Promise.reject(new Error(VIEW_GONE));
-    const id = this._nextRunId++;
+    const token = this._newRunToken();
     return new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
-        this._pendingRuns.delete(id);
+        this._pendingRuns.delete(token);
         reject(new Error('The web view did not confirm the script run'));
       }, SCRIPT_ACK_TIMEOUT_MS);
-      this._pendingRuns.set(id, { resolve, reject, timer });
+      this._pendingRuns.set(token, { resolve, reject, timer });
       // Two evaluations, queued one after the other: the second runs even when the first throws.
       this._command((view) => {
         view.injectJavaScript(script);
-        view.injectJavaScript(scriptDoneScript(id));
+        view.injectJavaScript(scriptDoneScript(token));
       });
     });
   }
@@ -184,10 +209,10 @@ export class ReactNativeWebViewController implements WebViewController {
   private _giveUp(): void {
     this._gone = true;
     this._queue = [];
-    for (const [id, run] of this._pendingRuns) {
+    for (const [token, run] of this._pendingRuns) {
       clearTimeout(run.timer);
       run.reject(new Error(VIEW_GONE));
-      this._pendingRuns.delete(id);
+      this._pendingRuns.delete(token);
     }
   }
 
@@ -240,8 +265,9 @@ export class ReactNativeWebViewController implements WebViewController {
     };
   }
 
-  private readonly _onShouldStart = (request: ShouldStartLoadRequest): boolean =>
-    (this._events?.onNavigationRequest(request.url) ?? 'navigate') === 'navigate';
+  private readonly _onShouldStart = (request: PatchedShouldStartLoadRequest): boolean =>
+    (this._events?.onNavigationRequest(request.url, requestInfoOf(request)) ?? 'navigate') ===
+    'navigate';
 
   private readonly _onLoadStart = (event: WebViewNavigationEvent): void => {
     const { url } = event.nativeEvent;
@@ -291,7 +317,8 @@ export class ReactNativeWebViewController implements WebViewController {
   };
 
   private readonly _onMessage = (event: WebViewMessageEvent): void => {
-    const envelope = parseEnvelope(event.nativeEvent.data);
+    const { data, url } = event.nativeEvent;
+    const envelope = parseEnvelope(data);
     if (envelope === null) return;
     if (envelope.kind === 'scriptDone') {
       const run = this._pendingRuns.get(envelope.id);
@@ -301,7 +328,11 @@ export class ReactNativeWebViewController implements WebViewController {
       run.resolve();
       return;
     }
-    this._channels.get(envelope.channel)?.(envelope.message);
+    // The library puts the sending frame's origin here (RNCWebView's WebMessageListener gets it
+    // from Android). On a web view too old for that listener, its fallback bridge reports the
+    // top page's address for every frame (RNCWebViewBridge.postMessage, mWebView.getUrl()).
+    const senderOrigin = typeof url === 'string' && url !== '' ? url : null;
+    this._channels.get(envelope.channel)?.(envelope.message, senderOrigin);
   };
 
   private readonly _onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {

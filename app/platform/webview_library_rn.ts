@@ -30,6 +30,16 @@ export interface DownloadTexts {
   storagePermissionDenied: string;
 }
 
+/**
+ * A navigation request as the library reports it with the app's patch
+ * (patches/react-native-webview+14.0.1.patch): the request's own frame and gesture, which the
+ * library leaves out (it claims `isTopFrame: true` for every request).
+ */
+export interface PatchedShouldStartLoadRequest extends ShouldStartLoadRequest {
+  isForMainFrame?: boolean;
+  hasGesture?: boolean;
+}
+
 /** The props the host hands to react-native-webview's `WebView`. */
 export interface WebViewHostProps {
   source: { uri: string; method?: 'GET' } | undefined;
@@ -42,7 +52,7 @@ export interface WebViewHostProps {
   injectedJavaScript: string;
   injectedJavaScriptForMainFrameOnly: boolean;
   injectedJavaScriptBeforeContentLoadedForMainFrameOnly: boolean;
-  onShouldStartLoadWithRequest: (request: ShouldStartLoadRequest) => boolean;
+  onShouldStartLoadWithRequest: (request: PatchedShouldStartLoadRequest) => boolean;
   onLoadStart: (event: WebViewNavigationEvent) => void;
   onLoad: (event: WebViewNavigationEvent) => void;
   onLoadProgress: (event: WebViewProgressEvent) => void;

@@ -97,7 +97,7 @@ describe('channel globals on react-native-webview', () => {
   });
 
   it('acknowledges a script run with its id', async () => {
-    await page.evaluate(scriptDoneScript(42));
-    expect(messages()).toEqual([{ kind: 'scriptDone', id: 42 }]);
+    await page.evaluate(scriptDoneScript('run-42'));
+    expect(messages()).toEqual([{ kind: 'scriptDone', id: 'run-42' }]);
   });
 });

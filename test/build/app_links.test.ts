@@ -45,10 +45,18 @@ describe('the App Link intent filters', () => {
     expect(() => appLinkIntentFilters(['http://shop.ir'])).toThrow(/https/);
   });
 
-  it("take the home address's origin as the shop's", () => {
+  it("are the home address's origin and the further ones the configuration lists", () => {
     expect(shopOrigins({ homeUrl: 'https://Bazaar-One.ir/fa/?ref=app' })).toEqual([
       'https://bazaar-one.ir',
     ]);
+    const shop = loadShopConfig(projectRoot, {
+      [SHOP_CONFIG_ENV]: writeShop({
+        ...realShop,
+        otherShopOrigins: ['https://www.bazaar-one.ir'],
+      }),
+    });
+    expect(shopOrigins(shop)).toEqual(['https://bazaar-one.ir', 'https://www.bazaar-one.ir']);
+    expect(expoConfigFor(appJson, shop, projectRoot).android?.intentFilters).toHaveLength(2);
   });
 });
 

@@ -105,6 +105,47 @@ describe('the shop configuration', () => {
   });
 });
 
+describe("the shop's further origins", () => {
+  const load = (otherShopOrigins: unknown) =>
+    loadShopConfig(projectRoot, {
+      [SHOP_CONFIG_ENV]: writeShop({ ...realShop, otherShopOrigins }),
+    });
+
+  it('are https origins, as browsers compare them, and reach the app under extra.shop', () => {
+    const shop = load(['https://WWW.bazaar-one.ir/', 'https://shop.bazaar-one.ir:8443']);
+    expect(shop.otherShopOrigins).toEqual([
+      'https://www.bazaar-one.ir',
+      'https://shop.bazaar-one.ir:8443',
+    ]);
+    expect(expoConfigFor(appJson, shop, projectRoot).extra?.shop).toEqual({
+      homeUrl: realShop.homeUrl,
+      blockedUrlPrefixes: realShop.blockedUrlPrefixes,
+      otherShopOrigins: ['https://www.bazaar-one.ir', 'https://shop.bazaar-one.ir:8443'],
+    });
+  });
+
+  it('are none unless listed', () => {
+    const shop = loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: writeShop(realShop) });
+    expect(shop.otherShopOrigins).toEqual([]);
+    expect(expoConfigFor(appJson, shop, projectRoot).extra?.shop).not.toHaveProperty(
+      'otherShopOrigins',
+    );
+  });
+
+  it.each([
+    ['an address in the clear', ['http://www.bazaar-one.ir']],
+    ['a page rather than an origin', ['https://www.bazaar-one.ir/shop/']],
+    ['user information', ['https://someone@www.bazaar-one.ir']],
+    ['a host alone', ['www.bazaar-one.ir']],
+    ['no list', 'https://www.bazaar-one.ir'],
+    ['no text', [7]],
+  ])('refuse %s', (_label, value) => {
+    expect(() => load(value)).toThrow(
+      '"otherShopOrigins" must be a list of https origins such as "https://www.myshop.ir"',
+    );
+  });
+});
+
 describe('the Expo config of a shop', () => {
   const file = writeShop({ ...realShop, easProjectId: '0b7c6c2e-1111-4222-8333-944445555666' });
   const shop = loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file });

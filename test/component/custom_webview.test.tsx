@@ -5,6 +5,7 @@ import { renderGlyph } from '../../app/icons';
 import { PROGRESS_BAR_DELAY_MS } from '../../app/page_load_progress';
 import { MD3LightTheme, PaperProvider } from '../../app/paper';
 import { ServicesProvider } from '../../app/services';
+import { ShopOrigins } from '../../app/shop_origins';
 import { WebViewPageHandle } from '../../app/web_view_app_state';
 import { createFakeServices } from '../support/fakes';
 
@@ -17,6 +18,7 @@ function renderPage() {
         <CustomWebView
           initialUrl="https://shop.example/"
           blockedUrlPrefixes={[]}
+          shopOrigins={ShopOrigins.of('https://shop.example/')}
           pageHandle={handle}
         />
       </ServicesProvider>

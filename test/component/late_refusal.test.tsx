@@ -8,6 +8,7 @@ import { CustomWebView } from '../../app/custom_webview';
 import { createReactNativeWebViews } from '../../app/platform/webview_rn';
 import { DOWNLOAD_TEXTS } from '../../app/texts';
 import { ServicesProvider } from '../../app/services';
+import { ShopOrigins } from '../../app/shop_origins';
 import { WebViewPageHandle } from '../../app/web_view_app_state';
 import {
   fakeInternet,
@@ -37,7 +38,12 @@ async function openOnProduct() {
   render(
     <PaperProvider>
       <ServicesProvider services={services}>
-        <CustomWebView initialUrl={HOME} blockedUrlPrefixes={[]} pageHandle={handle} />
+        <CustomWebView
+          initialUrl={HOME}
+          blockedUrlPrefixes={[]}
+          shopOrigins={ShopOrigins.of(HOME)}
+          pageHandle={handle}
+        />
       </ServicesProvider>
     </PaperProvider>,
   );

@@ -7,6 +7,7 @@ import { CustomWebView } from '../../app/custom_webview';
 import { PaperProvider } from '../../app/paper';
 import { createReactNativeWebViews } from '../../app/platform/webview_rn';
 import { ServicesProvider } from '../../app/services';
+import { ShopOrigins } from '../../app/shop_origins';
 import { DOWNLOAD_TEXTS } from '../../app/texts';
 import { WebViewPageHandle } from '../../app/web_view_app_state';
 import { fakeInternet, mountedEngines } from '../support/fake_native_webview';
@@ -29,6 +30,7 @@ async function pageOnHome() {
           initialUrl={HOME}
           blockedUrlPrefixes={[]}
           pageHandle={new WebViewPageHandle()}
+          shopOrigins={ShopOrigins.of(HOME)}
         />
       </ServicesProvider>
     </PaperProvider>,

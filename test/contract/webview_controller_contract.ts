@@ -17,6 +17,9 @@ export interface ContractPages {
   refused: string;
   /** Its host name does not resolve. */
   unresolvable: string;
+  /** A good page with one frame of another site (`foreignOrigin`). */
+  foreignFramed: string;
+  foreignOrigin: string;
 }
 
 export interface ControllerHarness {
@@ -29,7 +32,13 @@ export interface ControllerHarness {
   cleanUp(): Promise<void>;
   /** The user follows a link to `url` in the page's main frame. */
   followLink(controller: WebViewController, url: string): Promise<void>;
-  /** The page, or its first frame, posts each message over the named channel. */
+  /** The page's first frame goes to `url`: tapped by the user, or by a script of its own. */
+  followFrameLink(controller: WebViewController, url: string, tapped: boolean): Promise<void>;
+  /**
+   * The page, or its first frame, posts each message over the named channel: through the
+   * channel's global where the frame has one, else, as a frame of another site can, straight
+   * into the engine's own pipe.
+   */
   post(
     controller: WebViewController,
     channel: string,
@@ -59,16 +68,20 @@ export function describeWebViewControllerContract(name: string, harness: Control
       const controller = harness.create();
       const events = new RecordingEvents();
       const messages: string[] = [];
+      const senders: (string | null)[] = [];
       controller.setJavaScriptEnabled(true);
       controller.setEvents(events);
-      controller.addJavaScriptChannel(CHANNEL, (message) => messages.push(message));
+      controller.addJavaScriptChannel(CHANNEL, (message, senderOrigin) => {
+        messages.push(message);
+        senders.push(senderOrigin);
+      });
       controller.loadRequest(url);
       const finished = (page: string, times = 1) =>
         waitFor(
           () => events.of('finished').filter((line) => line === `finished ${page}`).length >= times,
           `page finished ${page}`,
         );
-      return { controller, events, messages, finished };
+      return { controller, events, messages, senders, finished };
     }
 
     it('applies requests issued before the view exists in order: the first load has the channel', async () => {
@@ -202,6 +215,35 @@ export function describeWebViewControllerContract(name: string, harness: Control
         expect(messages).toEqual(sent);
       },
     );
+
+    it.each([
+      ['the page', 'home' as const, 'page' as const, 'home'],
+      ['a frame of the same site', 'home' as const, 'frame' as const, 'home'],
+      ['a frame of another site', 'foreignFramed' as const, 'frame' as const, 'foreign'],
+    ])('names the origin of %s with each message it posts', async (_label, page, where, whose) => {
+      const { controller, messages, senders, finished } = open(pages[page]);
+      await finished(pages[page]);
+      await harness.post(controller, CHANNEL, ['one', 'two'], where);
+      await waitFor(() => messages.length === 2, 'both messages');
+      const origin = whose === 'home' ? new URL(pages.home).origin : pages.foreignOrigin;
+      expect(senders).toEqual([origin, origin]);
+    });
+
+    it.each([
+      ['tapped by the user', true],
+      ['by its own script', false],
+    ])('tells a request of a frame, %s, from one of the main frame', async (_label, tapped) => {
+      const { controller, events, finished } = open(pages.foreignFramed);
+      await finished(pages.foreignFramed);
+      events.decide = () => 'prevent';
+      const phone = 'tel:+982188776655';
+      const asked = (url: string) => events.requests.find((request) => request.url === url);
+      await harness.followFrameLink(controller, phone, tapped);
+      await harness.followLink(controller, pages.second);
+      await waitFor(() => asked(phone) && asked(pages.second), 'both requests');
+      expect(asked(phone)).toEqual({ url: phone, isForMainFrame: false, hasGesture: tapped });
+      expect(asked(pages.second)).toMatchObject({ isForMainFrame: true });
+    });
 
     it('runs scripts in the page in the order issued, as classic scripts', async () => {
       const { controller, finished } = open();

@@ -188,7 +188,7 @@ describe('uploads on a real engine', () => {
       const controller = create();
       const addChannel = controller.addJavaScriptChannel.bind(controller);
       controller.addJavaScriptChannel = (name, onMessage) =>
-        addChannel(name, (message) => held.push(() => onMessage(message)));
+        addChannel(name, (message, origin) => held.push(() => onMessage(message, origin)));
       return controller;
     };
     const mediaNew = harness.shop.url(MEDIA_NEW_PATH);

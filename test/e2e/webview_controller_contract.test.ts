@@ -9,10 +9,12 @@ import {
   UNRESOLVABLE_HOST,
   launchWebViewBrowser,
 } from '../support/chromium_webview_browser';
-import { DemoShop } from './demo_shop/server';
+import { FOREIGN_PATHS, ForeignSite } from './demo_shop/foreign_site';
+import { DemoShop, VERIFY_PATH } from './demo_shop/server';
 
 let browser: Browser;
 let shop: DemoShop;
+let foreign: ForeignSite;
 let factory: ChromiumWebViewFactory;
 
 function chromiumOf(controller: WebViewController): ChromiumWebViewController {
@@ -35,23 +37,33 @@ const pages = {
   brokenImage: '',
   refused: `http://${REFUSING_HOST}/`,
   unresolvable: `http://${UNRESOLVABLE_HOST}/`,
+  foreignFramed: '',
+  foreignOrigin: '',
 };
 
 describeWebViewControllerContract('Chromium', {
   pages,
   async start() {
-    [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
+    [browser, shop, foreign] = await Promise.all([
+      launchWebViewBrowser(),
+      DemoShop.start(),
+      ForeignSite.start(),
+    ]);
     factory = new ChromiumWebViewFactory(browser);
+    const widget = new URLSearchParams({ widget: foreign.url(FOREIGN_PATHS.widget) });
     Object.assign(pages, {
       home: shop.url('/'),
       second: shop.url('/guide/'),
       serverError: shop.url('/server-error/'),
       brokenImage: shop.url('/sale/'),
+      foreignFramed: shop.url(`${VERIFY_PATH}?${widget}`),
+      foreignOrigin: foreign.origin,
     });
   },
   async stop() {
     await browser?.close();
     await shop?.stop();
+    await foreign?.stop();
   },
   create: () => factory.create(),
   async cleanUp() {
@@ -69,6 +81,33 @@ describeWebViewControllerContract('Chromium', {
       document.body.append(link);
       link.click();
     })()`);
+  },
+  async followFrameLink(controller, url, tapped) {
+    const frame = await frameOf(controller, 'frame');
+    if (tapped) {
+      await frame.evaluate(`(() => {
+        const link = document.createElement('a');
+        link.id = 'contract-frame-link';
+        link.href = ${JSON.stringify(url)};
+        document.body.append(link);
+        link.textContent = 'link';
+      })()`);
+      await frame.click('#contract-frame-link', { noWaitAfter: true });
+      return;
+    }
+    // Playwright runs its scripts as if the user had acted; a script of the frame's own runs
+    // without that, as here through the protocol.
+    const page = await chromiumOf(controller).page();
+    const cdp = await page.context().newCDPSession(page);
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    const frameId = frameTree.childFrames?.[0]?.frame.id;
+    if (!frameId) throw new Error('the page has no frame');
+    const { executionContextId } = await cdp.send('Page.createIsolatedWorld', { frameId });
+    await cdp.send('Runtime.evaluate', {
+      expression: `location.href = ${JSON.stringify(url)}`,
+      contextId: executionContextId,
+    });
+    await cdp.detach();
   },
   async post(controller, channel, messages, where) {
     const frame = await frameOf(controller, where);

@@ -12,7 +12,9 @@ import type {
 } from 'playwright-core';
 
 import type {
+  ChannelListener,
   NavigationDecision,
+  NavigationRequestInfo,
   WebViewController,
   WebViewEvents,
   WebViewFactory,
@@ -25,6 +27,18 @@ import {
   channelScript,
 } from './chromium_page_scripts';
 import { errorKindOfChromium } from './chromium_webview_browser';
+
+/**
+ * The origin of the document a frame shows, by its address; a frame without an address of its
+ * own (about:blank, srcdoc) counts as opaque here.
+ */
+function originOfFrame(frame: Frame): string {
+  try {
+    return new URL(frame.url()).origin;
+  } catch {
+    return 'null';
+  }
+}
 
 const normalise = (url: string): string => {
   try {
@@ -60,7 +74,7 @@ export class ChromiumWebViewController implements WebViewController {
   readonly droppedNavigations: string[] = [];
 
   private _events: WebViewEvents | null = null;
-  private _channels = new Map<string, (message: string) => void>();
+  private _channels = new Map<string, ChannelListener>();
   private _queue: Promise<void>;
   private _context: BrowserContext | null = null;
   private _page: Page | null = null;
@@ -91,7 +105,7 @@ export class ChromiumWebViewController implements WebViewController {
     this._events = events;
   }
 
-  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+  addJavaScriptChannel(name: string, onMessage: ChannelListener): void {
     const script = channelScript(name);
     this._enqueue(async (page) => {
       this._channels.set(name, onMessage);
@@ -237,11 +251,13 @@ export class ChromiumWebViewController implements WebViewController {
       this._events?.onRenderProcessGone(true);
     });
     await context.route('**/*', (route) => this._onRoute(route));
-    await page.exposeBinding(NAVIGATION_BINDING, ({ frame }, url: unknown) => {
-      this._onPageOnlyNavigation(frame, String(url));
+    await page.exposeBinding(NAVIGATION_BINDING, ({ frame }, url: unknown, hasGesture: unknown) => {
+      this._onPageOnlyNavigation(frame, String(url), hasGesture === true);
     });
-    await page.exposeBinding(CHANNEL_BINDING, (_source, name: unknown, message: unknown) => {
-      this._channels.get(String(name))?.(String(message));
+    // The sender is the frame that called, as Android's message listener names it: a frame
+    // cannot pass itself off as another.
+    await page.exposeBinding(CHANNEL_BINDING, ({ frame }, name: unknown, message: unknown) => {
+      this._channels.get(String(name))?.(String(message), originOfFrame(frame));
     });
     await page.addInitScript(NAVIGATION_GUARD_SCRIPT);
     this._page = page;
@@ -298,8 +314,8 @@ export class ChromiumWebViewController implements WebViewController {
     return currentIndex - 1 >= first ? (entries[currentIndex - 1] ?? null) : null;
   }
 
-  private _decide(url: string): NavigationDecision {
-    return this._events?.onNavigationRequest(url) ?? 'navigate';
+  private _decide(url: string, request: NavigationRequestInfo): NavigationDecision {
+    return this._events?.onNavigationRequest(url, request) ?? 'navigate';
   }
 
   private _onRoute(route: Route): void {
@@ -316,7 +332,10 @@ export class ChromiumWebViewController implements WebViewController {
         return void proceed();
       }
     }
-    if (this._decide(url) === 'navigate') return void proceed();
+    // Android offers the app no http(s) request of a frame at all; here they are asked about,
+    // and without a gesture, which request interception does not tell.
+    const info = { isForMainFrame: frame.parentFrame() === null, hasGesture: false };
+    if (this._decide(url, info) === 'navigate') return void proceed();
     this._refused.add(request);
     void route.abort('aborted').catch(() => {});
   }
@@ -324,15 +343,16 @@ export class ChromiumWebViewController implements WebViewController {
   /** A second window is decided like a link in place, and never kept open. */
   private _onPopupRequest(route: Route, popup: Page): void {
     const url = route.request().url();
-    const decision = this._decide(url);
+    const decision = this._decide(url, { isForMainFrame: true, hasGesture: false });
     void route.abort('aborted').catch(() => {});
     void popup.close().catch(() => {});
     if (decision === 'navigate') this.loadRequest(url);
   }
 
-  private _onPageOnlyNavigation(frame: Frame, url: string): void {
+  private _onPageOnlyNavigation(frame: Frame, url: string, hasGesture: boolean): void {
     if (frame.page() !== this._page) return;
-    if (this._decide(url) === 'navigate') this.droppedNavigations.push(url);
+    const info = { isForMainFrame: frame.parentFrame() === null, hasGesture };
+    if (this._decide(url, info) === 'navigate') this.droppedNavigations.push(url);
   }
 
   private _onMainFrameCommitted(url: string, unreachableUrl: string | undefined): void {

@@ -2,7 +2,7 @@
 // that desktop Chromium behaves like the phone's web view where the app relies on it.
 import { assertChannelName } from '../../app/platform/webview_bridge';
 
-/** Page-to-test binding that carries a navigation the network layer never sees. */
+/** Page-to-test binding that carries a navigation the network layer never sees, and its gesture. */
 export const NAVIGATION_BINDING = '__zarvandNavigationRequest';
 /** Page-to-test binding that carries one channel message: (channel name, text). */
 export const CHANNEL_BINDING = '__zarvandChannelMessage';
@@ -51,7 +51,10 @@ export const NAVIGATION_GUARD_SCRIPT = `(() => {
     const url = event.destination.url;
     if (LOADED_BY_THE_ENGINE.test(url) || !event.cancelable) return;
     event.preventDefault();
-    window.${NAVIGATION_BINDING}(url);
+    // The frame's transient activation, the bit Android's WebResourceRequest.hasGesture()
+    // reports: set by a real tap in it for a few seconds, never by a script alone.
+    const activation = navigator.userActivation;
+    window.${NAVIGATION_BINDING}(url, !!activation && activation.isActive);
   });
 })();`;
 

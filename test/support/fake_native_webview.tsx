@@ -22,6 +22,8 @@ export interface FakeSite {
   fails?: { code: number; description: string };
   /** Same-origin frames of the page. */
   frames?: number;
+  /** Frames of other sites (ads, widgets), by address, after the same-origin ones. */
+  foreignFrames?: readonly string[];
   /**
    * The evaluation of `injectedJavaScriptBeforeContentLoaded`, which the library issues from
    * `onPageStarted`, does not reach the new document: the library's own tests found it lost on
@@ -42,6 +44,12 @@ export type AnswerTiming = 'inTime' | 'lateBeforeLoad' | 'lateAfterLoad';
 export interface FakeRequest {
   url: string;
   method: string;
+}
+
+/** Where a link is followed: the main frame (-1) or a frame of the page, tapped or by a script. */
+export interface LinkOrigin {
+  frame?: number;
+  gesture?: boolean;
 }
 
 /** Every engine of a mounted fake web view, newest last. */
@@ -117,15 +125,26 @@ export class FakeNativeEngine implements NativeWebViewHandle {
 
   // -- what the page, the user and the system do --
   /**
-   * A link in the main frame. The library asks the app first (shouldOverrideUrlLoading); the
-   * event carries what RNCWebViewClient.createWebViewEvent puts in it and a lock identifier.
+   * A link in the main frame, or in a frame of the page. The library asks the app first
+   * (shouldOverrideUrlLoading); the event carries what RNCWebViewClient.createWebViewEvent puts
+   * in it, a lock identifier, and what the app's patch of RNCWebViewClient.shouldOverrideUrlLoading
+   * adds from Android's WebResourceRequest: isForMainFrame() and hasGesture(). Android offers a
+   * frame's navigation only for a scheme it cannot load itself, and that load goes nowhere.
    */
-  followLink(url: string, timing: AnswerTiming = 'inTime'): void {
+  followLink(url: string, timing: AnswerTiming = 'inTime', from: LinkOrigin = {}): void {
+    const isForMainFrame = (from.frame ?? -1) < 0;
     const ask = () =>
       this.props?.onShouldStartLoadWithRequest({
         ...this._state(url),
         lockIdentifier: this._loadId + 1,
+        isForMainFrame,
+        hasGesture: from.gesture ?? isForMainFrame,
       } as never) ?? true;
+    if (!isForMainFrame) {
+      if (ENGINE_SCHEMES.test(url)) throw new Error('Android offers no http(s) link of a frame');
+      this._later(() => void ask());
+      return;
+    }
     this._later(() => {
       if (timing === 'inTime') {
         if (ask()) this._load(url, 'GET', 'push');
@@ -164,7 +183,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   evaluate(code: string, frame = -1): unknown {
     const document = this.document;
     if (!document) throw new Error('nothing loaded');
-    const realm = frame < 0 ? document.main : document.frames[frame]?.contentWindow;
+    const realm = frame < 0 ? document.main : document.frames[frame]?.realm;
     if (!realm) throw new Error(`no frame ${frame}`);
     return runInContext(code, realm);
   }
@@ -238,7 +257,8 @@ export class FakeNativeEngine implements NativeWebViewHandle {
         this._committedUnfinished = url;
         this._emitNavigation('onLoadStart', url);
         step(() => {
-          this.document!.parseFrames(site.frames ?? 0);
+          const ownFrames = Array<string>(site.frames ?? 0).fill(url);
+          this.document!.parseFrames([...ownFrames, ...(site.foreignFrames ?? [])]);
           this._progress(url, 0.5);
           step(() => {
             this.document!.loadFrames();

@@ -2,15 +2,42 @@
 // it, as far as the app's channel install needs it. Each window is a real JavaScript realm
 // (node:vm); the main one has the DOM calls the install script makes to reach same-origin
 // frames (querySelectorAll, MutationObserver), and frames start with an empty window that their
-// own document then replaces before the frame fires "load".
+// own document then replaces before the frame fires "load". A frame of another origin is out
+// of the page's reach: its `contentWindow` throws on every use, as a cross-origin WindowProxy
+// does.
 import { createContext, runInContext, type Context } from 'node:vm';
 
 /** What the web view puts in every window; here, what `ReactNativeWebView.postMessage` does. */
 export type WindowSetUp = (window: Context, url: string) => void;
 
 interface FrameElement {
+  /** What the page's scripts reach. */
   readonly contentWindow: Context;
+  /** The frame's own realm, for the test to act in it. */
+  readonly realm: Context;
+  /** The address of the frame's document. */
+  readonly url: string;
   addEventListener(type: string, listener: () => void): void;
+}
+
+const CROSS_ORIGIN = new Proxy(
+  {},
+  {
+    get() {
+      throw new Error('SecurityError: Blocked a frame from accessing a cross-origin frame.');
+    },
+    set() {
+      throw new Error('SecurityError: Blocked a frame from accessing a cross-origin frame.');
+    },
+  },
+);
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return 'null';
+  }
 }
 
 export class FakePageDocument {
@@ -38,23 +65,29 @@ export class FakePageDocument {
     };
   }
 
-  /** The parser adds the page's frames, each with an empty window first. */
-  parseFrames(count: number): void {
-    for (let i = 0; i < count; i++) {
+  /** The parser adds the page's frames, one per address, each with an empty window first. */
+  parseFrames(urls: readonly string[]): void {
+    for (const url of urls) {
       const listeners: (() => void)[] = [];
+      const reachable = originOf(url) === originOf(this.url);
+      const realm = this._window(url);
       const frame: FrameElement = {
-        contentWindow: this._window(),
+        contentWindow: reachable ? realm : CROSS_ORIGIN,
+        realm,
+        url,
         addEventListener: (type, listener) => {
           if (type === 'load') listeners.push(listener);
         },
       };
       this._frameLoads.push(() => {
-        Object.defineProperty(frame, 'contentWindow', { value: this._window() });
+        const loaded = this._window(url);
+        Object.defineProperty(frame, 'realm', { value: loaded });
+        if (reachable) Object.defineProperty(frame, 'contentWindow', { value: loaded });
         listeners.forEach((listener) => listener());
       });
       this.frames.push(frame);
     }
-    if (count > 0) this._observers.forEach((observer) => observer());
+    if (urls.length > 0) this._observers.forEach((observer) => observer());
   }
 
   /** Each frame's own document replaces its empty window, then the frame fires "load". */
@@ -71,10 +104,10 @@ export class FakePageDocument {
     }
   }
 
-  private _window(): Context {
+  private _window(url = this.url): Context {
     const context = createContext({});
     runInContext('var window = this;', context);
-    this._setUpWindow(context, this.url);
+    this._setUpWindow(context, url);
     return context;
   }
 }

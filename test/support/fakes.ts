@@ -5,10 +5,12 @@ import { View } from 'react-native';
 
 import { ModalStack } from '../../app/modal_host';
 import type {
+  ChannelListener,
   ConnectivityMonitor,
   ImageAsset,
   LinkKind,
   NavigationDecision,
+  NavigationRequestInfo,
   WebResourceError,
   WebViewController,
   WebViewEvents,
@@ -52,8 +54,10 @@ export class FakeWebViewController implements WebViewController {
   readonly calls: string[] = [];
   readonly scripts: string[] = [];
   events: WebViewEvents | null = null;
-  readonly channels = new Map<string, (message: string) => void>();
+  readonly channels = new Map<string, ChannelListener>();
   url: string | null = null;
+  /** The address last asked for by `loadRequest`. */
+  private _requested: string | null = null;
   canGoBackAnswer: boolean | Error = false;
   /** How `runJavaScriptAndWait` settles; a test may hold it open with a Deferred. */
   runResult: () => Promise<void> = () => Promise.resolve();
@@ -65,12 +69,13 @@ export class FakeWebViewController implements WebViewController {
     this.calls.push('setEvents');
     this.events = events;
   }
-  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+  addJavaScriptChannel(name: string, onMessage: ChannelListener): void {
     this.calls.push(`addJavaScriptChannel ${name}`);
     this.channels.set(name, onMessage);
   }
   loadRequest(url: string): void {
     this.calls.push(`loadRequest ${url}`);
+    this._requested = url;
   }
   reload(): void {
     this.calls.push('reload');
@@ -104,8 +109,12 @@ export class FakeWebViewController implements WebViewController {
     if (!this.events) throw new Error('no event handlers set');
     return this.events;
   }
-  requestNavigation(url: string): NavigationDecision {
-    return this._events.onNavigationRequest(url);
+  /** A request of the main frame unless the test says otherwise. */
+  requestNavigation(
+    url: string,
+    request: NavigationRequestInfo = { isForMainFrame: true, hasGesture: false },
+  ): NavigationDecision {
+    return this._events.onNavigationRequest(url, request);
   }
   pageStarted(url: string): void {
     this._events.onPageStarted(url);
@@ -128,10 +137,15 @@ export class FakeWebViewController implements WebViewController {
   loadProgress(progress: number): void {
     this._events.onLoadProgress(progress);
   }
-  post(channel: string, message: string): void {
+  /** A message of the page the fake shows (its `url`, else the address last loaded), or of `senderOrigin`. */
+  post(channel: string, message: string, senderOrigin: string | null = this._pageOrigin()): void {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel ${channel}`);
-    handler(message);
+    handler(message, senderOrigin);
+  }
+  private _pageOrigin(): string | null {
+    const page = this.url ?? this._requested;
+    return page === null ? null : new URL(page).origin;
   }
 }
 

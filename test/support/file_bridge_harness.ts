@@ -6,7 +6,9 @@ import {
   type FileBridgeServices,
   type FilePickerPage,
 } from '../../app/file_bridge/channel_handler';
+import type { WebViewController } from '../../app/platform/ports';
 import { realTimer } from '../../app/platform/timer';
+import { ShopOrigins } from '../../app/shop_origins';
 import { UploadProgressStore } from '../../app/upload_progress_store';
 import { FakeUploadPage } from './fake_upload_page';
 import { FakeWebViewController, RecordingLog } from './fakes';
@@ -19,22 +21,24 @@ import {
 } from './file_bridge_fakes';
 
 export const UPLOAD_PAGE = 'https://shop.example/wp-admin/media-new.php';
+const SHOP = ShopOrigins.of(UPLOAD_PAGE);
 
-export function setUpBridge(
-  url: string | null = UPLOAD_PAGE,
-  options: Partial<FileBridgeOptions> = {},
-) {
-  const controller = new FakeWebViewController();
-  controller.url = url;
+/** The web view page as the upload flow sees it, on a page of https://shop.example. */
+export function shopPageOn(controller: WebViewController): FilePickerPage {
   let inputId = '';
-  const page: FilePickerPage = {
+  return {
     controller,
+    isShopUrl: (address) => SHOP.isShopUrl(address),
     currentInputId: () => inputId,
     setCurrentInputId: (id) => {
       inputId = id;
     },
   };
-  const services = {
+}
+
+/** Every service of the upload flow, faked. */
+export function uploadServices() {
+  return {
     log: new RecordingLog(),
     toasts: { show: jest.fn() },
     sourceDialog: new FakeSourceDialog(),
@@ -45,6 +49,16 @@ export function setUpBridge(
     progress: new UploadProgressStore(),
     permissionNotice: new FakePermissionNotice(),
   } satisfies FileBridgeServices;
+}
+
+export function setUpBridge(
+  url: string | null = UPLOAD_PAGE,
+  options: Partial<FileBridgeOptions> = {},
+) {
+  const controller = new FakeWebViewController();
+  controller.url = url;
+  const page = shopPageOn(controller);
+  const services = uploadServices();
   const bridge = new FileBridge(page, services, options);
   controller.addJavaScriptChannel('FilePickerChannel', (message) => {
     void bridge.onMessage(message);

@@ -4,9 +4,9 @@ import './node_ui_stubs';
 
 import type { Page } from 'playwright-core';
 
-import { provideAppSettings } from '../../app/config';
 import { CustomWebViewState, type CustomWebViewConfig } from '../../app/custom_webview_state';
 import type { AppServices } from '../../app/services';
+import { ShopOrigins } from '../../app/shop_origins';
 import { ChromiumWebViewFactory, type ChromiumWebViewController } from './chromium_controller';
 import { FakeUrlLauncher } from './fake_url_launcher';
 import { createFakeServices, type FakeServices } from './fakes';
@@ -58,13 +58,16 @@ export interface ShopApp {
   pageFinishes(url: string): Promise<void>;
 }
 
-/** Creates the web view page as the shell does, attaches it, and waits for its first page. */
+/**
+ * Creates the web view page as the shell does, attaches it, and waits for its first page. The
+ * shop is the first page's origin unless the test names the shop's origins.
+ */
 export async function openShopApp(
-  config: CustomWebViewConfig,
+  given: Omit<CustomWebViewConfig, 'shopOrigins'> &
+    Partial<Pick<CustomWebViewConfig, 'shopOrigins'>>,
   services: ShopServices,
 ): Promise<ShopApp> {
-  // The app as built for the demo shop: its first page is the shop's.
-  provideAppSettings({ homeUrl: config.initialUrl, blockedUrlPrefixes: config.blockedUrlPrefixes });
+  const config = { shopOrigins: ShopOrigins.of(given.initialUrl), ...given };
   const state = new CustomWebViewState(config, services);
   state.initState();
   state.didChangeDependencies();

@@ -1,6 +1,11 @@
 // Plays the app's part towards a web view controller: records every event in a line of text and
 // answers navigation requests as the test says. Used against both controllers.
-import type { NavigationDecision, WebResourceError, WebViewEvents } from '../../app/platform/ports';
+import type {
+  NavigationDecision,
+  NavigationRequestInfo,
+  WebResourceError,
+  WebViewEvents,
+} from '../../app/platform/ports';
 
 export class RecordingEvents implements WebViewEvents {
   /** e.g. "request https://…", "started https://…", "error hostLookup page https://…", "gone killed". */
@@ -8,10 +13,13 @@ export class RecordingEvents implements WebViewEvents {
   readonly errors: WebResourceError[] = [];
   /** Every progress report, apart from `seen`: engines send many, on their own schedule. */
   readonly progress: number[] = [];
+  /** Every navigation request with what the engine told of it. */
+  readonly requests: (NavigationRequestInfo & { url: string })[] = [];
   decide: (url: string) => NavigationDecision = () => 'navigate';
 
-  onNavigationRequest(url: string): NavigationDecision {
+  onNavigationRequest(url: string, request: NavigationRequestInfo): NavigationDecision {
     this.seen.push(`request ${url}`);
+    this.requests.push({ url, ...request });
     return this.decide(url);
   }
   onPageStarted(url: string): void {
@@ -42,6 +50,7 @@ export class RecordingEvents implements WebViewEvents {
     this.seen.length = 0;
     this.errors.length = 0;
     this.progress.length = 0;
+    this.requests.length = 0;
   }
 }
 

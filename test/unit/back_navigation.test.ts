@@ -1,8 +1,11 @@
 import { CustomWebViewState } from '../../app/custom_webview_state';
 import type { MonotonicClock } from '../../app/platform/ports';
 import { performanceClock } from '../../app/platform/system';
+import { ShopOrigins } from '../../app/shop_origins';
 import { _WebViewAppState } from '../../app/web_view_app_state';
 import { createFakeServices, Deferred, type FakeServices } from '../support/fakes';
+
+const SHOP = ShopOrigins.of('https://zarvand.example/');
 
 /**
  * The shell with a live web view page, recording toasts and exit, and a clock the test sets
@@ -19,7 +22,7 @@ function setUp(clock?: MonotonicClock) {
   });
   const shell = new _WebViewAppState(services);
   const page = new CustomWebViewState(
-    { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [] },
+    { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [], shopOrigins: SHOP },
     services,
   );
   page.initState();
@@ -93,7 +96,7 @@ describe('back on the first history entry', () => {
     const { services, shell, toasts, exit, back } = setUp();
     await back(1_000_000);
     const fresh = new CustomWebViewState(
-      { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [] },
+      { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [], shopOrigins: SHOP },
       services,
     );
     fresh.initState();

@@ -1,6 +1,11 @@
 import { CustomWebViewState, isDokanProductEditPage } from '../../app/custom_webview_state';
 import type { WebResourceError } from '../../app/platform/ports';
-import { dokanProtectionScript, filePickerScript } from '../../app/scripts';
+import {
+  dokanProtectionScript,
+  downloadInterceptScript,
+  filePickerScript,
+} from '../../app/scripts';
+import { ShopOrigins } from '../../app/shop_origins';
 import { Deferred, createFakeServices } from '../support/fakes';
 import { FakeUploadPage, tapMessage } from '../support/fake_upload_page';
 import { FakeDeviceFile } from '../support/file_bridge_fakes';
@@ -10,7 +15,11 @@ const HOME = 'https://shop.example/';
 function createdPage() {
   const services = createFakeServices();
   const state = new CustomWebViewState(
-    { initialUrl: HOME, blockedUrlPrefixes: ['https://blocked.example.com/'] },
+    {
+      initialUrl: HOME,
+      blockedUrlPrefixes: ['https://blocked.example.com/'],
+      shopOrigins: ShopOrigins.of(HOME),
+    },
     services,
   );
   const redraws = jest.fn();
@@ -168,21 +177,39 @@ describe('load-error screen', () => {
 });
 
 describe('page finished', () => {
-  it('injects the file-input script, then on the product editor the media-tab guard', () => {
+  it('injects the file-input script, then on the product editor the media-tab guard, then the download script', () => {
     const { services, controller } = createdPage();
     const url = 'https://shop.example/dashboard/products/?product_id=7&action=edit';
     controller.pageFinished(url);
-    expect(controller.scripts).toEqual([filePickerScript, dokanProtectionScript]);
+    expect(controller.scripts).toEqual([
+      filePickerScript,
+      dokanProtectionScript,
+      downloadInterceptScript,
+    ]);
     expect(services.log.lines).toEqual([
       `Page finished loading: ${url}`,
       'Detected Dokan product edit page',
     ]);
   });
 
-  it('injects only the file-input script elsewhere', () => {
+  it.each([
+    ['another site', 'https://ads.example/landing/'],
+    ["another site's product-editor path", 'https://ads.example/dashboard/products/?action=edit'],
+    ["the shop's host over plain http", 'http://shop.example/dashboard/products/?action=edit'],
+  ])('injects no page script into a page of %s', (_label, url) => {
+    const { services, controller } = createdPage();
+    controller.pageFinished(url);
+    expect(controller.scripts).toEqual([]);
+    expect(services.log.lines).toEqual([
+      `Page finished loading: ${url}`,
+      `No page scripts for a page outside the shop: ${url}`,
+    ]);
+  });
+
+  it('injects the file-input and download scripts elsewhere in the shop', () => {
     const { services, controller } = createdPage();
     controller.pageFinished(HOME);
-    expect(controller.scripts).toEqual([filePickerScript]);
+    expect(controller.scripts).toEqual([filePickerScript, downloadInterceptScript]);
     expect(services.log.lines).toEqual([`Page finished loading: ${HOME}`]);
   });
 

@@ -7,6 +7,7 @@ import {
   DOWNLOAD_MESSAGE_TAG,
   downloadInterceptScript,
 } from '../../app/scripts';
+import { ShopOrigins } from '../../app/shop_origins';
 import { createFakeServices } from '../support/fakes';
 
 const SHOP = `${appSettings().homeUrl}dashboard/reports/`;
@@ -14,7 +15,10 @@ const ID = 'fedcba9876543210fedcba9876543210';
 
 function page() {
   const services = createFakeServices();
-  const state = new CustomWebViewState({ initialUrl: SHOP, blockedUrlPrefixes: [] }, services);
+  const state = new CustomWebViewState(
+    { initialUrl: SHOP, blockedUrlPrefixes: [], shopOrigins: ShopOrigins.of(SHOP) },
+    services,
+  );
   state.initState();
   const controller = services.webViews.last;
   const injected = () => controller.scripts.filter((script) => script === downloadInterceptScript);
@@ -52,5 +56,23 @@ describe('downloads on the web view page', () => {
     expect(services.sourceDialog.calls).toBe(0);
     expect(services.downloads.saved.has('a.csv')).toBe(true);
     expect(services.log.lines.some((line) => line.startsWith('File input clicked'))).toBe(false);
+  });
+
+  it("drops an offer posted by another site's frame", async () => {
+    const { services, controller } = page();
+    controller.url = SHOP;
+    const offer = {
+      [DOWNLOAD_MESSAGE_TAG]: 'offer',
+      id: ID,
+      name: 'ad.csv',
+      type: 'text/csv',
+      size: 0,
+    };
+    controller.post('FilePickerChannel', JSON.stringify(offer), 'https://ads.example');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(services.downloads.saved.size).toBe(0);
+    expect(services.log.lines).toContain(
+      'Ignored a channel message from another origin: https://ads.example',
+    );
   });
 });

@@ -1,8 +1,10 @@
 // Which addresses handed over by other apps the app opens.
 import { appSettings } from '../../app/config';
 import { incomingLinkVerdict, type IncomingLinkVerdict } from '../../app/incoming_links';
+import { ShopOrigins } from '../../app/shop_origins';
 
 const { homeUrl, blockedUrlPrefixes } = appSettings();
+const shop = ShopOrigins.of(homeUrl, ['https://shop.zarvand.example']);
 
 describe('an address handed over by another app', () => {
   it.each<[string, IncomingLinkVerdict]>([
@@ -13,6 +15,7 @@ describe('an address handed over by another app', () => {
     ['http://zarvand.example/shop/', 'foreign'],
     ['https://zarvand.example:8443/shop/', 'foreign'],
     ['https://www.zarvand.example/shop/', 'foreign'],
+    ['https://shop.zarvand.example/product/12/', 'open'],
     ['https://zarvand.example.evil.example/', 'foreign'],
     ['https://evil.example/?next=https://zarvand.example/', 'foreign'],
     ['https://evil.example@zarvand.example.phish.example/', 'foreign'],
@@ -23,12 +26,12 @@ describe('an address handed over by another app', () => {
     // The page would not open these either: a blocked address, the seal service's own page.
     ['https://zarvand.example/?to=trustseal.enamad.ir', 'refused'],
   ])('%j: %s', (url, verdict) => {
-    expect(incomingLinkVerdict(url, homeUrl, blockedUrlPrefixes)).toBe(verdict);
+    expect(incomingLinkVerdict(url, shop, blockedUrlPrefixes)).toBe(verdict);
   });
 
   it('refuses a shop address the shop has blocked', () => {
     expect(
-      incomingLinkVerdict('https://zarvand.example/my-account/customer-logout/', homeUrl, [
+      incomingLinkVerdict('https://zarvand.example/my-account/customer-logout/', shop, [
         'https://zarvand.example/my-account/customer-logout',
       ]),
     ).toBe('refused');

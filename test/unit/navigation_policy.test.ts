@@ -2,6 +2,7 @@ import { appSettings } from '../../app/config';
 import { CustomWebViewState } from '../../app/custom_webview_state';
 import { decideNavigation } from '../../app/navigation_policy';
 import type { NavigationDecision } from '../../app/platform/ports';
+import { ShopOrigins } from '../../app/shop_origins';
 import { createFakeServices, RecordingLog } from '../support/fakes';
 import { FakeUrlLauncher } from '../support/fake_url_launcher';
 
@@ -44,6 +45,8 @@ const rows: Row[] = [
   ['intent://scan/#Intent;scheme=zxing;end', 'navigate', 'none', []],
   ['about:blank', 'navigate', 'none', []],
   ['https://blocked.example.com/page', 'prevent', 'none', []],
+  ['https://blocked.example.com./pay', 'prevent', 'none', []],
+  ['https://shopper@blocked.example.com/pay', 'prevent', 'none', []],
   ['https://blocked.example.com', 'navigate', 'none', []],
   ['https://blocked.example.com/page', 'navigate', 'none', [], []],
   ['https://zarvand.example/', 'prevent', 'none', [], ['']],
@@ -78,11 +81,71 @@ describe('the navigation policy', () => {
   });
 });
 
+describe('what a frame of the page may set off', () => {
+  const TEL = 'tel:+982188776655';
+  const SEAL = 'https://trustseal.enamad.ir/?id=1';
+  const WHATSAPP = 'whatsapp://send?phone=989121234567';
+
+  // The answer is the same for every frame; only what it sets off differs.
+  it.each<[string, string, boolean, boolean, Action, string[]]>([
+    ['a tapped phone link of the page', TEL, true, true, 'launch', []],
+    ["a phone link of the page's own script", TEL, true, false, 'launch', []],
+    ["a tapped phone link of a frame (a chat widget's)", TEL, false, true, 'launch', []],
+    [
+      "a phone link of a frame's own script (an ad's)",
+      TEL,
+      false,
+      false,
+      'none',
+      [`Link of a frame refused without a tap: ${TEL}`],
+    ],
+    [
+      "an app link of a frame's own script",
+      WHATSAPP,
+      false,
+      false,
+      'none',
+      [`Link of a frame refused without a tap: ${WHATSAPP}`],
+    ],
+    ['a seal link of the page', SEAL, true, false, 'seal', seal(SEAL)],
+    [
+      'a tapped seal link of a frame',
+      SEAL,
+      false,
+      true,
+      'none',
+      [...seal(SEAL), `Trust seal refused for a frame: ${SEAL}`],
+    ],
+  ])('%s', (_label, url, isForMainFrame, hasGesture, action, lines) => {
+    const log = new RecordingLog();
+    const sealOpened = jest.fn();
+    const launched: string[] = [];
+    const answer = decideNavigation(
+      url,
+      {
+        log,
+        blockedUrlPrefixes: [],
+        navigateToEnamadImage: sealOpened,
+        launchExternalUrl: (link) => launched.push(link),
+      },
+      { isForMainFrame, hasGesture },
+    );
+    expect(answer).toBe('prevent');
+    expect(log.lines).toEqual([`Navigation request to: ${url}`, ...lines]);
+    expect(sealOpened).toHaveBeenCalledTimes(action === 'seal' ? 1 : 0);
+    expect(launched).toEqual(action === 'launch' ? [url] : []);
+  });
+});
+
 describe('the navigation policy on the web view page', () => {
   function page(launcher = new FakeUrlLauncher()) {
     const services = createFakeServices({ launcher });
     const state = new CustomWebViewState(
-      { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: shellPrefixes },
+      {
+        initialUrl: 'https://zarvand.example/',
+        blockedUrlPrefixes: shellPrefixes,
+        shopOrigins: ShopOrigins.of('https://zarvand.example/'),
+      },
       services,
     );
     state.initState();
@@ -115,5 +178,21 @@ describe('the navigation policy on the web view page', () => {
     expect(controller.requestNavigation('https://trustseal.enamad.ir/?id=1')).toBe('prevent');
     expect(controller.requestNavigation('https://trustseal.enamad.ir/?id=1')).toBe('prevent');
     expect(services.modals.getModals()).toHaveLength(2);
+  });
+
+  it("opens the seal viewer only over the shop's own pages", () => {
+    const { services, controller } = page();
+    const seal = 'https://trustseal.enamad.ir/?id=1';
+    const phishing = 'https://zarvand-example.ir/prize/';
+    controller.pageStarted(phishing);
+    expect(controller.requestNavigation(seal)).toBe('prevent');
+    expect(services.modals.getModals()).toHaveLength(0);
+    expect(services.log.lines.at(-1)).toBe(
+      `Trust seal refused on a page outside the shop: ${phishing}`,
+    );
+
+    controller.pageStarted('https://zarvand.example/about/');
+    controller.requestNavigation(seal);
+    expect(services.modals.getModals()).toHaveLength(1);
   });
 });

@@ -157,7 +157,7 @@ describe('React Native web view controller', () => {
     const run = controller.runJavaScriptAndWait('deliver()');
     expect(native.commands[0]).toBe('inject deliver()');
     const ack = native.commands[1]!;
-    const id = Number(/\\"id\\":(\d+)/.exec(ack)?.[1]);
+    const id = /\\"id\\":\\"([^\\"]+)\\"/.exec(ack)?.[1];
     props().onMessage({
       nativeEvent: { data: JSON.stringify({ __zarvandBridge: 'scriptDone', id }) },
     } as never);

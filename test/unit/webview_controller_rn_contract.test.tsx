@@ -30,6 +30,8 @@ const pages: ContractPages = {
   brokenImage: 'https://shop.test/sale/',
   refused: 'http://down.test/',
   unresolvable: 'http://unresolvable.test/',
+  foreignFramed: 'https://shop.test/support/',
+  foreignOrigin: 'https://chat.test',
 };
 
 // Android's own codes and texts; the library passes both on unchanged. A failed image and an
@@ -37,6 +39,7 @@ const pages: ContractPages = {
 const sites: Record<string, FakeSite> = {
   [pages.home]: { frames: 1 },
   [DOCUMENT_START_MISSED]: { frames: 1, documentStartMissed: true },
+  [pages.foreignFramed]: { foreignFrames: [`${pages.foreignOrigin}/widget/`] },
   [pages.refused]: { fails: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' } },
   [pages.unresolvable]: { fails: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
 };
@@ -94,11 +97,20 @@ const harness: ControllerHarness = {
   async followLink(controller, url) {
     engineOf(controller).followLink(url);
   },
+  async followFrameLink(controller, url, tapped) {
+    engineOf(controller).followLink(url, 'inTime', { frame: 0, gesture: tapped });
+  },
   async post(controller, channel, messages, where) {
     const engine = engineOf(controller);
+    // A frame of another site has no channel global (the app's install script cannot reach
+    // it), but the library's object is there, and the app's envelope is no secret.
+    const envelope = (message: string) =>
+      JSON.stringify({ __zarvandBridge: 'channel', channel, message });
     for (const message of messages) {
       engine.evaluate(
-        `window[${JSON.stringify(channel)}].postMessage(${JSON.stringify(message)})`,
+        `window[${JSON.stringify(channel)}]
+          ? window[${JSON.stringify(channel)}].postMessage(${JSON.stringify(message)})
+          : window.ReactNativeWebView.postMessage(${JSON.stringify(envelope(message))})`,
         where === 'frame' ? 0 : -1,
       );
     }

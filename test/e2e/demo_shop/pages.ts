@@ -165,3 +165,29 @@ export function mediaLibraryPage(names: readonly string[]): string {
   const items = names.map((name) => `<li class="attachment">${escapeHtml(name)}</li>`).join('');
   return layout('کتابخانه رسانه', `<h1>کتابخانه رسانه</h1><ul id="library">${items}</ul>`);
 }
+
+/**
+ * A vendor's verification page: the identity document goes into one input, a photo for a
+ * public review into another; a support chat of another site is framed in it, and a link leads
+ * to a partner's site. Each input notes the names of the files its change event brought.
+ */
+export function verificationPage(widgetUrl: string, partnerUrl: string): string {
+  return layout(
+    'احراز هویت فروشنده',
+    `<h1>احراز هویت فروشنده</h1>
+<label>تصویر کارت ملی <input type="file" id="national-card" accept="image/*"></label>
+<label>عکس برای نظر عمومی <input type="file" id="review-photo" accept="image/*"></label>
+<a id="to-partner" href="${escapeHtml(partnerUrl)}">فروشگاه همکار</a>
+<iframe id="chat" title="پشتیبانی" src="${escapeHtml(widgetUrl)}"></iframe>
+<script>
+  window.__verify = {};
+  document.querySelectorAll('input[type=file]').forEach(function (input) {
+    input.addEventListener('change', function () {
+      window.__verify[input.id] = Array.prototype.map.call(input.files, function (file) {
+        return file.name;
+      });
+    });
+  });
+</script>`,
+  );
+}

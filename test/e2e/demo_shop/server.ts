@@ -31,6 +31,8 @@ const MEDIA_VIEWS = readFileSync(join(ROOT, 'test/browser/fixtures/wp_media_stub
 export const PRODUCT_EDIT_PATH = '/dashboard/products/?product_id=1&action=edit';
 export const MEDIA_NEW_PATH = '/wp-admin/media-new.php';
 export const MEDIA_LIBRARY_PATH = '/wp-admin/upload.php';
+/** The vendor verification page; `?widget=` names the framed chat, `?partner=` the link's target. */
+export const VERIFY_PATH = '/dashboard/verification/';
 
 export interface ReceivedRequest {
   method: string;
@@ -214,6 +216,13 @@ export class DemoShop {
         );
       case '/contact/':
         return html(pages.contactPage());
+      case VERIFY_PATH:
+        return html(
+          pages.verificationPage(
+            url.searchParams.get('widget') ?? 'about:blank',
+            url.searchParams.get('partner') ?? '/',
+          ),
+        );
       case '/sale/':
         return html(pages.brokenImagePage(this._port));
       case '/partners/':
