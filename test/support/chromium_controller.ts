@@ -375,9 +375,10 @@ export class ChromiumWebViewController implements WebViewController {
   }
 
   /**
-   * Android's download listener as the app's patch of react-native-webview has it: a blob: or
-   * data: file goes back to the page's download script (an http(s) one goes to the download
-   * manager; tests that want it wait for the download themselves).
+   * Android's download listener as the app's patch of react-native-webview has it
+   * (RNCWebViewManagerImpl.kt, setDownloadListener): a blob: or data: file goes back to the
+   * page's download script in the main frame (an http(s) one goes to the download manager, which
+   * test/support/download_manager.ts plays; tests that want it wait for the download themselves).
    */
   private _onDownload(download: Download): void {
     const url = download.url();
