@@ -2,9 +2,11 @@ import { ModalStack } from './modal_host';
 import { modalPermissionNotice } from './permission_notice';
 import { imagePickerCamera } from './platform/camera_image_picker';
 import { createNetInfoMonitor } from './platform/connectivity_netinfo';
+import { fileSystemDownloads } from './platform/download_folder_fs';
 import { documentPickerChooser } from './platform/file_chooser_document_picker';
 import { fileSystemReader } from './platform/file_reader_fs';
 import { expoImageWarmer } from './platform/image_warmer';
+import { expoIncomingLinks } from './platform/incoming_links_expo';
 import { consoleDebugLog, consoleSystemLog } from './platform/logging';
 import { backHandlerExit, performanceClock } from './platform/system';
 import { linkingSettings } from './platform/system_settings';
@@ -36,6 +38,7 @@ export function createNativeServices(): AppServices {
     launcher: urlLauncher,
     clock: performanceClock,
     appExit: backHandlerExit,
+    links: expoIncomingLinks,
     modals,
     camera: imagePickerCamera,
     fileChooser: documentPickerChooser,
@@ -44,5 +47,6 @@ export function createNativeServices(): AppServices {
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: modalPermissionNotice(modals, linkingSettings, consoleDebugLog),
+    downloads: fileSystemDownloads,
   };
 }

@@ -10,8 +10,10 @@ import type {
   ConnectivityMonitor,
   DebugLog,
   DeviceFileReader,
+  DownloadFolder,
   FileChooser,
   ImageWarmer,
+  IncomingLinks,
   MonotonicClock,
   PermissionNotice,
   SourceDialog,
@@ -35,6 +37,8 @@ export interface AppServices {
   launcher: UrlLauncher;
   clock: MonotonicClock;
   appExit: AppExit;
+  /** Addresses other apps hand to this one (App Links). */
+  links: IncomingLinks;
   /** Modal dialogs over every page (trust-seal viewer, upload source dialog). */
   modals: ModalStack;
   /** Uploads from the page's file inputs. */
@@ -47,6 +51,8 @@ export interface AppServices {
   progress: UploadProgressStore;
   /** A refused camera or storage permission, with the way to the system settings. */
   permissionNotice: PermissionNotice;
+  /** Files the page makes itself and hands over for download. */
+  downloads: DownloadFolder;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -30,6 +30,8 @@ export interface FakeSite {
    * real web sites (react-native-webview PR #1099), so nothing may depend on it alone.
    */
   documentStartMissed?: boolean;
+  /** How long the server takes to its first byte: the page commits only after that. */
+  firstByteMs?: number;
 }
 
 /**
@@ -156,6 +158,22 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     });
   }
 
+  /**
+   * A move within the page (a fragment link, history.pushState): no new document, a new history
+   * entry, which the library reports as a load start (doUpdateVisitedHistory). Whether Android's
+   * WebChromeClient.onProgressChanged fires for such a move is Chromium's own affair; the fake
+   * plays the worst case for a progress bar, the start-and-stop pair of 10 % and 100 %.
+   */
+  moveWithinPage(url: string): void {
+    this._later(() => {
+      this._history = [...this._history.slice(0, this._index + 1), url];
+      this._index = this._history.length - 1;
+      this._progress(url, 0.1);
+      this._emitNavigation('onLoadStart', url);
+      this._progress(url, 1);
+    });
+  }
+
   /** Where the web view is: its current history entry (WebView.getUrl). */
   get currentUrl(): string | undefined {
     return this._history[this._index];
@@ -206,11 +224,15 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     const id = ++this._loadId;
     const current = () => id === this._loadId && !this._rendererGone;
     return new Promise((done) => {
-      const step = (task: () => void) =>
+      const step = (task: () => void, afterMs = 0) =>
         this._later(() => {
           if (current()) task();
           else done();
-        });
+        }, afterMs);
+      const site = fakeInternet.sites(url);
+      // RNCWebChromeClient.onProgressChanged passes Android's percentage on as a fraction;
+      // Android starts a load at 10 % and ends every load, failed or not, at 100 %.
+      step(() => this._progress(url, 0.1));
       step(() => {
         this._committedUnfinished = null;
         fakeInternet.requests.push({ url, method });
@@ -218,7 +240,6 @@ export class FakeNativeEngine implements NativeWebViewHandle {
           this._history = [...this._history.slice(0, this._index + 1), url];
           this._index = this._history.length - 1;
         }
-        const site = fakeInternet.sites(url);
         const failure = site.fails ?? (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
         this.document = this._newDocument(url, site);
         if (failure) {
@@ -228,6 +249,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
           this._emitNavigation('onLoad', url);
           this._emit('onError', { ...this._state(url), ...failure });
           this._emitNavigation('onLoadStart', url);
+          this._progress(url, 1);
           done();
           return;
         }
@@ -237,15 +259,17 @@ export class FakeNativeEngine implements NativeWebViewHandle {
         step(() => {
           const ownFrames = Array<string>(site.frames ?? 0).fill(url);
           this.document!.parseFrames([...ownFrames, ...(site.foreignFrames ?? [])]);
+          this._progress(url, 0.5);
           step(() => {
             this.document!.loadFrames();
+            this._progress(url, 0.8);
             step(() => {
               this._finish(url);
               done();
             });
           });
         });
-      });
+      }, site.firstByteMs);
     });
   }
 
@@ -254,6 +278,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this._committedUnfinished = null;
     const props = this.props;
     const document = this.document;
+    this._progress(url, 1);
     if (props && document) FakePageDocument.run(document.main, props.injectedJavaScript);
     this._emitNavigation('onLoad', url);
   }
@@ -304,8 +329,12 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this.props?.onNavigationStateChange(this._state(url) as never);
   }
 
+  private _progress(url: string, progress: number): void {
+    this._emit('onLoadProgress', { ...this._state(url), progress });
+  }
+
   private _emit(
-    handler: 'onLoadStart' | 'onLoad' | 'onError' | 'onRenderProcessGone',
+    handler: 'onLoadStart' | 'onLoad' | 'onError' | 'onRenderProcessGone' | 'onLoadProgress',
     nativeEvent: object,
   ): void {
     let prevented = false;
@@ -322,8 +351,8 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 
   /** The native side answers on its own thread: never within the call that caused it. */
-  private _later(task: () => void): void {
-    setTimeout(task, 0);
+  private _later(task: () => void, afterMs = 0): void {
+    setTimeout(task, afterMs);
   }
 }
 

@@ -89,6 +89,9 @@ export function createScreenServices(links: readonly LinkKind[]): ScreenServices
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: modalPermissionNotice(modals, { open: async () => {} }, consoleDebugLog),
+    // No other app hands the screens a link, and no page offers them a download.
+    links: { takeLaunchUrl: () => null, onUrl: () => ({ cancel: () => {} }) },
+    downloads: { create: unavailable('downloads') },
   };
 }
 
