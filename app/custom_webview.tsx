@@ -3,6 +3,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { CustomWebViewState, type CustomWebViewConfig } from './custom_webview_state';
 import { NoNetworkScreen } from './no_network_screen';
+import { PageLoadBar } from './page_load_bar';
 import { usePageState } from './page_state';
 import { useServices } from './services';
 import type { WebViewPageHandle } from './web_view_app_state';
@@ -64,6 +65,7 @@ export function CustomWebView({
           importantForAccessibility={state._hasError ? 'no-hide-descendants' : 'auto'}
         >
           <WebViewView controller={state.controller} />
+          <PageLoadBar progress={state.loadProgress} />
         </View>
       )}
       {state._hasError && <NoNetworkScreen onRetry={state._handleRefresh} />}

@@ -1,8 +1,10 @@
 import { willPop } from './back_navigation';
+import { DownloadBridge } from './downloads/download_bridge';
 import { launchExternalUrl } from './link_launcher';
 import { NavigationHandler } from './navigation_handler';
 import { FileBridge } from './file_bridge/channel_handler';
-import { isCleartextRefusal } from './page_load_failure';
+import { handOffCleartextPage, isCleartextRefusal } from './page_load_failure';
+import { PageLoadProgress } from './page_load_progress';
 import { PageState } from './page_state';
 import type {
   CameraCapture,
@@ -13,7 +15,12 @@ import type {
   WebResourceError,
   WebViewController,
 } from './platform/ports';
-import { documentStartScript, dokanProtectionScript, filePickerScript } from './scripts';
+import {
+  documentStartScript,
+  dokanProtectionScript,
+  downloadInterceptScript,
+  filePickerScript,
+} from './scripts';
 import type { AppServices } from './services';
 import type { ShopOrigins } from './shop_origins';
 import { showErrorToast } from './toast_styles';
@@ -28,6 +35,8 @@ export interface WebViewPageHost {
   rendererGone(url: string): boolean;
   /** Puts a new page that opens `url` in the place of this one. */
   replacePage(url: string): void;
+  /** The page started showing a new page (or moved within one). */
+  pageStarted?(url: string): void;
 }
 
 /** The configuration the shell gives a web view page; fixed for the page's life. */
@@ -75,8 +84,12 @@ export class CustomWebViewState extends PageState {
   _rendererGone = false;
   /** The address of the page the web view shows: the latest to start, the first until then. */
   _currentPageUrl = '';
+  /** The page-load bar's state. */
+  readonly loadProgress: PageLoadProgress;
   /** Serves the page's file inputs; made with the controller. */
   protected _fileBridge!: FileBridge;
+  /** Takes the files the page makes itself for download; made with the controller. */
+  protected _downloads!: DownloadBridge;
 
   protected readonly _services: AppServices;
   private _navigation!: NavigationHandler;
@@ -87,6 +100,7 @@ export class CustomWebViewState extends PageState {
     super();
     this.widget = widget;
     this._services = services;
+    this.loadProgress = new PageLoadProgress(services.timer);
   }
 
   updateWidget(widget: CustomWebViewConfig): void {
@@ -124,6 +138,7 @@ export class CustomWebViewState extends PageState {
       onPageFinished: (url) => this._onPageFinished(url),
       onWebResourceError: (error) => this._onWebResourceError(error),
       onRenderProcessGone: (didCrash) => this._onRenderProcessGone(didCrash),
+      onLoadProgress: (progress) => this.loadProgress.update(progress),
     });
     this.controller = controller;
     this._navigation = this._createNavigationHandler(controller);
@@ -140,9 +155,13 @@ export class CustomWebViewState extends PageState {
       },
       { ...this._services, camera: this._imagePicker },
     );
+    this._downloads = new DownloadBridge(
+      { controller, isShopUrl: (url) => this._isShopUrl(url) },
+      this._services,
+    );
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin) => {
       // Every frame of every origin can post to the channel (an ad, a page a link led to); only
-      // the shop's own pages may start an upload or report on one.
+      // the shop's own pages may start an upload or a download, or report on one.
       if (!this._isShopUrl(senderOrigin)) {
         this._log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
         return;
@@ -209,6 +228,11 @@ export class CustomWebViewState extends PageState {
     this._log.log(`Page started loading: ${url}`);
     this._currentPageUrl = url;
     this._fileBridge.pageStarted(url);
+    this._downloads.pageStarted(url);
+    // As early as the new document can take it, so that an export tapped while the page's
+    // images still load is not lost; the run at the page's finish makes up for a missed one.
+    this._injectDownloadScript(url);
+    this.widget.host?.pageStarted?.(url);
     this._setState(() => {
       this._hasError = false;
       this._failedUrl = null;
@@ -218,6 +242,7 @@ export class CustomWebViewState extends PageState {
   _onPageFinished(url: string): void {
     if (this._navigation.interceptLoad(url, 'finished')) return;
     this._log.log(`Page finished loading: ${url}`);
+    this.loadProgress.finish();
     this._lastFinishedUrl = url;
     this._services.lastPage.remember(url);
     if (!this._isShopUrl(url)) {
@@ -229,6 +254,7 @@ export class CustomWebViewState extends PageState {
       this._log.log('Detected Dokan product edit page');
       this._injectDokanHandlers();
     }
+    this._injectDownloadScript(url);
   }
 
   _onWebResourceError(error: WebResourceError): void {
@@ -239,22 +265,17 @@ export class CustomWebViewState extends PageState {
     // error screen is for the page itself. The page's own host failing to resolve (Wi-Fi
     // with no internet behind it, a DNS outage) needs the retry most.
     if (!error.isForMainFrame) return;
+    this.loadProgress.finish();
     if (isCleartextRefusal(error) && this._lastFinishedUrl !== null) {
-      this._handOffCleartextPage(error.url);
+      handOffCleartextPage(error.url, this.controller, this._log, (url) => {
+        void this._launchExternalUrl(url);
+      });
       return;
     }
     this._setState(() => {
       this._hasError = true;
       this._failedUrl = error.url;
     });
-  }
-
-  /** The browser opens the http page; the shopper stays on the page they were on. */
-  private _handOffCleartextPage(url: string): void {
-    this._log.log(`Plain http page refused by the web view, opening it in the browser: ${url}`);
-    this.controller.stopLoading();
-    this.controller.goBack();
-    void this._launchExternalUrl(url);
   }
 
   /**
@@ -265,12 +286,24 @@ export class CustomWebViewState extends PageState {
   _onRenderProcessGone(didCrash: boolean): void {
     this._log.log(`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`);
     this._rendererGone = true;
+    this.loadProgress.finish();
     this._fileBridge.pageGone('the web view renderer is gone');
+    this._downloads.pageGone('the web view renderer is gone');
     if (this.widget.host?.rendererGone(this._resumeUrl)) return;
     // The redraw also takes the dead view off the screen.
     this._setState(() => {
       this._hasError = true;
     });
+  }
+
+  /** Opens an address another app handed over; the shell has checked that it is the shop's. */
+  openUrl(url: string): void {
+    this._log.log(`Opening incoming link: ${url}`);
+    if (this._rendererGone) {
+      this.widget.host?.replacePage(url);
+      return;
+    }
+    this.controller.loadRequest(url);
   }
 
   private get _resumeUrl(): string {
@@ -305,7 +338,13 @@ export class CustomWebViewState extends PageState {
   }
 
   _onFilePickerMessage(message: string): void {
+    if (this._downloads.onMessage(message)) return;
     void this._fileBridge.onMessage(message);
+  }
+
+  /** The download script, into shop pages only; a second run into a document does nothing. */
+  private _injectDownloadScript(url: string): void {
+    if (this._isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
   }
 
   override dispose(): void {

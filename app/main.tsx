@@ -74,7 +74,7 @@ export function WebViewApp() {
         <CustomWebView
           // A new key is a new page: fresh controller, web view and history.
           key={state._pageGeneration}
-          initialUrl={state._pageUrl ?? homeUrl}
+          initialUrl={state._nextPageUrl ?? homeUrl}
           blockedUrlPrefixes={blockedUrlPrefixes}
           shopOrigins={appShopOrigins()}
           host={state._webViewHost}

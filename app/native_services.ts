@@ -5,11 +5,13 @@ import { ModalStack } from './modal_host';
 import { modalPermissionNotice } from './permission_notice';
 import { createImagePickerCamera } from './platform/camera_image_picker';
 import { createNetInfoMonitor } from './platform/connectivity_netinfo';
+import { fileSystemDownloads } from './platform/download_folder_fs';
 import { documentPickerChooser } from './platform/file_chooser_document_picker';
 import { fileSystemReader } from './platform/file_reader_fs';
 import { expoImageWarmer } from './platform/image_warmer';
 import { appStateLifecycle } from './platform/app_lifecycle';
 import { fileKeptPhotoStore, fileLastPageStore } from './platform/kept_files_fs';
+import { expoIncomingLinks } from './platform/incoming_links_expo';
 import { consoleDebugLog, consoleSystemLog } from './platform/logging';
 import { androidApiLevel, backHandlerExit, dateClock, performanceClock } from './platform/system';
 import { linkingSettings } from './platform/system_settings';
@@ -43,6 +45,7 @@ export function createNativeServices(): AppServices {
     launcher: urlLauncher,
     clock: performanceClock,
     appExit: backHandlerExit,
+    links: expoIncomingLinks,
     modals,
     camera,
     fileChooser: documentPickerChooser,
@@ -56,6 +59,7 @@ export function createNativeServices(): AppServices {
       consoleDebugLog,
       androidApiLevel,
     ),
+    downloads: fileSystemDownloads,
     lastPage: new LastShopPage(
       fileLastPageStore(consoleDebugLog),
       dateClock,

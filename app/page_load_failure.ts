@@ -1,4 +1,4 @@
-import type { WebResourceError } from './platform/ports';
+import type { DebugLog, WebResourceError, WebViewController } from './platform/ports';
 
 // What a failed load of the page itself calls for, beyond the load-error screen.
 
@@ -16,4 +16,17 @@ export function isCleartextRefusal(error: WebResourceError): error is WebResourc
     /^http:/i.test(error.url) &&
     error.description.includes('ERR_CLEARTEXT_NOT_PERMITTED')
   );
+}
+
+/** The browser opens the refused page; the shopper stays on the page they were on. */
+export function handOffCleartextPage(
+  url: string,
+  view: Pick<WebViewController, 'stopLoading' | 'goBack'>,
+  log: DebugLog,
+  launchExternally: (url: string) => void,
+): void {
+  log.log(`Plain http page refused by the web view, opening it in the browser: ${url}`);
+  view.stopLoading();
+  view.goBack();
+  launchExternally(url);
 }

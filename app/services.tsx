@@ -12,8 +12,10 @@ import type {
   ConnectivityMonitor,
   DebugLog,
   DeviceFileReader,
+  DownloadFolder,
   FileChooser,
   ImageWarmer,
+  IncomingLinks,
   MonotonicClock,
   PermissionNotice,
   SourceDialog,
@@ -37,6 +39,8 @@ export interface AppServices {
   launcher: UrlLauncher;
   clock: MonotonicClock;
   appExit: AppExit;
+  /** Addresses other apps hand to this one (App Links). */
+  links: IncomingLinks;
   /** Modal dialogs over every page (trust-seal viewer, upload source dialog). */
   modals: ModalStack;
   /** Uploads from the page's file inputs. */
@@ -52,6 +56,8 @@ export interface AppServices {
   /** Where the app was when Android ended it, and the photo the camera kept meanwhile. */
   lastPage: LastShopPage;
   keptPhotos: KeptPhotos;
+  /** Files the page makes itself and hands over for download. */
+  downloads: DownloadFolder;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

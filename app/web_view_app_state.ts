@@ -1,5 +1,7 @@
 import { handleBackGesture } from './back_navigation';
+import { appSettings, appShopOrigins } from './config';
 import type { CustomWebViewState, WebViewPageHost } from './custom_webview_state';
+import { INCOMING_LINK_LOG, incomingLinkVerdict } from './incoming_links';
 import { PageState } from './page_state';
 import type { LinkKind, Subscription } from './platform/ports';
 import type { AppServices } from './services';
@@ -50,6 +52,12 @@ export class _WebViewAppState extends PageState {
    * shopper was, should Android have ended the app less than an hour ago.
    */
   _pageUrl: string | null;
+  /**
+   * A shop link another app handed over that no page has shown yet. It outlives a dropped
+   * network link: the page made when the link returns opens it.
+   */
+  _linkUrl: string | null = null;
+  private _linkSubscription: Subscription | undefined;
   /** Monotonic clock reading when the last page was put in place of one whose renderer died. */
   private _pageReplacedAt: number | null = null;
 
@@ -70,6 +78,9 @@ export class _WebViewAppState extends PageState {
       return true;
     },
     replacePage: (url) => this._replaceWebViewPage(url),
+    pageStarted: () => {
+      this._linkUrl = null;
+    },
   };
 
   constructor(services: AppServices) {
@@ -80,8 +91,32 @@ export class _WebViewAppState extends PageState {
 
   /** Runs when the main page is created, before its first drawing; not awaited. */
   initState(): void {
+    // Read before the first drawing, so that a link that started the app is the first page.
+    const launchUrl = this._services.links.takeLaunchUrl();
+    if (launchUrl !== null) this._onIncomingLink(launchUrl);
+    this._linkSubscription = this._services.links.onUrl((url) => this._onIncomingLink(url));
     void this._setupConnectivity();
     this._keptPhotosSubscription = this._services.keptPhotos.start();
+  }
+
+  /** Where the next web view page opens: a link waiting to be shown, else as `_pageUrl`. */
+  get _nextPageUrl(): string | null {
+    return this._linkUrl ?? this._pageUrl;
+  }
+
+  /**
+   * A link another app handed over. A shop page opens in the live web view page; while there
+   * is none (no network link, or the moment before a new page is drawn) the next page opens it.
+   */
+  _onIncomingLink(url: string): void {
+    const verdict = incomingLinkVerdict(url, appShopOrigins(), appSettings().blockedUrlPrefixes);
+    this._services.log.log(INCOMING_LINK_LOG[verdict](url));
+    if (verdict !== 'open') return;
+    const page = this._isConnected ? this._webViewKey.current : null;
+    this._setState(() => {
+      this._linkUrl = url;
+    });
+    page?.openUrl(url);
   }
 
   async _setupConnectivity(): Promise<void> {
@@ -133,5 +168,6 @@ export class _WebViewAppState extends PageState {
     super.dispose();
     this._connectivitySubscription?.cancel();
     this._keptPhotosSubscription?.cancel();
+    this._linkSubscription?.cancel();
   }
 }

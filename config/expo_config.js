@@ -2,6 +2,8 @@
 // Lays the shop configuration over the static base in app.json.
 const path = require('node:path');
 
+const { appLinkIntentFilters, shopOrigins } = require('./app_links');
+
 /**
  * Paths in the Expo config are read from the project root; one outside it stays absolute.
  * @param {string} file @param {string} projectRoot
@@ -34,6 +36,10 @@ function expoConfigFor(base, shop, projectRoot) {
       package: shop.androidPackage,
       // Local release builds use this; EAS production builds count up from their own record.
       versionCode: shop.versionCode,
+      intentFilters: [
+        ...(base.android?.intentFilters ?? []),
+        ...appLinkIntentFilters(shopOrigins(shop)),
+      ],
       adaptiveIcon: {
         foregroundImage: at(adaptiveIcon.foregroundImage),
         backgroundColor: adaptiveIcon.backgroundColor,

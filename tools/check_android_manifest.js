@@ -8,6 +8,9 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { shopOrigins } = require('../config/app_links');
+const { loadShopConfig } = require('../config/shop_config');
+const { appLinkProblems } = require('./lib/manifest_app_links');
 const { dataAndTrafficProblems } = require('./lib/manifest_data');
 const {
   declaredPermissions,
@@ -98,8 +101,12 @@ function checkPermissions(merged) {
   return problems;
 }
 
-function check(manifest, localeConfig, merged) {
-  const problems = [...checkPermissions(merged), ...checkFeatures(manifest)];
+function check(manifest, localeConfig, merged, origins) {
+  const problems = [
+    ...checkPermissions(merged),
+    ...checkFeatures(manifest),
+    ...appLinkProblems(manifest, origins),
+  ];
   const { schemes, packages } = queries(manifest);
   for (const scheme of LINK_SCHEMES) {
     if (!schemes.has(scheme)) problems.push(`no <queries> VIEW intent for scheme ${scheme}:`);
@@ -152,6 +159,7 @@ function main() {
       },
     ];
     const merged = mergePermissions(manifest, libraries);
+    const origins = shopOrigins(loadShopConfig(work));
     const debugManifest = fs.readFileSync(
       path.join(appSources, 'debug/AndroidManifest.xml'),
       'utf8',
@@ -161,7 +169,7 @@ function main() {
       return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
     };
     const problems = [
-      ...check(manifest, localeConfig, merged),
+      ...check(manifest, localeConfig, merged, origins),
       ...dataAndTrafficProblems(manifest, debugManifest, xmlResource),
     ];
     const debugOnly = declaredPermissions(debugManifest).map((entry) =>
@@ -184,8 +192,8 @@ function main() {
     }
     console.log(
       'Android manifest check passed: exact permissions, optional camera, link <queries>, ' +
-        "locale, no backup or transfer of the app's data, no clear text in release builds." +
-        `\n  ${report}`,
+        "locale, no backup or transfer of the app's data, no clear text in release builds, " +
+        `App Links for ${origins.join(', ')}.\n  ${report}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

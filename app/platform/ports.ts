@@ -23,6 +23,20 @@ export interface ConnectivityMonitor {
 }
 
 // ---------------------------------------------------------------------------------------------
+// Links into the app
+
+/** Addresses another app hands to this one (a shop link tapped in WhatsApp, an SMS, …). */
+export interface IncomingLinks {
+  /**
+   * The address the app was started with, the first time it is asked; null when no link
+   * started it. Later calls answer null, so a link is never opened twice.
+   */
+  takeLaunchUrl(): string | null;
+  /** Every address handed to the app while it runs. */
+  onUrl(listener: (url: string) => void): Subscription;
+}
+
+// ---------------------------------------------------------------------------------------------
 // Web view
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -64,6 +78,11 @@ export interface WebViewEvents {
   onPageStarted(url: string): void;
   onPageFinished(url: string): void;
   onWebResourceError(error: WebResourceError): void;
+  /**
+   * How far the main frame's load has come, from 0 to 1; 1 when it has stopped, loaded or not.
+   * Engines may also report it around a move within the page.
+   */
+  onLoadProgress(progress: number): void;
   /**
    * The engine's renderer process died: it crashed, or the system ended it to free memory. The
    * web view is dead from then on: it shows nothing new and runs nothing issued to it.
@@ -304,6 +323,28 @@ export interface DeviceFileReader {
 /** The system's settings screen for this app, where a refused permission can be granted. */
 export interface SystemSettings {
   open(): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Downloads the page makes itself
+
+/** Where downloads land: a file of the app's own first, then the phone's Downloads folder. */
+export interface DownloadFolder {
+  /** A new, empty file of the app's own for the bytes of a download called `name`. */
+  create(name: string): Promise<DownloadDraft>;
+}
+
+export interface DownloadDraft {
+  /** Adds the bytes that `base64` encodes at the end of the file; decoded natively. */
+  append(base64: string): Promise<void>;
+  /**
+   * Puts the finished file in the phone's Downloads folder and deletes the app's copy; resolves
+   * with the name it has there. Rejects with `PermissionDeniedError('storage')` where Android
+   * asks for the storage permission (up to Android 9) and the shopper refuses it.
+   */
+  save(mimeType: string): Promise<string>;
+  /** Deletes the app's copy of an unfinished or refused download. */
+  discard(): Promise<void>;
 }
 
 export interface Timer {

@@ -3,6 +3,7 @@ import type {
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
@@ -267,6 +268,7 @@ export class ReactNativeWebViewController implements WebViewController {
       onShouldStartLoadWithRequest: this._onShouldStart,
       onLoadStart: this._onLoadStart,
       onLoad: this._onLoad,
+      onLoadProgress: this._onLoadProgress,
       onError: this._onError,
       onLoadSubResourceError: this._onSubResourceError,
       onMessage: this._onMessage,
@@ -294,6 +296,11 @@ export class ReactNativeWebViewController implements WebViewController {
 
   private readonly _onLoad = (event: WebViewNavigationEvent): void => {
     this._events?.onPageFinished(event.nativeEvent.url);
+  };
+
+  // RNCWebChromeClient.onProgressChanged: Android's progress of the main frame, as a fraction.
+  private readonly _onLoadProgress = (event: WebViewProgressEvent): void => {
+    this._events?.onLoadProgress(event.nativeEvent.progress);
   };
 
   private readonly _onError = (event: WebViewErrorEvent): void => {

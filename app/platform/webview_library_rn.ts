@@ -1,6 +1,7 @@
 // What react-native-webview takes and gives on Android, as far as the app's controller uses it.
 import type {
   WebViewErrorEvent,
+  WebViewProgressEvent,
   WebViewMessageEvent,
   WebViewNavigation,
   WebViewNavigationEvent,
@@ -58,6 +59,7 @@ export interface WebViewHostProps {
   onShouldStartLoadWithRequest: (request: PatchedShouldStartLoadRequest) => boolean;
   onLoadStart: (event: WebViewNavigationEvent) => void;
   onLoad: (event: WebViewNavigationEvent) => void;
+  onLoadProgress: (event: WebViewProgressEvent) => void;
   onError: (event: WebViewErrorEvent) => void;
   onLoadSubResourceError: (event: WebViewErrorEvent) => void;
   onMessage: (event: WebViewMessageEvent) => void;

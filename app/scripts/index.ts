@@ -11,5 +11,12 @@ export {
   type DeliveryTarget,
   type UploadReportResult,
 } from './upload_scripts';
-export { FILE_INPUT_MESSAGE_TAG } from './page_keys';
+export {
+  DOWNLOAD_LISTENER_CALL,
+  downloadChunkScript,
+  downloadListenerScript,
+  downloadDoneScript,
+  downloadInterceptScript,
+} from './download_scripts';
+export { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG, FILE_INPUT_MESSAGE_TAG } from './page_keys';
 export { escapeJsString } from './escape';

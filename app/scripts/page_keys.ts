@@ -8,3 +8,9 @@ export const FILE_PICKER_STATE_KEY = 'zarvand.filePicker';
 export const UPLOADS_KEY = 'zarvand.uploads';
 /** The key that marks a channel message as one of the app's own, not a bare identifier. */
 export const FILE_INPUT_MESSAGE_TAG = '__zarvandFilePicker';
+/** Files the page offers for download, by the offer's token. */
+export const DOWNLOADS_KEY = 'zarvand.downloads';
+/** The key that marks a channel message as the download script's. */
+export const DOWNLOAD_MESSAGE_TAG = '__zarvandDownload';
+/** Starts a channel message that carries a chunk of a download: prefix, token, index, base64. */
+export const DOWNLOAD_CHUNK_PREFIX = '__zarvandDownloadChunk:';

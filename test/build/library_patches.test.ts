@@ -4,9 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { DOWNLOAD_LISTENER_CALL, downloadListenerScript } from '../../app/scripts';
 import { projectRoot } from './shop_fixture';
 
 const PATCHES = path.join(projectRoot, 'patches');
+/** What the patched download listener evaluates after the address: downloadListenerScript's end. */
+const LISTENER_SCRIPT_END = downloadListenerScript('').slice(`${DOWNLOAD_LISTENER_CALL}""`.length);
 const WEBVIEW_SOURCES =
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
 
@@ -67,6 +70,23 @@ const HUNKS: Hunk[] = [
       'public void onPermissionRequest(final PermissionRequest request) {',
       'request.deny();',
       'private void grantAsTheLibraryDid(final PermissionRequest request) {',
+    ],
+  },
+  {
+    what: "a blob: or data: download goes back to the page's download script",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewManagerImpl.kt`,
+    lines: [
+      'if (url.startsWith("blob:") || url.startsWith("data:")) {',
+      `webView.evaluateJavascript("${DOWNLOAD_LISTENER_CALL}" + JSONObject.quote(url) + "${LISTENER_SCRIPT_END}", null)`,
+      'return@DownloadListener',
+    ],
+  },
+  {
+    what: "an http(s) download carries its own address's cookies and the app's description",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewManagerImpl.kt`,
+    lines: [
+      'val downloadMessage = mDownloadingMessage ?: "Downloading $fileName"',
+      'val cookie = CookieManager.getInstance().getCookie(url)',
     ],
   },
 ];

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { CustomWebView } from '../../app/custom_webview';
 import { renderGlyph } from '../../app/icons';
-import { PaperProvider } from '../../app/paper';
+import { PROGRESS_BAR_DELAY_MS } from '../../app/page_load_progress';
+import { MD3LightTheme, PaperProvider } from '../../app/paper';
 import { ServicesProvider } from '../../app/services';
 import { ShopOrigins } from '../../app/shop_origins';
 import { WebViewPageHandle } from '../../app/web_view_app_state';
@@ -66,5 +67,51 @@ describe('the web view page', () => {
     expect(reattached).toHaveBeenCalledTimes(2);
     expect(services.imageWarmer.warmed).toHaveLength(1);
     expect(services.webViews.created).toHaveLength(1);
+  });
+});
+
+describe('the page-load bar', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const later = () => act(() => jest.advanceTimersByTimeAsync(PROGRESS_BAR_DELAY_MS));
+
+  it('lies over the top of the web view in the theme colour while a page loads, hidden from TalkBack', async () => {
+    const { controller } = renderPage();
+    const webView = screen.getByTestId('web-view');
+    act(() => controller.loadProgress(0.1));
+    expect(screen.queryByTestId('page-load-bar')).toBeNull();
+    await later();
+    act(() => controller.loadProgress(0.4));
+    const bar = screen.getByTestId('page-load-bar', { includeHiddenElements: true });
+    expect(bar).toHaveStyle({ position: 'absolute', top: 0, height: 3 });
+    expect(bar.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(screen.getByTestId('page-load-bar-fill', { includeHiddenElements: true })).toHaveStyle({
+      width: '40%',
+      backgroundColor: MD3LightTheme.colors.primary,
+    });
+    // Not in the way of the shopper's taps, nor of the page's layout.
+    expect(bar.props.pointerEvents).toBe('none');
+    expect(screen.getByTestId('web-view')).toBe(webView);
+
+    act(() => controller.loadProgress(1));
+    expect(screen.queryByTestId('page-load-bar', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it('goes with a failed load, under the error screen', async () => {
+    const { controller } = renderPage();
+    act(() => controller.loadProgress(0.1));
+    await later();
+    act(() => controller.resourceError());
+    expect(screen.queryByTestId('page-load-bar', { includeHiddenElements: true })).toBeNull();
+    expect(screen.getByText('تلاش مجدد')).toBeOnTheScreen();
+  });
+
+  it('goes when the page reports it finished, whatever the last figure', async () => {
+    const { controller } = renderPage();
+    act(() => controller.loadProgress(0.1));
+    await later();
+    act(() => controller.pageFinished('https://shop.example/'));
+    expect(screen.queryByTestId('page-load-bar', { includeHiddenElements: true })).toBeNull();
   });
 });

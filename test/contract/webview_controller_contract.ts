@@ -122,6 +122,23 @@ export function describeWebViewControllerContract(name: string, harness: Control
       }
     });
 
+    it('reports how far each load of the main frame has come, from below 1 to 1', async () => {
+      const { controller, events, finished } = open();
+      await finished(pages.home);
+      await waitFor(() => events.progress.at(-1) === 1, 'the end of the first load');
+      expect(events.progress[0]).toBeLessThan(1);
+      const mark = events.progress.length;
+      await harness.followLink(controller, pages.second);
+      await finished(pages.second);
+      await waitFor(
+        () => events.progress.length > mark + 1 && events.progress.at(-1) === 1,
+        'the end of the second load',
+      );
+      const second = events.progress.slice(mark);
+      expect(second[0]).toBeLessThan(1);
+      expect(second.every((share) => share >= 0 && share <= 1)).toBe(true);
+    });
+
     it('steps back through the history without asking, and does nothing at its start', async () => {
       const { controller, events, finished } = open();
       await finished(pages.home);

@@ -127,16 +127,25 @@ async function renderOne(
   try {
     const page = await context.newPage();
     const problems: string[] = [];
-    page.on('pageerror', (error) => problems.push(String(error)));
+    // An error that stops the bundle before the scene starts must be told, not waited out.
+    const failed = new Promise<void>((resolve) =>
+      page.on('pageerror', (error) => {
+        problems.push(String(error));
+        resolve();
+      }),
+    );
     await serve(page, dist);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setSafeAreaInsetsOverride', {
       insets: { top: phone.insets.top, bottom: phone.insets.bottom, left: 0, right: 0 },
     });
     await page.goto(`${ORIGIN}/?scene=${scene}`);
-    await page.waitForFunction(() => window.screenReady || window.screenError, null, {
-      timeout: 20_000,
-    });
+    await Promise.race([
+      page.waitForFunction(() => window.screenReady || window.screenError, null, {
+        timeout: 20_000,
+      }),
+      failed,
+    ]);
     const failure = await page.evaluate(() => window.screenError);
     if (failure || problems.length > 0) {
       throw new Error(`${scene} at ${phone.name}: ${[failure, ...problems].join('\n')}`);

@@ -4,6 +4,7 @@ import type {
   Browser,
   BrowserContext,
   CDPSession,
+  Download,
   Frame,
   Page,
   Request,
@@ -18,6 +19,7 @@ import type {
   WebViewEvents,
   WebViewFactory,
 } from '../../app/platform/ports';
+import { downloadListenerScript } from '../../app/scripts';
 import {
   CHANNEL_BINDING,
   NAVIGATION_BINDING,
@@ -187,6 +189,16 @@ export class ChromiumWebViewController implements WebViewController {
     await this._queue;
   }
 
+  /**
+   * The cookies a request to `url` carries, as one header: what Android's
+   * CookieManager.getCookie(url) answers for the web view's cookie store.
+   */
+  async cookieHeaderFor(url: string): Promise<string> {
+    await this.ready;
+    const cookies = await this._context!.cookies([url]);
+    return cookies.map(({ name, value }) => `${name}=${value}`).join('; ');
+  }
+
   /** Ends the tab's renderer, as Android ends a web view's renderer to free memory. */
   async crashRenderer(): Promise<void> {
     await this.ready;
@@ -225,10 +237,21 @@ export class ChromiumWebViewController implements WebViewController {
       this._url = url;
       this._events?.onPageStarted(url);
     });
+    // Android's WebChromeClient.onProgressChanged, as react-native-webview passes it on: 10 % when
+    // the main frame starts loading, 100 % when it stops, loaded or not. Chromium tells the
+    // protocol no figures in between, so the parsed document stands for the middle of the load.
+    cdp.on('Page.frameStartedLoading', ({ frameId }) => {
+      if (frameId === this._mainFrameId) this._events?.onLoadProgress(0.1);
+    });
+    cdp.on('Page.domContentEventFired', () => this._events?.onLoadProgress(0.7));
+    cdp.on('Page.frameStoppedLoading', ({ frameId }) => {
+      if (frameId === this._mainFrameId) this._events?.onLoadProgress(1);
+    });
     cdp.on('Page.loadEventFired', () => {
       if (!this._showingErrorPage && this._url !== null) this._events?.onPageFinished(this._url);
     });
     page.on('requestfailed', (request) => this._onRequestFailed(request));
+    page.on('download', (download) => this._onDownload(download));
     page.on('crash', () => {
       this._crashed = true;
       this._events?.onRenderProcessGone(true);
@@ -355,6 +378,21 @@ export class ChromiumWebViewController implements WebViewController {
   private _forgetAppLoad(url: string): void {
     const index = this._appLoads.indexOf(normalise(url));
     if (index >= 0) this._appLoads.splice(index, 1);
+  }
+
+  /**
+   * Android's download listener as the app's patch of react-native-webview has it
+   * (RNCWebViewManagerImpl.kt, setDownloadListener): a blob: or data: file goes back to the
+   * page's download script in the main frame (an http(s) one goes to the download manager, which
+   * test/support/download_manager.ts plays; tests that want it wait for the download themselves).
+   */
+  private _onDownload(download: Download): void {
+    const url = download.url();
+    if (!/^(blob|data):/i.test(url)) return;
+    void download.cancel().catch(() => {});
+    this._enqueue((_page, cdp) => {
+      this._unawaited(this._evaluate(cdp, downloadListenerScript(url)), 'script');
+    });
   }
 
   private _onRequestFailed(request: Request): void {

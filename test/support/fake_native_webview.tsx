@@ -39,6 +39,8 @@ export interface FakeSite {
    * `fakeAndroid`.)
    */
   documentStartMissed?: boolean;
+  /** How long the server takes to its first byte: the page commits only after that. */
+  firstByteMs?: number;
   /** The page's body: its main window then has a real DOM, whose inputs can be tapped. */
   html?: string;
   /** A photo of the page never arrives: the page never finishes loading. */
@@ -229,6 +231,23 @@ export class FakeNativeEngine implements LibraryRef {
     this._later(() => void this._load(url, 'POST', 'push'));
   }
 
+  /**
+   * A move within the page (a fragment link, history.pushState): no new document, a new history
+   * entry, which the library reports as a load start (doUpdateVisitedHistory). Whether Android's
+   * WebChromeClient.onProgressChanged fires for such a move is Chromium's own affair; the fake
+   * plays the worst case for a progress bar, the start-and-stop pair of 10 % and 100 %.
+   */
+  moveWithinPage(url: string): void {
+    this._later(() => {
+      const method = this._history[this._index]?.method ?? 'GET';
+      this._history = [...this._history.slice(0, this._index + 1), { url, method }];
+      this._index = this._history.length - 1;
+      this._progress(url, 0.1);
+      this._emitNavigation('onLoadStart', url);
+      this._progress(url, 1);
+    });
+  }
+
   /** Where the web view is: its current history entry (WebView.getUrl). */
   get currentUrl(): string | undefined {
     return this._history[this._index]?.url;
@@ -328,11 +347,15 @@ export class FakeNativeEngine implements LibraryRef {
     const id = ++this._loadId;
     const current = () => id === this._loadId && !this._rendererGone;
     return new Promise((done) => {
-      const step = (task: () => void) =>
+      const step = (task: () => void, afterMs = 0) =>
         this._later(() => {
           if (current()) task();
           else done();
-        });
+        }, afterMs);
+      const site = fakeInternet.sites(url);
+      // RNCWebChromeClient.onProgressChanged passes Android's percentage on as a fraction;
+      // Android starts a load at 10 % and ends every load, failed or not, at 100 %.
+      step(() => this._progress(url, 0.1));
       step(() => {
         this._committedUnfinished = null;
         fakeInternet.requests.push({ url, method });
@@ -342,7 +365,6 @@ export class FakeNativeEngine implements LibraryRef {
         } else if (history === 'replace') {
           this._history[this._index] = { url, method };
         }
-        const site = fakeInternet.sites(url);
         const fails = site.failsOnlyBy === undefined || site.failsOnlyBy === method;
         const failure =
           (fails ? site.fails : undefined) ??
@@ -355,6 +377,7 @@ export class FakeNativeEngine implements LibraryRef {
           this._emitNavigation('onLoad', url);
           this._emit('onError', { ...this._state(url), ...failure });
           this._emitNavigation('onLoadStart', url);
+          this._progress(url, 1);
           done();
           return;
         }
@@ -365,8 +388,10 @@ export class FakeNativeEngine implements LibraryRef {
           const ownFrames = Array<string>(site.frames ?? 0).fill(url);
           this.document!.parseContent();
           this.document!.parseFrames([...ownFrames, ...(site.foreignFrames ?? [])]);
+          this._progress(url, 0.5);
           step(() => {
             this.document!.loadFrames();
+            this._progress(url, 0.8);
             if (site.neverFinishes) return done();
             step(() => {
               this._finish(url);
@@ -374,7 +399,7 @@ export class FakeNativeEngine implements LibraryRef {
             });
           });
         });
-      });
+      }, site.firstByteMs);
     });
   }
 
@@ -383,6 +408,7 @@ export class FakeNativeEngine implements LibraryRef {
     this._committedUnfinished = null;
     const props = this.props;
     const document = this.document;
+    this._progress(url, 1);
     if (props && document) FakePageDocument.run(document.main, props.injectedJavaScript);
     this._emitNavigation('onLoad', url);
   }
@@ -438,8 +464,12 @@ export class FakeNativeEngine implements LibraryRef {
     this.props?.onNavigationStateChange(this._state(url) as never);
   }
 
+  private _progress(url: string, progress: number): void {
+    this._emit('onLoadProgress', { ...this._state(url), progress });
+  }
+
   private _emit(
-    handler: 'onLoadStart' | 'onLoad' | 'onError' | 'onRenderProcessGone',
+    handler: 'onLoadStart' | 'onLoad' | 'onError' | 'onRenderProcessGone' | 'onLoadProgress',
     nativeEvent: object,
   ): void {
     let prevented = false;
@@ -456,8 +486,8 @@ export class FakeNativeEngine implements LibraryRef {
   }
 
   /** The native side answers on its own thread: never within the call that caused it. */
-  private _later(task: () => void): void {
-    setTimeout(task, 0);
+  private _later(task: () => void, afterMs = 0): void {
+    setTimeout(task, afterMs);
   }
 }
 

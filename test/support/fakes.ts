@@ -22,6 +22,7 @@ import type { AppServices } from '../../app/services';
 import { realTimer } from '../../app/platform/timer';
 import { BottomClearance } from '../../app/platform/bottom_clearance';
 import { UploadProgressStore } from '../../app/upload_progress_store';
+import { FakeDownloadFolder } from './fake_downloads';
 import {
   FakeCamera,
   FakeDeviceStorage,
@@ -143,6 +144,9 @@ export class FakeWebViewController implements WebViewController {
   rendererGone(didCrash = false): void {
     this._events.onRenderProcessGone(didCrash);
   }
+  loadProgress(progress: number): void {
+    this._events.onLoadProgress(progress);
+  }
   /** A message of the page the fake shows (its `url`, else the address last loaded), or of `senderOrigin`. */
   post(channel: string, message: string, senderOrigin: string | null = this._pageOrigin()): void {
     const handler = this.channels.get(channel);
@@ -197,6 +201,25 @@ export class FakeConnectivity implements ConnectivityMonitor {
   }
 }
 
+/** Plays the other apps that hand the app a link. */
+export class FakeIncomingLinks {
+  launchUrl: string | null = null;
+  readonly listeners = new Set<(url: string) => void>();
+  takeLaunchUrl = (): string | null => {
+    const url = this.launchUrl;
+    this.launchUrl = null;
+    return url;
+  };
+  onUrl = (listener: (url: string) => void) => {
+    this.listeners.add(listener);
+    return { cancel: () => this.listeners.delete(listener) };
+  };
+  /** Another app hands over `url` while the app runs. */
+  open(url: string): void {
+    for (const listener of this.listeners) listener(url);
+  }
+}
+
 export class FakeImageWarmer {
   readonly warmed: ImageAsset[] = [];
   warm = async (image: ImageAsset): Promise<void> => {
@@ -210,11 +233,13 @@ export interface FakeServices extends AppServices {
   log: RecordingLog;
   console: RecordingLog;
   imageWarmer: FakeImageWarmer;
+  links: FakeIncomingLinks;
   camera: FakeCamera;
   fileChooser: FakeFileChooser;
   fileReader: FakeFileReader;
   sourceDialog: FakeSourceDialog;
   permissionNotice: FakePermissionNotice;
+  downloads: FakeDownloadFolder;
 }
 
 /** The device as the app's runs share it: the disk, the clock, the camera's kept result. */
@@ -263,6 +288,7 @@ export function createFakeServices(
     },
     clock: { nowMicros: () => 0 },
     appExit: { exit: jest.fn() },
+    links: new FakeIncomingLinks(),
     modals: new ModalStack(),
     camera: device.camera,
     fileChooser: new FakeFileChooser(),
@@ -281,6 +307,7 @@ export function createFakeServices(
       toasts,
       log,
     }),
+    downloads: new FakeDownloadFolder(),
   };
   return { ...base, ...overrides } as FakeServices;
 }

@@ -56,7 +56,7 @@ export class HeadlessApp {
     }
     if (this.page?.generation === shell._pageGeneration) return;
     void this._unmountPage();
-    this._mountPage(shell._pageUrl ?? this._settings.homeUrl, shell._pageGeneration);
+    this._mountPage(shell._nextPageUrl ?? this._settings.homeUrl, shell._pageGeneration);
   }
 
   private _mountPage(initialUrl: string, generation: number): void {

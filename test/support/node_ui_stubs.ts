@@ -12,5 +12,7 @@ jest.mock('../../app/paper', () => jest.requireActual('./ui_stub').uiStub('react
 jest.mock('expo-image', () => jest.requireActual('./ui_stub').uiStub('expo-image'));
 jest.mock('expo-status-bar', () => jest.requireActual('./ui_stub').uiStub('expo-status-bar'));
 jest.mock('../../assets/shop/e_namad.png', () => 1);
+// No build embedded a config: tests hand the app its settings (provideAppSettings).
+jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 
 export {};

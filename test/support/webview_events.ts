@@ -11,6 +11,8 @@ export class RecordingEvents implements WebViewEvents {
   /** e.g. "request https://…", "started https://…", "error hostLookup page https://…", "gone killed". */
   readonly seen: string[] = [];
   readonly errors: WebResourceError[] = [];
+  /** Every progress report, apart from `seen`: engines send many, on their own schedule. */
+  readonly progress: number[] = [];
   /** Every navigation request with what the engine told of it. */
   readonly requests: (NavigationRequestInfo & { url: string })[] = [];
   decide: (url: string) => NavigationDecision = () => 'navigate';
@@ -29,6 +31,9 @@ export class RecordingEvents implements WebViewEvents {
   onRenderProcessGone(didCrash: boolean): void {
     this.seen.push(`gone ${didCrash ? 'crashed' : 'killed'}`);
   }
+  onLoadProgress(progress: number): void {
+    this.progress.push(progress);
+  }
   onWebResourceError(error: WebResourceError): void {
     this.errors.push(error);
     this.seen.push(
@@ -44,6 +49,7 @@ export class RecordingEvents implements WebViewEvents {
   clear(): void {
     this.seen.length = 0;
     this.errors.length = 0;
+    this.progress.length = 0;
     this.requests.length = 0;
   }
 }

@@ -1,6 +1,11 @@
 import { CustomWebViewState, isDokanProductEditPage } from '../../app/custom_webview_state';
 import type { WebResourceError } from '../../app/platform/ports';
-import { documentStartScript, dokanProtectionScript, filePickerScript } from '../../app/scripts';
+import {
+  documentStartScript,
+  dokanProtectionScript,
+  downloadInterceptScript,
+  filePickerScript,
+} from '../../app/scripts';
 import { ShopOrigins } from '../../app/shop_origins';
 import { Deferred, createFakeServices } from '../support/fakes';
 import { FakeUploadPage, tapMessage } from '../support/fake_upload_page';
@@ -235,11 +240,15 @@ describe('load-error screen', () => {
 });
 
 describe('page finished', () => {
-  it('injects the file-input script, then on the product editor the media-tab guard', () => {
+  it('injects the file-input script, then on the product editor the media-tab guard, then the download script', () => {
     const { services, controller } = createdPage();
     const url = 'https://shop.example/dashboard/products/?product_id=7&action=edit';
     controller.pageFinished(url);
-    expect(controller.scripts).toEqual([filePickerScript, dokanProtectionScript]);
+    expect(controller.scripts).toEqual([
+      filePickerScript,
+      dokanProtectionScript,
+      downloadInterceptScript,
+    ]);
     expect(services.log.lines).toEqual([
       `Page finished loading: ${url}`,
       'Detected Dokan product edit page',
@@ -260,10 +269,10 @@ describe('page finished', () => {
     ]);
   });
 
-  it('injects only the file-input script elsewhere', () => {
+  it('injects the file-input and download scripts elsewhere in the shop', () => {
     const { services, controller } = createdPage();
     controller.pageFinished(HOME);
-    expect(controller.scripts).toEqual([filePickerScript]);
+    expect(controller.scripts).toEqual([filePickerScript, downloadInterceptScript]);
     expect(services.log.lines).toEqual([`Page finished loading: ${HOME}`]);
   });
 

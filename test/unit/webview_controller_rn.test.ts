@@ -16,6 +16,7 @@ function setUp() {
     onWebResourceError: (error) =>
       seen.push(`error ${error.kind} ${error.isForMainFrame ? 'page' : 'resource'}`),
     onRenderProcessGone: (didCrash) => seen.push(`gone ${didCrash}`),
+    onLoadProgress: (progress) => seen.push(`progress ${progress}`),
   };
   controller.setEvents(events);
   const native = {
@@ -102,6 +103,7 @@ describe('React Native web view controller', () => {
         onPageFinished: () => {},
         onWebResourceError: () => controller[command](),
         onRenderProcessGone: () => {},
+        onLoadProgress: () => {},
       });
       // The error page's commit is already on its way when the failure is handled.
       props().onError(event({ url, code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME' }));

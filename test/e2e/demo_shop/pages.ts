@@ -87,7 +87,10 @@ export function shopPage(query: string): string {
 export function productPage(): string {
   return layout(
     'کیف چرمی دست‌دوز',
-    `<h1>کیف چرمی دست‌دوز</h1><p>قیمت: ۱٬۲۰۰٬۰۰۰ تومان</p><a id="to-contact" href="/contact/">پرسش از فروشنده</a>`,
+    `<h1>کیف چرمی دست‌دوز</h1><p>قیمت: ۱٬۲۰۰٬۰۰۰ تومان</p><a id="to-contact" href="/contact/">پرسش از فروشنده</a>
+<a id="to-reviews" href="#reviews">نظرات خریداران</a>
+<a id="to-slow" href="/slow/">راهنمای ارسال</a>
+<section id="reviews" style="margin-top: 200vh"><h2>نظرات</h2></section>`,
   );
 }
 

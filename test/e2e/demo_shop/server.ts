@@ -8,6 +8,15 @@ import { join } from 'node:path';
 import { boundaryOf, parseMultipart, type FormPart } from './multipart';
 import * as pages from './pages';
 import {
+  INVOICE_COOKIE,
+  INVOICE_PDF,
+  INVOICE_PDF_PATH,
+  INVOICES_PATH,
+  REPORTS_PATH,
+  invoicesPage,
+  reportsPage,
+} from './reports_page';
+import {
   ASYNC_UPLOAD_PATH,
   JQUERY_PATH,
   MEDIA_VIEWS_PATH,
@@ -46,7 +55,22 @@ export interface ReceivedUpload {
   bytes: Buffer;
 }
 
-type Answer = { status: number; type: string; body: string | Buffer; location?: string };
+type Answer = {
+  status: number;
+  type: string;
+  body: string | Buffer;
+  location?: string;
+  /** Held back this long before the first byte, as a slow mobile link does. */
+  delayMs?: number;
+  setCookie?: string;
+  disposition?: string;
+};
+
+/** The invoices' session: what the server sets on the invoices page and asks for on the PDF. */
+export const INVOICE_SESSION = 'vendor-7-3f9c';
+
+/** How long the slow page keeps the shopper waiting. */
+export const SLOW_PAGE_DELAY_MS = 1200;
 
 const html = (body: string, status = 200): Answer => ({
   status,
@@ -144,12 +168,18 @@ export class DemoShop {
     // Left open until the server closes its connections (goDown, stop).
     if (record.url === NEVER_ANSWERED_PATH) return;
     const answer = this._answer(record);
-    response.writeHead(answer.status, {
-      'content-type': answer.type,
-      'cache-control': 'no-store',
-      ...(answer.location ? { location: answer.location } : {}),
-    });
-    response.end(answer.body);
+    const send = () => {
+      response.writeHead(answer.status, {
+        'content-type': answer.type,
+        'cache-control': 'no-store',
+        ...(answer.location ? { location: answer.location } : {}),
+        ...(answer.setCookie ? { 'set-cookie': answer.setCookie } : {}),
+        ...(answer.disposition ? { 'content-disposition': answer.disposition } : {}),
+      });
+      response.end(answer.body);
+    };
+    if (answer.delayMs) setTimeout(send, answer.delayMs);
+    else send();
   }
 
   private _answer(request: ReceivedRequest): Answer {
@@ -168,6 +198,32 @@ export class DemoShop {
         return html(pages.productPage());
       case '/guide/':
         return html(pages.guidePage());
+      case REPORTS_PATH:
+        return html(reportsPage(url.searchParams.has('slow-chart')));
+      case '/slow/chart.png':
+        return {
+          status: 200,
+          type: 'image/png',
+          body: Buffer.alloc(0),
+          delayMs: SLOW_PAGE_DELAY_MS,
+        };
+      case INVOICES_PATH:
+        return {
+          ...html(invoicesPage()),
+          setCookie: `${INVOICE_COOKIE}=${INVOICE_SESSION}; Path=${INVOICES_PATH}; HttpOnly`,
+        };
+      case INVOICE_PDF_PATH:
+        // Without the session, the shop answers with its log-in page, as WordPress does.
+        return (request.headers.cookie ?? '').includes(`${INVOICE_COOKIE}=${INVOICE_SESSION}`)
+          ? {
+              status: 200,
+              type: 'application/pdf',
+              body: INVOICE_PDF,
+              disposition: 'attachment; filename="1042.pdf"',
+            }
+          : html(pages.notFoundPage(), 200);
+      case '/slow/':
+        return { ...html(pages.guidePage()), delayMs: SLOW_PAGE_DELAY_MS };
       case '/newsletter/':
         return html(
           pages.newsletterThanksPage(

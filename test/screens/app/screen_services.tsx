@@ -109,6 +109,9 @@ export function createScreenServices(links: readonly LinkKind[]): ScreenServices
       toasts,
       log: consoleDebugLog,
     }),
+    // No other app hands the screens a link, and no page offers them a download.
+    links: { takeLaunchUrl: () => null, onUrl: () => ({ cancel: () => {} }) },
+    downloads: { create: unavailable('downloads') },
   };
 }
 
