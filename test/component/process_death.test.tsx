@@ -26,8 +26,9 @@ const PHOTO = Buffer.from('the vendor’s product photo');
 const MINUTE = 60_000;
 
 /** One run of the app, from its start to Android ending it. */
-async function startApp(device: FakeDevice) {
+async function startApp(device: FakeDevice, launchUrl: string | null = null) {
   const services = createFakeServices({}, device);
+  services.links.launchUrl = launchUrl;
   const view = render(
     <MyApp services={{ ...services, sourceDialog: modalSourceDialog(services.modals) }} />,
   );
@@ -95,6 +96,17 @@ describe('the page a start opens', () => {
     device.now += elapsed;
     const second = await startApp(device);
     expect(second.page.calls).toContain(`loadRequest ${expected}`);
+  });
+
+  it('is the shop link another app started it with, before where the shopper was', async () => {
+    const device = createFakeDevice();
+    const first = await startApp(device);
+    act(() => first.page.pageFinished(EDITOR));
+    androidEndsTheApp(first, device);
+    const order = 'https://zarvand.example/my-account/orders/42/';
+    const second = await startApp(device, order);
+    expect(second.page.calls).toContain(`loadRequest ${order}`);
+    expect(second.page.calls).not.toContain(`loadRequest ${EDITOR}`);
   });
 
   it('is the home page after the shopper left by the back gesture', async () => {
