@@ -172,8 +172,9 @@ export class SoakLedger {
     return verdicts;
   }
 
-  report(seed: number, seconds: number, verdicts: Map<string, number>): string[] {
-    const invariants = [
+  /** In the order the report prints them. */
+  private get _invariants(): Invariant[] {
+    return [
       this.shown,
       this.onePage,
       this.taps,
@@ -182,6 +183,10 @@ export class SoakLedger {
       this.memory,
       this.delivered,
     ];
+  }
+
+  report(seed: number, seconds: number, verdicts: Map<string, number>): string[] {
+    const invariants = this._invariants;
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     const details: Record<string, string> = {
       [this.memory.name]:
@@ -215,14 +220,8 @@ export class SoakLedger {
   }
 
   get broken(): string[] {
-    return [
-      this.shown,
-      this.onePage,
-      this.taps,
-      this.runsEnd,
-      this.rejections,
-      this.memory,
-      this.delivered,
-    ].flatMap((invariant) => invariant.failures.map((failure) => `${invariant.name}: ${failure}`));
+    return this._invariants.flatMap((invariant) =>
+      invariant.failures.map((failure) => `${invariant.name}: ${failure}`),
+    );
   }
 }

@@ -225,13 +225,16 @@ export class SoakRun {
     if (page?.state._hasError) page.state._handleRefresh();
   }
 
-  /** A tap on an upload field, a source, a file of a random size, maybe a disruption. */
-  private async _upload(): Promise<void> {
+  /**
+   * The shopper taps an upload field, on an upload page the soak goes to first where needed.
+   * False when there was none to tap, or the tap opened nothing of the app's (a broken check).
+   */
+  private async _tapUploadField(): Promise<boolean> {
     const path = await this._onUploadPage();
-    if (path === null) return;
+    if (path === null) return false;
     const tab = (await this._shownTab())!;
     const selector = UPLOAD_INPUTS[path]!;
-    if (!(await until(async () => (await tab.$(selector)) !== null, 3000))) return;
+    if (!(await until(async () => (await tab.$(selector)) !== null, 3000))) return false;
     const { sourceDialog, camera, fileChooser } = this._services;
     const asked = sourceDialog.calls + camera.calls + fileChooser.calls;
     await tab.click(selector, { noWaitAfter: true, timeout: 2000 });
@@ -240,7 +243,13 @@ export class SoakRun {
       3000,
     );
     this.ledger.taps.check(served, () => `a tap on ${selector} of ${path} opened nothing`);
-    if (!served) return;
+    return served;
+  }
+
+  /** A tap on an upload field, a source, a file of a random size, maybe a disruption. */
+  private async _upload(): Promise<void> {
+    if (!(await this._tapUploadField())) return;
+    const { sourceDialog } = this._services;
 
     let source: UploadSource = this._random() < 0.3 ? 'camera' : 'file';
     if (sourceDialog.waitingCalls > 0) {
@@ -264,15 +273,8 @@ export class SoakRun {
 
   /** Android ends the app while the camera is open; the camera keeps the photo. */
   private async _endWithPendingPhoto(): Promise<void> {
-    const path = await this._onUploadPage();
-    if (path === null) return;
-    const tab = (await this._shownTab())!;
-    const selector = UPLOAD_INPUTS[path]!;
-    if (!(await until(async () => (await tab.$(selector)) !== null, 3000))) return;
+    if (!(await this._tapUploadField())) return;
     const { sourceDialog, camera } = this._services;
-    await tab.click(selector, { noWaitAfter: true, timeout: 2000 });
-    if (!(await until(() => sourceDialog.waitingCalls > 0 || camera.waitingCalls > 0, 3000)))
-      return;
     if (sourceDialog.waitingCalls > 0) sourceDialog.answer('camera');
     if (!(await until(() => camera.waitingCalls > 0, 3000))) return;
 
