@@ -29,7 +29,7 @@ module.exports = {
         ...moduleNameMapper,
         // The library's native view cannot exist in Jest; tests play the library with a fake
         // of its component (test/support/fake_native_webview.tsx), which renders this one.
-        '^react-native-webview/lib/RNCWebViewNativeComponent$':
+        '^react-native-webview/src/RNCWebViewNativeComponent$':
           '<rootDir>/test/support/fake_native_component.tsx',
       },
     },

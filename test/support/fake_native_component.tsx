@@ -1,4 +1,4 @@
-// Stands in for react-native-webview's native view module (lib/RNCWebViewNativeComponent) in
+// Stands in for react-native-webview's native view module (src/RNCWebViewNativeComponent) in
 // Jest, beside the fake web view (fake_native_webview.tsx) that renders it: its instance is the
 // fake engine, and its `loadUrl` command is the engine's (RNCWebViewManagerImpl.receiveCommand).
 import { forwardRef, useImperativeHandle } from 'react';
