@@ -74,6 +74,8 @@ export class SoakLedger {
   readonly harnessTrouble: string[] = [];
   memoryStart: number | null = null;
   memoryPeak = 0;
+  memoryEnd = 0;
+  memorySamples = 0;
 
   /** Reads the app's log and the toasts it showed, both as they grow. */
   constructor(
@@ -192,7 +194,8 @@ export class SoakLedger {
       [this.memory.name]:
         this.memoryStart === null
           ? 'not measured'
-          : `start ${mb(this.memoryStart)}, peak ${mb(this.memoryPeak)}`,
+          : `start ${mb(this.memoryStart)}, peak ${mb(this.memoryPeak)}, end ` +
+            `${mb(this.memoryEnd)}, ${this.memorySamples} samples after a full collection`,
       [this.delivered.name]: `${this.files.length} files: ${[...verdicts]
         .map(([verdict, count]) => `${count} ${verdict}`)
         .join(', ')}`,

@@ -111,6 +111,8 @@ export class SoakRun {
     const held = heapUsed + external;
     this.ledger.memoryStart ??= held;
     this.ledger.memoryPeak = Math.max(this.ledger.memoryPeak, held);
+    this.ledger.memoryEnd = held;
+    this.ledger.memorySamples += 1;
   }
 
   /** The bound checked on every sample: the start plus 64 MB. */
@@ -187,7 +189,8 @@ export class SoakRun {
       document.body.append(link);
       link.id = 'soak-link';
     })()`);
-    await tab.click('#soak-link', { noWaitAfter: true, timeout: 2000 });
+    // Forced: a page still laying itself out must not make the shopper's tap wait.
+    await tab.click('#soak-link', { noWaitAfter: true, timeout: 2000, force: true });
   }
 
   private async _back(): Promise<void> {
@@ -237,7 +240,7 @@ export class SoakRun {
     if (!(await until(async () => (await tab.$(selector)) !== null, 3000))) return false;
     const { sourceDialog, camera, fileChooser } = this._services;
     const asked = sourceDialog.calls + camera.calls + fileChooser.calls;
-    await tab.click(selector, { noWaitAfter: true, timeout: 2000 });
+    await tab.click(selector, { noWaitAfter: true, timeout: 2000, force: true });
     const served = await until(
       () => sourceDialog.calls + camera.calls + fileChooser.calls > asked,
       3000,
@@ -343,9 +346,14 @@ export class SoakRun {
       );
     }
     this._fileCount += 1;
-    const sizes = [0, 1, CHUNK_BYTES - 1, CHUNK_BYTES + 1];
+    // The edges of the chunking, everyday photos, and now and then a video long enough for the
+    // progress card to show (and be cancelled).
+    const edges = [0, 1, CHUNK_BYTES - 1, CHUNK_BYTES + 1];
+    const roll = this._random();
     const size =
-      this._random() < 0.3 ? this._pickOf(sizes) : Math.floor(this._random() * 8 * CHUNK_BYTES);
+      roll < 0.3
+        ? this._pickOf(edges)
+        : Math.floor(this._random() * (roll < 0.9 ? 8 : 48) * CHUNK_BYTES);
     const bytes = randomBytes(size);
     if (source === 'camera') {
       const name = `IMG_soak_${this._fileCount}.jpg`;
