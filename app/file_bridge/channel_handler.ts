@@ -80,10 +80,13 @@ export class FileBridge {
   /** The page is gone: nothing it asked for opens or lands any more. */
   private _disposed = false;
   private readonly _closeDialogs = new AbortController();
-  /** Transfers under way, each with the address of the page it is filling. */
+  /**
+   * Transfers under way, each with the address of the page it is filling, and why that page is
+   * gone once it is.
+   */
   private readonly _transfers = new Map<
     string,
-    { transfer: UploadTransfer; pageUrl: string | null }
+    { transfer: UploadTransfer; pageUrl: string | null; goneBecause: string | null }
   >();
   private _transferCount = 0;
   /** The documents whose taps are being served, until their files are on their way. */
@@ -132,16 +135,24 @@ export class FileBridge {
    */
   pageStarted(url: string): void {
     this._tapDocuments.pageStarted(url);
-    for (const { transfer, pageUrl } of this._transfers.values()) {
-      if (pageUrl !== null && sameDocumentAddress(pageUrl, url)) continue;
-      transfer.pageGone(`a new page started loading: ${url}`);
+    for (const entry of this._transfers.values()) {
+      if (entry.pageUrl !== null && sameDocumentAddress(entry.pageUrl, url)) continue;
+      this._pageGoneFor(entry, `a new page started loading: ${url}`);
     }
   }
 
   /** The page is gone altogether (its renderer died): every transfer into it ends. */
   pageGone(reason: string): void {
     this._tapDocuments.pageGone();
-    for (const { transfer } of this._transfers.values()) transfer.pageGone(reason);
+    for (const entry of this._transfers.values()) this._pageGoneFor(entry, reason);
+  }
+
+  private _pageGoneFor(
+    entry: { transfer: UploadTransfer; goneBecause: string | null },
+    reason: string,
+  ): void {
+    entry.goneBecause ??= reason;
+    entry.transfer.pageGone(reason);
   }
 
   /**
@@ -249,8 +260,9 @@ export class FileBridge {
       }
       const urlBefore = await controller.currentUrl();
       log.log(`URL before file selection: ${urlBefore}`);
-      this._transfers.set(transfer.id, { transfer, pageUrl: urlBefore });
-      const outcome = await transfer.run({
+      const entry = { transfer, pageUrl: urlBefore, goneBecause: null as string | null };
+      this._transfers.set(transfer.id, entry);
+      const ran = await transfer.run({
         files,
         mimeTypes: files.map((file) => mimeTypeFor(file.name, file.mimeType)),
         target: () => ({
@@ -262,6 +274,12 @@ export class FileBridge {
         chunkBytes: this._options.chunkBytes,
         onProgress: (sent, total) => progress.update(sent, total),
       });
+      // The delivery script ran, and the page went before it could say how it ended: the files
+      // went with it, and the shopper must hear so.
+      const outcome: TransferOutcome =
+        ran.kind === 'unconfirmed' && entry.goneBecause !== null
+          ? { kind: 'page-gone', reason: entry.goneBecause }
+          : ran;
       progress.finish();
       this._tell(outcome);
       if (deliveryScriptRan(outcome)) await this._recheckUrl(urlBefore);

@@ -58,7 +58,7 @@ it(
       expect(run.ledger.broken).toEqual([]);
     } finally {
       process.off('unhandledRejection', onUnhandled);
-      await factory.closeAll();
+      // Every tab goes with the browser.
       await browser.close();
       await shop.stop();
     }

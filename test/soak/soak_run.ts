@@ -325,9 +325,12 @@ export class SoakRun {
       return why === '';
     }, 4000);
     this.ledger.shown.check(shown, () => why);
+    // The tab of a page that went closes once the Chromium controller has handed over what was
+    // queued for it (the phone destroys its web view at once): that is the harness's own pace,
+    // so only the pages themselves are counted.
     this.ledger.onePage.check(
-      app.openTabs.size <= 1,
-      () => `${app.openTabs.size} web views open at once`,
+      app.livePages.size <= 1,
+      () => `${app.livePages.size} pages live at once`,
     );
   }
 

@@ -11,6 +11,8 @@ import { ShopOrigins } from '../../app/shop_origins';
 import { _WebViewAppState } from '../../app/web_view_app_state';
 import type { ChromiumWebViewController, ChromiumWebViewFactory } from './chromium_controller';
 
+const TAB_CLOSE_WAIT_MS = 5000;
+
 export interface HeadlessPage {
   readonly state: CustomWebViewState;
   readonly controller: ChromiumWebViewController;
@@ -22,8 +24,6 @@ export class HeadlessApp {
   page: HeadlessPage | null = null;
   /** Pages made and not yet disposed: never more than one, or the shopper sees two. */
   readonly livePages = new Set<HeadlessPage>();
-  /** Their tabs not closed yet; a tab closes a moment after its page went. */
-  readonly openTabs = new Set<ChromiumWebViewController>();
   private _disposed = false;
   private readonly _shopOrigins: ShopOrigins;
 
@@ -77,7 +77,6 @@ export class HeadlessApp {
     const page = { state, controller, generation };
     this.page = page;
     this.livePages.add(page);
-    this.openTabs.add(controller);
   }
 
   private async _unmountPage(): Promise<void> {
@@ -87,7 +86,11 @@ export class HeadlessApp {
     this.shell._webViewKey.release(page.state);
     page.state.dispose();
     this.livePages.delete(page);
-    await page.controller.close();
-    this.openTabs.delete(page.controller);
+    // The tab closes once its controller has handed over what was queued for it; a tab stuck
+    // behind a command of a page that never finishes closes with the browser.
+    await Promise.race([
+      page.controller.close(),
+      new Promise((resolve) => setTimeout(resolve, TAB_CLOSE_WAIT_MS)),
+    ]);
   }
 }

@@ -193,6 +193,24 @@ describe('several taps at once', () => {
 });
 
 describe('a page that is gone', () => {
+  it('a page that goes while its delivery runs, and so never says how it ended, is told of', async () => {
+    const { services, shopPage, bridge, controller, send, lines, toastTexts } = setUpBridge();
+    let deliver = () => {};
+    shopPage.gate = (kind) =>
+      kind === 'deliver' ? new Promise((resolve) => (deliver = resolve)) : Promise.resolve();
+    services.sourceDialog.answer('file');
+    services.fileChooser.answer([png()]);
+    const run = send(tapMessage({ id: 'featured' }));
+    await settle();
+    // The shopper's link: the old document, and its report on the delivery, go.
+    bridge.pageStarted('https://shop.example/shop/');
+    controller.post = () => {};
+    deliver();
+    await finish(run);
+    expect(lines).toContain('Upload ended: a new page started loading: https://shop.example/shop/');
+    expect(toastTexts()).toEqual([PAGE_GONE_MESSAGE]);
+  });
+
   it('a message that arrives after the page was disposed does nothing', async () => {
     const { services, bridge, send, lines } = setUpBridge();
     bridge.dispose();
