@@ -1,4 +1,5 @@
-import { File, FileMode, Paths, type FileHandle } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
+import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
 
 import { errorText } from './error_text';
 import { isReadPermissionError } from './platform_errors';
@@ -20,35 +21,77 @@ function refusedOr(error: unknown): unknown {
 }
 
 /**
- * A range reader over expo-file-system's file handle. The handle reads natively at an offset
- * (`FileSystemFileHandle.read` on Android: a `FileChannel` of the file, or of the descriptor a
- * content provider hands out), so nothing but the asked-for range ever reaches JavaScript.
+ * Whether the native range read opens the address itself. expo-file-system's legacy
+ * `readAsStringAsync` (FileSystemLegacyModule.kt, `getInputStream`) opens `file://` addresses and,
+ * of `content://` ones, only the external storage provider's documents (its `isSAFUri`); any other
+ * provider (media, downloads, a cloud drive) is refused as an unsupported scheme.
  */
-function rangeReader(handle: FileHandle): FileRangeReader {
-  // A channel of a pipe reports size 0: no size, as far as reading goes.
-  const size = handle.size;
+export function readableInPlace(uri: string): boolean {
+  return uri.startsWith('file://') || uri.startsWith('content://com.android.externalstorage');
+}
+
+/**
+ * Ranges of a file as base64, read and encoded on the native module queue, never on the
+ * JavaScript thread. Each read opens the file anew, skips to the position and reads up to the
+ * length or the end of the stream (FileSystemLegacyReader.kt); on a file that skip is a seek.
+ */
+function base64RangeReader(uri: string, size: number | null, release: () => void): FileRangeReader {
   return {
-    size: size !== null && size > 0 ? size : null,
-    async read(position, length) {
+    size,
+    async readBase64(position, length) {
       try {
-        handle.offset = position;
-        return await handle.readBytes(length);
+        return await readAsStringAsync(uri, { encoding: EncodingType.Base64, position, length });
       } catch (error) {
         throw refusedOr(error);
       }
     },
-    close() {
-      try {
-        handle.close();
-      } catch {
-        // Closing a handle the platform already released is not an error worth reporting.
-      }
-    },
+    close: release,
   };
 }
 
+// The app's copies of files a provider hands out only as a whole, one per open file.
+const COPY_FOLDER = 'upload-copies';
+const liveCopies = new Set<string>();
+
+function dropCopy(copy: File): void {
+  liveCopies.delete(copy.name);
+  try {
+    if (copy.exists) copy.delete();
+  } catch {
+    // The cache is the system's to clear as well; a copy it took first is no error.
+  }
+}
+
 /**
- * A picked file at a `file://` or `content://` URI, read a range at a time. Only the app's own
+ * Copies the file into the app's cache, off the JavaScript thread: `File.copy` runs on the IO
+ * dispatcher, reading a pipe to its end and a descriptor to its real size (fsops/Utilities.kt), so
+ * the copy holds the whole file whatever the provider stated. A cloud file downloads meanwhile.
+ * Copies an earlier run left behind (the app was ended mid-upload) go first.
+ */
+async function copyForReading(uri: string): Promise<File> {
+  const folder = new Directory(Paths.cache, COPY_FOLDER);
+  folder.create({ intermediates: true, idempotent: true });
+  for (const entry of folder.list()) {
+    if (entry instanceof File && !liveCopies.has(entry.name)) dropCopy(entry);
+  }
+  const copy = new File(
+    folder,
+    `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
+  );
+  liveCopies.add(copy.name);
+  try {
+    await new File(uri).copy(copy);
+  } catch (error) {
+    dropCopy(copy);
+    if (isReadPermissionError(error)) throw new PermissionDeniedError('storage');
+    throw new RangeReadUnsupportedError(errorText(error));
+  }
+  return copy;
+}
+
+/**
+ * A picked file at a `file://` or `content://` URI, read a range at a time: where it lies, when
+ * the native read can open it there, else from a copy that opening makes. Only the app's own
  * copies (files under its cache directory: camera photos, chooser copies) are ever deleted.
  */
 export function deviceFileAt(
@@ -62,14 +105,9 @@ export function deviceFileAt(
     mimeType,
     size,
     async open() {
-      let handle: FileHandle;
-      try {
-        handle = new File(uri).open(FileMode.ReadOnly);
-      } catch (error) {
-        if (isReadPermissionError(error)) throw new PermissionDeniedError('storage');
-        throw new RangeReadUnsupportedError(errorText(error));
-      }
-      return rangeReader(handle);
+      if (readableInPlace(uri)) return base64RangeReader(uri, null, () => {});
+      const copy = await copyForReading(uri);
+      return base64RangeReader(copy.uri, copy.size, () => dropCopy(copy));
     },
     async discard() {
       if (!uri.startsWith(Paths.cache.uri)) return;
