@@ -1,7 +1,5 @@
-import { Directory, File, Paths } from 'expo-file-system';
-import { EncodingType, readAsStringAsync } from 'expo-file-system/legacy';
-
 import { errorText } from './error_text';
+import { legacyFileSystem, nativeFile } from './file_system_native';
 import { isReadPermissionError } from './platform_errors';
 import {
   PermissionDeniedError,
@@ -21,10 +19,10 @@ function refusedOr(error: unknown): unknown {
 }
 
 /**
- * Whether the native range read opens the address itself. expo-file-system's legacy
- * `readAsStringAsync` (FileSystemLegacyModule.kt, `getInputStream`) opens `file://` addresses and,
- * of `content://` ones, only the external storage provider's documents (its `isSAFUri`); any other
- * provider (media, downloads, a cloud drive) is refused as an unsupported scheme.
+ * Whether the native range read opens the address itself: `getInputStream` of
+ * FileSystemLegacyModule.kt takes `file://` and, of `content://`, only the external storage
+ * provider's documents (its `isSAFUri`); any other provider (media, downloads, a cloud drive) is
+ * refused as an unsupported scheme.
  */
 export function readableInPlace(uri: string): boolean {
   return uri.startsWith('file://') || uri.startsWith('content://com.android.externalstorage');
@@ -32,15 +30,19 @@ export function readableInPlace(uri: string): boolean {
 
 /**
  * Ranges of a file as base64, read and encoded on the native module queue, never on the
- * JavaScript thread. Each read opens the file anew, skips to the position and reads up to the
- * length or the end of the stream (FileSystemLegacyReader.kt); on a file that skip is a seek.
+ * JavaScript thread. Each read opens the file anew and skips to the position, which on a file is
+ * a seek.
  */
 function base64RangeReader(uri: string, size: number | null, release: () => void): FileRangeReader {
   return {
     size,
     async readBase64(position, length) {
       try {
-        return await readAsStringAsync(uri, { encoding: EncodingType.Base64, position, length });
+        return await legacyFileSystem().readAsStringAsync(uri, {
+          encoding: 'base64',
+          position,
+          length,
+        });
       } catch (error) {
         throw refusedOr(error);
       }
@@ -50,43 +52,40 @@ function base64RangeReader(uri: string, size: number | null, release: () => void
 }
 
 // The app's copies of files a provider hands out only as a whole, one per open file.
-const COPY_FOLDER = 'upload-copies';
+const COPY_FOLDER = 'upload-copies/';
 const liveCopies = new Set<string>();
 
-function dropCopy(copy: File): void {
-  liveCopies.delete(copy.name);
-  try {
-    if (copy.exists) copy.delete();
-  } catch {
-    // The cache is the system's to clear as well; a copy it took first is no error.
-  }
+function dropCopy(folder: string, name: string): void {
+  liveCopies.delete(name);
+  // The cache is the system's to clear as well; a copy it took first is no error.
+  legacyFileSystem()
+    .deleteAsync(folder + name, { idempotent: true })
+    .catch(() => {});
 }
 
 /**
- * Copies the file into the app's cache, off the JavaScript thread: `File.copy` runs on the IO
- * dispatcher, reading a pipe to its end and a descriptor to its real size (fsops/Utilities.kt), so
- * the copy holds the whole file whatever the provider stated. A cloud file downloads meanwhile.
- * Copies an earlier run left behind (the app was ended mid-upload) go first.
+ * Copies the file into the app's cache off the JavaScript thread and off the module queue, so
+ * the copy holds the whole file whatever the provider stated, and a cloud file downloads
+ * meanwhile without holding up anything else. Copies an earlier run left behind (the app was
+ * ended mid-upload) go first.
  */
-async function copyForReading(uri: string): Promise<File> {
-  const folder = new Directory(Paths.cache, COPY_FOLDER);
-  folder.create({ intermediates: true, idempotent: true });
-  for (const entry of folder.list()) {
-    if (entry instanceof File && !liveCopies.has(entry.name)) dropCopy(entry);
-  }
-  const copy = new File(
-    folder,
-    `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`,
-  );
-  liveCopies.add(copy.name);
+async function copyForReading(uri: string): Promise<FileRangeReader> {
+  const files = legacyFileSystem();
+  const folder = files.cacheDirectory + COPY_FOLDER;
+  await files.makeDirectoryAsync(folder, { intermediates: true });
+  const stale = (await files.readDirectoryAsync(folder)).filter((name) => !liveCopies.has(name));
+  stale.forEach((name) => dropCopy(folder, name));
+  const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  liveCopies.add(name);
+  const copy = nativeFile(folder + name);
   try {
-    await new File(uri).copy(copy);
+    await nativeFile(uri).copy(copy);
   } catch (error) {
-    dropCopy(copy);
+    dropCopy(folder, name);
     if (isReadPermissionError(error)) throw new PermissionDeniedError('storage');
     throw new RangeReadUnsupportedError(errorText(error));
   }
-  return copy;
+  return base64RangeReader(folder + name, copy.size, () => dropCopy(folder, name));
 }
 
 /**
@@ -106,23 +105,22 @@ export function deviceFileAt(
     size,
     async open() {
       if (readableInPlace(uri)) return base64RangeReader(uri, null, () => {});
-      const copy = await copyForReading(uri);
-      return base64RangeReader(copy.uri, copy.size, () => dropCopy(copy));
+      return copyForReading(uri);
     },
     async discard() {
-      if (!uri.startsWith(Paths.cache.uri)) return;
-      const file = new File(uri);
-      if (file.exists) file.delete();
+      const files = legacyFileSystem();
+      if (!uri.startsWith(files.cacheDirectory)) return;
+      await files.deleteAsync(uri, { idempotent: true });
     },
   };
 }
 
 export const fileSystemReader: DeviceFileReader = {
   fileAt(path, mimeType) {
-    // `File.size` is 0 both for an empty file and for one it cannot measure: unknown either way.
+    // The size is 0 both for an empty file and for one that cannot be measured: unknown either way.
     let size: number | null = null;
     try {
-      size = new File(path).size || null;
+      size = nativeFile(path).size || null;
     } catch (error) {
       throw refusedOr(error);
     }

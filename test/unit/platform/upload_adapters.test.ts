@@ -30,79 +30,23 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-// Modelled on expo-file-system's Android FileSystemModule.kt: `size` is 0 when the file cannot be
-// measured; `open` is a synchronous function, run on the JavaScript thread, that asks the provider
-// for a descriptor (a cloud file downloads first); `copy` is an asynchronous one on the IO
-// dispatcher that streams the whole file (a pipe to its end, fsops/Utilities.kt).
-jest.mock('expo-file-system', () => {
-  const join = (parts: unknown[]) =>
-    parts
-      .map((part) => (typeof part === 'string' ? part : (part as { uri: string }).uri))
-      .reduce((path, part) => (path.endsWith('/') ? path + part : `${path}/${part}`));
-  class File {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = join(parts);
-    }
-    get name() {
-      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
-    }
-    get exists() {
-      return mockDeviceFiles.has(this.uri);
-    }
-    get size() {
-      return mockDeviceFiles.get(this.uri)?.content.length ?? 0;
-    }
-    delete() {
-      mockDeviceFiles.delete(this.uri);
-      mockDeleted.push(this.uri);
-    }
-    open() {
-      const file = mockDeviceFiles.get(this.uri);
-      if (!file) throw new Error(`Failed to open file handle for ${this.uri}`);
-      const until = Date.now() + (file.downloadMs ?? 0);
-      while (Date.now() < until);
-      return { offset: 0, size: file.content.length, readBytes: async () => new Uint8Array() };
-    }
-    async copy(to: File) {
-      const file = mockDeviceFiles.get(this.uri);
-      if (!file) throw new Error(`Unable to copy: ${this.uri} does not exist`);
-      await new Promise((resolve) => setTimeout(resolve, file.downloadMs ?? 0));
-      if (file.copyError) {
-        // A copy cut short leaves what it wrote behind.
-        mockDeviceFiles.set(to.uri, { content: file.content.subarray(0, 1) });
-        throw file.copyError;
-      }
-      mockDeviceFiles.set(to.uri, { content: Buffer.from(file.content) });
-    }
-  }
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: unknown[]) {
-      this.uri = `${join(parts)}/`;
-    }
-    create() {}
-    list() {
-      return [...mockDeviceFiles.keys()]
-        .filter((uri) => uri.startsWith(this.uri) && !uri.slice(this.uri.length).includes('/'))
-        .map((uri) => new File(uri));
-    }
-  }
-  // Read when used: this factory runs before the test module's own constants are set.
-  const cache = {
-    get uri() {
+// expo-file-system's native modules, modelled on their Kotlin. The legacy module
+// (FileSystemLegacyModule.kt): `getInputStream` opens `file://` and, of `content://`, only the
+// external storage provider's documents; FileSystemLegacyReader.kt then skips to the position and
+// reads up to the length until the stream ends, encoded NO_WRAP; `deleteAsync` with `idempotent`
+// ignores a missing file. The current module's file (FileSystemModule.kt): `size` is 0 when the file
+// cannot be measured; `copy` runs on the IO dispatcher, the provider handing out the whole stream
+// (a cloud file after its download, a pipe to its end).
+jest.mock('../../../app/platform/file_system_native', () => {
+  const legacy = {
+    // Read when used: this factory runs before the test module's own constants are set.
+    get cacheDirectory() {
       return mockCache;
     },
-  };
-  return { File, Directory, Paths: { cache } };
-});
-// Modelled on FileSystemLegacyModule.kt's `readAsStringAsync`: `getInputStream` opens `file://`
-// and, of `content://`, only the external storage provider's documents; FileSystemLegacyReader.kt
-// then skips to the position, reads up to the length until the stream ends, and encodes NO_WRAP.
-jest.mock('expo-file-system/legacy', () => ({
-  EncodingType: { UTF8: 'utf8', Base64: 'base64' },
-  readAsStringAsync: jest.fn(
-    async (uri: string, options: { encoding: string; position: number; length: number }) => {
+    readAsStringAsync: async (
+      uri: string,
+      options: { encoding: string; position: number; length: number },
+    ) => {
       if (!uri.startsWith('file://') && !uri.startsWith('content://com.android.externalstorage')) {
         throw new Error(`Unsupported scheme for location '${uri}'.`);
       }
@@ -110,10 +54,36 @@ jest.mock('expo-file-system/legacy', () => ({
       if (!file) throw new Error(`File '${uri}' could not be read.`);
       if (file.readError) throw file.readError;
       const range = file.content.subarray(options.position, options.position + options.length);
-      return range.toString(options.encoding === 'base64' ? 'base64' : 'utf8');
+      return range.toString('base64');
     },
-  ),
-}));
+    makeDirectoryAsync: async () => {},
+    readDirectoryAsync: async (folder: string) =>
+      [...mockDeviceFiles.keys()]
+        .filter((uri) => uri.startsWith(folder) && !uri.slice(folder.length).includes('/'))
+        .map((uri) => uri.slice(folder.length)),
+    deleteAsync: async (uri: string) => {
+      if (mockDeviceFiles.delete(uri)) mockDeleted.push(uri);
+    },
+  };
+  const nativeFile = (uri: string) => ({
+    uri,
+    get size() {
+      return mockDeviceFiles.get(uri)?.content.length ?? 0;
+    },
+    async copy(to: { uri: string }) {
+      const file = mockDeviceFiles.get(uri);
+      if (!file) throw new Error(`Unable to copy: ${uri} does not exist`);
+      await new Promise((resolve) => setTimeout(resolve, file.downloadMs ?? 0));
+      if (file.copyError) {
+        // A copy cut short leaves what it wrote behind.
+        mockDeviceFiles.set(to.uri, { content: file.content.subarray(0, 1) });
+        throw file.copyError;
+      }
+      mockDeviceFiles.set(to.uri, { content: Buffer.from(file.content) });
+    },
+  });
+  return { legacyFileSystem: () => legacy, nativeFile };
+});
 
 const picker = jest.mocked(ImagePicker);
 const documents = jest.mocked(DocumentPicker);
