@@ -84,9 +84,8 @@ class Stopped extends Error {
 
 export class UploadTransfer {
   private _stop: Stop | null = null;
-  /** Rejects with the stop once there is one, so that a wait on the platform can be cut short. */
-  private readonly _stopped: Promise<never>;
-  private _rejectStopped: (stopped: Stopped) => void = () => {};
+  /** Ends the wait on the platform under way, if any, when the transfer stops. */
+  private _cutWait: ((stopped: Stopped) => void) | null = null;
   private _failure: string | null = null;
   private _report: UploadReport | null = null;
   private _reportArrived: (() => void) | null = null;
@@ -97,13 +96,7 @@ export class UploadTransfer {
     readonly id: string,
     private readonly _controller: Pick<WebViewController, 'runJavaScript' | 'runJavaScriptAndWait'>,
     private readonly _timer: Timer,
-  ) {
-    this._stopped = new Promise<never>((_resolve, reject) => {
-      this._rejectStopped = reject;
-    });
-    // Only ever raced against: a transfer that stops while nothing waits has no one to tell.
-    this._stopped.catch(() => {});
-  }
+  ) {}
 
   /** The user cancelled: the transfer stops before its next chunk. Too late once delivering. */
   cancel(): void {
@@ -119,7 +112,21 @@ export class UploadTransfer {
   private _stopWith(stop: Stop): void {
     if (this._stop) return;
     this._stop = stop;
-    this._rejectStopped(new Stopped(stop));
+    this._cutWait?.(new Stopped(stop));
+  }
+
+  /**
+   * Waits for the platform, or for the transfer to stop, whichever comes first. The transfer waits
+   * for one thing at a time; nothing of a wait is held once it is over, so no chunk outlives it.
+   */
+  private _untilStopped<T>(promise: Promise<T>): Promise<T> {
+    if (this._stop) return Promise.reject(new Stopped(this._stop));
+    return new Promise<T>((resolve, reject) => {
+      this._cutWait = reject;
+      promise.then(resolve, reject).finally(() => {
+        if (this._cutWait === reject) this._cutWait = null;
+      });
+    });
   }
 
   /** A report the page posted about this transfer. */
@@ -220,7 +227,7 @@ export class UploadTransfer {
     let next: Promise<Chunk> | null = prepare(0);
     while (next) {
       this._check();
-      const { length, script }: Chunk = await Promise.race([next, this._stopped]);
+      const { length, script }: Chunk = await this._untilStopped(next);
       if (length === 0) {
         // An empty file is the page's to judge; one the provider said had bytes is not.
         if (position === 0 && (file.size ?? 0) > 0) {
@@ -258,7 +265,7 @@ export class UploadTransfer {
   private async _open(file: DeviceFile): Promise<FileRangeReader> {
     const opening = file.open();
     try {
-      return await Promise.race([opening, this._stopped]);
+      return await this._untilStopped(opening);
     } catch (error) {
       if (error instanceof Stopped) {
         opening.then(
