@@ -16,33 +16,14 @@ import {
 } from '../scripts';
 import { base64ByteLength } from './base64';
 import type { UploadReport } from './file_input_message';
+import { outcomeOfReport, type TransferOutcome } from './transfer_outcome';
 
 // One delivery of chosen files into the page, as a sequence of bounded scripts: the bytes of each
 // file, read from the device one range at a time (as base64, encoded natively), then the delivery
 // script that puts the files into the input. The app holds one chunk at a time (its base64, its
 // script), never a whole file.
 
-/** How a transfer ended. Only the first four ran the delivery script in the page. */
-export type TransferOutcome =
-  | { kind: 'delivered' }
-  | { kind: 'no-input' }
-  | { kind: 'failed'; detail: string }
-  | { kind: 'unconfirmed' }
-  | { kind: 'cancelled' }
-  | { kind: 'page-gone'; reason: string }
-  | { kind: 'unreadable'; name: string; detail: string }
-  | {
-      kind: 'too-large';
-      limit: 'delivery' | 'page';
-      limitBytes: number;
-      name: string;
-      /** The size known, or the bytes read when the limit was passed. */
-      bytes: number;
-    };
-
-export function deliveryScriptRan(outcome: TransferOutcome): boolean {
-  return ['delivered', 'no-input', 'failed', 'unconfirmed'].includes(outcome.kind);
-}
+export { deliveryScriptRan, type TransferOutcome } from './transfer_outcome';
 
 export interface TransferRequest {
   files: readonly DeviceFile[];
@@ -330,17 +311,6 @@ export class UploadTransfer {
       await Promise.race([arrived, this._timer.wait(REPORT_WAIT_MS)]);
       this._reportArrived = null;
     }
-    const report = this._report as UploadReport | null;
-    if (!report) return { kind: 'unconfirmed' };
-    switch (report.result) {
-      case 'delivered':
-        return { kind: 'delivered' };
-      case 'no-input':
-        return { kind: 'no-input' };
-      case 'failed':
-        return { kind: 'failed', detail: report.detail ?? '' };
-      case 'missing':
-        return { kind: 'page-gone', reason: "the page's upload buffer is gone" };
-    }
+    return outcomeOfReport(this._report as UploadReport | null);
   }
 }
