@@ -156,7 +156,17 @@ export class UploadTransfer {
       request.onPreparing();
       const reader = await this._open(file);
       try {
-        if (reader.size !== null) sizes[index] = reader.size;
+        if (reader.size !== null) {
+          sizes[index] = reader.size;
+          // The opened file knows its size: a file over a limit is refused before it travels.
+          const { pageLimitBytes, ceilingBytes } = request;
+          if (pageLimitBytes !== null && reader.size > pageLimitBytes) {
+            this._tooLarge('page', pageLimitBytes, file, reader.size);
+          }
+          if (queued + reader.size > ceilingBytes) {
+            this._tooLarge('delivery', ceilingBytes, file, queued + reader.size);
+          }
+        }
         request.onProgress(sent, total());
         const size = await this._sendFile(index, file, reader, request, {
           before: (bytes) => {

@@ -221,7 +221,10 @@ export interface DeviceFile {
 }
 
 export interface FileRangeReader {
-  /** The number of bytes the opened file has, when the platform can tell; else null. A hint. */
+  /**
+   * The number of bytes the opened file has, when the platform knows them (the app's own copy of
+   * a provider's file); else null.
+   */
   readonly size: number | null;
   /**
    * Up to `length` bytes from `position`, as base64 (RFC 4648, padded, no line breaks), read

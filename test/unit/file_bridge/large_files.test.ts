@@ -143,6 +143,26 @@ describe('a provider that misstates the size: the file is what reading it gives'
     },
   );
 
+  it.each([
+    ["the page's limit", { uploadLimit: '150' }, {}, pageLimitMessage(150)],
+    ["the app's ceiling", {}, { ceilingBytes: 150 }, fileTooLargeMessage(150)],
+  ])(
+    'passing %s by the size its copy has is refused before anything travels',
+    async (_n, tap, options, toast) => {
+      const setup = setUpBridge(undefined, { chunkBytes: 100, ...options });
+      const file = new FakeDeviceFile('cloud.mp4', Buffer.alloc(300), {
+        size: null,
+        readerSize: 300,
+      });
+      chooseFiles(setup, [file]);
+      await finish(setup.send(tapMessage({ id: 'x', ...tap })));
+      expect(setup.toastTexts()).toEqual([toast]);
+      expect(setup.shopPage.chunks).toEqual([]);
+      expect(file.reads).toEqual([]);
+      expect([file.closed, file.discarded]).toEqual([1, 1]);
+    },
+  );
+
   it('past its stated size the progress counts the bytes instead of a share over 100 %', async () => {
     const setup = setUpBridge(undefined, { chunkBytes: 100 });
     const held = new Deferred<void>();
