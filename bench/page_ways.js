@@ -155,7 +155,7 @@ async function preparePage(cdp) {
  * The ways for one file; `charge` is what each step of the app's side costs in a). Each way is
  * given the page (Playwright's and its DevTools session) and the id of the input to fill.
  */
-function ways({ path, bytes, base64 }, charge = FREE) {
+function ways({ path, bytes }, charge = FREE) {
   const check = async ({ cdp, inputId }) => {
     const size = await evaluate(
       cdp,
@@ -164,7 +164,6 @@ function ways({ path, bytes, base64 }, charge = FREE) {
     if (size !== bytes.length)
       throw new Error(`The input holds ${size} bytes, not ${bytes.length}`);
   };
-  const carrierScript = `(function () { var text = '${base64}'; return text.length; })()`;
   let transfers = 0;
   return {
     async chunked(target) {
@@ -177,7 +176,13 @@ function ways({ path, bytes, base64 }, charge = FREE) {
       await check(target);
     },
     async carrier({ cdp }) {
-      const length = await evaluate(cdp, carrierScript);
+      // Made for each run and dropped after it: a whole file's base64 kept in the bench's own
+      // heap would lengthen its collections, and so the other ways' navigation answers.
+      const base64 = bytes.toString('base64');
+      const length = await evaluate(
+        cdp,
+        `(function () { var text = '${base64}'; return text.length; })()`,
+      );
       if (length !== base64.length) throw new Error('The carrier lost text');
     },
     async native(target) {

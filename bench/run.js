@@ -94,7 +94,7 @@ async function withFile(sizeMb, run) {
   const path = join(dir, 'bench.bin');
   writeFileSync(path, bytes);
   try {
-    return await run({ path, bytes, base64: bytes.toString('base64') });
+    return await run({ path, bytes });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
