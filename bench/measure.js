@@ -10,9 +10,8 @@ const THROTTLE_RATE = 4;
 const ORIGIN = 'http://bench.test';
 const BLANK_PAGE = '<!doctype html><meta charset="utf-8"><input type="file" id="target">';
 /**
- * Attachments in the editor's media library: about 27 MB of JavaScript heap, at which a major
- * collection during an upload takes the 45 to 55 ms under 4x throttling that a real WordPress 6.1
- * product editor was measured at.
+ * Attachments in the editor's media library: about 27 MB of JavaScript heap before the upload.
+ * Its major collections stay shorter than a real editor's (see the bench notes).
  */
 const EDITOR_ATTACHMENTS = Number(process.env.BENCH_EDITOR_ATTACHMENTS ?? 8000);
 

@@ -2,11 +2,12 @@
 
 /**
  * The largest delivery (the files of one change event together): the largest size the bench
- * delivers within 10 s under 4x CPU throttling, the phone's stand-in, with the page's memory
- * growth under 1.5 times the files. 50 MB took 8.5 s there (median of three rounds); 55 to 65 MB
- * fell either side of 10 s from one round to the next. See bench/README.md.
+ * delivers within 10 s in every round under 4x CPU throttling, the phone's stand-in, with the
+ * app's own side charged at Hermes's speed times the same factor and the page's memory growth
+ * under 1.5 times the files. 55 MB took 8.7 s there (median of three rounds, 9.1 s the slowest);
+ * 60 MB took 10.0 s in its slowest round. See bench/README.md.
  */
-export const MAX_DELIVERY_MEGABYTES = 50;
+export const MAX_DELIVERY_MEGABYTES = 55;
 export const MAX_DELIVERY_BYTES = MAX_DELIVERY_MEGABYTES * 1024 * 1024;
 
 /**
