@@ -17,8 +17,9 @@ const { createHandler, generateUrls } = require('./navigation_urls');
 
 const settings = globalThis.BENCH_SETTINGS;
 const chunkBytes = settings.chunkBytes || CHUNK_BYTES;
-// The native side's timing orders the events only; no step's cost depends on it. A range is read
-// in a few milliseconds, and the page takes in a chunk in about 40 under 4x throttling.
+// The native side's timing only orders the events, as on a phone: a range is read in a few
+// milliseconds, and the page takes in a chunk in about 40 under 4x throttling, so the reads come
+// back before the confirmations and each confirmation hands the next chunk over.
 const READ_MS = 3;
 const PAGE_MS_PER_CHUNK = 40;
 

@@ -20,6 +20,12 @@ afterEach(() => jest.useRealTimers());
 /** A file the provider says is `size` bytes, with next to nothing behind it. */
 const sized = (name: string, size: number) => new FakeDeviceFile(name, 'x', { size });
 
+/** The two limits a file can pass, each at 150 bytes: the tap's fields, the bridge's options, the toast. */
+const LIMITS_OF_150 = [
+  ["the page's limit", { uploadLimit: '150' }, {}, pageLimitMessage(150)],
+  ["the app's ceiling", {}, { ceilingBytes: 150 }, fileTooLargeMessage(150)],
+] as const;
+
 function chooseFiles(setup: ReturnType<typeof setUpBridge>, files: FakeDeviceFile[]) {
   setup.services.sourceDialog.answer('file');
   setup.services.fileChooser.answer(files);
@@ -83,23 +89,23 @@ describe('a provider that does not say the size', () => {
     ]);
   });
 
-  it.each([
-    ["the page's limit", { uploadLimit: '150' }, {}, pageLimitMessage(150)],
-    ["the app's ceiling", {}, { ceilingBytes: 150 }, fileTooLargeMessage(150)],
-  ])('has %s enforced while reading', async (_name, tapFields, options, toast) => {
-    const setup = setUpBridge(undefined, { chunkBytes: 100, ...options });
-    const file = new FakeDeviceFile('big.bin', Buffer.alloc(1000), { size: null });
-    chooseFiles(setup, [file]);
-    await finish(setup.send(tapMessage({ id: 'x', ...tapFields })));
-    expect(setup.toastTexts()).toEqual([toast]);
-    // No byte past the limit reaches the page, and the reading stops right there (one range is
-    // read ahead while the page takes in the one before).
-    expect(setup.shopPage.chunks.map((chunk) => chunk.bytes)).toEqual([100]);
-    expect(file.reads.length).toBeLessThanOrEqual(3);
-    expect(setup.shopPage.deliveries).toEqual([]);
-    expect(setup.shopPage.aborted).toHaveLength(1);
-    expect(file.discarded).toBe(1);
-  });
+  it.each(LIMITS_OF_150)(
+    'has %s enforced while reading',
+    async (_name, tapFields, options, toast) => {
+      const setup = setUpBridge(undefined, { chunkBytes: 100, ...options });
+      const file = new FakeDeviceFile('big.bin', Buffer.alloc(1000), { size: null });
+      chooseFiles(setup, [file]);
+      await finish(setup.send(tapMessage({ id: 'x', ...tapFields })));
+      expect(setup.toastTexts()).toEqual([toast]);
+      // No byte past the limit reaches the page, and the reading stops right there (one range is
+      // read ahead while the page takes in the one before).
+      expect(setup.shopPage.chunks.map((chunk) => chunk.bytes)).toEqual([100]);
+      expect(file.reads.length).toBeLessThanOrEqual(3);
+      expect(setup.shopPage.deliveries).toEqual([]);
+      expect(setup.shopPage.aborted).toHaveLength(1);
+      expect(file.discarded).toBe(1);
+    },
+  );
 });
 
 describe('a provider that misstates the size: the file is what reading it gives', () => {
@@ -127,10 +133,7 @@ describe('a provider that misstates the size: the file is what reading it gives'
     ]);
   });
 
-  it.each([
-    ["the page's limit", { uploadLimit: '150' }, {}, pageLimitMessage(150)],
-    ["the app's ceiling", {}, { ceilingBytes: 150 }, fileTooLargeMessage(150)],
-  ])(
+  it.each(LIMITS_OF_150)(
     'has %s enforced on the bytes read, not on the size stated',
     async (_n, tap, options, toast) => {
       const setup = setUpBridge(undefined, { chunkBytes: 100, ...options });
@@ -143,10 +146,7 @@ describe('a provider that misstates the size: the file is what reading it gives'
     },
   );
 
-  it.each([
-    ["the page's limit", { uploadLimit: '150' }, {}, pageLimitMessage(150)],
-    ["the app's ceiling", {}, { ceilingBytes: 150 }, fileTooLargeMessage(150)],
-  ])(
+  it.each(LIMITS_OF_150)(
     'passing %s by the size its copy has is refused before anything travels',
     async (_n, tap, options, toast) => {
       const setup = setUpBridge(undefined, { chunkBytes: 100, ...options });
