@@ -208,6 +208,7 @@ export class FileBridge {
         pageLimitBytes: pageLimit,
         ceilingBytes: this._options.ceilingBytes,
         chunkBytes: this._options.chunkBytes,
+        onPreparing: () => progress.preparing(),
         onProgress: (sent, total) => progress.update(sent, total),
       });
       progress.finish();
