@@ -1,4 +1,4 @@
-import { progressLabel } from './file_bridge/texts';
+import { preparingLabel, progressLabel } from './file_bridge/texts';
 import type { UploadProgressHandle, UploadProgressIndicator } from './platform/ports';
 
 /** What the indicator shows for one delivery. */
@@ -7,6 +7,8 @@ export interface UploadProgressView {
   label: string;
   /** The share done, 0 to 1; null while the total is unknown. */
   fraction: number | null;
+  /** A file is being made ready: nothing travels yet. */
+  preparing: boolean;
   cancel: () => void;
 }
 
@@ -33,16 +35,18 @@ export class UploadProgressStore implements UploadProgressIndicator {
     };
     this._set([
       ...this._views,
-      { id, label: progressLabel(fileCount, 0, null), fraction: null, cancel },
+      { id, label: progressLabel(fileCount, 0, null), fraction: null, preparing: false, cancel },
     ]);
+    const change = (fields: Pick<UploadProgressView, 'label' | 'fraction' | 'preparing'>) => {
+      if (!open) return;
+      this._set(this._views.map((view) => (view.id === id ? { ...view, ...fields } : view)));
+    };
     return {
+      preparing: () =>
+        change({ label: preparingLabel(fileCount), fraction: null, preparing: true }),
       update: (sent, total) => {
-        if (!open) return;
         const fraction = total === null || total === 0 ? null : Math.min(1, sent / total);
-        const label = progressLabel(fileCount, sent, total);
-        this._set(
-          this._views.map((view) => (view.id === id ? { ...view, label, fraction } : view)),
-        );
+        change({ label: progressLabel(fileCount, sent, total), fraction, preparing: false });
       },
       close,
     };

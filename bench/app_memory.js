@@ -1,5 +1,5 @@
 // The app's side of a delivery, measured in Node on the same code path the phone runs (the
-// transfer, the range reads, the base64 of each chunk, the chunk scripts): how much memory the
+// transfer, the range reads and their base64, the chunk scripts): how much memory the
 // delivery holds at its peak above the idle level. Needs `node --expose-gc`: every sample is
 // taken right after a full collection, so it counts what is held, not garbage not yet collected.
 const { randomBytes } = require('node:crypto');
@@ -30,10 +30,10 @@ async function appPeak(path, size) {
     const reader = await reading();
     return {
       ...reader,
-      read: async (position, length) => {
-        const bytes = await reader.read(position, length);
+      readBase64: async (position, length) => {
+        const base64 = await reader.readBase64(position, length);
         sample();
-        return bytes;
+        return base64;
       },
     };
   };
@@ -44,13 +44,17 @@ async function appPeak(path, size) {
       await new Promise((resolve) => setImmediate(resolve));
     },
   };
-  const transfer = new UploadTransfer('bench-node', controller, { wait: async () => {} });
+  const timer = { wait: async () => {} };
+  // A first delivery compiles the code on the way, which is not what a delivery holds.
+  await new UploadTransfer('bench-warm-up', controller, timer).run(benchRequest(file));
+  const transfer = new UploadTransfer('bench-node', controller, timer);
   // Memory outside the heap is given back after the collection that frees its owner: settle first.
   for (let pass = 0; pass < 3; pass++) {
     held();
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
   const idle = held();
+  peak = 0;
   await transfer.run(benchRequest(file));
   return { idle, peak: peak - idle };
 }

@@ -1,26 +1,35 @@
 // The three ways of getting a file into <input type="file"> that the bench compares, each run on
 // a fresh Chromium page through the DevTools protocol, as the web view runs the app's scripts:
 //   a) chunked: the app's own transfer (UploadTransfer), reading the file from disk a range at a
-//      time and running its chunk scripts and its delivery script in the page,
+//      time and running its chunk scripts, each followed by the controller's script-done script
+//      whose message confirms it, and then its delivery script in the page,
 //   b) carrier: one script that only carries the file's whole base64 and returns its length, the
 //      cost of passing a whole file as script text at all (the old single-script delivery paid
 //      at least this),
 //   c) setInputFiles: Chromium's own file input given the same file from disk, the native floor.
+// The app's side of a) is charged as a phone pays it: each step of its JavaScript holds up the
+// event loop for what it costs in Hermes (app_side.js) times the phone factor.
 const { open } = require('node:fs/promises');
 
 const { UploadTransfer } = require('../app/file_bridge/chunked_transfer');
 const { parseFilePickerMessage } = require('../app/file_bridge/file_input_message');
 const { CHUNK_BYTES: APP_CHUNK_BYTES } = require('../app/file_bridge/upload_limits');
-
-/** The app's chunk size, unless BENCH_CHUNK_KB tries another. */
-const CHUNK_BYTES = process.env.BENCH_CHUNK_KB
-  ? Number(process.env.BENCH_CHUNK_KB) * 1024
-  : APP_CHUNK_BYTES;
 const { realTimer } = require('../app/platform/timer');
+const { parseEnvelope, scriptDoneScript } = require('../app/platform/webview_bridge');
+
+/** The app's chunk size, unless BENCH_CHUNK_KB tries another (rounded to whole base64 groups). */
+const CHUNK_BYTES = process.env.BENCH_CHUNK_KB
+  ? 3 * Math.floor((Number(process.env.BENCH_CHUNK_KB) * 1024) / 3)
+  : APP_CHUNK_BYTES;
 
 const REPORTS_BINDING = '__benchChannel';
+const BRIDGE_BINDING = '__benchBridge';
+// The app's channel and the library's message pipe, as the web view provides them.
 const CHANNEL_SCRIPT = `window.FilePickerChannel = {
   postMessage: function (message) { window.${REPORTS_BINDING}(String(message)); }
+};
+window.ReactNativeWebView = {
+  postMessage: function (message) { window.${BRIDGE_BINDING}(String(message)); }
 };`;
 
 async function evaluate(cdp, expression) {
@@ -31,8 +40,26 @@ async function evaluate(cdp, expression) {
   return result.result.value;
 }
 
-/** A file on disk as the app's `DeviceFile`: read a range at a time, as the phone reads it. */
-function diskFile(path, size) {
+/** Holds up the event loop, as the JavaScript thread is held up by a step of the app's. */
+function busy(milliseconds) {
+  const until = performance.now() + milliseconds;
+  while (performance.now() < until);
+}
+
+/** No charge: the app's side at the speed of Node's V8. */
+const FREE = { readMs: 0, ackMs: 0 };
+
+// Where the native side reads a range before encoding it. On the phone those bytes live in the
+// Java heap, not the app's JavaScript memory, so they are allocated once, before anything is
+// measured; a transfer reads one range at a time.
+let scratch = Buffer.alloc(CHUNK_BYTES);
+
+/**
+ * A file on disk as the app's `DeviceFile`: read a range at a time and encoded in native code, as
+ * the phone reads it (the read itself at this machine's speed). Each range read is charged the
+ * app's step that takes it in.
+ */
+function diskFile(path, size, charge = FREE) {
   return {
     name: 'bench.bin',
     mimeType: 'application/octet-stream',
@@ -41,10 +68,12 @@ function diskFile(path, size) {
       const handle = await open(path, 'r');
       return {
         size,
-        async read(position, length) {
-          const buffer = new Uint8Array(length);
-          const { bytesRead } = await handle.read(buffer, 0, length, position);
-          return bytesRead === length ? buffer : buffer.subarray(0, bytesRead);
+        async readBase64(position, length) {
+          if (scratch.length < length) scratch = Buffer.alloc(length);
+          const { bytesRead } = await handle.read(scratch, 0, length, position);
+          const base64 = scratch.toString('base64', 0, bytesRead);
+          busy(charge.readMs);
+          return base64;
         },
         close: () => void handle.close(),
       };
@@ -53,27 +82,53 @@ function diskFile(path, size) {
   };
 }
 
-/** What the bench asks of the app's transfer: one file into #target, no limits. */
-function benchRequest(file) {
+/** What the bench asks of the app's transfer: one file into the input, no limits. */
+function benchRequest(file, inputId = 'target') {
   return {
     files: [file],
     mimeTypes: [file.mimeType],
-    target: () => ({ inputId: 'target', tap: null }),
+    target: () => ({ inputId, tap: null }),
     pageLimitBytes: null,
     ceilingBytes: Number.MAX_SAFE_INTEGER,
     chunkBytes: CHUNK_BYTES,
+    onPreparing: () => {},
     onProgress: () => {},
   };
 }
 
-/** The app's transfer of one file into the page's #target input; resolves with its outcome. */
-async function deliverChunked(cdp, file, transferId) {
-  const controller = {
-    runJavaScript: (script) => void evaluate(cdp, script).catch(() => {}),
-    runJavaScriptAndWait: async (script) => {
-      await evaluate(cdp, script);
-    },
+/**
+ * The web view controller's way of running a script and waiting for it, over the DevTools
+ * protocol: the script and the script-done script handed over one after the other, the run
+ * confirmed by the latter's message. Each confirmation is charged the app's step that takes it in.
+ */
+function benchController(cdp, charge) {
+  const waiting = new Map();
+  let nextId = 1;
+  const onMessage = ({ name, payload }) => {
+    if (name !== BRIDGE_BINDING) return;
+    const envelope = parseEnvelope(payload);
+    if (envelope?.kind !== 'scriptDone') return;
+    busy(charge.ackMs);
+    waiting.get(envelope.id)?.();
+    waiting.delete(envelope.id);
   };
+  cdp.on('Runtime.bindingCalled', onMessage);
+  return {
+    runJavaScript: (script) => void evaluate(cdp, script).catch(() => {}),
+    runJavaScriptAndWait: (script) => {
+      const id = `run-${nextId++}`;
+      const done = new Promise((resolve) => waiting.set(id, resolve));
+      evaluate(cdp, script).catch(() => {});
+      evaluate(cdp, scriptDoneScript(id)).catch(() => {});
+      return done;
+    },
+    dispose: () => cdp.off('Runtime.bindingCalled', onMessage),
+  };
+}
+
+/** The app's transfer of one file into the page's input; resolves with its outcome. */
+async function deliverChunked(cdp, file, transferId, inputId, charge) {
+  const controller = benchController(cdp, charge);
   const transfer = new UploadTransfer(transferId, controller, realTimer);
   const onReport = ({ name, payload }) => {
     if (name !== REPORTS_BINDING) return;
@@ -82,44 +137,59 @@ async function deliverChunked(cdp, file, transferId) {
   };
   cdp.on('Runtime.bindingCalled', onReport);
   try {
-    return await transfer.run(benchRequest(file));
+    return await transfer.run(benchRequest(file, inputId));
   } finally {
     cdp.off('Runtime.bindingCalled', onReport);
+    controller.dispose();
   }
 }
 
-/** Prepares a fresh page for the ways: the app's channel, as the web view provides it. */
+/** Prepares a fresh page for the ways: the app's channel and the library's pipe. */
 async function preparePage(cdp) {
   await cdp.send('Runtime.addBinding', { name: REPORTS_BINDING });
+  await cdp.send('Runtime.addBinding', { name: BRIDGE_BINDING });
   await evaluate(cdp, CHANNEL_SCRIPT);
 }
 
-function ways({ path, bytes, base64 }) {
-  const held = (cdp) => evaluate(cdp, "document.getElementById('target').files[0].size");
-  const check = async (cdp) => {
-    const size = await held(cdp);
+/**
+ * The ways for one file; `charge` is what each step of the app's side costs in a). Each way is
+ * given the page (Playwright's and its DevTools session) and the id of the input to fill.
+ */
+function ways({ path, bytes }, charge = FREE) {
+  const check = async ({ cdp, inputId }) => {
+    const size = await evaluate(
+      cdp,
+      `document.getElementById(${JSON.stringify(inputId)}).files[0].size`,
+    );
     if (size !== bytes.length)
       throw new Error(`The input holds ${size} bytes, not ${bytes.length}`);
   };
-  const carrierScript = `(function () { var text = '${base64}'; return text.length; })()`;
   let transfers = 0;
   return {
-    async chunked(_page, cdp) {
+    async chunked(target) {
       transfers += 1;
-      const outcome = await deliverChunked(cdp, diskFile(path, bytes.length), `bench-${transfers}`);
+      const file = diskFile(path, bytes.length, charge);
+      const id = `bench-${transfers}`;
+      const outcome = await deliverChunked(target.cdp, file, id, target.inputId, charge);
       if (outcome.kind !== 'delivered')
         throw new Error(`Not delivered: ${JSON.stringify(outcome)}`);
-      await check(cdp);
+      await check(target);
     },
-    async carrier(_page, cdp) {
-      const length = await evaluate(cdp, carrierScript);
+    async carrier({ cdp }) {
+      // Made for each run and dropped after it: a whole file's base64 kept in the bench's own
+      // heap would lengthen its collections, and so the other ways' navigation answers.
+      const base64 = bytes.toString('base64');
+      const length = await evaluate(
+        cdp,
+        `(function () { var text = '${base64}'; return text.length; })()`,
+      );
       if (length !== base64.length) throw new Error('The carrier lost text');
     },
-    async native(page, cdp) {
-      await page.setInputFiles('#target', path);
-      await check(cdp);
+    async native(target) {
+      await target.page.setInputFiles(`#${target.inputId}`, path);
+      await check(target);
     },
   };
 }
 
-module.exports = { CHUNK_BYTES, benchRequest, diskFile, evaluate, preparePage, ways };
+module.exports = { CHUNK_BYTES, benchRequest, busy, diskFile, evaluate, preparePage, ways };

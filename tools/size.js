@@ -1,14 +1,17 @@
 #!/usr/bin/env node
 'use strict';
 // `npm run size`: the Android bundle and the assets it ships, beside a blank app of the same SDK
-// made in a temporary folder in the same run and exported with the same command. It prints the
-// ratio against GOAL, met or missed, like any of the project's benchmarks; it fails only when an
+// made in a temporary folder in the same run and exported the same way (the same command, no
+// experimental flag for either). It prints the ratio against GOAL, met or missed, like any of the
+// project's benchmarks, and when it is missed the packages that hold it; it fails only when an
 // icon font ships, the one regression that costs megabytes at a stroke (a stray import of
 // @expo/vector-icons), so CI keeps that out while the ratio stays a figure to watch.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
+
+const { bytesPerPackage } = require('./bundle_packages');
 
 const root = path.resolve(__dirname, '..');
 const GOAL = 1.3;
@@ -20,17 +23,16 @@ const TEMPLATE = 'blank-typescript@58.0.2';
 // gets this project's versions instead.
 const PINNED = ['expo', 'react', 'react-native'];
 const EXPORT = ['expo', 'export', '--platform', 'android', '--output-dir'];
-// Tree shaking is this project's own setting (.env); the blank app exported with it as well
-// shows how much of the gap is the setting rather than the app.
-const TREE_SHAKING = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+// Expo's experimental switches that change what a production bundle holds. Neither app gets them,
+// whatever the shell running this has set, so the two bundles are made alike.
+const EXPERIMENTAL = ['EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH', 'EXPO_UNSTABLE_TREE_SHAKING'];
 const FONT = /^(ttf|otf)$/i;
+const LARGEST = 5;
 
-function run(command, args, cwd, env = {}) {
-  execFileSync(command, args, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
-  });
+function run(command, args, cwd) {
+  const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+  for (const name of EXPERIMENTAL) delete env[name];
+  execFileSync(command, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env });
 }
 
 function installedVersion(name) {
@@ -49,20 +51,39 @@ function makeBlankApp(work) {
 }
 
 /** Exports `project` and measures the Hermes bundle and the assets listed beside it. */
-function exportAndMeasure(project, out, env) {
-  run('npx', [...EXPORT, out], project, env);
+function exportAndMeasure(project, out, extra = []) {
+  run('npx', [...EXPORT, out, ...extra], project);
   const { android } = JSON.parse(
     fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'),
   ).fileMetadata;
   const size = (file) => fs.statSync(path.join(out, file)).size;
   const fonts = android.assets.filter((asset) => FONT.test(asset.ext));
   return {
+    bundlePath: path.join(out, android.bundle),
     bundle: size(android.bundle),
     assets: android.assets.reduce((sum, asset) => sum + size(asset.path), 0),
     assetCount: android.assets.length,
     fontBytes: fonts.reduce((sum, asset) => sum + size(asset.path), 0),
     fontCount: fonts.length,
   };
+}
+
+/**
+ * The packages that hold the ratio: those whose code in this app's bundle passes the blank
+ * app's by the most. Measured on a second export of each with source maps, whose bytecode leaves
+ * out the debug information, so the figures are a share of the bundle rather than its bytes.
+ */
+function largestPackages(app, blank, work) {
+  const perPackage = (project, name) => {
+    const { bundlePath } = exportAndMeasure(project, path.join(work, name), ['--source-maps']);
+    return bytesPerPackage(`${bundlePath}.map`);
+  };
+  const mine = perPackage(app, 'out-app-maps');
+  const theirs = perPackage(blank, 'out-blank-maps');
+  return [...mine]
+    .map(([name, bytes]) => ({ name, bytes, blank: theirs.get(name) ?? 0 }))
+    .sort((a, b) => b.bytes - b.blank - (a.bytes - a.blank))
+    .slice(0, LARGEST);
 }
 
 const kb = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
@@ -73,9 +94,8 @@ function main() {
     console.log(`Making a blank app (${TEMPLATE}) in ${work} …`);
     const blank = makeBlankApp(work);
     console.log('Exporting both …');
-    const app = exportAndMeasure(root, path.join(work, 'out-app'), {});
-    const plain = exportAndMeasure(blank, path.join(work, 'out-blank'), {});
-    const shaken = exportAndMeasure(blank, path.join(work, 'out-blank-shaken'), TREE_SHAKING);
+    const app = exportAndMeasure(root, path.join(work, 'out-app'));
+    const plain = exportAndMeasure(blank, path.join(work, 'out-blank'));
     const ratio = app.bundle / plain.bundle;
     console.log(`
 Android export (${EXPORT.join(' ')} DIR), Hermes bytecode and shipped assets:
@@ -83,10 +103,15 @@ Android export (${EXPORT.join(' ')} DIR), Hermes bytecode and shipped assets:
   this app      ${kb(app.bundle)}  ${kb(app.assets)} (${app.assetCount})   ${app.fontCount === 0 ? 'none' : kb(app.fontBytes)}
   blank app     ${kb(plain.bundle)}  ${kb(plain.assets)} (${plain.assetCount})   ${plain.fontCount === 0 ? 'none' : kb(plain.fontBytes)}
 
-  bundle ratio: ${ratio.toFixed(3)} (goal: at most ${GOAL}, no icon font)
-  against the blank app with this project's tree shaking too: ${(app.bundle / shaken.bundle).toFixed(3)} (${kb(shaken.bundle).trim()})`);
+  bundle ratio: ${ratio.toFixed(3)} (goal: at most ${GOAL}, no icon font)`);
     if (ratio > GOAL) {
       console.log(`\nBundle goal missed: ${ratio.toFixed(3)} times the blank one, goal ${GOAL}.`);
+      console.log(
+        `The ${LARGEST} packages that pass the blank app's bundle by the most (bytecode):`,
+      );
+      for (const { name, bytes, blank: theirs } of largestPackages(root, blank, work)) {
+        console.log(`  ${name.padEnd(36)} ${kb(bytes)}   blank app ${kb(theirs)}`);
+      }
     } else {
       console.log(`\nBundle goal met: ${ratio.toFixed(3)} times the blank one, goal ${GOAL}.`);
     }

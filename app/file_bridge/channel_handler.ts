@@ -272,6 +272,7 @@ export class FileBridge {
         pageLimitBytes: pageLimit,
         ceilingBytes: this._options.ceilingBytes,
         chunkBytes: this._options.chunkBytes,
+        onPreparing: () => progress.preparing(),
         onProgress: (sent, total) => progress.update(sent, total),
       });
       // The delivery script ran, and the page went before it could say how it ended: the files

@@ -14,35 +14,16 @@ import {
   type DeliveredFile,
   type DeliveryTarget,
 } from '../scripts';
-import { bytesToBase64 } from './base64';
+import { base64ByteLength } from './base64';
 import type { UploadReport } from './file_input_message';
+import { outcomeOfReport, type TransferOutcome } from './transfer_outcome';
 
 // One delivery of chosen files into the page, as a sequence of bounded scripts: the bytes of each
-// file, read from the device one range at a time, then the delivery script that puts the files
-// into the input. The app holds one chunk at a time (its bytes, its base64, its script), never a
-// whole file.
+// file, read from the device one range at a time (as base64, encoded natively), then the delivery
+// script that puts the files into the input. The app holds one chunk at a time (its base64, its
+// script), never a whole file.
 
-/** How a transfer ended. Only the first four ran the delivery script in the page. */
-export type TransferOutcome =
-  | { kind: 'delivered' }
-  | { kind: 'no-input' }
-  | { kind: 'failed'; detail: string }
-  | { kind: 'unconfirmed' }
-  | { kind: 'cancelled' }
-  | { kind: 'page-gone'; reason: string }
-  | { kind: 'unreadable'; name: string; detail: string }
-  | {
-      kind: 'too-large';
-      limit: 'delivery' | 'page';
-      limitBytes: number;
-      name: string;
-      /** The size known, or the bytes read when the limit was passed. */
-      bytes: number;
-    };
-
-export function deliveryScriptRan(outcome: TransferOutcome): boolean {
-  return ['delivered', 'no-input', 'failed', 'unconfirmed'].includes(outcome.kind);
-}
+export { deliveryScriptRan, type TransferOutcome } from './transfer_outcome';
 
 export interface TransferRequest {
   files: readonly DeviceFile[];
@@ -54,6 +35,8 @@ export interface TransferRequest {
   pageLimitBytes: number | null;
   ceilingBytes: number;
   chunkBytes: number;
+  /** A file is being made ready for reading (it may be downloading); nothing travels meanwhile. */
+  onPreparing(): void;
   onProgress(sentBytes: number, totalBytes: number | null): void;
 }
 
@@ -68,6 +51,12 @@ type Stop = Extract<
   { kind: 'cancelled' | 'page-gone' | 'too-large' | 'unreadable' }
 >;
 
+/** One range of a file, ready to go into the page: its size in bytes and its script. */
+interface Chunk {
+  length: number;
+  script: string;
+}
+
 class Stopped extends Error {
   constructor(readonly outcome: Stop | Extract<TransferOutcome, { kind: 'failed' }>) {
     super(outcome.kind);
@@ -76,6 +65,8 @@ class Stopped extends Error {
 
 export class UploadTransfer {
   private _stop: Stop | null = null;
+  /** Ends the wait on the platform under way, if any, when the transfer stops. */
+  private _cutWait: ((stopped: Stopped) => void) | null = null;
   private _failure: string | null = null;
   private _report: UploadReport | null = null;
   private _reportArrived: (() => void) | null = null;
@@ -91,12 +82,32 @@ export class UploadTransfer {
   /** The user cancelled: the transfer stops before its next chunk. Too late once delivering. */
   cancel(): void {
     if (this._delivering) return;
-    this._stop ??= { kind: 'cancelled' };
+    this._stopWith({ kind: 'cancelled' });
   }
 
   /** The page the files are for is gone (a new page started, the renderer was replaced). */
   pageGone(reason: string): void {
-    this._stop ??= { kind: 'page-gone', reason };
+    this._stopWith({ kind: 'page-gone', reason });
+  }
+
+  private _stopWith(stop: Stop): void {
+    if (this._stop) return;
+    this._stop = stop;
+    this._cutWait?.(new Stopped(stop));
+  }
+
+  /**
+   * Waits for the platform, or for the transfer to stop, whichever comes first. The transfer waits
+   * for one thing at a time; nothing of a wait is held once it is over, so no chunk outlives it.
+   */
+  private _untilStopped<T>(promise: Promise<T>): Promise<T> {
+    if (this._stop) return Promise.reject(new Stopped(this._stop));
+    return new Promise<T>((resolve, reject) => {
+      this._cutWait = reject;
+      promise.then(resolve, reject).finally(() => {
+        if (this._cutWait === reject) this._cutWait = null;
+      });
+    });
   }
 
   /** A report the page posted about this transfer. */
@@ -129,17 +140,34 @@ export class UploadTransfer {
   }
 
   private async _sendFiles(request: TransferRequest): Promise<DeliveredFile[]> {
-    const known = request.files.map((file) => file.size);
-    const total = known.every((size) => size !== null)
-      ? known.reduce<number>((sum, size) => sum + size!, 0)
-      : null;
+    // What each file is thought to hold: the provider's word until the opened file says better,
+    // and no total at all once more has been sent than they add up to.
+    const sizes = request.files.map((file) => file.size);
     const delivered: DeliveredFile[] = [];
     let queued = 0;
     let sent = 0;
+    const total = () => {
+      if (sizes.some((size) => size === null)) return null;
+      const sum = sizes.reduce<number>((all, size) => all + size!, 0);
+      return sent <= sum ? sum : null;
+    };
     for (const [index, file] of request.files.entries()) {
       this._check();
+      request.onPreparing();
       const reader = await this._open(file);
       try {
+        if (reader.size !== null) {
+          sizes[index] = reader.size;
+          // The opened file knows its size: a file over a limit is refused before it travels.
+          const { pageLimitBytes, ceilingBytes } = request;
+          if (pageLimitBytes !== null && reader.size > pageLimitBytes) {
+            this._tooLarge('page', pageLimitBytes, file, reader.size);
+          }
+          if (queued + reader.size > ceilingBytes) {
+            this._tooLarge('delivery', ceilingBytes, file, queued + reader.size);
+          }
+        }
+        request.onProgress(sent, total());
         const size = await this._sendFile(index, file, reader, request, {
           before: (bytes) => {
             queued += bytes;
@@ -149,7 +177,7 @@ export class UploadTransfer {
           },
           after: (bytes) => {
             sent += bytes;
-            request.onProgress(sent, total);
+            request.onProgress(sent, total());
           },
         });
         delivered.push({ name: file.name, size, mimeType: request.mimeTypes[index]! });
@@ -161,10 +189,13 @@ export class UploadTransfer {
   }
 
   /**
-   * Sends one file, chunk by chunk; returns its size. The next chunk is read and encoded, and
-   * handed to the web view, while the page takes in the one before, so neither side waits for
-   * the other's round trip. A script handed to the web view is the engine's from then on: the
-   * app holds only the chunk it is preparing.
+   * Sends one file, chunk by chunk; returns its size. The next chunk is read and handed to the
+   * web view while the page takes in the one before, so neither side waits for the other's round
+   * trip. A script handed to the web view is the engine's from then on: the app holds only the
+   * chunk it is preparing.
+   *
+   * The file is read until the provider has no more to give, whatever size it stated: a full
+   * range may always have more behind it, and only a short one ends the file.
    */
   private async _sendFile(
     index: number,
@@ -173,14 +204,10 @@ export class UploadTransfer {
     request: TransferRequest,
     sent: { before(bytes: number): void; after(bytes: number): void },
   ): Promise<number> {
-    // A provider that does not state the size is read until it has no more to give, with the
-    // limits enforced on the way.
-    const declared = file.size ?? (reader.size !== null && reader.size > 0 ? reader.size : null);
-    const wantedAt = (position: number) =>
-      declared === null ? request.chunkBytes : Math.min(request.chunkBytes, declared - position);
+    const { chunkBytes } = request;
     const prepare = (position: number) => {
-      const chunk = this._read(file, reader, position, wantedAt(position)).then((bytes) =>
-        this._chunk(index, bytes),
+      const chunk = this._read(file, reader, position, chunkBytes).then((base64) =>
+        this._chunk(file, index, position, base64),
       );
       // A chunk prepared for a transfer that stops meanwhile is never awaited.
       chunk.catch(() => {});
@@ -188,25 +215,22 @@ export class UploadTransfer {
     };
     const inFlight: Promise<void>[] = [];
     let position = 0;
-    let next = wantedAt(0) === 0 ? null : prepare(0);
+    let next: Promise<Chunk> | null = prepare(0);
     while (next) {
       this._check();
-      const wanted = wantedAt(position);
-      const { length, script } = await next;
-      this._check();
-      if (declared !== null && length !== wanted) {
-        this._unreadable(file, `read ${length} of ${wanted} bytes at ${position}`);
-      }
+      const { length, script }: Chunk = await this._untilStopped(next);
       if (length === 0) {
-        if (position === 0) this._unreadable(file, 'nothing could be read');
+        // An empty file is the page's to judge; one the provider said had bytes is not.
+        if (position === 0 && (file.size ?? 0) > 0) {
+          this._unreadable(file, `nothing could be read of the ${file.size} bytes stated`);
+        }
         break;
       }
       position += length;
       if (request.pageLimitBytes !== null && position > request.pageLimitBytes) {
         this._tooLarge('page', request.pageLimitBytes, file, position);
       }
-      const last = declared === null ? length < wanted : position >= declared;
-      next = last ? null : prepare(position);
+      next = length < chunkBytes ? null : prepare(position);
       sent.before(length);
       const run = this._script(script).then(() => sent.after(length));
       // Awaited below; this only keeps a transfer that stops early from leaving it unhandled.
@@ -218,15 +242,29 @@ export class UploadTransfer {
     return position;
   }
 
-  private _chunk(index: number, bytes: Uint8Array): { length: number; script: string } {
-    const script = bytes.length > 0 ? uploadChunkScript(this.id, index, bytesToBase64(bytes)) : '';
-    return { length: bytes.length, script };
+  private _chunk(file: DeviceFile, index: number, position: number, base64: string): Chunk {
+    const length: number | null = base64ByteLength(base64);
+    if (length === null) this._unreadable(file, `the range at ${position} came back as no base64`);
+    const script = length > 0 ? uploadChunkScript(this.id, index, base64) : '';
+    return { length, script };
   }
 
+  /**
+   * Opening may take long (a cloud file downloads first): a stop meanwhile ends the wait at
+   * once, and the file, once it is open after all, is let go again.
+   */
   private async _open(file: DeviceFile): Promise<FileRangeReader> {
+    const opening = file.open();
     try {
-      return await file.open();
+      return await this._untilStopped(opening);
     } catch (error) {
+      if (error instanceof Stopped) {
+        opening.then(
+          (reader) => reader.close(),
+          () => {},
+        );
+        throw error;
+      }
       if (error instanceof PermissionDeniedError) throw error;
       return this._unreadable(file, errorText(error));
     }
@@ -237,9 +275,9 @@ export class UploadTransfer {
     reader: FileRangeReader,
     position: number,
     length: number,
-  ): Promise<Uint8Array> {
+  ): Promise<string> {
     try {
-      return await reader.read(position, length);
+      return await reader.readBase64(position, length);
     } catch (error) {
       if (error instanceof PermissionDeniedError) throw error;
       return this._unreadable(file, errorText(error));
@@ -283,17 +321,6 @@ export class UploadTransfer {
       await Promise.race([arrived, this._timer.wait(REPORT_WAIT_MS)]);
       this._reportArrived = null;
     }
-    const report = this._report as UploadReport | null;
-    if (!report) return { kind: 'unconfirmed' };
-    switch (report.result) {
-      case 'delivered':
-        return { kind: 'delivered' };
-      case 'no-input':
-        return { kind: 'no-input' };
-      case 'failed':
-        return { kind: 'failed', detail: report.detail ?? '' };
-      case 'missing':
-        return { kind: 'page-gone', reason: "the page's upload buffer is gone" };
-    }
+    return outcomeOfReport(this._report as UploadReport | null);
   }
 }

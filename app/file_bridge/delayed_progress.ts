@@ -12,6 +12,7 @@ export class DelayedProgress {
   private _finished = false;
   private _sent = 0;
   private _total: number | null = null;
+  private _preparing = false;
 
   constructor(
     indicator: UploadProgressIndicator,
@@ -22,11 +23,18 @@ export class DelayedProgress {
     void timer.wait(PROGRESS_DELAY_MS).then(() => {
       if (this._finished) return;
       this._handle = indicator.open(fileCount, onCancel);
-      this._handle.update(this._sent, this._total);
+      if (this._preparing) this._handle.preparing();
+      else this._handle.update(this._sent, this._total);
     });
   }
 
+  preparing(): void {
+    this._preparing = true;
+    this._handle?.preparing();
+  }
+
   update(sentBytes: number, totalBytes: number | null): void {
+    this._preparing = false;
     this._sent = sentBytes;
     this._total = totalBytes;
     this._handle?.update(sentBytes, totalBytes);

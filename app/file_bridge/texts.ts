@@ -59,9 +59,17 @@ export function pageLimitMessage(limitBytes: number): string {
   return `این سایت فایل بزرگ‌تر از ${formatSize(limitBytes)} نمی‌پذیرد و فایل ارسال نشد.`;
 }
 
+const filesWord = (fileCount: number) =>
+  fileCount > 1 ? `${toPersianDigits(fileCount)} فایل` : 'فایل';
+
+/** The progress label while a file is made ready to be read (a cloud file downloads first). */
+export function preparingLabel(fileCount: number): string {
+  return `در حال آماده‌سازی ${filesWord(fileCount)}…`;
+}
+
 /** The progress label: how many files, and the share done when the total is known. */
 export function progressLabel(fileCount: number, sentBytes: number, totalBytes: number | null) {
-  const what = fileCount > 1 ? `${toPersianDigits(fileCount)} فایل` : 'فایل';
+  const what = filesWord(fileCount);
   if (totalBytes === null || totalBytes === 0) {
     return `در حال ارسال ${what}… ${formatSize(sentBytes)}`;
   }

@@ -1,6 +1,7 @@
-import { Directory, File, Paths } from 'expo-file-system';
 import { PermissionsAndroid, Platform } from 'react-native';
 import type * as FileAccess from 'react-native-file-access';
+
+import { legacyFileSystem } from './file_system_native';
 
 import { PermissionDeniedError, type DownloadDraft, type DownloadFolder } from './ports';
 
@@ -14,9 +15,10 @@ import { PermissionDeniedError, type DownloadDraft, type DownloadFolder } from '
 // would overwrite a file of the same name.
 //
 // The bytes go to a file in the app's cache first, appended as base64 that expo-file-system
-// decodes natively (File.write with append), then are copied across in one native call.
+// decodes and writes on its module queue, off the JavaScript thread, then are copied across in
+// one native call.
 
-const DRAFTS = new Directory(Paths.cache, 'downloads');
+const DRAFTS_FOLDER = 'downloads/';
 
 // Looked up at the first save: the library binds its native module as soon as it is loaded,
 // which the app's start has no need to wait for.
@@ -47,21 +49,23 @@ async function freeLegacyName(name: string): Promise<string> {
 
 export const fileSystemDownloads: DownloadFolder = {
   async create(name) {
-    DRAFTS.create({ intermediates: true, idempotent: true });
-    const draft = new File(DRAFTS, `${Date.now()}-${Math.random().toString(36).slice(2)}`);
-    draft.create();
-    const discard = async () => {
-      if (draft.exists) draft.delete();
-    };
+    const files = legacyFileSystem();
+    const folder = files.cacheDirectory + DRAFTS_FOLDER;
+    await files.makeDirectoryAsync(folder, { intermediates: true });
+    const draft = `${folder}${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    // An empty file from the start, so that a download of no bytes is saved as one.
+    await files.writeAsStringAsync(draft, '', { encoding: 'base64', append: false });
+    const discard = () => files.deleteAsync(draft, { idempotent: true });
     const handle: DownloadDraft = {
-      append: (base64) => draft.write(base64, { encoding: 'base64', append: true }),
+      append: (base64) =>
+        files.writeAsStringAsync(draft, base64, { encoding: 'base64', append: true }),
       async save() {
         let target = name;
         if (androidApi() < SCOPED_STORAGE_API) {
           await grantLegacyStorage();
           target = await freeLegacyName(name);
         }
-        await fileAccess().FileSystem.cpExternal(draft.uri, target, 'downloads');
+        await fileAccess().FileSystem.cpExternal(draft, target, 'downloads');
         await discard();
         return target;
       },

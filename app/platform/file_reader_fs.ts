@@ -1,6 +1,5 @@
-import { File, FileMode, Paths, type FileHandle } from 'expo-file-system';
-
 import { errorText } from './error_text';
+import { legacyFileSystem, nativeFile } from './file_system_native';
 import { isReadPermissionError } from './platform_errors';
 import {
   PermissionDeniedError,
@@ -20,35 +19,78 @@ function refusedOr(error: unknown): unknown {
 }
 
 /**
- * A range reader over expo-file-system's file handle. The handle reads natively at an offset
- * (`FileSystemFileHandle.read` on Android: a `FileChannel` of the file, or of the descriptor a
- * content provider hands out), so nothing but the asked-for range ever reaches JavaScript.
+ * Whether the native range read opens the address itself: `getInputStream` of
+ * FileSystemLegacyModule.kt takes `file://` and, of `content://`, only the external storage
+ * provider's documents (its `isSAFUri`); any other provider (media, downloads, a cloud drive) is
+ * refused as an unsupported scheme.
  */
-function rangeReader(handle: FileHandle): FileRangeReader {
-  // A channel of a pipe reports size 0: no size, as far as reading goes.
-  const size = handle.size;
+export function readableInPlace(uri: string): boolean {
+  return uri.startsWith('file://') || uri.startsWith('content://com.android.externalstorage');
+}
+
+/**
+ * Ranges of a file as base64, read and encoded on the native module queue, never on the
+ * JavaScript thread. Each read opens the file anew and skips to the position, which on a file is
+ * a seek.
+ */
+function base64RangeReader(uri: string, size: number | null, release: () => void): FileRangeReader {
   return {
-    size: size !== null && size > 0 ? size : null,
-    async read(position, length) {
+    size,
+    async readBase64(position, length) {
       try {
-        handle.offset = position;
-        return await handle.readBytes(length);
+        return await legacyFileSystem().readAsStringAsync(uri, {
+          encoding: 'base64',
+          position,
+          length,
+        });
       } catch (error) {
         throw refusedOr(error);
       }
     },
-    close() {
-      try {
-        handle.close();
-      } catch {
-        // Closing a handle the platform already released is not an error worth reporting.
-      }
-    },
+    close: release,
   };
 }
 
+// The app's copies of files a provider hands out only as a whole, one per open file.
+const COPY_FOLDER = 'upload-copies/';
+const liveCopies = new Set<string>();
+
+function dropCopy(folder: string, name: string): void {
+  liveCopies.delete(name);
+  // The cache is the system's to clear as well; a copy it took first is no error.
+  legacyFileSystem()
+    .deleteAsync(folder + name, { idempotent: true })
+    .catch(() => {});
+}
+
 /**
- * A picked file at a `file://` or `content://` URI, read a range at a time. Only the app's own
+ * Copies the file into the app's cache off the JavaScript thread and off the module queue, so
+ * the copy holds the whole file whatever the provider stated, and a cloud file downloads
+ * meanwhile without holding up anything else. Copies an earlier run left behind (the app was
+ * ended mid-upload) go first.
+ */
+async function copyForReading(uri: string): Promise<FileRangeReader> {
+  const files = legacyFileSystem();
+  const folder = files.cacheDirectory + COPY_FOLDER;
+  await files.makeDirectoryAsync(folder, { intermediates: true });
+  const stale = (await files.readDirectoryAsync(folder)).filter((name) => !liveCopies.has(name));
+  stale.forEach((name) => dropCopy(folder, name));
+  const name = `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+  liveCopies.add(name);
+  const copy = nativeFile(folder + name);
+  try {
+    await nativeFile(uri).copy(copy);
+  } catch (error) {
+    dropCopy(folder, name);
+    if (isReadPermissionError(error)) throw new PermissionDeniedError('storage');
+    throw new RangeReadUnsupportedError(errorText(error));
+  }
+  return base64RangeReader(folder + name, copy.size, () => dropCopy(folder, name));
+}
+
+/**
+ * A picked file at a `file://` or `content://` URI, read a range at a time: where it lies, when
+ * the native read can open it there, else from a copy that opening makes. Only the app's own
  * copies (files under its cache directory: camera photos, chooser copies) are ever deleted.
  */
 export function deviceFileAt(
@@ -62,29 +104,23 @@ export function deviceFileAt(
     mimeType,
     size,
     async open() {
-      let handle: FileHandle;
-      try {
-        handle = new File(uri).open(FileMode.ReadOnly);
-      } catch (error) {
-        if (isReadPermissionError(error)) throw new PermissionDeniedError('storage');
-        throw new RangeReadUnsupportedError(errorText(error));
-      }
-      return rangeReader(handle);
+      if (readableInPlace(uri)) return base64RangeReader(uri, null, () => {});
+      return copyForReading(uri);
     },
     async discard() {
-      if (!uri.startsWith(Paths.cache.uri)) return;
-      const file = new File(uri);
-      if (file.exists) file.delete();
+      const files = legacyFileSystem();
+      if (!uri.startsWith(files.cacheDirectory)) return;
+      await files.deleteAsync(uri, { idempotent: true });
     },
   };
 }
 
 export const fileSystemReader: DeviceFileReader = {
   fileAt(path, mimeType, name = lastPathComponent(path)) {
-    // `File.size` is 0 both for an empty file and for one it cannot measure: unknown either way.
+    // The size is 0 both for an empty file and for one that cannot be measured: unknown either way.
     let size: number | null = null;
     try {
-      size = new File(path).size || null;
+      size = nativeFile(path).size || null;
     } catch (error) {
       throw refusedOr(error);
     }

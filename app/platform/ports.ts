@@ -212,6 +212,11 @@ export interface SourceDialog {
 
 /** What the user sees while files travel into the page. */
 export interface UploadProgressHandle {
+  /**
+   * A file is being made ready for reading (a cloud file downloads, a provider's file is copied);
+   * nothing is on its way yet. The next `update` ends this state.
+   */
+  preparing(): void;
   /** The bytes in the page so far, and the total when it is known. */
   update(sentBytes: number, totalBytes: number | null): void;
   close(): void;
@@ -247,11 +252,17 @@ export interface DeviceFile {
   readonly name: string;
   /** The type the camera or chooser reports, when it reports one. */
   readonly mimeType: string | null;
-  /** The number of bytes, when the provider says; null when it does not. */
+  /**
+   * The number of bytes the provider states, when it states one. A hint for the progress and the
+   * early limit checks only: providers misstate it (0 for a pipe, a stale figure for a cloud
+   * file), so the file is whatever reading it gives.
+   */
   readonly size: number | null;
   /**
-   * Opens the file for reading by byte range. Rejects with `RangeReadUnsupportedError` when the
-   * provider cannot be read that way, with `PermissionDeniedError` when reading is refused.
+   * Makes the file ready for reading by byte range, which may take long (a cloud file is
+   * downloaded first) but never holds up the JavaScript thread. Rejects with
+   * `RangeReadUnsupportedError` when the provider cannot be read that way, with
+   * `PermissionDeniedError` when reading is refused.
    */
   open(): Promise<FileRangeReader>;
   /** Deletes the app's own copy of the file (a camera photo, a cached copy); else does nothing. */
@@ -259,13 +270,18 @@ export interface DeviceFile {
 }
 
 export interface FileRangeReader {
-  /** The number of bytes the open file has, when the platform can tell; else null. */
+  /**
+   * The number of bytes the opened file has, when the platform knows them (the app's own copy of
+   * a provider's file); else null.
+   */
   readonly size: number | null;
   /**
-   * Up to `length` bytes from `position`; fewer only at the end of the file. Rejects with
-   * `PermissionDeniedError` when reading is refused.
+   * Up to `length` bytes from `position`, as base64 (RFC 4648, padded, no line breaks), read
+   * and encoded natively; fewer only where the file ends. Rejects with `PermissionDeniedError`
+   * when reading is refused.
    */
-  read(position: number, length: number): Promise<Uint8Array>;
+  readBase64(position: number, length: number): Promise<string>;
+  /** Releases the file, and deletes whatever copy opening it made. */
   close(): void;
 }
 

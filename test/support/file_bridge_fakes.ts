@@ -29,8 +29,10 @@ export interface FakeFileOptions {
   mimeType?: string | null;
   /** What the provider says of the size; the content's length unless given (null: unknown). */
   size?: number | null;
-  /** What the open handle says of the size (a pipe: 0). */
-  handleSize?: number | null;
+  /** What the opened file says of its size (the app's copy knows it exactly); null unless given. */
+  readerSize?: number | null;
+  /** `open` waits for this first: a cloud file downloading, a provider copying. */
+  opening?: Promise<void>;
   /** `open` rejects with this. */
   openError?: Error;
   /** Reads from this position on reject with this. */
@@ -38,8 +40,10 @@ export interface FakeFileOptions {
 }
 
 /**
- * A file in memory, read as expo-file-system's handle reads: up to `length` bytes from the
- * offset, fewer only at the end (`FileSystemFileHandle.read`).
+ * A file in memory, read as the app's file-system adapter reads one: each range as base64, the
+ * position skipped and then up to `length` bytes taken until the stream ends, whatever size the
+ * provider stated (expo-file-system's FileSystemLegacyReader.kt: `skipBytes`, `readByteRange`,
+ * `Base64.NO_WRAP`).
  */
 export class FakeDeviceFile implements DeviceFile {
   readonly content: Buffer;
@@ -64,17 +68,15 @@ export class FakeDeviceFile implements DeviceFile {
 
   async open(): Promise<FileRangeReader> {
     this.opened += 1;
+    await this._options.opening;
     if (this._options.openError) throw this._options.openError;
-    const handleSize =
-      this._options.handleSize === undefined ? this.content.length : this._options.handleSize;
     return {
-      size: handleSize,
-      read: async (position, length) => {
+      size: this._options.readerSize ?? null,
+      readBase64: async (position, length) => {
         this.reads.push([position, length]);
         const failure = this._options.readError;
         if (failure && position >= failure.from) throw failure.error;
-        const end = Math.min(position + length, handleSize ?? this.content.length);
-        return new Uint8Array(this.content.subarray(position, Math.max(position, end)));
+        return this.content.subarray(position, position + length).toString('base64');
       },
       close: () => {
         this.closed += 1;

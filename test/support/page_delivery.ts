@@ -70,6 +70,7 @@ export async function deliverInto(
     pageLimitBytes: null,
     ceilingBytes: Number.MAX_SAFE_INTEGER,
     chunkBytes,
+    onPreparing: () => {},
     onProgress: () => {},
   });
 }

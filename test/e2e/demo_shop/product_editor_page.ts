@@ -3,6 +3,7 @@
 // which WordPress builds late, after the page has loaded, with a generated id.
 
 export const JQUERY_PATH = '/wp-includes/js/jquery/jquery.min.js';
+export const LODASH_PATH = '/wp-includes/js/dist/vendor/lodash.min.js';
 export const MEDIA_VIEWS_PATH = '/wp-includes/js/media-views.min.js';
 export const ASYNC_UPLOAD_PATH = '/wp-admin/async-upload.php';
 
@@ -50,7 +51,66 @@ const UPLOADER_SCRIPT = `
 })(jQuery);
 `;
 
-export function productEditorPage(): string {
+// The media library's attachments as WordPress's media views hold them once loaded: a model per
+// attachment with its attributes (wp_prepare_attachment_for_js) and a copy of them, its thumbnail
+// sizes, and a view of the first ones in the grid. Generated the same way on every load.
+const MEDIA_LIBRARY_SCRIPT = `
+(function ($, _, count) {
+  var sizes = [['thumbnail', 150, 150], ['medium', 300, 225], ['medium_large', 768, 576],
+    ['large', 1024, 768], ['woocommerce_thumbnail', 300, 300], ['woocommerce_single', 600, 450],
+    ['woocommerce_gallery_thumbnail', 100, 100], ['full', 1600, 1200]];
+  var library = (window.__mediaLibrary = []);
+  var grid = $('#attachments');
+  for (var i = 0; i < count; i++) {
+    var name = 'product-photo-' + i;
+    var base = location.origin + '/wp-content/uploads/2024/' + (1 + (i % 12)) + '/' + name;
+    var attributes = {
+      id: 1000 + i, title: 'عکس محصول ' + i, filename: name + '.jpg', url: base + '.jpg',
+      link: location.origin + '/?attachment_id=' + (1000 + i), alt: '', author: '7',
+      description: '', caption: '', name: name, status: 'inherit', uploadedTo: i % 50,
+      date: new Date(1.7e12 + i * 6e4), modified: new Date(1.7e12 + i * 6e4), menuOrder: 0,
+      mime: 'image/jpeg', type: 'image', subtype: 'jpeg',
+      icon: location.origin + '/wp-includes/images/media/default.png',
+      dateFormatted: '۱۴۰۳/۰۱/' + (1 + (i % 28)),
+      nonces: { update: (i * 7919).toString(16), delete: (i * 104729).toString(16), edit: (i * 1299709).toString(16) },
+      editLink: location.origin + '/wp-admin/post.php?post=' + (1000 + i) + '&action=edit',
+      meta: false, authorName: 'فروشنده', authorLink: location.origin + '/wp-admin/profile.php',
+      filesizeInBytes: 100000 + i * 37, filesizeHumanReadable: Math.round(100 + i / 27) + ' KB',
+      context: '', height: 1200, width: 1600, orientation: 'landscape', sizes: {},
+      compat: { item: '', meta: '' }
+    };
+    sizes.forEach(function (size) {
+      attributes.sizes[size[0]] = { height: size[2], width: size[1], orientation: 'landscape',
+        url: base + '-' + size[1] + 'x' + size[2] + '.jpg' };
+    });
+    library.push({ cid: 'c' + i, attributes: attributes, _previousAttributes: _.cloneDeep(attributes),
+      changed: {}, _events: { change: [{ callback: function () {}, context: library }] } });
+    if (i < 80) {
+      $('<li class="attachment">').attr('data-id', attributes.id)
+        .append($('<div class="thumbnail">').append($('<img alt="">').attr('data-src', attributes.sizes.thumbnail.url)))
+        .appendTo(grid);
+    }
+  }
+})(jQuery, _, __COUNT__);
+`;
+
+export interface ProductEditorOptions {
+  /**
+   * Attachments the media dialog's library has loaded. They give the page the JavaScript heap of
+   * a real editor with its media dialog open, which sets what a garbage collection during an
+   * upload costs; without them the page is as small as the upload flow needs.
+   */
+  libraryAttachments?: number;
+}
+
+export function productEditorPage({ libraryAttachments = 0 }: ProductEditorOptions = {}): string {
+  const library =
+    libraryAttachments > 0
+      ? `<script src="${LODASH_PATH}"></script>\n<script>${MEDIA_LIBRARY_SCRIPT.replace(
+          '__COUNT__',
+          String(Math.floor(libraryAttachments)),
+        )}</script>\n`
+      : '';
   return `<!doctype html>
 <html lang="fa" dir="rtl">
 <head>
@@ -78,7 +138,7 @@ export function productEditorPage(): string {
   <div class="uploader-inline"><p>پرونده‌ها را برای بارگذاری انتخاب کنید</p></div>
   <ul id="attachments"></ul>
 </div>
-<script>${UPLOADER_SCRIPT}</script>
+${library}<script>${UPLOADER_SCRIPT}</script>
 </body>
 </html>`;
 }

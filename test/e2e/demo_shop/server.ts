@@ -19,6 +19,7 @@ import {
 import {
   ASYNC_UPLOAD_PATH,
   JQUERY_PATH,
+  LODASH_PATH,
   MEDIA_VIEWS_PATH,
   productEditorPage,
 } from './product_editor_page';
@@ -26,9 +27,14 @@ import {
 const ROOT = join(__dirname, '..', '..', '..');
 // The same jQuery the shop runs, and the WordPress media stand-in the page-script tests use.
 const JQUERY = readFileSync(join(ROOT, 'node_modules/jquery/dist/jquery.min.js'));
+// WordPress ships lodash as well; the product editor with a loaded media library uses it.
+const LODASH = readFileSync(join(ROOT, 'node_modules/lodash/lodash.min.js'));
 const MEDIA_VIEWS = readFileSync(join(ROOT, 'test/browser/fixtures/wp_media_stub.js'));
 
 export const PRODUCT_EDIT_PATH = '/dashboard/products/?product_id=1&action=edit';
+/** The product editor with this many attachments loaded in its media dialog's library. */
+export const productEditorWithLibrary = (attachments: number) =>
+  `${PRODUCT_EDIT_PATH}&library_attachments=${attachments}`;
 export const MEDIA_NEW_PATH = '/wp-admin/media-new.php';
 export const MEDIA_LIBRARY_PATH = '/wp-admin/upload.php';
 /** A page that never finishes loading: its photo is never answered. */
@@ -251,7 +257,11 @@ export class DemoShop {
         return html(pages.serverErrorPage(), 500);
       case '/dashboard/products/':
         return url.searchParams.get('action') === 'edit'
-          ? html(productEditorPage())
+          ? html(
+              productEditorPage({
+                libraryAttachments: Number(url.searchParams.get('library_attachments') ?? 0),
+              }),
+            )
           : html(pages.notFoundPage(), 404);
       case MEDIA_NEW_PATH:
         if (!post) return html(pages.mediaNewPage());
@@ -272,6 +282,8 @@ export class DemoShop {
         return { status: 200, type: 'text/javascript', body: JQUERY };
       case MEDIA_VIEWS_PATH:
         return { status: 200, type: 'text/javascript', body: MEDIA_VIEWS };
+      case LODASH_PATH:
+        return { status: 200, type: 'text/javascript', body: LODASH };
       default:
         return html(pages.notFoundPage(), 404);
     }

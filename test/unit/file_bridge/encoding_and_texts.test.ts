@@ -1,24 +1,27 @@
 import { randomBytes } from 'node:crypto';
 
-import { bytesToBase64 } from '../../../app/file_bridge/base64';
-import { formatSize, progressLabel } from '../../../app/file_bridge/texts';
-import { parseUploadLimit } from '../../../app/file_bridge/upload_limits';
+import { base64ByteLength } from '../../../app/file_bridge/base64';
+import { formatSize, preparingLabel, progressLabel } from '../../../app/file_bridge/texts';
+import { CHUNK_BYTES, parseUploadLimit } from '../../../app/file_bridge/upload_limits';
 
 describe('base64 of a chunk', () => {
-  // Around the encoder's slice of 6144 bytes, and every padding case.
-  it.each([0, 1, 2, 3, 4, 5, 6143, 6144, 6145, 6146, 20_000, 524_288])(
-    'of %i random bytes is what RFC 4648 gives',
+  it.each([0, 1, 2, 3, 4, 5, 6, CHUNK_BYTES - 1, CHUNK_BYTES, CHUNK_BYTES + 1])(
+    'of %i bytes is read back as that many bytes',
     (length) => {
-      const bytes = randomBytes(length);
-      expect(bytesToBase64(new Uint8Array(bytes))).toBe(bytes.toString('base64'));
+      expect(base64ByteLength(randomBytes(length).toString('base64'))).toBe(length);
     },
   );
 
-  it('of a view into a larger buffer covers the view only', () => {
-    const buffer = Buffer.from('..hello..');
-    expect(bytesToBase64(new Uint8Array(buffer.buffer, buffer.byteOffset + 2, 5))).toBe(
-      Buffer.from('hello').toString('base64'),
+  it.each(['A', 'AB', 'ABC', 'QUJD+'])('%p is no base64 of whole bytes', (text) => {
+    expect(base64ByteLength(text)).toBeNull();
+  });
+
+  it("chunks' base64 joins into the base64 of the whole file: only the last one is padded", () => {
+    const file = randomBytes(2 * CHUNK_BYTES + 2);
+    const chunks = [0, CHUNK_BYTES, 2 * CHUNK_BYTES].map((start) =>
+      file.subarray(start, start + CHUNK_BYTES).toString('base64'),
     );
+    expect(chunks.join('')).toBe(file.toString('base64'));
   });
 });
 
@@ -58,5 +61,12 @@ describe('sizes and progress in Persian', () => {
     [1, 3 * 1024 * 1024, null, 'در حال ارسال فایل… ۳ مگابایت'],
   ])('%i file(s), %i of %p bytes: %s', (files, sent, total, label) => {
     expect(progressLabel(files, sent, total)).toBe(label);
+  });
+
+  it.each([
+    [1, 'در حال آماده‌سازی فایل…'],
+    [3, 'در حال آماده‌سازی ۳ فایل…'],
+  ])('%i file(s) being made ready: %s', (files, label) => {
+    expect(preparingLabel(files)).toBe(label);
   });
 });

@@ -4,6 +4,7 @@ import {
   UNREADABLE_FILE_MESSAGE,
   fileTooLargeMessage,
   pageLimitMessage,
+  preparingLabel,
 } from '../../../app/file_bridge/texts';
 import { MAX_DELIVERY_BYTES } from '../../../app/file_bridge/upload_limits';
 import { Deferred } from '../../support/fakes';
@@ -18,6 +19,12 @@ afterEach(() => jest.useRealTimers());
 
 /** A file the provider says is `size` bytes, with next to nothing behind it. */
 const sized = (name: string, size: number) => new FakeDeviceFile(name, 'x', { size });
+
+/** The two limits a file can pass, each at 150 bytes: the tap's fields, the bridge's options, the toast. */
+const LIMITS_OF_150 = [
+  ["the page's limit", { uploadLimit: '150' }, {}, pageLimitMessage(150)],
+  ["the app's ceiling", {}, { ceilingBytes: 150 }, fileTooLargeMessage(150)],
+] as const;
 
 function chooseFiles(setup: ReturnType<typeof setUpBridge>, files: FakeDeviceFile[]) {
   setup.services.sourceDialog.answer('file');
@@ -68,7 +75,7 @@ describe('a provider that does not say the size', () => {
   it('is read until it has no more to give, and the file arrives whole', async () => {
     const setup = setUpBridge(undefined, { chunkBytes: 100 });
     const content = Buffer.from(Array.from({ length: 250 }, (_, index) => index));
-    const file = new FakeDeviceFile('cloud.jpg', content, { size: null, handleSize: null });
+    const file = new FakeDeviceFile('cloud.jpg', content, { size: null, readerSize: null });
     chooseFiles(setup, [file]);
     await finish(setup.send(tapMessage({ id: 'x' })));
     expect(setup.lines).toContain('File selected: cloud.jpg, size: null bytes');
@@ -82,38 +89,111 @@ describe('a provider that does not say the size', () => {
     ]);
   });
 
+  it.each(LIMITS_OF_150)(
+    'has %s enforced while reading',
+    async (_name, tapFields, options, toast) => {
+      const setup = setUpBridge(undefined, { chunkBytes: 100, ...options });
+      const file = new FakeDeviceFile('big.bin', Buffer.alloc(1000), { size: null });
+      chooseFiles(setup, [file]);
+      await finish(setup.send(tapMessage({ id: 'x', ...tapFields })));
+      expect(setup.toastTexts()).toEqual([toast]);
+      // No byte past the limit reaches the page, and the reading stops right there (one range is
+      // read ahead while the page takes in the one before).
+      expect(setup.shopPage.chunks.map((chunk) => chunk.bytes)).toEqual([100]);
+      expect(file.reads.length).toBeLessThanOrEqual(3);
+      expect(setup.shopPage.deliveries).toEqual([]);
+      expect(setup.shopPage.aborted).toHaveLength(1);
+      expect(file.discarded).toBe(1);
+    },
+  );
+});
+
+describe('a provider that misstates the size: the file is what reading it gives', () => {
+  // Chunks of 100 bytes; the sizes around them are where a reader that trusts the stated size
+  // cuts a file short or gives up on it.
   it.each([
-    ["the page's limit", { uploadLimit: '150' }, {}, pageLimitMessage(150)],
-    ["the app's ceiling", {}, { ceilingBytes: 150 }, fileTooLargeMessage(150)],
-  ])('has %s enforced while reading', async (_name, tapFields, options, toast) => {
-    const setup = setUpBridge(undefined, { chunkBytes: 100, ...options });
-    const file = new FakeDeviceFile('big.bin', Buffer.alloc(1000), { size: null });
-    chooseFiles(setup, [file]);
-    await finish(setup.send(tapMessage({ id: 'x', ...tapFields })));
-    expect(setup.toastTexts()).toEqual([toast]);
-    // No byte past the limit reaches the page, and the reading stops right there (one range is
-    // read ahead while the page takes in the one before).
-    expect(setup.shopPage.chunks.map((chunk) => chunk.bytes)).toEqual([100]);
-    expect(file.reads.length).toBeLessThanOrEqual(3);
-    expect(setup.shopPage.deliveries).toEqual([]);
-    expect(setup.shopPage.aborted).toHaveLength(1);
-    expect(file.discarded).toBe(1);
+    ['stated as 0 (a pipe)', 300, 0],
+    ['stated as 1 byte', 300, 1],
+    ['stated one under a chunk', 300, 99],
+    ['stated one over a chunk', 300, 101],
+    ['stated as a third of its size', 300, 100],
+    ['stated as twice its size', 300, 600],
+    ['one byte past a chunk, stated as the chunk', 101, 100],
+    ['one byte short of a chunk, stated as the chunk', 99, 100],
+    ['stated by nobody', 250, null],
+    ['empty, and stated so', 0, 0],
+  ])('%s: %i bytes arrive whole', async (_name, length, stated) => {
+    const setup = setUpBridge(undefined, { chunkBytes: 100 });
+    const content = Buffer.from(Array.from({ length }, (_, index) => (index * 7) % 256));
+    chooseFiles(setup, [new FakeDeviceFile('scan.pdf', content, { size: stated })]);
+    await finish(setup.send(tapMessage({ id: 'x' })));
+    expect(setup.services.toasts.show).not.toHaveBeenCalled();
+    expect(setup.shopPage.deliveries[0]!.files).toEqual([
+      { name: 'scan.pdf', size: length, type: 'application/pdf', bytes: content },
+    ]);
+  });
+
+  it.each(LIMITS_OF_150)(
+    'has %s enforced on the bytes read, not on the size stated',
+    async (_n, tap, options, toast) => {
+      const setup = setUpBridge(undefined, { chunkBytes: 100, ...options });
+      const file = new FakeDeviceFile('big.bin', Buffer.alloc(300, 1), { size: 100 });
+      chooseFiles(setup, [file]);
+      await finish(setup.send(tapMessage({ id: 'x', ...tap })));
+      expect(setup.toastTexts()).toEqual([toast]);
+      expect(setup.shopPage.deliveries).toEqual([]);
+      expect(setup.shopPage.aborted).toHaveLength(1);
+    },
+  );
+
+  it.each(LIMITS_OF_150)(
+    'passing %s by the size its copy has is refused before anything travels',
+    async (_n, tap, options, toast) => {
+      const setup = setUpBridge(undefined, { chunkBytes: 100, ...options });
+      const file = new FakeDeviceFile('cloud.mp4', Buffer.alloc(300), {
+        size: null,
+        readerSize: 300,
+      });
+      chooseFiles(setup, [file]);
+      await finish(setup.send(tapMessage({ id: 'x', ...tap })));
+      expect(setup.toastTexts()).toEqual([toast]);
+      expect(setup.shopPage.chunks).toEqual([]);
+      expect(file.reads).toEqual([]);
+      expect([file.closed, file.discarded]).toEqual([1, 1]);
+    },
+  );
+
+  it('past its stated size the progress counts the bytes instead of a share over 100 %', async () => {
+    const setup = setUpBridge(undefined, { chunkBytes: 100 });
+    const held = new Deferred<void>();
+    let chunks = 0;
+    setup.shopPage.gate = (kind) =>
+      kind === 'chunk' && ++chunks === 3 ? held.promise : Promise.resolve();
+    chooseFiles(setup, [new FakeDeviceFile('a.bin', Buffer.alloc(300), { size: 150 })]);
+    const run = setup.send(tapMessage({ id: 'x' }));
+    await jest.advanceTimersByTimeAsync(PROGRESS_DELAY_MS);
+    expect(setup.services.progress.getViews()).toEqual([
+      expect.objectContaining({ label: 'در حال ارسال فایل… ۰ کیلوبایت', fraction: null }),
+    ]);
+    held.resolve();
+    await finish(run);
+    expect(setup.shopPage.deliveries).toHaveLength(1);
   });
 });
 
 describe('a provider that cannot be read by range', () => {
   const cases: [string, FakeFileOptions][] = [
-    ['the handle does not open', { openError: new Error('no descriptor for this provider') }],
-    ['a read comes back short', { size: 500, handleSize: 300 }],
-    ['nothing can be read and the size is unknown (a pipe)', { size: null, handleSize: 0 }],
+    ['the file does not open', { openError: new Error('no descriptor for this provider') }],
+    ['nothing can be read of the bytes it stated', { size: 300, readError: undefined }],
     ['a read fails', { readError: { from: 100, error: new Error('EIO') } }],
   ];
 
   it.each(cases)(
     '%s: a toast, a log line, no delivery, no whole-file read',
-    async (_n, options) => {
+    async (name, options) => {
       const setup = setUpBridge(undefined, { chunkBytes: 100 });
-      const file = new FakeDeviceFile('odd.pdf', Buffer.alloc(300, 9), options);
+      const content = name.startsWith('nothing') ? Buffer.alloc(0) : Buffer.alloc(300, 9);
+      const file = new FakeDeviceFile('odd.pdf', content, options);
       chooseFiles(setup, [file]);
       await finish(setup.send(tapMessage({ id: 'x' })));
       expect(setup.toastTexts()).toEqual([UNREADABLE_FILE_MESSAGE]);
@@ -123,6 +203,62 @@ describe('a provider that cannot be read by range', () => {
       expect(file.discarded).toBe(1);
     },
   );
+});
+
+describe('a file that takes long to open (a cloud file downloading)', () => {
+  it('shows that it is being prepared, then the share sent', async () => {
+    const setup = setUpBridge(undefined, { chunkBytes: 100 });
+    const download = new Deferred<void>();
+    chooseFiles(setup, [
+      new FakeDeviceFile('v.mp4', Buffer.alloc(400), { opening: download.promise }),
+    ]);
+    const run = setup.send(tapMessage({ id: 'x' }));
+    await jest.advanceTimersByTimeAsync(PROGRESS_DELAY_MS);
+    expect(setup.services.progress.getViews()).toEqual([
+      expect.objectContaining({ label: preparingLabel(1), preparing: true, fraction: null }),
+    ]);
+    download.resolve();
+    await finish(run);
+    expect(setup.shopPage.deliveries).toHaveLength(1);
+    expect(setup.services.progress.getViews()).toEqual([]);
+  });
+
+  it('can be cancelled meanwhile: the run ends at once, the file is let go once it opens', async () => {
+    const setup = setUpBridge(undefined, { chunkBytes: 100 });
+    const download = new Deferred<void>();
+    const file = new FakeDeviceFile('v.mp4', Buffer.alloc(400), { opening: download.promise });
+    chooseFiles(setup, [file]);
+    const run = setup.send(tapMessage({ id: 'x' }));
+    await jest.advanceTimersByTimeAsync(PROGRESS_DELAY_MS);
+    setup.services.progress.getViews()[0]!.cancel();
+    await finish(run);
+    expect(setup.lines.at(-1)).toBe('Upload cancelled by the user');
+    expect(scriptKinds(setup)).toEqual(['begin', 'abort']);
+    expect(setup.services.progress.getViews()).toEqual([]);
+    expect(file.discarded).toBe(1);
+
+    download.resolve();
+    await settle();
+    expect(file.reads).toEqual([]);
+    expect(file.closed).toBe(1);
+  });
+
+  it('of several, the second is prepared while the first is in the page', async () => {
+    const setup = setUpBridge(undefined, { chunkBytes: 100 });
+    const download = new Deferred<void>();
+    chooseFiles(setup, [
+      new FakeDeviceFile('a.jpg', Buffer.alloc(200)),
+      new FakeDeviceFile('b.mp4', Buffer.alloc(200), { opening: download.promise }),
+    ]);
+    const run = setup.send(tapMessage({ id: 'x', multiple: true }));
+    await jest.advanceTimersByTimeAsync(PROGRESS_DELAY_MS);
+    expect(setup.services.progress.getViews()).toEqual([
+      expect.objectContaining({ label: preparingLabel(2), preparing: true }),
+    ]);
+    download.resolve();
+    await finish(run);
+    expect(setup.shopPage.deliveries[0]!.files.map((file) => file.size)).toEqual([200, 200]);
+  });
 });
 
 describe('while the files travel', () => {

@@ -10,15 +10,31 @@ const mockDisk = new Map<string, string>();
 const mockFolders = new Set<string>();
 
 jest.mock('expo-image-picker', () => ({ getPendingResultAsync: jest.fn() }));
-// FileSystemModule.kt, as far as the stores use it: `delete` throws for a file that is not there
-// (FileSystemPath.delete), `write` and `move` run off the JS thread, a folder lists its files.
-jest.mock('expo-file-system', () => {
-  const join = (...parts: (string | { uri: string })[]) =>
-    parts.map((part) => (typeof part === 'string' ? part : part.uri).replace(/\/$/, '')).join('/');
-  class File {
+// expo-file-system's native modules as the stores use them, modelled on their Kotlin: the legacy
+// module (FileSystemLegacyModule.kt) makes folders with their parents (`mkdirs`, no error for one
+// that is there), lists a folder's names or rejects for one that is not, and with `idempotent`
+// ignores a missing file on delete; the current module's file (FileSystemModule.kt) has `exists`,
+// reads its text, writes (making the file) and moves, the last two off the JavaScript thread.
+jest.mock('../../../app/platform/file_system_native', () => {
+  const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/') + 1);
+  const legacy = {
+    cacheDirectory: 'file:///data/user/0/ir.zarvand/cache/',
+    documentDirectory: 'file:///data/user/0/ir.zarvand/files/',
+    makeDirectoryAsync: async (uri: string) => void mockFolders.add(uri),
+    readDirectoryAsync: async (uri: string) => {
+      if (!mockFolders.has(uri)) throw new Error(`Directory '${uri}' could not be read.`);
+      return [...mockDisk.keys()]
+        .filter((path) => parentOf(path) === uri)
+        .map((path) => path.slice(uri.length));
+    },
+    deleteAsync: async (uri: string, options: { idempotent: boolean }) => {
+      if (!mockDisk.delete(uri) && !options.idempotent) throw new Error(`${uri} is not there`);
+    },
+  };
+  class FileSystemFile {
     readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(...parts);
+    constructor(path: string) {
+      this.uri = path;
     }
     get exists() {
       return mockDisk.has(this.uri);
@@ -31,40 +47,17 @@ jest.mock('expo-file-system', () => {
     async write(text: string) {
       mockDisk.set(this.uri, text);
     }
-    delete() {
-      if (!mockDisk.delete(this.uri)) throw new Error(`uri '${this.uri}' does not exist`);
-    }
-    async move(destination: File) {
+    async move(destination: FileSystemFile) {
       const content = mockDisk.get(this.uri);
       if (content === undefined) throw new Error(`'${this.uri}' does not exist`);
+      if (mockDisk.has(destination.uri)) throw new Error(`'${destination.uri}' already exists`);
       mockDisk.delete(this.uri);
       mockDisk.set(destination.uri, content);
     }
   }
-  class Directory {
-    readonly uri: string;
-    constructor(...parts: (string | { uri: string })[]) {
-      this.uri = join(...parts);
-    }
-    get exists() {
-      return mockFolders.has(this.uri);
-    }
-    create() {
-      mockFolders.add(this.uri);
-    }
-    list() {
-      return [...mockDisk.keys()]
-        .filter((uri) => uri.startsWith(`${this.uri}/`))
-        .map((uri) => new File(uri));
-    }
-  }
   return {
-    File,
-    Directory,
-    Paths: {
-      cache: { uri: 'file:///data/user/0/ir.zarvand/cache/' },
-      document: { uri: 'file:///data/user/0/ir.zarvand/files/' },
-    },
+    legacyFileSystem: () => legacy,
+    nativeFile: (uri: string) => new FileSystemFile(uri),
   };
 });
 
@@ -115,7 +108,7 @@ describe('kept photos on the device', () => {
 
   it('lists nothing before the first photo, and leaves foreign files alone', async () => {
     expect(await fileKeptPhotoStore.list()).toEqual([]);
-    mockFolders.add('file:///data/user/0/ir.zarvand/files/kept-photos');
+    mockFolders.add('file:///data/user/0/ir.zarvand/files/kept-photos/');
     mockDisk.set('file:///data/user/0/ir.zarvand/files/kept-photos/notes.txt', '');
     expect(await fileKeptPhotoStore.list()).toEqual([]);
   });

@@ -4,16 +4,21 @@ import * as ImagePicker from 'expo-image-picker';
 import { createImagePickerCamera } from '../../../app/platform/camera_image_picker';
 import { documentPickerChooser } from '../../../app/platform/file_chooser_document_picker';
 import { deviceFileAt, fileSystemReader } from '../../../app/platform/file_reader_fs';
-import { PermissionDeniedError, RangeReadUnsupportedError } from '../../../app/platform/ports';
+import {
+  PermissionDeniedError,
+  RangeReadUnsupportedError,
+  type FileRangeReader,
+} from '../../../app/platform/ports';
 
 const mockCache = 'file:///data/user/0/ir.zarvand/cache/';
 
-// The device's files, as the mocked expo-file-system sees them.
+// The device's files and what their providers do, as the mocked expo-file-system sees them.
 interface MockDeviceFile {
   content: Buffer;
-  /** What the file's channel reports as its size: a pipe reports 0. */
-  channelSize?: number;
-  openError?: Error;
+  /** How long the provider takes to hand the file out: a cloud file downloads first. */
+  downloadMs?: number;
+  /** The provider's own failure when the file is handed out whole. */
+  copyError?: Error;
   readError?: Error;
 }
 const mockDeviceFiles = new Map<string, MockDeviceFile>();
@@ -25,55 +30,60 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
 }));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-// Modelled on expo-file-system's Android FileSystemFile and FileSystemFileHandle: `size` is 0 when
-// the file cannot be measured; `open` throws when no descriptor can be had; `read(length)` gives
-// min(length, channel size - offset) bytes and advances the offset.
-jest.mock('expo-file-system', () => ({
-  FileMode: { ReadOnly: 'r', ReadWrite: 'rw' },
-  Paths: {
-    cache: {
-      get uri() {
-        return mockCache;
-      },
+// expo-file-system's native modules, modelled on their Kotlin. The legacy module
+// (FileSystemLegacyModule.kt): `getInputStream` opens `file://` and, of `content://`, only the
+// external storage provider's documents; FileSystemLegacyReader.kt then skips to the position and
+// reads up to the length until the stream ends, encoded NO_WRAP; `deleteAsync` with `idempotent`
+// ignores a missing file. The current module's file (FileSystemModule.kt): `size` is 0 when the file
+// cannot be measured; `copy` runs on the IO dispatcher, the provider handing out the whole stream
+// (a cloud file after its download, a pipe to its end).
+jest.mock('../../../app/platform/file_system_native', () => {
+  const legacy = {
+    // Read when used: this factory runs before the test module's own constants are set.
+    get cacheDirectory() {
+      return mockCache;
     },
-  },
-  File: class {
-    readonly uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    get exists() {
-      return mockDeviceFiles.has(this.uri);
-    }
+    readAsStringAsync: async (
+      uri: string,
+      options: { encoding: string; position: number; length: number },
+    ) => {
+      if (!uri.startsWith('file://') && !uri.startsWith('content://com.android.externalstorage')) {
+        throw new Error(`Unsupported scheme for location '${uri}'.`);
+      }
+      const file = mockDeviceFiles.get(uri);
+      if (!file) throw new Error(`File '${uri}' could not be read.`);
+      if (file.readError) throw file.readError;
+      const range = file.content.subarray(options.position, options.position + options.length);
+      return range.toString('base64');
+    },
+    makeDirectoryAsync: async () => {},
+    readDirectoryAsync: async (folder: string) =>
+      [...mockDeviceFiles.keys()]
+        .filter((uri) => uri.startsWith(folder) && !uri.slice(folder.length).includes('/'))
+        .map((uri) => uri.slice(folder.length)),
+    deleteAsync: async (uri: string) => {
+      if (mockDeviceFiles.delete(uri)) mockDeleted.push(uri);
+    },
+  };
+  const nativeFile = (uri: string) => ({
+    uri,
     get size() {
-      return mockDeviceFiles.get(this.uri)?.content.length ?? 0;
-    }
-    delete() {
-      mockDeleted.push(this.uri);
-    }
-    open(mode: string) {
-      const file = mockDeviceFiles.get(this.uri);
-      if (!file) throw new Error(`Failed to open file handle for ${this.uri}`);
-      if (file.openError) throw file.openError;
-      if (mode !== 'r') throw new Error('a chosen file is opened for reading only');
-      const size = file.channelSize ?? file.content.length;
-      return {
-        offset: 0 as number | null,
-        size,
-        async readBytes(length: number) {
-          if (file.readError) throw file.readError;
-          const start = this.offset ?? 0;
-          const end = Math.max(start, Math.min(start + length, size));
-          this.offset = end;
-          return new Uint8Array(file.content.subarray(start, end));
-        },
-        close() {
-          this.offset = null;
-        },
-      };
-    }
-  },
-}));
+      return mockDeviceFiles.get(uri)?.content.length ?? 0;
+    },
+    async copy(to: { uri: string }) {
+      const file = mockDeviceFiles.get(uri);
+      if (!file) throw new Error(`Unable to copy: ${uri} does not exist`);
+      await new Promise((resolve) => setTimeout(resolve, file.downloadMs ?? 0));
+      if (file.copyError) {
+        // A copy cut short leaves what it wrote behind.
+        mockDeviceFiles.set(to.uri, { content: file.content.subarray(0, 1) });
+        throw file.copyError;
+      }
+      mockDeviceFiles.set(to.uri, { content: Buffer.from(file.content) });
+    },
+  });
+  return { legacyFileSystem: () => legacy, nativeFile };
+});
 
 const picker = jest.mocked(ImagePicker);
 const documents = jest.mocked(DocumentPicker);
@@ -185,51 +195,105 @@ describe('file chooser', () => {
 });
 
 describe('a picked file', () => {
-  const uri = 'content://media/external/file/11';
+  const copies = () => [...mockDeviceFiles.keys()].filter((uri) => uri.includes('/upload-copies/'));
+  const text = async (reader: FileRangeReader, position: number, length: number) =>
+    Buffer.from(await reader.readBase64(position, length), 'base64').toString();
 
-  it('is read by ranges at the offsets asked for', async () => {
-    const content = Buffer.from('0123456789');
-    mockDeviceFiles.set(uri, { content });
-    const reader = await deviceFileAt(uri, 'a.bin', null, 10).open();
-    expect(reader.size).toBe(10);
-    expect(Buffer.from(await reader.read(4, 3)).toString()).toBe('456');
-    expect(Buffer.from(await reader.read(0, 4)).toString()).toBe('0123');
-    expect(Buffer.from(await reader.read(8, 4)).toString()).toBe('89');
+  it.each([
+    ["the camera's photo in the app's cache", `${mockCache}ImagePicker/a.jpg`],
+    [
+      "the external storage provider's document",
+      'content://com.android.externalstorage.documents/document/primary%3ADCIM%2Fa.jpg',
+    ],
+  ])('%s is read where it lies, by ranges, as base64', async (_n, uri) => {
+    mockDeviceFiles.set(uri, { content: Buffer.from('0123456789') });
+    const reader = await deviceFileAt(uri, 'a.jpg', null, 10).open();
+    expect(await text(reader, 4, 3)).toBe('456');
+    expect(await text(reader, 0, 4)).toBe('0123');
+    expect(await text(reader, 8, 4)).toBe('89');
+    expect(await text(reader, 10, 4)).toBe('');
     reader.close();
+    expect(copies()).toEqual([]);
+    expect(mockDeleted).toEqual([]);
   });
 
-  it('a channel that reports no size (a pipe) gives no size', async () => {
-    mockDeviceFiles.set(uri, { content: Buffer.from('abc'), channelSize: 0 });
-    expect((await deviceFileAt(uri, 'a.bin', null, null).open()).size).toBeNull();
+  it("another provider's file is read from a whole copy, which goes when it is closed", async () => {
+    const uri = 'content://com.android.providers.media.documents/document/video%3A11';
+    // A pipe: the provider states 0 bytes, and the stream still holds the whole file.
+    mockDeviceFiles.set(uri, { content: Buffer.from('the whole file') });
+    const reader = await deviceFileAt(uri, 'v.mp4', null, 0).open();
+    expect(reader.size).toBe(14);
+    expect(await text(reader, 0, 100)).toBe('the whole file');
+    expect(copies()).toHaveLength(1);
+    reader.close();
+    expect(copies()).toEqual([]);
+  });
+
+  it('opening a cloud file leaves the JavaScript thread free while it downloads', async () => {
+    const uri = 'content://com.google.android.apps.docs.storage/document/acc%3D1%3Bdoc%3D7';
+    mockDeviceFiles.set(uri, { content: Buffer.from('cloud'), downloadMs: 300 });
+    const started = Date.now();
+    let tickAt = 0;
+    const tick = new Promise<void>((resolve) =>
+      setTimeout(() => {
+        tickAt = Date.now() - started;
+        resolve();
+      }, 5),
+    );
+    const opening = deviceFileAt(uri, 'doc.pdf', null, 5).open();
+    await tick;
+    expect(tickAt).toBeLessThan(150);
+    const reader = await opening;
+    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    expect(await text(reader, 0, 10)).toBe('cloud');
+  });
+
+  it('copies an earlier run left behind are deleted; those of open files are kept', async () => {
+    const uri = 'content://com.android.providers.downloads.documents/document/5';
+    mockDeviceFiles.set(uri, { content: Buffer.from('pdf') });
+    const stale = `${mockCache}upload-copies/left-by-a-crash`;
+    mockDeviceFiles.set(stale, { content: Buffer.alloc(10) });
+    const first = await deviceFileAt(uri, 'a.pdf', null, 3).open();
+    const second = await deviceFileAt(uri, 'a.pdf', null, 3).open();
+    expect(mockDeleted).toEqual([stale]);
+    expect(copies()).toHaveLength(2);
+    expect(await text(first, 0, 3)).toBe('pdf');
+    first.close();
+    second.close();
+    expect(copies()).toEqual([]);
   });
 
   it.each([
     [
-      'no descriptor can be had',
-      new Error('The content provider may not support random access'),
+      'the provider cannot hand it out',
+      new Error('java.io.FileNotFoundException: No content provider'),
       RangeReadUnsupportedError,
     ],
     [
       'the system refuses it',
-      Object.assign(new Error('x'), { code: 'ERR_INVALID_PERMISSION' }),
+      new Error('java.lang.SecurityException: Permission Denial: opening provider'),
       PermissionDeniedError,
     ],
-  ])('that cannot be opened because %s says so', async (_n, openError, kind) => {
-    mockDeviceFiles.set(uri, { content: Buffer.from('abc'), openError });
+  ])('that cannot be opened because %s says so, leaving no copy', async (_n, copyError, kind) => {
+    const uri = 'content://com.android.providers.downloads.documents/document/9';
+    mockDeviceFiles.set(uri, { content: Buffer.from('abc'), copyError });
     await expect(deviceFileAt(uri, 'a.bin', null, 3).open()).rejects.toBeInstanceOf(kind);
+    expect(copies()).toEqual([]);
   });
 
   it('a read the system refuses is the storage permission', async () => {
+    const uri = `${mockCache}ImagePicker/a.jpg`;
     mockDeviceFiles.set(uri, {
       content: Buffer.from('abc'),
       readError: new Error('Permission Denial: reading com.android.providers'),
     });
     const reader = await deviceFileAt(uri, 'a.bin', null, 3).open();
-    await expect(reader.read(0, 3)).rejects.toEqual(new PermissionDeniedError('storage'));
+    await expect(reader.readBase64(0, 3)).rejects.toEqual(new PermissionDeniedError('storage'));
   });
 
   it("only the app's own copies are deleted", async () => {
     const photo = `${mockCache}ImagePicker/a.jpg`;
+    const uri = 'content://media/external/file/11';
     mockDeviceFiles.set(photo, { content: Buffer.from('jpg') });
     mockDeviceFiles.set(uri, { content: Buffer.from('pdf') });
     await deviceFileAt(photo, 'a.jpg', null, 3).discard();
