@@ -194,7 +194,8 @@ export class SoakLedger {
       [this.memory.name]:
         this.memoryStart === null
           ? 'not measured'
-          : `start ${mb(this.memoryStart)}, peak ${mb(this.memoryPeak)}, end ` +
+          : `start ${mb(this.memoryStart)} (the least of the first three), peak ` +
+            `${mb(this.memoryPeak)}, end ` +
             `${mb(this.memoryEnd)}, ${this.memorySamples} samples after a full collection`,
       [this.delivered.name]: `${this.files.length} files: ${[...verdicts]
         .map(([verdict, count]) => `${count} ${verdict}`)

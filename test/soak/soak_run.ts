@@ -51,6 +51,9 @@ const UPLOAD_INPUTS: Record<string, string> = {
   [SLOW_PRODUCT_PATH]: '#featured_image',
 };
 
+/** Samples that make the start of the memory bound. */
+const START_SAMPLES = 3;
+
 const CAMERA_FOLDER = 'file:///data/user/0/ir.zarvand/cache/ImagePicker/';
 
 /** A monotonic clock that runs, as the phone's does. */
@@ -109,16 +112,21 @@ export class SoakRun {
     this._collect();
     const { heapUsed, external } = process.memoryUsage();
     const held = heapUsed + external;
-    this.ledger.memoryStart ??= held;
-    this.ledger.memoryPeak = Math.max(this.ledger.memoryPeak, held);
-    this.ledger.memoryEnd = held;
-    this.ledger.memorySamples += 1;
+    const { ledger } = this;
+    // The start is the least of the first samples: the first may still hold what the run's
+    // first steps left for the collector's next round.
+    if (ledger.memorySamples < START_SAMPLES) {
+      ledger.memoryStart = Math.min(ledger.memoryStart ?? held, held);
+    }
+    ledger.memoryPeak = Math.max(ledger.memoryPeak, held);
+    ledger.memoryEnd = held;
+    ledger.memorySamples += 1;
   }
 
-  /** The bound checked on every sample: the start plus 64 MB. */
+  /** The bound checked on every sample after the start's: the start plus 64 MB. */
   checkMemory(): void {
     const start = this.ledger.memoryStart;
-    if (start === null) return;
+    if (start === null || this.ledger.memorySamples <= START_SAMPLES) return;
     this.ledger.memory.check(
       this.ledger.memoryPeak <= start + 64 * 1024 * 1024,
       () => `peak ${this.ledger.memoryPeak} B over a start of ${start} B`,
