@@ -194,7 +194,7 @@ export class SoakLedger {
       [this.memory.name]:
         this.memoryStart === null
           ? 'not measured'
-          : `start ${mb(this.memoryStart)} (the least of the first three), peak ` +
+          : `start ${mb(this.memoryStart)} (the least of the first three), peak after it ` +
             `${mb(this.memoryPeak)}, end ` +
             `${mb(this.memoryEnd)}, ${this.memorySamples} samples after a full collection`,
       [this.delivered.name]: `${this.files.length} files: ${[...verdicts]

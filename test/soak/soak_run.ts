@@ -117,19 +117,20 @@ export class SoakRun {
     // first steps left for the collector's next round.
     if (ledger.memorySamples < START_SAMPLES) {
       ledger.memoryStart = Math.min(ledger.memoryStart ?? held, held);
+    } else {
+      ledger.memoryPeak = Math.max(ledger.memoryPeak, held);
     }
-    ledger.memoryPeak = Math.max(ledger.memoryPeak, held);
     ledger.memoryEnd = held;
     ledger.memorySamples += 1;
   }
 
-  /** The bound checked on every sample after the start's: the start plus 64 MB. */
+  /** The bound, checked on the latest sample once the start is known: the start plus 64 MB. */
   checkMemory(): void {
-    const start = this.ledger.memoryStart;
-    if (start === null || this.ledger.memorySamples <= START_SAMPLES) return;
+    const { memoryStart: start, memoryEnd: held, memorySamples } = this.ledger;
+    if (start === null || memorySamples <= START_SAMPLES) return;
     this.ledger.memory.check(
-      this.ledger.memoryPeak <= start + 64 * 1024 * 1024,
-      () => `peak ${this.ledger.memoryPeak} B over a start of ${start} B`,
+      held <= start + 64 * 1024 * 1024,
+      () => `${held} B held over a start of ${start} B`,
     );
   }
 
