@@ -105,11 +105,16 @@ export class SoakRun {
   }
 
   /** Held memory after a full collection: the heap and what lives outside it. */
-  sampleMemory(): void {
+  async sampleMemory(): Promise<void> {
     // The shop's record of what it received lives in this process too; it is not the app's.
     this.ledger.drain(this._shop.uploads);
     this._shop.received.length = 0;
-    this._collect();
+    // Memory outside the heap goes back only after the collection that freed its owner, and
+    // the one after: three rounds, a moment apart (as the upload bench settles).
+    for (let round = 0; round < 3; round++) {
+      this._collect();
+      await sleep(20);
+    }
     const { heapUsed, external } = process.memoryUsage();
     const held = heapUsed + external;
     const { ledger } = this;
