@@ -25,11 +25,19 @@ module.exports = {
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)', '<rootDir>/test/component/**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/support/rn_setup.ts'],
-      moduleNameMapper,
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        // The library's native view cannot exist in Jest; tests play the library with a fake
+        // of its component (test/support/fake_native_webview.tsx), which renders this one.
+        '^react-native-webview/src/RNCWebViewNativeComponent$':
+          '<rootDir>/test/support/fake_native_component.tsx',
+      },
     },
     nodeProject('browser'),
     nodeProject('e2e'),
     nodeProject('build'),
+    // Minutes long: only `npm run soak` (tools/soak.js) asks for it.
+    ...(process.env.ZARVAND_SOAK ? [nodeProject('soak')] : []),
     nodeProject('screens'),
   ],
 };

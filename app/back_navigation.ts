@@ -1,5 +1,5 @@
 import { errorText } from './error_text';
-import { TOAST_TEXT_COLOR } from './toast_styles';
+import { NOTICE_TOAST_BACKGROUND, TOAST_TEXT_COLOR } from './toast_styles';
 import type {
   AppExit,
   MonotonicClock,
@@ -10,7 +10,7 @@ import type {
 
 export const EXIT_HINT_MESSAGE = 'برای خروج دوباره دکمه بازگشت را فشار دهید';
 /** Black at 54 % opacity: ARGB 0x8A000000, written as #RRGGBBAA. */
-export const EXIT_HINT_BACKGROUND = '#0000008A';
+export const EXIT_HINT_BACKGROUND = NOTICE_TOAST_BACKGROUND;
 
 /** A second back gesture up to this long after the hint, end point included, closes the app. */
 export const EXIT_WINDOW_MICROS = 2_000_000;
@@ -65,7 +65,7 @@ export interface BackHandlingShell {
 export async function handleBackGesture(
   didPop: boolean,
   shell: BackHandlingShell,
-  services: { console: SystemConsole; appExit: AppExit },
+  services: { console: SystemConsole; appExit: AppExit; lastPage: { forget(): void } },
 ): Promise<void> {
   if (!shell._isConnected || didPop) return;
   try {
@@ -74,5 +74,8 @@ export async function handleBackGesture(
   } catch (error) {
     services.console.print(`Error handling back navigation: ${errorText(error)}`);
   }
-  if (shell.mounted) services.appExit.exit();
+  if (!shell.mounted) return;
+  // A shopper who leaves on purpose starts on the home page next time.
+  services.lastPage.forget();
+  services.appExit.exit();
 }

@@ -57,14 +57,17 @@ export function CustomWebView({
   const WebViewView = services.webViews.View;
   return (
     <View style={styles.page}>
-      {/* Hidden, never unmounted: the web view keeps its page and history behind the error screen. */}
-      <View
-        style={[styles.page, state._hasError && styles.hidden]}
-        importantForAccessibility={state._hasError ? 'no-hide-descendants' : 'auto'}
-      >
-        <WebViewView controller={state.controller} />
-        <PageLoadBar progress={state.loadProgress} />
-      </View>
+      {/* Hidden, not unmounted: the web view keeps its page and history behind the error screen.
+          A view whose renderer is gone must go: Android allows no further use of it. */}
+      {!state._rendererGone && (
+        <View
+          style={[styles.page, state._hasError && styles.hidden]}
+          importantForAccessibility={state._hasError ? 'no-hide-descendants' : 'auto'}
+        >
+          <WebViewView controller={state.controller} />
+          <PageLoadBar progress={state.loadProgress} />
+        </View>
+      )}
       {state._hasError && <NoNetworkScreen onRetry={state._handleRefresh} />}
     </View>
   );

@@ -3,6 +3,7 @@ import { DownloadBridge } from './downloads/download_bridge';
 import { launchExternalUrl } from './link_launcher';
 import { NavigationHandler } from './navigation_handler';
 import { FileBridge } from './file_bridge/channel_handler';
+import { handOffCleartextPage, isCleartextRefusal } from './page_load_failure';
 import { PageLoadProgress } from './page_load_progress';
 import { PageState } from './page_state';
 import type {
@@ -14,7 +15,12 @@ import type {
   WebResourceError,
   WebViewController,
 } from './platform/ports';
-import { dokanProtectionScript, downloadInterceptScript, filePickerScript } from './scripts';
+import {
+  documentStartScript,
+  dokanProtectionScript,
+  downloadInterceptScript,
+  filePickerScript,
+} from './scripts';
 import type { AppServices } from './services';
 import type { ShopOrigins } from './shop_origins';
 import { showErrorToast } from './toast_styles';
@@ -69,6 +75,11 @@ export class CustomWebViewState extends PageState {
   _isImagePrecached = false;
   /** The address of the last page-finished event, where a page made after a renderer death resumes. */
   _lastFinishedUrl: string | null = null;
+  /**
+   * The address whose load failed under the error screen. Retry loads it afresh by GET: Android
+   * does not send a failed form again on reload, and would show its own error page instead.
+   */
+  _failedUrl: string | null = null;
   /** The web view's renderer died: nothing shows or runs in it any more. */
   _rendererGone = false;
   /** The address of the page the web view shows: the latest to start, the first until then. */
@@ -157,6 +168,8 @@ export class CustomWebViewState extends PageState {
       }
       this._onFilePickerMessage(message);
     });
+    // A tap before the page has finished loading must reach the app too.
+    controller.addDocumentStartScript(documentStartScript(this.widget.shopOrigins.origins));
     controller.loadRequest(this.widget.initialUrl);
   }
 
@@ -222,6 +235,7 @@ export class CustomWebViewState extends PageState {
     this.widget.host?.pageStarted?.(url);
     this._setState(() => {
       this._hasError = false;
+      this._failedUrl = null;
     });
   }
 
@@ -230,6 +244,7 @@ export class CustomWebViewState extends PageState {
     this._log.log(`Page finished loading: ${url}`);
     this.loadProgress.finish();
     this._lastFinishedUrl = url;
+    this._services.lastPage.remember(url);
     if (!this._isShopUrl(url)) {
       this._log.log(`No page scripts for a page outside the shop: ${url}`);
       return;
@@ -251,8 +266,15 @@ export class CustomWebViewState extends PageState {
     // with no internet behind it, a DNS outage) needs the retry most.
     if (!error.isForMainFrame) return;
     this.loadProgress.finish();
+    if (isCleartextRefusal(error) && this._lastFinishedUrl !== null) {
+      handOffCleartextPage(error.url, this.controller, this._log, (url) => {
+        void this._launchExternalUrl(url);
+      });
+      return;
+    }
     this._setState(() => {
       this._hasError = true;
+      this._failedUrl = error.url;
     });
   }
 
@@ -268,6 +290,7 @@ export class CustomWebViewState extends PageState {
     this._fileBridge.pageGone('the web view renderer is gone');
     this._downloads.pageGone('the web view renderer is gone');
     if (this.widget.host?.rendererGone(this._resumeUrl)) return;
+    // The redraw also takes the dead view off the screen.
     this._setState(() => {
       this._hasError = true;
     });
@@ -293,10 +316,12 @@ export class CustomWebViewState extends PageState {
       this.widget.host?.replacePage(this._resumeUrl);
       return;
     }
+    const failedUrl = this._failedUrl;
     this._setState(() => {
       this._hasError = false;
     });
-    this.controller.reload();
+    if (failedUrl !== null) this.controller.loadRequest(failedUrl);
+    else this.controller.reload();
   };
 
   _injectFilePickerScript(): void {
@@ -320,5 +345,10 @@ export class CustomWebViewState extends PageState {
   /** The download script, into shop pages only; a second run into a document does nothing. */
   private _injectDownloadScript(url: string): void {
     if (this._isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this._fileBridge.dispose();
   }
 }

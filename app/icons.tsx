@@ -5,6 +5,7 @@ import { Image, View } from 'react-native';
 const GLYPHS: Readonly<Record<string, number>> = {
   camera: require('../assets/icons/camera.png') as number,
   folder: require('../assets/icons/folder.png') as number,
+  image: require('../assets/icons/image.png') as number,
   refresh: require('../assets/icons/refresh.png') as number,
 };
 

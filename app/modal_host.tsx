@@ -19,20 +19,22 @@ export class ModalStack {
   private _nextId = 1;
   private _listeners = new Set<() => void>();
 
-  open<T>(renderer: ModalRenderer<T>): Promise<T | null> {
+  /** Opens one more modal on top; `signal` closes it with no result. */
+  open<T>(renderer: ModalRenderer<T>, signal?: AbortSignal): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
+      if (signal?.aborted) return resolve(null);
       const id = this._nextId++;
       let settled = false;
       const close = (result: T | null) => {
         if (settled) return;
         settled = true;
+        signal?.removeEventListener('abort', dismiss);
         this._set(this._modals.filter((modal) => modal.id !== id));
         resolve(result);
       };
-      this._set([
-        ...this._modals,
-        { id, render: () => renderer(close), dismiss: () => close(null) },
-      ]);
+      const dismiss = () => close(null);
+      signal?.addEventListener('abort', dismiss);
+      this._set([...this._modals, { id, render: () => renderer(close), dismiss }]);
     });
   }
 

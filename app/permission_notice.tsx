@@ -2,6 +2,7 @@ import { buttonStyles } from './button_styles';
 import { errorText } from './error_text';
 import {
   CLOSE_ACTION_LABEL,
+  FILE_ACCESS_REFUSED_MESSAGE,
   PERMISSION_DENIED_MESSAGES,
   PERMISSION_DIALOG_TITLE,
   SETTINGS_ACTION_LABEL,
@@ -9,24 +10,27 @@ import {
 import type { ModalStack } from './modal_host';
 import { AppDialog, DialogActions, DialogText } from './dialog';
 import { Button } from './paper';
-import type {
-  DebugLog,
-  PermissionNotice,
-  SystemSettings,
-  UploadPermission,
-} from './platform/ports';
+import type { DebugLog, PermissionNotice, SystemSettings } from './platform/ports';
 
 type Action = 'settings';
+
+/**
+ * Android 10 dropped the storage permission: a file the system still refuses to hand over
+ * cannot be granted in the settings, so the notice only says what happened.
+ */
+export const SCOPED_STORAGE_API_LEVEL = 29;
 
 /**
  * A refused permission stays on screen until the user answers: a toast would be gone before the
  * way to grant it had been read.
  */
 export function PermissionDialog({
-  permission,
+  message,
+  offersSettings,
   onClose,
 }: {
-  permission: UploadPermission;
+  message: string;
+  offersSettings: boolean;
   onClose: (action: Action | null) => void;
 }) {
   return (
@@ -35,7 +39,7 @@ export function PermissionDialog({
       onDismiss={() => onClose(null)}
       testID="permission-dialog"
     >
-      <DialogText>{PERMISSION_DENIED_MESSAGES[permission]}</DialogText>
+      <DialogText>{message}</DialogText>
       <DialogActions>
         <Button
           onPress={() => onClose(null)}
@@ -44,28 +48,44 @@ export function PermissionDialog({
         >
           {CLOSE_ACTION_LABEL}
         </Button>
-        <Button
-          onPress={() => onClose('settings')}
-          labelStyle={buttonStyles.tallLabel}
-          testID="permission-dialog-settings"
-        >
-          {SETTINGS_ACTION_LABEL}
-        </Button>
+        {offersSettings && (
+          <Button
+            onPress={() => onClose('settings')}
+            labelStyle={buttonStyles.tallLabel}
+            testID="permission-dialog-settings"
+          >
+            {SETTINGS_ACTION_LABEL}
+          </Button>
+        )}
       </DialogActions>
     </AppDialog>
   );
 }
 
-/** The notice as a service: each `show` opens one dialog on the app's modal stack. */
+/**
+ * The notice as a service: each `show` opens one dialog on the app's modal stack. `apiLevel` is
+ * the device's Android API level.
+ */
 export function modalPermissionNotice(
   modals: ModalStack,
   settings: SystemSettings,
   log: DebugLog,
+  apiLevel: number,
 ): PermissionNotice {
   return {
     show(permission) {
+      const noPermissionToGrant = permission === 'storage' && apiLevel >= SCOPED_STORAGE_API_LEVEL;
+      const message = noPermissionToGrant
+        ? FILE_ACCESS_REFUSED_MESSAGE
+        : PERMISSION_DENIED_MESSAGES[permission];
       void modals
-        .open<Action>((close) => <PermissionDialog permission={permission} onClose={close} />)
+        .open<Action>((close) => (
+          <PermissionDialog
+            message={message}
+            offersSettings={!noPermissionToGrant}
+            onClose={close}
+          />
+        ))
         .then((action) => (action === 'settings' ? settings.open() : undefined))
         .catch((error: unknown) => log.log(`Could not open the settings: ${errorText(error)}`));
     },

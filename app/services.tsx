@@ -1,5 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import type { KeptPhotos } from './file_bridge/kept_photos';
+import type { LastShopPage } from './last_shop_page';
 import type { ModalStack } from './modal_host';
 import type { BottomClearance } from './platform/bottom_clearance';
 import type { UploadProgressStore } from './upload_progress_store';
@@ -51,6 +53,9 @@ export interface AppServices {
   progress: UploadProgressStore;
   /** A refused camera or storage permission, with the way to the system settings. */
   permissionNotice: PermissionNotice;
+  /** Where the app was when Android ended it, and the photo the camera kept meanwhile. */
+  lastPage: LastShopPage;
+  keptPhotos: KeptPhotos;
   /** Files the page makes itself and hands over for download. */
   downloads: DownloadFolder;
 }

@@ -1,24 +1,32 @@
 import { StyleSheet } from 'react-native';
 
 import { AppDialog } from './dialog';
-import { CAMERA_ROW_LABEL, FILE_ROW_LABEL, SOURCE_DIALOG_TITLE } from './file_bridge/texts';
+import {
+  CAMERA_ROW_LABEL,
+  FILE_ROW_LABEL,
+  KEPT_PHOTO_ROW_LABEL,
+  SOURCE_DIALOG_TITLE,
+} from './file_bridge/texts';
 import type { ModalStack } from './modal_host';
 import { DialogContent, List } from './paper';
 import type { SourceDialog, UploadSource } from './platform/ports';
 
-/** The rows, top to bottom. */
-const ROWS = [
-  { source: 'camera', title: CAMERA_ROW_LABEL, icon: 'camera' },
-  { source: 'file', title: FILE_ROW_LABEL, icon: 'folder' },
-] as const satisfies readonly { source: UploadSource; title: string; icon: string }[];
+/** Each source's row; the dialog shows those it is given, in the order given. */
+const ROWS: Readonly<Record<UploadSource, { title: string; icon: string }>> = {
+  'kept-photo': { title: KEPT_PHOTO_ROW_LABEL, icon: 'image' },
+  camera: { title: CAMERA_ROW_LABEL, icon: 'camera' },
+  file: { title: FILE_ROW_LABEL, icon: 'folder' },
+};
 
 /**
- * Camera or file, two rows and no buttons. A tap outside or the back gesture closes it with no
+ * One row per source and no buttons. A tap outside or the back gesture closes it with no
  * choice (the dialog reports both through `onDismiss`).
  */
 export function UploadSourceDialog({
+  sources,
   onClose,
 }: {
+  sources: readonly UploadSource[];
   onClose: (choice: UploadSource | null) => void;
 }) {
   return (
@@ -28,11 +36,11 @@ export function UploadSourceDialog({
       testID="upload-source-dialog"
     >
       <DialogContent style={styles.rows}>
-        {ROWS.map(({ source, title, icon }) => (
+        {sources.map((source) => (
           <List.Item
             key={source}
-            title={title}
-            left={(props) => <List.Icon {...props} icon={icon} />}
+            title={ROWS[source].title}
+            left={(props) => <List.Icon {...props} icon={ROWS[source].icon} />}
             onPress={() => onClose(source)}
             style={styles.row}
             titleStyle={styles.label}
@@ -47,12 +55,16 @@ export function UploadSourceDialog({
 /** The source dialog as a service: each `choose` opens one dialog on the app's modal stack. */
 export function modalSourceDialog(modals: ModalStack): SourceDialog {
   return {
-    choose: () => modals.open<UploadSource>((close) => <UploadSourceDialog onClose={close} />),
+    choose: (sources, signal) =>
+      modals.open<UploadSource>(
+        (close) => <UploadSourceDialog sources={sources} onClose={close} />,
+        signal,
+      ),
   };
 }
 
 const styles = StyleSheet.create({
-  // Only as tall as its two rows, 8 dp apart so that a thumb cannot catch both.
+  // Only as tall as its rows, 8 dp apart so that a thumb cannot catch two.
   rows: { paddingHorizontal: 0, paddingBottom: 8, gap: 8 },
   // Paper's MD3 rows come to about 40 dp; Android asks 48 dp of a touch target. Paper puts the
   // icon 16 dp in; 8 more line it up with the title.

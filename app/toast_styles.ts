@@ -12,6 +12,14 @@ export function showErrorToast(toasts: ToastService, message: string): void {
   toasts.show({ message, backgroundColor: ERROR_TOAST_BACKGROUND, textColor: TOAST_TEXT_COLOR });
 }
 
+/** Black at 54 % (ARGB 0x8A000000, as #RRGGBBAA): news for the shopper that is no error. */
+export const NOTICE_TOAST_BACKGROUND = '#0000008A';
+
+/** Shows a plain notice and returns at once. */
+export function showNoticeToast(toasts: ToastService, message: string): void {
+  toasts.show({ message, backgroundColor: NOTICE_TOAST_BACKGROUND, textColor: TOAST_TEXT_COLOR });
+}
+
 /** Material green 800, as dark as the red for the same white text. */
 export const SUCCESS_TOAST_BACKGROUND = '#2E7D32';
 

@@ -43,10 +43,15 @@ export class _WebViewAppState extends PageState {
   readonly _webViewKey = new WebViewPageHandle();
   _isConnected = true;
   _connectivitySubscription: Subscription | undefined;
+  /** Looks for a photo the camera kept while Android had ended the app. */
+  private _keptPhotosSubscription: Subscription | undefined;
   /** Counts the pages put in place of a live one; each value is a new page. */
   _pageGeneration = 0;
-  /** Where the next web view page opens; null for the home page. */
-  _pageUrl: string | null = null;
+  /**
+   * Where the next web view page opens; null for the home page. The first opens where the
+   * shopper was, should Android have ended the app less than an hour ago.
+   */
+  _pageUrl: string | null;
   /**
    * A shop link another app handed over that no page has shown yet. It outlives a dropped
    * network link: the page made when the link returns opens it.
@@ -81,6 +86,7 @@ export class _WebViewAppState extends PageState {
   constructor(services: AppServices) {
     super();
     this._services = services;
+    this._pageUrl = services.lastPage.resumeUrl();
   }
 
   /** Runs when the main page is created, before its first drawing; not awaited. */
@@ -90,6 +96,7 @@ export class _WebViewAppState extends PageState {
     if (launchUrl !== null) this._onIncomingLink(launchUrl);
     this._linkSubscription = this._services.links.onUrl((url) => this._onIncomingLink(url));
     void this._setupConnectivity();
+    this._keptPhotosSubscription = this._services.keptPhotos.start();
   }
 
   /** Where the next web view page opens: a link waiting to be shown, else as `_pageUrl`. */
@@ -160,6 +167,7 @@ export class _WebViewAppState extends PageState {
   override dispose(): void {
     super.dispose();
     this._connectivitySubscription?.cancel();
+    this._keptPhotosSubscription?.cancel();
     this._linkSubscription?.cancel();
   }
 }

@@ -50,6 +50,20 @@ const NOT_READ =
   "merged_manifests/). React Native's own library comes from Maven too (react-android): its " +
   'manifest is read from the sources of the same version in node_modules.';
 
+/** Google Play implies both from CAMERA, as required, unless the manifest says otherwise. */
+const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
+
+function checkFeatures(manifest) {
+  const required = new Map();
+  for (const [element] of manifest.matchAll(/<uses-feature\b[^>]*>/g)) {
+    const name = element.match(/android:name="([^"]+)"/)?.[1];
+    if (name) required.set(name, element.match(/android:required="([^"]+)"/)?.[1] ?? 'true');
+  }
+  return OPTIONAL_FEATURES.filter((name) => required.get(name) !== 'false').map(
+    (name) => `no <uses-feature android:name="${name}" android:required="false"/>`,
+  );
+}
+
 function queries(manifest) {
   const block = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
   const schemes = new Set();
@@ -88,7 +102,11 @@ function checkPermissions(merged) {
 }
 
 function check(manifest, localeConfig, merged, origins) {
-  const problems = [...checkPermissions(merged), ...appLinkProblems(manifest, origins)];
+  const problems = [
+    ...checkPermissions(merged),
+    ...checkFeatures(manifest),
+    ...appLinkProblems(manifest, origins),
+  ];
   const { schemes, packages } = queries(manifest);
   for (const scheme of LINK_SCHEMES) {
     if (!schemes.has(scheme)) problems.push(`no <queries> VIEW intent for scheme ${scheme}:`);
@@ -173,8 +191,9 @@ function main() {
       return;
     }
     console.log(
-      'Android manifest check passed: exact permissions, link <queries>, locale, no backup or ' +
-        `transfer of the app's data, no clear text in release builds, App Links for ${origins.join(', ')}.\n  ${report}`,
+      'Android manifest check passed: exact permissions, optional camera, link <queries>, ' +
+        "locale, no backup or transfer of the app's data, no clear text in release builds, " +
+        `App Links for ${origins.join(', ')}.\n  ${report}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

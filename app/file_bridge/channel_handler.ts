@@ -2,6 +2,7 @@ import { errorText } from '../error_text';
 import {
   PermissionDeniedError,
   type DeviceFile,
+  type KeptPhoto,
   type PermissionNotice,
   type Timer,
   type ToastService,
@@ -13,16 +14,10 @@ import { UploadTransfer, deliveryScriptRan, type TransferOutcome } from './chunk
 import { DelayedProgress } from './delayed_progress';
 import { parseFilePickerMessage, type FileInputTap } from './file_input_message';
 import { mimeTypeFor } from './mime_type';
-import { pickFiles, type PickServices } from './pick_files';
+import { pickFiles, type PickedFiles, type PickServices } from './pick_files';
 import { TapDocuments, mayDeliverTo, sameDocumentAddress } from './tap_document';
-import {
-  DELIVERY_FAILED_MESSAGE,
-  NOT_DELIVERED_MESSAGE,
-  PAGE_GONE_MESSAGE,
-  UNREADABLE_FILE_MESSAGE,
-  fileTooLargeMessage,
-  pageLimitMessage,
-} from './texts';
+import { sizeRefusal, tellOutcome } from './delivery_outcome';
+import { PAGE_GONE_MESSAGE } from './texts';
 import { CHUNK_BYTES, MAX_DELIVERY_BYTES, parseUploadLimit } from './upload_limits';
 
 /** The web view page as the upload flow sees it. */
@@ -36,6 +31,7 @@ export interface FilePickerPage {
 }
 
 export interface FileBridgeServices extends PickServices {
+  keptPhotos: PickServices['keptPhotos'] & { delivered(photo: KeptPhoto): Promise<void> };
   toasts: ToastService;
   timer: Timer;
   progress: UploadProgressIndicator;
@@ -76,15 +72,27 @@ export function shouldReturnToUploadTab(before: string | null, after: string | n
  */
 export class FileBridge {
   private _latestTap: FileInputTap | null = null;
-  /** Transfers under way, each with the address of the page it is filling. */
+  /**
+   * A run's source dialog is open: a further tap only decides where the files go, and opens
+   * nothing of its own. (Camera and chooser are apps of their own, in front of this one.)
+   */
+  private _dialogOpen = false;
+  /** The page is gone: nothing it asked for opens or lands any more. */
+  private _disposed = false;
+  private readonly _closeDialogs = new AbortController();
+  /**
+   * Transfers under way, each with the address of the page it is filling, and why that page is
+   * gone once it is.
+   */
   private readonly _transfers = new Map<
     string,
-    { transfer: UploadTransfer; pageUrl: string | null }
+    { transfer: UploadTransfer; pageUrl: string | null; goneBecause: string | null }
   >();
   private _transferCount = 0;
   /** The documents whose taps are being served, until their files are on their way. */
   private readonly _tapDocuments = new TapDocuments();
   private readonly _options: FileBridgeOptions;
+  private readonly _pickServices: PickServices;
 
   constructor(
     private readonly _page: FilePickerPage,
@@ -92,10 +100,25 @@ export class FileBridge {
     options: Partial<FileBridgeOptions> = {},
   ) {
     this._options = { ...DEFAULT_OPTIONS, ...options };
+    const { sourceDialog } = _services;
+    this._pickServices = {
+      ..._services,
+      sourceDialog: {
+        choose: async (sources, signal) => {
+          this._dialogOpen = true;
+          try {
+            return await sourceDialog.choose(sources, signal);
+          } finally {
+            this._dialogOpen = false;
+          }
+        },
+      },
+    };
   }
 
   /** Handles one channel message; the promise settles when the run it started has ended. */
   onMessage(message: string): Promise<void> {
+    if (this._disposed) return Promise.resolve();
     const parsed = parseFilePickerMessage(message);
     if (parsed.kind === 'upload') {
       this._transfers.get(parsed.report.transfer)?.transfer.receive(parsed.report);
@@ -112,16 +135,34 @@ export class FileBridge {
    */
   pageStarted(url: string): void {
     this._tapDocuments.pageStarted(url);
-    for (const { transfer, pageUrl } of this._transfers.values()) {
-      if (pageUrl !== null && sameDocumentAddress(pageUrl, url)) continue;
-      transfer.pageGone(`a new page started loading: ${url}`);
+    for (const entry of this._transfers.values()) {
+      if (entry.pageUrl !== null && sameDocumentAddress(entry.pageUrl, url)) continue;
+      this._pageGoneFor(entry, `a new page started loading: ${url}`);
     }
   }
 
   /** The page is gone altogether (its renderer died): every transfer into it ends. */
   pageGone(reason: string): void {
     this._tapDocuments.pageGone();
-    for (const { transfer } of this._transfers.values()) transfer.pageGone(reason);
+    for (const entry of this._transfers.values()) this._pageGoneFor(entry, reason);
+  }
+
+  private _pageGoneFor(
+    entry: { transfer: UploadTransfer; goneBecause: string | null },
+    reason: string,
+  ): void {
+    entry.goneBecause ??= reason;
+    entry.transfer.pageGone(reason);
+  }
+
+  /**
+   * The web view page left the screen: its open source dialog closes, later messages do
+   * nothing, and files still being chosen go nowhere.
+   */
+  dispose(): void {
+    this._disposed = true;
+    this._closeDialogs.abort();
+    this.pageGone('the page is gone');
   }
 
   private async _serveSafely(tap: FileInputTap): Promise<void> {
@@ -151,18 +192,33 @@ export class FileBridge {
         return;
       }
     }
+    if (this._disposed) return;
     this._latestTap = tap;
     this._page.setCurrentInputId(tap.id);
+    if (this._dialogOpen) {
+      log.log(`The source dialog is open already; the files go to: ${tap.id}`);
+      return;
+    }
 
     const tapDocument = this._tapDocuments.follow(tap.page);
-    let files: DeviceFile[] | null;
+    let picked: PickedFiles | null;
     try {
-      files = await pickFiles(tap, this._services);
+      picked = await pickFiles(
+        () => this._latestTap ?? tap,
+        this._pickServices,
+        this._closeDialogs.signal,
+      );
     } finally {
       tapDocument.release();
     }
-    if (!files) return;
+    if (!picked) return;
+    const { files, keptPhoto } = picked;
     try {
+      if (this._disposed) {
+        log.log('Files chosen for a page that is gone: not delivered');
+        showErrorToast(this._services.toasts, PAGE_GONE_MESSAGE);
+        return;
+      }
       const current = await controller.currentUrl();
       if (!mayDeliverTo(tapDocument, current, (url) => this._page.isShopUrl(url))) {
         // The page shown now may be any site's: the files go nowhere, and the shopper is told.
@@ -170,18 +226,26 @@ export class FileBridge {
         showErrorToast(this._services.toasts, PAGE_GONE_MESSAGE);
         return;
       }
-      await this._deliver(files, tap);
+      const outcome = await this._deliver(files, this._latestTap ?? tap);
+      if (keptPhoto && outcome?.kind === 'delivered') {
+        await this._services.keptPhotos.delivered(keptPhoto);
+      }
     } finally {
       await Promise.all(files.map((file) => this._discard(file)));
     }
   }
 
-  private async _deliver(files: DeviceFile[], tap: FileInputTap): Promise<void> {
+  /** Null when nothing went to the page at all. */
+  private async _deliver(files: DeviceFile[], tap: FileInputTap): Promise<TransferOutcome | null> {
     const { log } = this._services;
     const { controller } = this._page;
-    if (this._page.currentInputId() === '') return;
+    if (this._page.currentInputId() === '') return null;
     const pageLimit = parseUploadLimit(tap.uploadLimit);
-    if (this._refusedBySize(files, pageLimit)) return;
+    const refusal = sizeRefusal(files, pageLimit, this._options.ceilingBytes);
+    if (refusal) {
+      this._tell(refusal);
+      return null;
+    }
 
     const transfer = new UploadTransfer(this._nextTransferId(), controller, this._services.timer);
     const progress = new DelayedProgress(
@@ -190,15 +254,15 @@ export class FileBridge {
       files.length,
       () => transfer.cancel(),
     );
-    let outcome: TransferOutcome;
     try {
       for (const file of files) {
         log.log(`Setting file: ${file.name} for input: ${this._page.currentInputId()}`);
       }
       const urlBefore = await controller.currentUrl();
       log.log(`URL before file selection: ${urlBefore}`);
-      this._transfers.set(transfer.id, { transfer, pageUrl: urlBefore });
-      outcome = await transfer.run({
+      const entry = { transfer, pageUrl: urlBefore, goneBecause: null as string | null };
+      this._transfers.set(transfer.id, entry);
+      const ran = await transfer.run({
         files,
         mimeTypes: files.map((file) => mimeTypeFor(file.name, file.mimeType)),
         target: () => ({
@@ -211,80 +275,24 @@ export class FileBridge {
         onPreparing: () => progress.preparing(),
         onProgress: (sent, total) => progress.update(sent, total),
       });
+      // The delivery script ran, and the page went before it could say how it ended: the files
+      // went with it, and the shopper must hear so.
+      const outcome: TransferOutcome =
+        ran.kind === 'unconfirmed' && entry.goneBecause !== null
+          ? { kind: 'page-gone', reason: entry.goneBecause }
+          : ran;
       progress.finish();
       this._tell(outcome);
-      if (!deliveryScriptRan(outcome)) return;
-      await this._recheckUrl(urlBefore);
+      if (deliveryScriptRan(outcome)) await this._recheckUrl(urlBefore);
+      return outcome;
     } finally {
       progress.finish();
       this._transfers.delete(transfer.id);
     }
   }
 
-  /** Refuses, before anything is read, a delivery whose known sizes are already too large. */
-  private _refusedBySize(files: readonly DeviceFile[], pageLimit: number | null): boolean {
-    const overPageLimit = files.find(
-      (file) => pageLimit !== null && file.size !== null && file.size > pageLimit,
-    );
-    if (overPageLimit && pageLimit !== null) {
-      this._tell({
-        kind: 'too-large',
-        limit: 'page',
-        limitBytes: pageLimit,
-        name: overPageLimit.name,
-        bytes: overPageLimit.size!,
-      });
-      return true;
-    }
-    const known = files.reduce((sum, file) => sum + (file.size ?? 0), 0);
-    if (known > this._options.ceilingBytes) {
-      this._tell({
-        kind: 'too-large',
-        limit: 'delivery',
-        limitBytes: this._options.ceilingBytes,
-        name: files.map((file) => file.name).join(', '),
-        bytes: known,
-      });
-      return true;
-    }
-    return false;
-  }
-
-  /** The log line and, where the user must know, the toast for how a delivery ended. */
   private _tell(outcome: TransferOutcome): void {
-    const { log, toasts } = this._services;
-    switch (outcome.kind) {
-      case 'delivered':
-        return;
-      case 'no-input':
-        log.log(`File not delivered: no file input found for ${this._page.currentInputId()}`);
-        return showErrorToast(toasts, NOT_DELIVERED_MESSAGE);
-      case 'failed':
-        log.log(`File not delivered: ${outcome.detail}`);
-        return showErrorToast(toasts, DELIVERY_FAILED_MESSAGE);
-      case 'unconfirmed':
-        return log.log('The page did not confirm the delivery');
-      case 'cancelled':
-        return log.log('Upload cancelled by the user');
-      case 'page-gone':
-        log.log(`Upload ended: ${outcome.reason}`);
-        return showErrorToast(toasts, PAGE_GONE_MESSAGE);
-      case 'unreadable':
-        log.log(`File cannot be read by range: ${outcome.name} (${outcome.detail})`);
-        return showErrorToast(toasts, UNREADABLE_FILE_MESSAGE);
-      case 'too-large': {
-        const whose = outcome.limit === 'page' ? "the page's" : "the app's";
-        log.log(
-          `File too large to deliver: ${outcome.name}, size: ${outcome.bytes} bytes, ` +
-            `${whose} limit: ${outcome.limitBytes} bytes`,
-        );
-        const message =
-          outcome.limit === 'page'
-            ? pageLimitMessage(outcome.limitBytes)
-            : fileTooLargeMessage(outcome.limitBytes);
-        return showErrorToast(toasts, message);
-      }
-    }
+    tellOutcome(outcome, this._services, this._page.currentInputId());
   }
 
   private async _recheckUrl(urlBefore: string | null): Promise<void> {

@@ -4,6 +4,10 @@ import type { UploadPermission } from '../platform/ports';
 export const SOURCE_DIALOG_TITLE = 'انتخاب';
 export const CAMERA_ROW_LABEL = 'دوربین';
 export const FILE_ROW_LABEL = 'فایل';
+/** The photo the camera took while Android ended the app, offered at the next tap. */
+export const KEPT_PHOTO_ROW_LABEL = 'عکسی که گرفته بودید';
+export const PHOTO_KEPT_MESSAGE =
+  'عکسی که گرفتید نگه داشته شد. برای فرستادنش دوباره روی بخش بارگذاری فایل بزنید.';
 
 export const PERMISSION_DIALOG_TITLE = 'نیاز به دسترسی';
 export const PERMISSION_DENIED_MESSAGES: Readonly<Record<UploadPermission, string>> = {
@@ -11,6 +15,9 @@ export const PERMISSION_DENIED_MESSAGES: Readonly<Record<UploadPermission, strin
   storage:
     'دسترسی به فایل‌ها داده نشده است. لطفاً از تنظیمات گوشی اجازه دسترسی به فایل‌ها را بدهید.',
 };
+/** Android 10 and later: no permission to grant, the system or the file's app refused it. */
+export const FILE_ACCESS_REFUSED_MESSAGE =
+  'گوشی اجازه‌ی خواندن این فایل را نداد. لطفاً فایل را در حافظه‌ی گوشی ذخیره کنید و دوباره انتخاب کنید.';
 export const SETTINGS_ACTION_LABEL = 'تنظیمات';
 export const CLOSE_ACTION_LABEL = 'بستن';
 

@@ -116,7 +116,7 @@ export function deviceFileAt(
 }
 
 export const fileSystemReader: DeviceFileReader = {
-  fileAt(path, mimeType) {
+  fileAt(path, mimeType, name = lastPathComponent(path)) {
     // The size is 0 both for an empty file and for one that cannot be measured: unknown either way.
     let size: number | null = null;
     try {
@@ -124,6 +124,6 @@ export const fileSystemReader: DeviceFileReader = {
     } catch (error) {
       throw refusedOr(error);
     }
-    return deviceFileAt(path, lastPathComponent(path), mimeType, size);
+    return deviceFileAt(path, name, mimeType, size);
   },
 };

@@ -14,6 +14,8 @@ import { requireNativeModule } from 'expo';
 export interface LegacyFileSystemModule {
   /** The app's cache directory as a `file://` URI, ending in "/". */
   readonly cacheDirectory: string;
+  /** The app's own files directory (Context.getFilesDir) as a `file://` URI, ending in "/". */
+  readonly documentDirectory: string;
   /**
    * With base64 encoding, a position and a length: opens the file (`file://`, or the external
    * storage provider's `content://`), skips to the position and reads up to the length or the
@@ -33,8 +35,9 @@ export interface LegacyFileSystemModule {
     contents: string,
     options: { encoding: 'base64'; append: boolean },
   ): Promise<void>;
+  /** With `intermediates`, a directory that is there already is no error (File.mkdirs). */
   makeDirectoryAsync(uri: string, options: { intermediates: boolean }): Promise<void>;
-  /** The names in a `file://` directory. */
+  /** The names in a `file://` directory; rejects for one that is not there. */
   readDirectoryAsync(uri: string): Promise<string[]>;
   deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
 }
@@ -48,6 +51,14 @@ export interface NativeFile {
    * to its end, a descriptor to its real size (fsops/Utilities.kt). A cloud file downloads first.
    */
   copy(destination: NativeFile): Promise<void>;
+  /** A property read on the calling thread. */
+  readonly exists: boolean;
+  /** The whole file as UTF-8, read on the calling thread: for a few bytes of the app's own. */
+  textSync(): string;
+  /** Replaces what the file holds with the text (UTF-8), on the IO dispatcher; makes the file. */
+  write(content: string): Promise<void>;
+  /** Moves the file to the destination, on the IO dispatcher (File.renameTo within a volume). */
+  move(destination: NativeFile): Promise<void>;
 }
 
 interface FileSystemModule {

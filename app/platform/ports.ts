@@ -111,6 +111,12 @@ export interface WebViewController {
    * posted it. Pages of any origin can post: the receiver decides whom it answers.
    */
   addJavaScriptChannel(name: string, onMessage: ChannelListener): void;
+  /**
+   * Runs a classic script at the start of every document from the next load on, in every frame
+   * of every origin, before the document's own scripts, where the engine can; else as soon after
+   * the page starts as it can, in the main frame.
+   */
+  addDocumentStartScript(script: string): void;
   /** Loads a URL by GET with no extra headers. */
   loadRequest(url: string): void;
   reload(): void;
@@ -192,12 +198,16 @@ export interface AppExit {
 // ---------------------------------------------------------------------------------------------
 // File-input bridge: camera, file chooser, file bytes, source dialog, timer
 
-/** Where the user wants an upload to come from. */
-export type UploadSource = 'camera' | 'file';
+/** Where the user wants an upload to come from; a kept photo is one the camera took earlier. */
+export type UploadSource = 'kept-photo' | 'camera' | 'file';
 
-/** Asks the user for the upload source; null when the dialog is closed without a choice. */
+/** Asks the user for the upload source. */
 export interface SourceDialog {
-  choose(): Promise<UploadSource | null>;
+  /**
+   * Offers `sources`, in that order. Null when the dialog is closed without a choice, or by
+   * `signal`.
+   */
+  choose(sources: readonly UploadSource[], signal?: AbortSignal): Promise<UploadSource | null>;
 }
 
 /** What the user sees while files travel into the page. */
@@ -296,6 +306,11 @@ export interface CameraCapture {
    * the user cancels; rejects with `PermissionDeniedError` when a permission is refused.
    */
   takePhoto(): Promise<CapturedPhoto | null>;
+  /**
+   * A photo taken while Android ended the app (or only its activity), which the camera kept
+   * for the app's next start; each is handed out once. Null when there is none.
+   */
+  pendingPhoto(): Promise<CapturedPhoto | null>;
 }
 
 export interface FileChooserOptions {
@@ -314,8 +329,11 @@ export interface FileChooser {
 }
 
 export interface DeviceFileReader {
-  /** The file at a path, such as a photo the camera wrote. */
-  fileAt(path: string, mimeType: string | null): DeviceFile;
+  /**
+   * The file at a path, such as a photo the camera wrote; named after the path's last
+   * component unless `name` is given.
+   */
+  fileAt(path: string, mimeType: string | null, name?: string): DeviceFile;
 }
 
 /** The system's settings screen for this app, where a refused permission can be granted. */
@@ -348,4 +366,49 @@ export interface DownloadDraft {
 export interface Timer {
   /** Settles after the given time without holding up the UI thread. */
   wait(milliseconds: number): Promise<void>;
+}
+
+// ---------------------------------------------------------------------------------------------
+// What outlives the app: Android may end it while the shopper is in the camera
+
+/** The calendar's clock, in milliseconds: unlike the monotonic one, it goes on across runs. */
+export interface WallClock {
+  nowMillis(): number;
+}
+
+/** The app comes back to the screen (from the camera, the chooser, another app). */
+export interface AppLifecycle {
+  onForeground(listener: () => void): Subscription;
+}
+
+export interface SavedPage {
+  url: string;
+  /** Wall-clock milliseconds. */
+  savedAt: number;
+}
+
+/** One page address kept on the device. */
+export interface LastPageStore {
+  /** Null when nothing is kept or it cannot be read. A few bytes, read once at start. */
+  read(): SavedPage | null;
+  /** Replaces what is kept; returns at once, and a failure is only logged. */
+  save(page: SavedPage): void;
+  clear(): void;
+}
+
+/** A photo the app keeps for the shopper until it reaches a page. */
+export interface KeptPhoto {
+  /** A file URI of the app's own storage. */
+  readonly path: string;
+  readonly name: string;
+  /** Wall-clock milliseconds. */
+  readonly keptAt: number;
+}
+
+export interface KeptPhotoStore {
+  /** Moves the camera's file into the app's keeping. */
+  keep(photo: CapturedPhoto, keptAt: number): Promise<KeptPhoto>;
+  /** Every photo kept, in no particular order. */
+  list(): Promise<KeptPhoto[]>;
+  remove(photo: KeptPhoto): Promise<void>;
 }

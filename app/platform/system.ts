@@ -1,6 +1,6 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 
-import type { AppExit, MonotonicClock } from './ports';
+import type { AppExit, MonotonicClock, WallClock } from './ports';
 
 /** `performance.now()` counts from app start and is not moved by wall-clock changes. */
 export const performanceClock: MonotonicClock = {
@@ -9,8 +9,16 @@ export const performanceClock: MonotonicClock = {
   },
 };
 
+export const dateClock: WallClock = {
+  nowMillis: () => Date.now(),
+};
+
 export const backHandlerExit: AppExit = {
   exit() {
     BackHandler.exitApp();
   },
 };
+
+/** The device's Android API level (0 off Android, where nothing here runs but the tests). */
+export const androidApiLevel: number =
+  Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;

@@ -62,6 +62,7 @@ interface PendingRun {
 export class ReactNativeWebViewController implements WebViewController {
   private _events: WebViewEvents | null = null;
   private _channels = new Map<string, ChannelListener>();
+  private _documentStartScripts: string[] = [];
   private _javaScriptEnabled = true;
   private _source: WebViewHostProps['source'] = undefined;
 
@@ -115,13 +116,20 @@ export class ReactNativeWebViewController implements WebViewController {
     this._propsChanged();
   }
 
+  addDocumentStartScript(script: string): void {
+    this._documentStartScripts.push(script);
+    this._propsChanged();
+  }
+
   loadRequest(url: string): void {
     if (this._gone) return;
     this._failedUrl = null;
     // A new `source` is loaded only when the web view is not already on its address
-    // (RNCWebViewManagerImpl.loadSource): the page the view shows is loaded again by reloading.
+    // (RNCWebViewManagerImpl.loadSource), so the address it shows goes through the library's
+    // loadUrl command instead: a reload would send a form again, or after a failed form show
+    // Android's own error page, as the library leaves onFormResubmission at "do not resend".
     if (url === this._url) {
-      this._command((view) => view.reload());
+      this._command((view) => view.loadUrl(url));
       return;
     }
     // React Native passes on a `source` only when its value changes; toggling the (default)
@@ -238,6 +246,10 @@ export class ReactNativeWebViewController implements WebViewController {
 
   private _buildProps(): WebViewHostProps {
     const install = channelInstallScript([...this._channels.keys()]);
+    // The app's patch of the library registers this text as a real document-start script
+    // (WebViewCompat.addDocumentStartJavaScript) where the web view has the feature; without
+    // it the library evaluates it at onPageStarted, in the main frame only.
+    const documentStart = [install, ...this._documentStartScripts].join('\n');
     return {
       source: this._source,
       downloadingMessage: this._downloadTexts.downloading,
@@ -247,7 +259,7 @@ export class ReactNativeWebViewController implements WebViewController {
       // non-http links to the system by itself, and open target=_blank links in a new window.
       originWhitelist: ['*'],
       setSupportMultipleWindows: false,
-      injectedJavaScriptBeforeContentLoaded: install,
+      injectedJavaScriptBeforeContentLoaded: documentStart,
       injectedJavaScript: install,
       // Android runs both in the main frame only, whatever these say; the install script reaches
       // the page's same-origin frames by itself.

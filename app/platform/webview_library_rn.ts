@@ -11,12 +11,16 @@ import type {
 
 import type { WebResourceErrorKind } from './ports';
 
-/** What the host component needs of the native view: the library's ref methods we use. */
+/**
+ * What the controller needs of the native view: the library's ref methods, and its `loadUrl`
+ * command (Android's WebView.loadUrl, a GET whatever the view shows), which the ref lacks.
+ */
 export interface NativeWebViewHandle {
   injectJavaScript(script: string): void;
   reload(): void;
   stopLoading(): void;
   goBack(): void;
+  loadUrl(url: string): void;
 }
 
 /**

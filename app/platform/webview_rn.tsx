@@ -1,9 +1,11 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewController, WebViewFactory } from './ports';
 import { ReactNativeWebViewController } from './webview_controller_rn';
+import { createNativeViewAccess } from './webview_native_view';
 import type { DownloadTexts } from './webview_library_rn';
 
 /** Embeds the web view of a controller, filling the space it is given. */
@@ -21,19 +23,35 @@ type NativeWebView = WebView<object>;
 function ControlledWebView({ controller }: { controller: ReactNativeWebViewController }) {
   const props = useSyncExternalStore(controller.subscribe, controller.getProps);
   const ref = useRef<NativeWebView>(null);
+  const [native] = useState(createNativeViewAccess);
+  // The library types `component` as its own native component; ours renders exactly that.
+  const nativeConfig = useMemo(
+    () => ({ component: native.component as unknown as WebViewNativeConfig['component'] }),
+    [native],
+  );
 
   useEffect(() => {
     const view = ref.current;
-    if (view) controller.attach(view);
+    if (view) {
+      controller.attach({
+        injectJavaScript: (script) => view.injectJavaScript(script),
+        reload: () => view.reload(),
+        stopLoading: () => view.stopLoading(),
+        goBack: () => view.goBack(),
+        loadUrl: (url) => native.loadUrl(url),
+      });
+    }
     return () => controller.detach();
-  }, [controller]);
+  }, [controller, native]);
 
   // Runs after every render, so after the one that carried the latest props.
   useEffect(() => {
     controller.propsRendered();
   });
 
-  return <WebView<object> ref={ref} style={styles.webView} {...props} />;
+  return (
+    <WebView<object> ref={ref} style={styles.webView} nativeConfig={nativeConfig} {...props} />
+  );
 }
 
 const styles = StyleSheet.create({

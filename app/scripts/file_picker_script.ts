@@ -1,3 +1,4 @@
+import { escapeJsString } from './escape';
 import { FILE_INPUT_MESSAGE_TAG, FILE_PICKER_STATE_KEY } from './page_keys';
 
 // Takes over every file input of the page: a tap no longer opens the web view's own chooser (it
@@ -17,6 +18,10 @@ import { FILE_INPUT_MESSAGE_TAG, FILE_PICKER_STATE_KEY } from './page_keys';
 // at the top level: a `const` or `let` there would be a redeclaration error on the second run.
 // What must outlive an injection (which inputs have a listener, the taps the delivery looks up)
 // hangs off symbols of the global registry, so every injection sees the same state.
+//
+// The same text also runs at the very start of each shop document, inside a function (see
+// documentStartScript): there may be no <html> element yet, and its declarations are not page
+// globals, so the two the page reaches by name are published on `window` explicitly.
 export const filePickerScript = `
 window._lastClickedFileInput = null;
 
@@ -48,7 +53,9 @@ function _filePickerState() {
       document: Math.random().toString(36).substring(2),
       taps: new Map(),
       nextTap: 0,
-      roots: []
+      roots: [],
+      // For the document-start script of the page's frames (see documentStartScript).
+      watchDocument: function (frameDocument) { _filePickerWatch(frameDocument, true); }
     };
     Object.defineProperty(window, key, { value: state });
   }
@@ -136,14 +143,24 @@ function _filePickerWatch(root, isDocument) {
   var state = _filePickerState();
   if (root[state.watched]) return;
   Object.defineProperty(root, state.watched, { value: true });
-  var target = isDocument ? root.body || root.documentElement : root;
+  var target = isDocument ? root.body || root.documentElement || root : root;
   if (root !== document) state.roots.push(root);
   if (root !== document && target) {
     new MutationObserver(_filePickerOnMutations).observe(target, {
       childList: true, subtree: true, attributes: true, attributeFilter: ['type']
     });
   }
-  if (isDocument) root.addEventListener('click', _filePickerCatchTap, true);
+  if (isDocument) {
+    root.addEventListener('click', _filePickerCatchTap, true);
+    // On the window too: a frame's first, empty document gives way to the frame's page in the
+    // same window, which runs no document-start script again and fires no "load" while any of
+    // its images is still coming.
+    var view = root.defaultView;
+    if (view && !view[state.watched]) {
+      Object.defineProperty(view, state.watched, { value: true });
+      view.addEventListener('click', _filePickerCatchTap, true);
+    }
+  }
   _filePickerDiscover(root);
 }
 
@@ -189,11 +206,39 @@ function attachFileInputListeners() {
   }
 }
 
+window.attachFileInputListeners = attachFileInputListeners;
 _filePickerWatch(document, true);
 attachFileInputListeners();
 
 var observer = new MutationObserver(_filePickerOnMutations);
-observer.observe(document.body || document.documentElement, {
+window.observer = observer;
+observer.observe(document.body || document.documentElement || document, {
   childList: true, subtree: true, attributes: true, attributeFilter: ['type']
 });
 `;
+
+/**
+ * The interception script for the start of every document, in every frame: a tap before the
+ * page has finished loading (Android reports that only once every image and frame is in) reaches
+ * the app, not the web view's own chooser. It runs where the engine runs document-start scripts,
+ * whatever their origin, so it acts only in documents of the shop's origins. Running the
+ * page-finished injection into the same document afterwards changes nothing.
+ */
+export function documentStartScript(shopOrigins: readonly string[]): string {
+  const origins = shopOrigins.map((origin) => `'${escapeJsString(origin)}'`).join(', ');
+  return `(function () {
+  var origin = window.origin || window.location.origin;
+  if ([${origins}].indexOf(origin) === -1) return;
+  // A frame of a shop page hands its document to the page's script: a tap in it then posts from
+  // the page, names the page, and is found there by the delivery, as for frames that load later.
+  try {
+    var page = window.top !== window && window.top[Symbol.for('${FILE_PICKER_STATE_KEY}')];
+    if (page && page.watchDocument) {
+      page.watchDocument(document);
+      return;
+    }
+  } catch (error) {}
+${filePickerScript}
+})();
+`;
+}

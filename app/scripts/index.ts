@@ -1,6 +1,6 @@
 // The page scripts the app injects. Each text is the single source of truth: the app injects it
 // and the browser tests execute exactly the same text.
-export { filePickerScript } from './file_picker_script';
+export { documentStartScript, filePickerScript } from './file_picker_script';
 export { dokanProtectionScript } from './dokan_protection_script';
 export {
   abortUploadScript,

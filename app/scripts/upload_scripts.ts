@@ -169,6 +169,10 @@ export function deliverUploadScript(
   function isLive(node) {
     return isFileInput(node) && node.isConnected && !!node.ownerDocument.defaultView;
   }
+  function uploaderShowsError() {
+    var errors = window.wp && window.wp.Uploader && window.wp.Uploader.errors;
+    return !!errors && errors.length > 0;
+  }
   function tapped() {
     if (tap === null) return window._lastClickedFileInput;
     var state = window[Symbol.for('${FILE_PICKER_STATE_KEY}')];
@@ -207,6 +211,9 @@ export function deliverUploadScript(
       target.dispatchEvent(new win.Event('change', { bubbles: true }));
       if (window.wp && window.wp.media && window.wp.media.frame) {
         setTimeout(function () {
+          // Switching views would take away the uploader's own message for a file the site
+          // refused ("not allowed to upload this file type"): the vendor must read it.
+          if (uploaderShowsError()) return;
           var content = window.wp.media.frame && window.wp.media.frame.content;
           if (content && content.mode) content.mode('upload');
         }, 500);

@@ -226,6 +226,24 @@ describe('the file arrives in the input', () => {
     await shop.page.clock.runFor(1);
     expect(await modes()).toEqual(['upload']);
   });
+
+  it('leaves the view alone when the site refused the file, so that its message stays', async () => {
+    const refusal = 'Sorry, you are not allowed to upload this file type.';
+    const shop = await open();
+    await shop.page.evaluate((message) => {
+      (window as unknown as { refuseNextUpload(text: string): void }).refuseNextUpload(message);
+    }, refusal);
+    await tapAndDeliver(shop, '#featured_image', [photo('setup.exe', ALL_BYTES, 'image/exe')]);
+    const shown = () =>
+      shop.page.$$eval('.upload-error', (items) => items.map((i) => i.textContent));
+    await shop.page.clock.runFor(200);
+    expect(await shown()).toEqual([refusal]);
+    await shop.page.clock.runFor(500);
+    expect(await shown()).toEqual([refusal]);
+    expect(
+      await shop.page.evaluate(() => (window as unknown as { __wp: { mode: string[] } }).__wp.mode),
+    ).toEqual([]);
+  });
 });
 
 describe('the input that was tapped', () => {

@@ -1,8 +1,8 @@
 // The interception script in a real engine: taps on file inputs reach the app, never the
 // browser's own chooser.
-import { filePickerScript } from '../../app/scripts';
+import { documentStartScript, filePickerScript } from '../../app/scripts';
 import { tapsOf } from '../support/page_delivery';
-import type { ScriptPage } from '../support/script_page';
+import { SHOP, type ScriptPage } from '../support/script_page';
 import { setUpScriptPages } from '../support/script_page_harness';
 
 const openPage = setUpScriptPages();
@@ -258,6 +258,53 @@ describe('every file input of the page', () => {
       expect(await posted(shop)).toEqual(['framed', 'next']);
     },
   );
+});
+
+describe('from the start of every shop document', () => {
+  const startOnShop = documentStartScript([SHOP, 'https://www.shop.test']);
+
+  function openLoading(origin = SHOP) {
+    return openPage({
+      path: '/dashboard/new-product/',
+      fixture: 'loading_page.html',
+      documentStart: startOnShop,
+      origin,
+    });
+  }
+  const gallery = (shop: ScriptPage) => shop.page.frameLocator('#gallery').locator('#gallery_file');
+
+  it('serves taps on a page that has not finished loading, in the page and its frame', async () => {
+    const shop = await openLoading();
+    const chooser = chooserWatch(shop);
+    await shop.page.click(FEATURED);
+    await gallery(shop).click();
+    expect(await chooser).toBe('never opened');
+    const taps = await tapsOf(shop);
+    expect(taps.map((tap) => [tap.id, tap.page])).toEqual([
+      ['featured_image', `${SHOP}/dashboard/new-product/`],
+      ['gallery_file', `${SHOP}/dashboard/new-product/`],
+    ]);
+    expect(shop.pageErrors).toEqual([]);
+  });
+
+  it('changes nothing when the page-finished injection comes after it', async () => {
+    const shop = await openLoading();
+    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript);
+    const chooser = chooserWatch(shop);
+    await shop.page.click(FEATURED);
+    await gallery(shop).click();
+    expect(await chooser).toBe('never opened');
+    expect(await posted(shop)).toEqual(['featured_image', 'gallery_file']);
+  });
+
+  it("does nothing on another site's pages", async () => {
+    const shop = await openLoading('http://elsewhere.test');
+    const chooser = chooserWatch(shop);
+    await shop.page.click(FEATURED);
+    expect(await chooser).toBe('opened');
+    expect(await shop.messages()).toEqual([]);
+  });
 });
 
 describe('the WordPress media frame', () => {

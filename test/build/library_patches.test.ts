@@ -34,6 +34,36 @@ const HUNKS: Hunk[] = [
     ],
   },
   {
+    what: 'injectedJavaScriptBeforeContentLoaded is a real document-start script where it can be',
+    file: `${WEBVIEW_SOURCES}/RNCWebView.java`,
+    lines: [
+      'import androidx.webkit.ScriptHandler;',
+      'import java.util.Collections;',
+      'if (documentStartScript == null) {',
+      'private @Nullable ScriptHandler documentStartScript = null;',
+      'public void setInjectedJavaScriptBeforeContentLoaded(@Nullable String script) {',
+      'documentStartScript.remove();',
+      'if (!TextUtils.isEmpty(script) && WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {',
+      'documentStartScript = WebViewCompat.addDocumentStartJavaScript(this, script, Collections.singleton("*"));',
+    ],
+  },
+  {
+    what: 'the document-start script is registered when the prop is set',
+    file: `${WEBVIEW_SOURCES}/RNCWebViewManagerImpl.kt`,
+    lines: ['view.setInjectedJavaScriptBeforeContentLoaded(value)'],
+  },
+  {
+    what: "the library's file chooser always answers its input",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewModuleImpl.java`,
+    lines: [
+      'answerWithNoFile();',
+      'private void answerWithNoFile() {',
+      'mFilePathCallback.onReceiveValue(null);',
+      'mOutputImage.delete();',
+      'mOutputVideo.delete();',
+    ],
+  },
+  {
     what: 'no web page gets the camera, the microphone or protected media',
     file: `${WEBVIEW_SOURCES}/RNCWebChromeClient.java`,
     lines: [

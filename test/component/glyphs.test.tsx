@@ -43,7 +43,7 @@ describe("Paper's icons", () => {
 
   it('the source dialog draws the camera and folder glyphs', async () => {
     const { sourceDialog } = startApp();
-    await act(async () => void sourceDialog.choose());
+    await act(async () => void sourceDialog.choose(['camera', 'file']));
     for (const [row, glyph, source] of [
       ['upload-source-camera', 'camera', require('../../assets/icons/camera.png')],
       ['upload-source-file', 'folder', require('../../assets/icons/folder.png')],

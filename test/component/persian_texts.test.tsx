@@ -18,7 +18,7 @@ function startApp() {
   const services = {
     ...base,
     sourceDialog: modalSourceDialog(base.modals),
-    permissionNotice: modalPermissionNotice(base.modals, { open: async () => {} }, base.log),
+    permissionNotice: modalPermissionNotice(base.modals, { open: async () => {} }, base.log, 28),
   };
   render(<MyApp services={services} />);
   return services;
@@ -46,9 +46,13 @@ const TEXTS: [string, string, Seen][] = [
     (services) => services.webViews.last.resourceError(),
   ],
   ['the retry button', 'تلاش مجدد', (services) => services.webViews.last.resourceError()],
-  ['the source dialog title', 'انتخاب', (services) => void services.sourceDialog.choose()],
-  ['the camera row', 'دوربین', (services) => void services.sourceDialog.choose()],
-  ['the file row', 'فایل', (services) => void services.sourceDialog.choose()],
+  [
+    'the source dialog title',
+    'انتخاب',
+    (services) => void services.sourceDialog.choose(['camera', 'file']),
+  ],
+  ['the camera row', 'دوربین', (services) => void services.sourceDialog.choose(['camera', 'file'])],
+  ['the file row', 'فایل', (services) => void services.sourceDialog.choose(['camera', 'file'])],
   ['the cancel of the upload card', 'لغو', (services) => void services.progress.open(1, () => {})],
   ['the permission dialog close', 'بستن', (services) => services.permissionNotice.show('camera')],
   ['the way to the settings', 'تنظیمات', (services) => services.permissionNotice.show('storage')],

@@ -38,6 +38,7 @@ const setUpCalls = (url: string) => [
   'setJavaScriptEnabled true',
   'setEvents',
   'addJavaScriptChannel FilePickerChannel',
+  'addDocumentStartScript',
   `loadRequest ${url}`,
 ];
 
@@ -87,6 +88,8 @@ describe('a web view whose renderer is gone', () => {
     expect(services.log.lines).toContain(
       'Web view renderer gone again within 10 s of its new page: showing the load-error screen',
     );
+    // Android allows no further use of a dead view: it leaves the screen under the error.
+    expect(screen.queryByTestId('web-view', { includeHiddenElements: true })).toBeNull();
 
     // The dead view cannot reload: retry puts in a new page where the shopper was.
     fireEvent.press(screen.getByRole('button', { name: 'تلاش مجدد' }));

@@ -51,6 +51,7 @@ describe('the app shell', () => {
       'setJavaScriptEnabled true',
       'setEvents',
       'addJavaScriptChannel FilePickerChannel',
+      'addDocumentStartScript',
       `loadRequest ${homeUrl}`,
     ]);
     expect(screen.getByTestId('web-view')).toBeOnTheScreen();

@@ -20,7 +20,7 @@ async function openDialog() {
   let choice: Promise<UploadSource | null> = Promise.resolve(null);
   // Async: the icon font finishes loading inside the same act.
   await act(async () => {
-    choice = dialog.choose();
+    choice = dialog.choose(['camera', 'file']);
   });
   return { services, choice };
 }
@@ -60,6 +60,21 @@ describe('the upload source dialog', () => {
     await expect(choice).resolves.toBe(expected);
     expect(services.modals.isEmpty).toBe(true);
     expect(screen.queryByText('انتخاب')).toBeNull();
+  });
+
+  it('closes with no choice when the page that asked goes away', async () => {
+    const services = createFakeServices();
+    const dialog = modalSourceDialog(services.modals);
+    render(<MyApp services={{ ...services, sourceDialog: dialog }} />);
+    const pageGone = new AbortController();
+    let choice: Promise<UploadSource | null> = Promise.resolve('file');
+    await act(async () => {
+      choice = dialog.choose(['camera', 'file'], pageGone.signal);
+    });
+    expect(screen.getByTestId('upload-source-dialog')).toBeOnTheScreen();
+    await act(async () => pageGone.abort());
+    await expect(choice).resolves.toBeNull();
+    expect(screen.queryByTestId('upload-source-dialog')).toBeNull();
   });
 
   it('a tap outside closes it with no choice', async () => {

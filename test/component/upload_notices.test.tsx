@@ -1,7 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PERMISSION_DENIED_MESSAGES } from '../../app/file_bridge/texts';
+import {
+  FILE_ACCESS_REFUSED_MESSAGE,
+  PERMISSION_DENIED_MESSAGES,
+} from '../../app/file_bridge/texts';
 import { MyApp } from '../../app/main';
 import { modalPermissionNotice } from '../../app/permission_notice';
 import { pressBack } from '../support/android_back';
@@ -13,26 +16,40 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
 jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
 
 describe('a refused permission', () => {
-  async function showRefusal(permission: 'camera' | 'storage') {
+  async function showRefusal(permission: 'camera' | 'storage', apiLevel = 28) {
     const services = createFakeServices();
     const settings = { open: jest.fn(async () => {}) };
-    const notice = modalPermissionNotice(services.modals, settings, services.log);
+    const notice = modalPermissionNotice(services.modals, settings, services.log, apiLevel);
     render(<MyApp services={{ ...services, permissionNotice: notice }} />);
     await act(async () => notice.show(permission));
     return { services, settings };
   }
 
-  it.each(['camera', 'storage'] as const)(
-    '(%s) stays on screen with its Persian text until answered',
-    async (permission) => {
-      const { settings } = await showRefusal(permission);
-      expect(screen.getByText(PERMISSION_DENIED_MESSAGES[permission])).toBeOnTheScreen();
+  it.each([
+    ['camera', 28, PERMISSION_DENIED_MESSAGES.camera],
+    ['camera', 34, PERMISSION_DENIED_MESSAGES.camera],
+    ['storage', 28, PERMISSION_DENIED_MESSAGES.storage],
+  ] as const)(
+    '(%s, API level %i) stays on screen with its Persian text until answered',
+    async (permission, apiLevel, message) => {
+      const { settings } = await showRefusal(permission, apiLevel);
+      expect(screen.getByText(message)).toBeOnTheScreen();
       expect(screen.getByTestId('permission-dialog-settings')).toHaveTextContent('تنظیمات');
       await act(async () => {
         fireEvent.press(screen.getByTestId('permission-dialog-close'));
       });
       expect(screen.queryByTestId('permission-dialog')).toBeNull();
       expect(settings.open).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([29, 34])(
+    'storage on API level %i says what happened, with no way to a setting that does not exist',
+    async (apiLevel) => {
+      await showRefusal('storage', apiLevel);
+      expect(screen.getByText(FILE_ACCESS_REFUSED_MESSAGE)).toBeOnTheScreen();
+      expect(screen.queryByTestId('permission-dialog-settings')).toBeNull();
+      expect(screen.getByTestId('permission-dialog-close')).toHaveTextContent('بستن');
     },
   );
 

@@ -17,6 +17,8 @@ export interface ContractPages {
   refused: string;
   /** Its host name does not resolve. */
   unresolvable: string;
+  /** A page with a form that posts to the page itself and never gets an answer. */
+  formLost: string;
   /** A good page with one frame of another site (`foreignOrigin`). */
   foreignFramed: string;
   foreignOrigin: string;
@@ -32,6 +34,8 @@ export interface ControllerHarness {
   cleanUp(): Promise<void>;
   /** The user follows a link to `url` in the page's main frame. */
   followLink(controller: WebViewController, url: string): Promise<void>;
+  /** The user sends the page's form, which posts to the page's own address. */
+  submitForm(controller: WebViewController): Promise<void>;
   /** The page's first frame goes to `url`: tapped by the user, or by a script of its own. */
   followFrameLink(controller: WebViewController, url: string, tapped: boolean): Promise<void>;
   /**
@@ -192,6 +196,29 @@ export function describeWebViewControllerContract(name: string, harness: Control
         expect(await controller.currentUrl()).toBe(url);
       },
     );
+
+    it('loads an address whose form was lost afresh by GET, without sending the form again', async () => {
+      const { controller, events, finished } = open(pages.formLost);
+      await finished(pages.formLost);
+      await harness.submitForm(controller);
+      await waitFor(() => events.errors.length > 0, 'the lost form');
+      expect(events.errors[0]).toMatchObject({ isForMainFrame: true, url: pages.formLost });
+
+      // Chromium itself may send a form again once when its connection dropped unanswered.
+      const methods = () => harness.loadsOf(pages.formLost);
+      const formsSent = methods().filter((method) => method === 'POST').length;
+      expect(formsSent).toBeGreaterThan(0);
+
+      const finishes = events.of('finished').length;
+      controller.loadRequest(pages.formLost);
+      await waitFor(
+        () => events.of('started').length === 2 && events.of('finished').length > finishes,
+        'the page again',
+      );
+      expect(methods().filter((method) => method === 'POST')).toHaveLength(formsSent);
+      expect(methods().at(-1)).toBe('GET');
+      expect(await controller.currentUrl()).toBe(pages.formLost);
+    });
 
     it.each([
       ['a page sent with an HTTP error status', 'serverError' as const],

@@ -6,6 +6,7 @@ import { setUpShopApp } from '../support/demo_shop_harness';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';
 import { HEADINGS } from './demo_shop/pages';
+import { ACCOUNT_DETAILS_PATH } from './demo_shop/server';
 
 const harness = setUpShopApp();
 
@@ -48,6 +49,22 @@ describe('load failures on a real engine', () => {
     expect(app.lines).toContain(`Page started loading: ${shopPage}`);
     expect(harness.shop.requestsTo('/shop/')).toHaveLength(1);
     expect(await app.page.textContent('h1')).toBe(HEADINGS.shop);
+  });
+
+  it('after a form that never got an answer, retry brings its page back by GET', async () => {
+    const app = await open(ACCOUNT_DETAILS_PATH);
+    const methods = () => harness.shop.requestsTo(ACCOUNT_DETAILS_PATH).map((r) => r.method);
+    await app.page.click('#account-save', { noWaitAfter: true });
+    await waitFor(() => app.state._hasError, 'the load-error screen');
+    const formsSent = methods().filter((method) => method === 'POST').length;
+
+    const shown = app.pageFinishes(harness.shop.url(ACCOUNT_DETAILS_PATH));
+    app.state._handleRefresh();
+    await shown;
+    expect(app.state._hasError).toBe(false);
+    expect(methods().filter((method) => method === 'POST')).toHaveLength(formsSent);
+    expect(methods().at(-1)).toBe('GET');
+    expect(await app.page.textContent('h1')).toBe(HEADINGS.accountDetails);
   });
 
   it.each([

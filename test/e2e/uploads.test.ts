@@ -9,7 +9,12 @@ import { Deferred } from '../support/fakes';
 import { FakeDeviceFile } from '../support/file_bridge_fakes';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
 import { quietPeriod, waitFor } from '../support/webview_events';
-import { MEDIA_LIBRARY_PATH, MEDIA_NEW_PATH, PRODUCT_EDIT_PATH } from './demo_shop/server';
+import {
+  MEDIA_LIBRARY_PATH,
+  MEDIA_NEW_PATH,
+  PRODUCT_EDIT_PATH,
+  SLOW_PRODUCT_PATH,
+} from './demo_shop/server';
 import { ASYNC_UPLOAD_PATH } from './demo_shop/product_editor_page';
 
 const harness = setUpShopApp();
@@ -54,6 +59,28 @@ const tabState = (app: ShopApp) =>
 const tapTab = (app: ShopApp, id: string) =>
   app.page.evaluate(`document.getElementById(${JSON.stringify(id)}).click()`);
 const shopRecord = (app: ShopApp) => app.page.evaluate('window.__shop');
+
+describe('a tap before the page has finished loading', () => {
+  it("opens the app's source dialog, never the engine's own chooser", async () => {
+    const url = harness.shop.url(SLOW_PRODUCT_PATH);
+    const app = await openShopApp(
+      { initialUrl: url, blockedUrlPrefixes: [] },
+      createShopServices(harness.factory),
+      'started',
+    );
+    let choosers = 0;
+    app.page.on('filechooser', () => {
+      choosers += 1;
+    });
+    app.services.sourceDialog.answer(null);
+    await app.page.click('#featured_image', { noWaitAfter: true });
+    await waitFor(() => app.services.sourceDialog.calls === 1, 'the source dialog');
+    await quietPeriod();
+    expect(choosers).toBe(0);
+    expect(app.lines).toContain('File input clicked with ID: featured_image');
+    expect(app.lines).not.toContain(`Page finished loading: ${url}`);
+  });
+});
 
 describe('uploads on a real engine', () => {
   it.each<Source>(['file', 'camera'])(

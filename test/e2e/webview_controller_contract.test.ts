@@ -10,7 +10,7 @@ import {
   launchWebViewBrowser,
 } from '../support/chromium_webview_browser';
 import { FOREIGN_PATHS, ForeignSite } from './demo_shop/foreign_site';
-import { DemoShop, VERIFY_PATH } from './demo_shop/server';
+import { ACCOUNT_DETAILS_PATH, DemoShop, VERIFY_PATH } from './demo_shop/server';
 
 let browser: Browser;
 let shop: DemoShop;
@@ -37,6 +37,7 @@ const pages = {
   brokenImage: '',
   refused: `http://${REFUSING_HOST}/`,
   unresolvable: `http://${UNRESOLVABLE_HOST}/`,
+  formLost: '',
   foreignFramed: '',
   foreignOrigin: '',
 };
@@ -56,6 +57,7 @@ describeWebViewControllerContract('Chromium', {
       second: shop.url('/guide/'),
       serverError: shop.url('/server-error/'),
       brokenImage: shop.url('/sale/'),
+      formLost: shop.url(ACCOUNT_DETAILS_PATH),
       foreignFramed: shop.url(`${VERIFY_PATH}?${widget}`),
       foreignOrigin: foreign.origin,
     });
@@ -81,6 +83,10 @@ describeWebViewControllerContract('Chromium', {
       document.body.append(link);
       link.click();
     })()`);
+  },
+  async submitForm(controller) {
+    const frame = await frameOf(controller, 'page');
+    await frame.evaluate(`document.querySelector('form').requestSubmit()`);
   },
   async followFrameLink(controller, url, tapped) {
     const frame = await frameOf(controller, 'frame');

@@ -63,6 +63,8 @@ describe("the app's own screens", () => {
     expect(targets('permission-camera')).toEqual([dialog, dialog]);
     const source = ['upload-source-camera', 'upload-source-dialog-backdrop', 'upload-source-file'];
     expect(targets('source-dialog')).toEqual([source, source]);
+    const withKept = [...source, 'upload-source-kept-photo'].sort();
+    expect(targets('source-dialog-kept-photo')).toEqual([withKept, withKept]);
     expect(targets('load-error')).toEqual([['load-error-retry'], ['load-error-retry']]);
     expect(targets('upload-with-exit-hint')).toEqual([
       ['upload-progress-cancel'],
@@ -89,6 +91,13 @@ describe('the source dialog', () => {
       const title = report.texts.find((text) => text.text === 'انتخاب')!;
       const icons = ['glyph-camera', 'glyph-folder'].map((id) => report.elements[id]!.x);
       expect(icons).toEqual([title.box.x, title.box.x]);
+    }
+    for (const { report } of on('source-dialog-kept-photo')) {
+      const title = report.texts.find((text) => text.text === 'انتخاب')!;
+      const icons = ['glyph-image', 'glyph-camera', 'glyph-folder'].map(
+        (id) => report.elements[id]!.x,
+      );
+      expect(icons).toEqual([title.box.x, title.box.x, title.box.x]);
     }
   });
 });

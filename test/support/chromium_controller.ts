@@ -115,6 +115,12 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
+  addDocumentStartScript(script: string): void {
+    this._enqueue(async (page) => {
+      await page.addInitScript(script);
+    });
+  }
+
   loadRequest(url: string): void {
     this._enqueue((_page, cdp) => {
       this._appLoads.push(normalise(url));

@@ -10,16 +10,23 @@
 // stopped page still finishes) is said where it is played.
 //
 // Use: jest.mock('react-native-webview', () => jest.requireActual('../support/fake_native_webview'));
-import { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
-import { runInContext } from 'node:vm';
+import { createElement, forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import { runInContext, type Context } from 'node:vm';
+import type { WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
 import type { NativeWebViewHandle, WebViewHostProps } from '../../app/platform/webview_library_rn';
+import { FakeRNCWebView } from './fake_native_component';
 import { FakePageDocument } from './fake_page_document';
+
+/** What the library's ref gives: everything but the native view's own `loadUrl` command. */
+type LibraryRef = Omit<NativeWebViewHandle, 'loadUrl'>;
 
 /** How the fake internet answers one address. */
 export interface FakeSite {
   /** Android's error code and text, for an address that cannot be loaded. */
   fails?: { code: number; description: string };
+  /** Only loads by this method fail (a form whose answer never comes). */
+  failsOnlyBy?: string;
   /** Same-origin frames of the page. */
   frames?: number;
   /** Frames of other sites (ads, widgets), by address, after the same-origin ones. */
@@ -27,11 +34,49 @@ export interface FakeSite {
   /**
    * The evaluation of `injectedJavaScriptBeforeContentLoaded`, which the library issues from
    * `onPageStarted`, does not reach the new document: the library's own tests found it lost on
-   * real web sites (react-native-webview PR #1099), so nothing may depend on it alone.
+   * real web sites (react-native-webview PR #1099), so nothing may depend on it alone. (A web
+   * view with document-start scripts runs the text from the app's patch instead; see
+   * `fakeAndroid`.)
    */
   documentStartMissed?: boolean;
   /** How long the server takes to its first byte: the page commits only after that. */
   firstByteMs?: number;
+  /** The page's body: its main window then has a real DOM, whose inputs can be tapped. */
+  html?: string;
+  /** A photo of the page never arrives: the page never finishes loading. */
+  neverFinishes?: boolean;
+}
+
+/** The phone under the library: its web view's features and the app's permissions. */
+export const fakeAndroid = {
+  /**
+   * WebViewFeature.DOCUMENT_START_SCRIPT (Android System WebView 87 and later). With it the app's
+   * patch of the library registers `injectedJavaScriptBeforeContentLoaded` with
+   * WebViewCompat.addDocumentStartJavaScript for every origin ("*"): it runs as each document
+   * of every frame begins, and the library's evaluation at onPageStarted is left out.
+   */
+  documentStartScript: true,
+  /** The app holds CAMERA (RNCWebViewModuleImpl.needsCameraPermission asks). */
+  cameraGranted: false,
+};
+
+/**
+ * What the library's own file chooser did with a tap the page left alone:
+ * RNCWebChromeClient.onShowFileChooser hands Android's FileChooserParams to
+ * RNCWebViewModuleImpl.startPhotoPickerIntent.
+ */
+export interface LibraryChooser {
+  acceptTypes: string[];
+  multiple: boolean;
+  capture: boolean;
+  /** The system chooser opened; with a camera of its own only when CAMERA is held. */
+  opened: boolean;
+  offersCamera: boolean;
+  /**
+   * Answered at once with no file (the app's patch: no chooser could open), or left to the
+   * shopper in the system chooser.
+   */
+  answer: 'no file' | 'shopper';
 }
 
 /**
@@ -73,7 +118,12 @@ function originOf(url: string): string {
   }
 }
 
-export class FakeNativeEngine implements NativeWebViewHandle {
+interface HistoryEntry {
+  url: string;
+  method: string;
+}
+
+export class FakeNativeEngine implements LibraryRef {
   props: WebViewHostProps | null = null;
   document: FakePageDocument | null = null;
   /**
@@ -84,9 +134,13 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   showsLibraryErrorView = false;
   /** Ref calls and loads the app made after the renderer was gone (Android forbids any). */
   readonly usedAfterRendererGone: string[] = [];
+  /** Reloads of an entry a form made, which Android did not send (see `reload`). */
+  readonly droppedFormResubmissions: string[] = [];
+  /** Every time the library's own file chooser was asked for (see `tapFileInput`). */
+  readonly libraryChoosers: LibraryChooser[] = [];
   private _rendererGone = false;
   private _startUrl: string | null = null;
-  private _history: string[] = [];
+  private _history: HistoryEntry[] = [];
   private _index = -1;
   /** Bumped by every new load and by stopLoading: the steps of an older load then stop. */
   private _loadId = 0;
@@ -101,8 +155,19 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   reload(): void {
     if (this._usedAfterGone('reload')) return;
     this._later(() => {
-      const url = this._history[this._index];
-      if (url !== undefined) this._load(url, 'GET', 'same');
+      const entry = this._history[this._index];
+      if (entry !== undefined) this._revisit(entry);
+    });
+  }
+  /**
+   * The native view's "loadUrl" command (RNCWebViewManagerImpl.receiveCommand): WebView.loadUrl,
+   * a GET. Chromium never turns it into a reload of an entry a form made; a load of the address
+   * the view shows takes that entry's place.
+   */
+  loadUrlCommand(url: string): void {
+    if (this._usedAfterGone('loadUrl')) return;
+    this._later(() => {
+      this._load(url, 'GET', this.currentUrl === url ? 'replace' : 'push');
     });
   }
   stopLoading(): void {
@@ -119,7 +184,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
     this._later(() => {
       if (this._index <= 0) return;
       this._index -= 1;
-      this._load(this._history[this._index]!, 'GET', 'same');
+      this._revisit(this._history[this._index]!);
     });
   }
 
@@ -159,6 +224,14 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 
   /**
+   * The page sends a form (method POST) in the main frame. Android asks no WebViewClient about
+   * it (shouldOverrideUrlLoading is not called for POST requests).
+   */
+  submitForm(url: string): void {
+    this._later(() => void this._load(url, 'POST', 'push'));
+  }
+
+  /**
    * A move within the page (a fragment link, history.pushState): no new document, a new history
    * entry, which the library reports as a load start (doUpdateVisitedHistory). Whether Android's
    * WebChromeClient.onProgressChanged fires for such a move is Chromium's own affair; the fake
@@ -166,7 +239,8 @@ export class FakeNativeEngine implements NativeWebViewHandle {
    */
   moveWithinPage(url: string): void {
     this._later(() => {
-      this._history = [...this._history.slice(0, this._index + 1), url];
+      const method = this._history[this._index]?.method ?? 'GET';
+      this._history = [...this._history.slice(0, this._index + 1), { url, method }];
       this._index = this._history.length - 1;
       this._progress(url, 0.1);
       this._emitNavigation('onLoadStart', url);
@@ -176,7 +250,43 @@ export class FakeNativeEngine implements NativeWebViewHandle {
 
   /** Where the web view is: its current history entry (WebView.getUrl). */
   get currentUrl(): string | undefined {
-    return this._history[this._index];
+    return this._history[this._index]?.url;
+  }
+
+  /**
+   * The shopper taps a file input of the page (a site with `html`). A listener of the page may
+   * cancel the click; if none does, Chromium opens a file chooser through
+   * WebChromeClient.onShowFileChooser, the library's (RNCWebChromeClient), whose
+   * RNCWebViewModuleImpl.startPhotoPickerIntent decides: the system chooser with a camera only
+   * when CAMERA is held, and for a `capture` input the camera alone, or nothing without CAMERA
+   * ("there is no Camera permission"). The app's patch answers a chooser that cannot open with
+   * no file.
+   */
+  tapFileInput(selector: string): void {
+    this._later(() => {
+      const document = this.document;
+      if (!document) return;
+      const { element, defaultActionRan } = document.tap(selector);
+      if (!defaultActionRan) return;
+      const input = element as HTMLInputElement;
+      const acceptTypes = (input.getAttribute('accept') ?? '')
+        .split(',')
+        .map((type) => type.trim());
+      const capture = input.hasAttribute('capture');
+      const acceptsImages =
+        acceptTypes.every((type) => type === '') ||
+        acceptTypes.some((type) => type === '*/*' || type.includes('image'));
+      const offersCamera = fakeAndroid.cameraGranted && acceptsImages;
+      const opened = capture ? offersCamera : true;
+      this.libraryChoosers.push({
+        acceptTypes,
+        multiple: input.multiple,
+        capture,
+        opened,
+        offersCamera,
+        answer: opened ? 'shopper' : 'no file',
+      });
+    });
   }
 
   /** Runs code in the main document (`frame` -1) or one of its frames. */
@@ -194,7 +304,7 @@ export class FakeNativeEngine implements NativeWebViewHandle {
    */
   killRenderer(didCrash: boolean): void {
     this._later(() => {
-      const url = this._history[this._index] ?? '';
+      const url = this.currentUrl ?? '';
       this._rendererGone = true;
       this._loadId += 1;
       this.document = null;
@@ -219,8 +329,21 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 
   // -- Android's web view, as react-native-webview reports it --
+  /**
+   * Loads a history entry again. One a form made is sent again only if
+   * WebViewClient.onFormResubmission says so; the library leaves it at Android's default, "do
+   * not resend": the load is dropped, and nothing is reported.
+   */
+  private _revisit(entry: HistoryEntry): void {
+    if (entry.method === 'POST') {
+      this.droppedFormResubmissions.push(entry.url);
+      return;
+    }
+    void this._load(entry.url, 'GET', 'same');
+  }
+
   /** Settles once the load has delivered its last event. */
-  private _load(url: string, method: string, history: 'push' | 'same'): Promise<void> {
+  private _load(url: string, method: string, history: 'push' | 'replace' | 'same'): Promise<void> {
     const id = ++this._loadId;
     const current = () => id === this._loadId && !this._rendererGone;
     return new Promise((done) => {
@@ -237,10 +360,15 @@ export class FakeNativeEngine implements NativeWebViewHandle {
         this._committedUnfinished = null;
         fakeInternet.requests.push({ url, method });
         if (history === 'push') {
-          this._history = [...this._history.slice(0, this._index + 1), url];
+          this._history = [...this._history.slice(0, this._index + 1), { url, method }];
           this._index = this._history.length - 1;
+        } else if (history === 'replace') {
+          this._history[this._index] = { url, method };
         }
-        const failure = site.fails ?? (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
+        const fails = site.failsOnlyBy === undefined || site.failsOnlyBy === method;
+        const failure =
+          (fails ? site.fails : undefined) ??
+          (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
         this.document = this._newDocument(url, site);
         if (failure) {
           // RNCWebViewClient.onReceivedError reports a finish before the error, then the error
@@ -258,11 +386,13 @@ export class FakeNativeEngine implements NativeWebViewHandle {
         this._emitNavigation('onLoadStart', url);
         step(() => {
           const ownFrames = Array<string>(site.frames ?? 0).fill(url);
+          this.document!.parseContent();
           this.document!.parseFrames([...ownFrames, ...(site.foreignFrames ?? [])]);
           this._progress(url, 0.5);
           step(() => {
             this.document!.loadFrames();
             this._progress(url, 0.8);
+            if (site.neverFinishes) return done();
             step(() => {
               this._finish(url);
               done();
@@ -284,7 +414,11 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 
   private _newDocument(url: string, site: FakeSite): FakePageDocument {
-    const document = new FakePageDocument(url, (window, windowUrl) => {
+    const before = this.props?.injectedJavaScriptBeforeContentLoaded ?? '';
+    const documentStart = fakeAndroid.documentStartScript
+      ? (window: Context) => FakePageDocument.run(window, before)
+      : undefined;
+    const setUp = (window: Context, windowUrl: string) => {
       // RNCWebView.createRNCWebViewBridge adds the library's object with
       // WebViewCompat.addWebMessageListener for every origin ("*"), so every frame has it; a
       // message reaches JS later, with the sender's origin as its `url`.
@@ -298,12 +432,13 @@ export class FakeNativeEngine implements NativeWebViewHandle {
           );
         },
       };
-    });
-    // RNCWebView.callInjectedJavaScriptBeforeContentLoaded, from onPageStarted: main frame only
-    // ("android.webkit.WebChromeClient fundamentally does not support JS injection into frames
-    // other than the main frame"), whatever the *ForMainFrameOnly props say.
-    const before = this.props?.injectedJavaScriptBeforeContentLoaded ?? '';
-    if (!site.documentStartMissed) FakePageDocument.run(document.main, before);
+    };
+    const document = new FakePageDocument(url, setUp, { html: site.html, documentStart });
+    // Without document-start scripts, RNCWebView.callInjectedJavaScriptBeforeContentLoaded, from
+    // onPageStarted: main frame only ("android.webkit.WebChromeClient fundamentally does not
+    // support JS injection into frames other than the main frame"), whatever the
+    // *ForMainFrameOnly props say.
+    if (!documentStart && !site.documentStartMissed) FakePageDocument.run(document.main, before);
     return document;
   }
 
@@ -356,17 +491,19 @@ export class FakeNativeEngine implements NativeWebViewHandle {
   }
 }
 
-export const WebView = forwardRef<NativeWebViewHandle, WebViewHostProps>(
-  function FakeWebView(props, ref) {
-    const engine = useRef<FakeNativeEngine | null>(null);
-    if (engine.current === null) {
-      engine.current = new FakeNativeEngine();
-      mountedEngines.push(engine.current);
-    }
-    useImperativeHandle(ref, () => engine.current!, []);
-    useEffect(() => {
-      engine.current!.propsChanged(props);
-    });
-    return null;
-  },
-);
+type FakeWebViewProps = WebViewHostProps & { nativeConfig?: WebViewNativeConfig };
+
+export const WebView = forwardRef<LibraryRef, FakeWebViewProps>(function FakeWebView(props, ref) {
+  const engine = useRef<FakeNativeEngine | null>(null);
+  if (engine.current === null) {
+    engine.current = new FakeNativeEngine();
+    mountedEngines.push(engine.current);
+  }
+  useImperativeHandle(ref, () => engine.current!, []);
+  useEffect(() => {
+    engine.current!.propsChanged(props);
+  });
+  // As WebView.android does: the native view of `nativeConfig`, else the library's own.
+  const native = (props.nativeConfig?.component ?? FakeRNCWebView) as typeof FakeRNCWebView;
+  return createElement(native, { fakeEngine: engine.current });
+});

@@ -3,6 +3,8 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { KeptPhotos } from '../../app/file_bridge/kept_photos';
+import { LastShopPage } from '../../app/last_shop_page';
 import { ModalStack } from '../../app/modal_host';
 import type {
   ChannelListener,
@@ -23,8 +25,10 @@ import { UploadProgressStore } from '../../app/upload_progress_store';
 import { FakeDownloadFolder } from './fake_downloads';
 import {
   FakeCamera,
+  FakeDeviceStorage,
   FakeFileChooser,
   FakeFileReader,
+  FakeLifecycle,
   FakePermissionNotice,
   FakeSourceDialog,
 } from './file_bridge_fakes';
@@ -73,6 +77,11 @@ export class FakeWebViewController implements WebViewController {
   addJavaScriptChannel(name: string, onMessage: ChannelListener): void {
     this.calls.push(`addJavaScriptChannel ${name}`);
     this.channels.set(name, onMessage);
+  }
+  readonly documentStartScripts: string[] = [];
+  addDocumentStartScript(script: string): void {
+    this.calls.push('addDocumentStartScript');
+    this.documentStartScripts.push(script);
   }
   loadRequest(url: string): void {
     this.calls.push(`loadRequest ${url}`);
@@ -233,15 +242,44 @@ export interface FakeServices extends AppServices {
   downloads: FakeDownloadFolder;
 }
 
+/** The device as the app's runs share it: the disk, the clock, the camera's kept result. */
+export interface FakeDevice {
+  storage: FakeDeviceStorage;
+  /** Wall-clock milliseconds. */
+  now: number;
+  lifecycle: FakeLifecycle;
+  camera: FakeCamera;
+  fileReader: FakeFileReader;
+}
+
+export function createFakeDevice(): FakeDevice {
+  return {
+    storage: new FakeDeviceStorage(),
+    now: Date.UTC(2025, 0, 1, 9, 0, 0),
+    lifecycle: new FakeLifecycle(),
+    camera: new FakeCamera(),
+    fileReader: new FakeFileReader(),
+  };
+}
+
+/** Every http(s) address counts as the shop's in tests that do not say otherwise. */
+const anyWebPage = (url: string) => /^https?:\/\//i.test(url);
+
 /** Every service faked; pass overrides for the ones a test plays differently. */
-export function createFakeServices(overrides: Partial<AppServices> = {}): FakeServices {
+export function createFakeServices(
+  overrides: Partial<AppServices> = {},
+  device: FakeDevice = createFakeDevice(),
+): FakeServices {
+  const log = overrides.log ?? new RecordingLog();
+  const toasts = overrides.toasts ?? { show: jest.fn() };
+  const wallClock = { nowMillis: () => device.now };
   const base = {
     connectivity: new FakeConnectivity(),
     webViews: new FakeWebViewFactory(),
-    log: new RecordingLog(),
+    log,
     console: new RecordingLog(),
     imageWarmer: new FakeImageWarmer(),
-    toasts: { show: jest.fn() },
+    toasts,
     bottomClearance: new BottomClearance(),
     launcher: {
       canLaunch: jest.fn(async () => false),
@@ -252,14 +290,23 @@ export function createFakeServices(overrides: Partial<AppServices> = {}): FakeSe
     appExit: { exit: jest.fn() },
     links: new FakeIncomingLinks(),
     modals: new ModalStack(),
-    camera: new FakeCamera(),
+    camera: device.camera,
     fileChooser: new FakeFileChooser(),
-    fileReader: new FakeFileReader(),
+    fileReader: device.fileReader,
     sourceDialog: new FakeSourceDialog(),
     // Real timeouts: tests that reach the wait after a delivery drive them with fake timers.
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: new FakePermissionNotice(),
+    lastPage: new LastShopPage(device.storage.lastPage, wallClock, anyWebPage, log),
+    keptPhotos: new KeptPhotos({
+      store: device.storage.keptPhotos(device.fileReader.files),
+      camera: device.camera,
+      clock: wallClock,
+      lifecycle: device.lifecycle,
+      toasts,
+      log,
+    }),
     downloads: new FakeDownloadFolder(),
   };
   return { ...base, ...overrides } as FakeServices;

@@ -2,6 +2,7 @@
 // hold a run at any await and send another channel message meanwhile. Device files are held in
 // memory and record how they were read.
 import type {
+  AppLifecycle,
   CameraCapture,
   CapturedPhoto,
   DeviceFile,
@@ -9,7 +10,11 @@ import type {
   FileChooser,
   FileChooserOptions,
   FileRangeReader,
+  KeptPhoto,
+  KeptPhotoStore,
+  LastPageStore,
   PermissionNotice,
+  SavedPage,
   SourceDialog,
   UploadPermission,
   UploadSource,
@@ -82,6 +87,11 @@ export class FakeDeviceFile implements DeviceFile {
   async discard(): Promise<void> {
     this.discarded += 1;
   }
+
+  /** The same bytes under another name, as a reader gives a file it was told the name of. */
+  renamed(name: string): FakeDeviceFile {
+    return new FakeDeviceFile(name, this.content, this._options);
+  }
 }
 
 /**
@@ -120,11 +130,32 @@ class Answered<T> {
 }
 
 export class FakeSourceDialog extends Answered<UploadSource | null> implements SourceDialog {
-  choose = () => this.call();
+  /** The sources each dialog offered, in order. */
+  readonly offered: (readonly UploadSource[])[] = [];
+  /** Dialogs closed by the app (their signal), not by the user. */
+  closedByApp = 0;
+  choose = (sources: readonly UploadSource[], signal?: AbortSignal) => {
+    this.offered.push(sources);
+    const answer = this.call();
+    if (!signal) return answer;
+    // As the modal stack does: the signal closes the dialog with no choice.
+    return new Promise<UploadSource | null>((resolve, reject) => {
+      const close = () => {
+        this.closedByApp += 1;
+        resolve(null);
+      };
+      if (signal.aborted) return close();
+      signal.addEventListener('abort', close, { once: true });
+      answer.then(resolve, reject);
+    });
+  };
 }
 
 export class FakeCamera extends Answered<CapturedPhoto | null> implements CameraCapture {
+  /** What the camera kept for the next start, as expo-image-picker does: handed out once. */
+  readonly pending: CapturedPhoto[] = [];
   takePhoto = () => this.call();
+  pendingPhoto = async () => this.pending.shift() ?? null;
 }
 
 export class FakeFileChooser extends Answered<DeviceFile[] | null> implements FileChooser {
@@ -138,11 +169,11 @@ export class FakeFileChooser extends Answered<DeviceFile[] | null> implements Fi
 export class FakeFileReader implements DeviceFileReader {
   readonly files = new Map<string, FakeDeviceFile>();
   readonly paths: string[] = [];
-  fileAt(path: string): DeviceFile {
+  fileAt(path: string, _mimeType: string | null, name?: string): DeviceFile {
     this.paths.push(path);
     const file = this.files.get(path);
     if (!file) throw new Error(`No file at ${path}`);
-    return file;
+    return name === undefined || name === file.name ? file : file.renamed(name);
   }
 }
 
@@ -150,5 +181,57 @@ export class FakePermissionNotice implements PermissionNotice {
   readonly shown: UploadPermission[] = [];
   show(permission: UploadPermission): void {
     this.shown.push(permission);
+  }
+}
+
+/** The pages and photos the app keeps across its death, on a disk that outlives each "run". */
+export class FakeDeviceStorage {
+  page: SavedPage | null = null;
+  readonly photos = new Map<string, { photo: KeptPhoto; file: FakeDeviceFile }>();
+
+  readonly lastPage: LastPageStore = {
+    read: () => this.page,
+    save: (page) => {
+      this.page = page;
+    },
+    clear: () => {
+      this.page = null;
+    },
+  };
+
+  /** Keeps photos as the file store does; `files` is where the camera's files are. */
+  keptPhotos(files: Map<string, FakeDeviceFile>): KeptPhotoStore {
+    return {
+      keep: async (photo, keptAt) => {
+        const name = photo.path.slice(photo.path.lastIndexOf('/') + 1);
+        const kept = { path: `file:///documents/kept-photos/${keptAt}-${name}`, name, keptAt };
+        const file = files.get(photo.path);
+        if (!file) throw new Error(`No file at ${photo.path}`);
+        files.delete(photo.path);
+        files.set(kept.path, file);
+        this.photos.set(kept.path, { photo: kept, file });
+        return kept;
+      },
+      list: async () => [...this.photos.values()].map((entry) => entry.photo),
+      remove: async (photo) => {
+        this.photos.delete(photo.path);
+        files.delete(photo.path);
+      },
+    };
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private readonly _listeners = new Set<() => void>();
+  onForeground(listener: () => void) {
+    this._listeners.add(listener);
+    return { cancel: () => void this._listeners.delete(listener) };
+  }
+  /** The app comes back to the screen. */
+  foreground(): void {
+    for (const listener of this._listeners) listener();
+  }
+  get listening(): number {
+    return this._listeners.size;
   }
 }

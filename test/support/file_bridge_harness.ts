@@ -6,6 +6,7 @@ import {
   type FileBridgeServices,
   type FilePickerPage,
 } from '../../app/file_bridge/channel_handler';
+import { KeptPhotos } from '../../app/file_bridge/kept_photos';
 import type { WebViewController } from '../../app/platform/ports';
 import { realTimer } from '../../app/platform/timer';
 import { ShopOrigins } from '../../app/shop_origins';
@@ -14,8 +15,10 @@ import { FakeUploadPage } from './fake_upload_page';
 import { FakeWebViewController, RecordingLog } from './fakes';
 import {
   FakeCamera,
+  FakeDeviceStorage,
   FakeFileChooser,
   FakeFileReader,
+  FakeLifecycle,
   FakePermissionNotice,
   FakeSourceDialog,
 } from './file_bridge_fakes';
@@ -36,15 +39,28 @@ export function shopPageOn(controller: WebViewController): FilePickerPage {
   };
 }
 
-/** Every service of the upload flow, faked. */
+/** Every service of the upload flow, faked; the kept photos on a device of their own. */
 export function uploadServices() {
+  const log = new RecordingLog();
+  const toasts = { show: jest.fn() };
+  const camera = new FakeCamera();
+  const fileReader = new FakeFileReader();
+  const keptPhotos = new KeptPhotos({
+    store: new FakeDeviceStorage().keptPhotos(fileReader.files),
+    camera,
+    clock: { nowMillis: () => Date.UTC(2025, 0, 1, 9, 0, 0) },
+    lifecycle: new FakeLifecycle(),
+    toasts,
+    log,
+  });
   return {
-    log: new RecordingLog(),
-    toasts: { show: jest.fn() },
+    log,
+    toasts,
     sourceDialog: new FakeSourceDialog(),
-    camera: new FakeCamera(),
+    camera,
     fileChooser: new FakeFileChooser(),
-    fileReader: new FakeFileReader(),
+    fileReader,
+    keptPhotos,
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: new FakePermissionNotice(),

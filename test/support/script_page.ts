@@ -60,7 +60,12 @@ export interface ScriptPage {
 export interface OpenOptions {
   /** Path and query on the shop, e.g. "/dashboard/products/?product_id=7&action=edit". */
   path: string;
-  fixture: 'media_page.html' | 'plain_page.html';
+  /** A page that is still loading (its photos never arrive) is opened up to its DOM only. */
+  fixture: 'media_page.html' | 'plain_page.html' | 'loading_page.html';
+  /** Runs at the start of every document of every frame, before the page's own scripts. */
+  documentStart?: string;
+  /** The shop's address, where a test plays another site on the same pages. */
+  origin?: string;
   /**
    * Installs Playwright's fake clock before the page loads and pauses it once loaded: from then
    * on the page's timers move only through `page.clock.runFor`.
@@ -70,16 +75,20 @@ export interface OpenOptions {
 
 export async function openScriptPage(browser: Browser, options: OpenOptions): Promise<ScriptPage> {
   const context = await browser.newContext();
+  const origin = options.origin ?? SHOP;
   await context.route('**/*', async (route) => {
     const url = new URL(route.request().url());
-    if (url.origin !== SHOP) return route.abort();
+    if (url.origin !== origin) return route.abort();
     const asset = ASSETS[url.pathname];
     if (asset) {
       return route.fulfill({ body: readFileSync(asset.file), contentType: asset.type });
     }
     if (url.pathname === '/favicon.ico') return route.fulfill({ status: 404, body: '' });
+    // Never answered: the page that shows it never finishes loading.
+    if (url.pathname === '/never.jpg') return;
+    const fixture = url.pathname === '/gallery_frame.html' ? 'gallery_frame.html' : options.fixture;
     return route.fulfill({
-      body: readFileSync(join(FIXTURES, options.fixture)),
+      body: readFileSync(join(FIXTURES, fixture)),
       contentType: 'text/html; charset=utf-8',
     });
   });
@@ -91,8 +100,10 @@ export async function openScriptPage(browser: Browser, options: OpenOptions): Pr
     choosers += 1;
   });
   await page.addInitScript(RECORDERS);
+  if (options.documentStart) await page.addInitScript(options.documentStart);
   if (options.clock) await page.clock.install({ time: CLOCK_START });
-  await page.goto(SHOP + options.path);
+  const loading = options.fixture === 'loading_page.html';
+  await page.goto(origin + options.path, loading ? { waitUntil: 'domcontentloaded' } : {});
   // An installed clock still flows with real time until it is paused.
   if (options.clock) await page.clock.pauseAt(CLOCK_PAUSED_AT);
   const cdp: CDPSession = await context.newCDPSession(page);

@@ -9,7 +9,7 @@ import type { AppServices } from '../../app/services';
 import { ShopOrigins } from '../../app/shop_origins';
 import { ChromiumWebViewFactory, type ChromiumWebViewController } from './chromium_controller';
 import { FakeUrlLauncher } from './fake_url_launcher';
-import { createFakeServices, type FakeServices } from './fakes';
+import { createFakeServices, type FakeDevice, type FakeServices } from './fakes';
 import { waitFor } from './webview_events';
 
 /** A monotonic clock the test moves by hand. */
@@ -32,13 +32,17 @@ export type ShopServices = Omit<FakeServices, 'webViews' | 'launcher' | 'clock'>
 export function createShopServices(
   factory: ChromiumWebViewFactory,
   overrides: Partial<AppServices> = {},
+  device?: FakeDevice,
 ): ShopServices {
-  return createFakeServices({
-    webViews: factory,
-    launcher: new FakeUrlLauncher(),
-    clock: new ManualClock(),
-    ...overrides,
-  }) as unknown as ShopServices;
+  return createFakeServices(
+    {
+      webViews: factory,
+      launcher: new FakeUrlLauncher(),
+      clock: new ManualClock(),
+      ...overrides,
+    },
+    device,
+  ) as unknown as ShopServices;
 }
 
 export interface ShopApp {
@@ -59,13 +63,15 @@ export interface ShopApp {
 }
 
 /**
- * Creates the web view page as the shell does, attaches it, and waits for its first page. The
- * shop is the first page's origin unless the test names the shop's origins.
+ * Creates the web view page as the shell does, attaches it, and waits for its first page to
+ * finish loading, or only to start where it never finishes. The shop is the first page's origin
+ * unless the test names the shop's origins.
  */
 export async function openShopApp(
   given: Omit<CustomWebViewConfig, 'shopOrigins'> &
     Partial<Pick<CustomWebViewConfig, 'shopOrigins'>>,
   services: ShopServices,
+  until: 'finished' | 'started' = 'finished',
 ): Promise<ShopApp> {
   const config = { shopOrigins: ShopOrigins.of(given.initialUrl), ...given };
   const state = new CustomWebViewState(config, services);
@@ -79,7 +85,11 @@ export async function openShopApp(
     return lines;
   };
   const finished = (url: string) => `Page finished loading: ${url}`;
-  await waitForLine(finished(config.initialUrl));
+  await waitForLine(
+    until === 'finished'
+      ? finished(config.initialUrl)
+      : `Page started loading: ${config.initialUrl}`,
+  );
   return {
     services,
     state,

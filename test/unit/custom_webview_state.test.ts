@@ -1,6 +1,7 @@
 import { CustomWebViewState, isDokanProductEditPage } from '../../app/custom_webview_state';
 import type { WebResourceError } from '../../app/platform/ports';
 import {
+  documentStartScript,
   dokanProtectionScript,
   downloadInterceptScript,
   filePickerScript,
@@ -38,7 +39,12 @@ describe('web view page set-up', () => {
       'setJavaScriptEnabled true',
       'setEvents',
       'addJavaScriptChannel FilePickerChannel',
+      'addDocumentStartScript',
       `loadRequest ${HOME}`,
+    ]);
+    // The file-input interception from the start of every shop document.
+    expect(controller.documentStartScripts).toEqual([
+      documentStartScript(['https://shop.example']),
     ]);
     expect(state._enamadImage.name).toBe('assets/e_namad.png');
     expect(state._hasError).toBe(false);
@@ -137,6 +143,55 @@ describe('load-error screen', () => {
     expect(redraws).toHaveBeenCalledTimes(2);
   });
 
+  it('retry loads a failed address afresh by GET rather than reloading it', () => {
+    const { state, controller } = createdPage();
+    const saved = 'https://shop.example/dashboard/products/?product_id=7&action=edit';
+    controller.resourceError({ url: saved });
+    state._handleRefresh();
+    expect(controller.calls.slice(-1)).toEqual([`loadRequest ${saved}`]);
+    expect(controller.calls).not.toContain('reload');
+
+    // A page that started since is what a further retry is about.
+    controller.pageStarted(HOME);
+    controller.resourceError({ url: null });
+    state._handleRefresh();
+    expect(controller.calls.slice(-1)).toEqual(['reload']);
+  });
+
+  describe('a plain http page the release build refuses', () => {
+    const refusal = (url: string, isForMainFrame = true): Partial<WebResourceError> => ({
+      kind: 'unknown',
+      description: 'net::ERR_CLEARTEXT_NOT_PERMITTED',
+      isForMainFrame,
+      url,
+    });
+    const PLAIN = 'http://partner.example/catalogue';
+
+    it('opens in the browser, and the shopper stays on the page they were on', async () => {
+      const { services, state, controller } = createdPage();
+      controller.pageFinished(HOME);
+      jest.mocked(services.launcher.canLaunch).mockResolvedValue(true);
+      jest.mocked(services.launcher.launchExternal).mockResolvedValue(true);
+      controller.resourceError(refusal(PLAIN));
+      expect(state._hasError).toBe(false);
+      expect(controller.calls.slice(-2)).toEqual(['stopLoading', 'goBack']);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(services.launcher.launchExternal).toHaveBeenCalledWith(PLAIN);
+    });
+
+    it.each([
+      ['on the very first page, with nothing to go back to', refusal(PLAIN), false],
+      ['for an https page', refusal('https://partner.example/'), true],
+    ])('shows the error screen %s', (_name, error, finishedBefore) => {
+      const { services, state, controller } = createdPage();
+      if (finishedBefore) controller.pageFinished(HOME);
+      controller.resourceError(error);
+      expect(state._hasError).toBe(true);
+      expect(controller.calls).not.toContain('goBack');
+      expect(services.launcher.canLaunch).not.toHaveBeenCalled();
+    });
+  });
+
   it('a dead renderer with no shell to replace the page shows the error screen; retry reloads nothing', () => {
     const { services, state, controller } = createdPage();
     controller.rendererGone(true);
@@ -173,6 +228,14 @@ describe('load-error screen', () => {
     state.dispose();
     controller.resourceError();
     expect(state._hasError).toBe(false);
+  });
+
+  it('a tap the engine hands over after the page is gone opens no dialog over the next screen', async () => {
+    const { services, state, controller } = createdPage();
+    state.dispose();
+    controller.post('FilePickerChannel', tapMessage({ id: 'featured' }));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(services.sourceDialog.calls).toBe(0);
   });
 });
 

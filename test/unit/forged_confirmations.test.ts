@@ -34,6 +34,7 @@ function busyWebView(controller: ReactNativeWebViewController) {
     reload: () => {},
     stopLoading: () => {},
     goBack: () => {},
+    loadUrl: () => {},
   });
   controller.propsRendered();
   return { injected, post };

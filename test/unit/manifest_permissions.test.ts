@@ -19,6 +19,11 @@ const { limitStoragePermission } = require('../../plugins/with-storage-permissio
     manifest: { 'uses-permission': { $: Record<string, string> }[] };
   };
 };
+const { declareOptionalCamera } = require('../../plugins/with-optional-camera') as {
+  declareOptionalCamera(manifest: { manifest: Record<string, unknown> }): {
+    manifest: { 'uses-feature': { $: Record<string, string> }[] };
+  };
+};
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const manifest = (body: string) =>
@@ -150,6 +155,22 @@ describe('the storage permission plugin', () => {
           'tools:replace': 'android:maxSdkVersion',
         },
       },
+    ]);
+  });
+});
+
+describe('the optional camera plugin', () => {
+  it('declares the camera and its autofocus as not required, also over a required entry', () => {
+    const result = declareOptionalCamera({
+      manifest: {
+        'uses-feature': [
+          { $: { 'android:name': 'android.hardware.camera', 'android:required': 'true' } },
+        ],
+      },
+    });
+    expect(result.manifest['uses-feature']).toEqual([
+      { $: { 'android:name': 'android.hardware.camera', 'android:required': 'false' } },
+      { $: { 'android:name': 'android.hardware.camera.autofocus', 'android:required': 'false' } },
     ]);
   });
 });

@@ -25,6 +25,7 @@ function setUp() {
     reload: () => native.commands.push('reload'),
     stopLoading: () => native.commands.push('stopLoading'),
     goBack: () => native.commands.push('goBack'),
+    loadUrl: (url: string) => native.commands.push(`loadUrl ${url}`),
   };
   return { controller, seen, native, props: () => controller.getProps() };
 }
@@ -44,7 +45,7 @@ describe('React Native web view controller', () => {
     expect(native.commands.at(-1)).toBe('goBack');
   });
 
-  it('loads an address asked for again: a new source once the view moved on, a reload while it is there', () => {
+  it('loads an address asked for again: a new source once the view moved on, the loadUrl command while it is there', () => {
     const { controller, native, props } = setUp();
     controller.attach(native);
     controller.loadRequest('https://shop.example/a');
@@ -59,7 +60,7 @@ describe('React Native web view controller', () => {
     controller.loadRequest('https://shop.example/a');
     controller.propsRendered();
     expect(props().source).toBe(asked);
-    expect(native.commands).toEqual(['reload']);
+    expect(native.commands).toEqual(['loadUrl https://shop.example/a']);
   });
 
   it('gives the library its texts for the download toasts', () => {

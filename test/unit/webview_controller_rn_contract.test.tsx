@@ -30,6 +30,7 @@ const pages: ContractPages = {
   brokenImage: 'https://shop.test/sale/',
   refused: 'http://down.test/',
   unresolvable: 'http://unresolvable.test/',
+  formLost: 'https://shop.test/my-account/edit-account/',
   foreignFramed: 'https://shop.test/support/',
   foreignOrigin: 'https://chat.test',
 };
@@ -42,6 +43,10 @@ const sites: Record<string, FakeSite> = {
   [pages.foreignFramed]: { foreignFrames: [`${pages.foreignOrigin}/widget/`] },
   [pages.refused]: { fails: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' } },
   [pages.unresolvable]: { fails: { code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' } },
+  [pages.formLost]: {
+    fails: { code: -1, description: 'net::ERR_EMPTY_RESPONSE' },
+    failsOnlyBy: 'POST',
+  },
 };
 
 const webViews = createReactNativeWebViews(DOWNLOAD_TEXTS);
@@ -96,6 +101,10 @@ const harness: ControllerHarness = {
   },
   async followLink(controller, url) {
     engineOf(controller).followLink(url);
+  },
+  async submitForm(controller) {
+    const engine = engineOf(controller);
+    engine.submitForm(engine.currentUrl!);
   },
   async followFrameLink(controller, url, tapped) {
     engineOf(controller).followLink(url, 'inTime', { frame: 0, gesture: tapped });

@@ -2,10 +2,10 @@
 // The glyphs the app's Paper components show, from the Material Design Icons paths (24 × 24),
 // white on transparent: the icon renderer tints them to the colour Paper asks for.
 
-const { mdiCamera, mdiFolder, mdiRefresh } = require('@mdi/js');
+const { mdiCamera, mdiFolder, mdiImage, mdiRefresh } = require('@mdi/js');
 const { svg } = require('./render');
 
-const PATHS = { camera: mdiCamera, folder: mdiFolder, refresh: mdiRefresh };
+const PATHS = { camera: mdiCamera, folder: mdiFolder, image: mdiImage, refresh: mdiRefresh };
 
 /** name → SVG of the glyph at 24 × 24 units. */
 function glyphs() {

@@ -10,6 +10,7 @@ export const HEADINGS = {
   sale: 'حراج پایان فصل',
   notFound: 'برگه‌ای که دنبالش بودید پیدا نشد',
   serverError: 'خطای داخلی سرور؛ کمی بعد دوباره سر بزنید',
+  accountDetails: 'جزئیات حساب',
 } as const;
 
 /** The links of the contact page, by element id: what a shopper can tap there. */
@@ -101,6 +102,15 @@ export function newsletterThanksPage(email: string): string {
   return layout('خبرنامه', `<h1>عضویت شما ثبت شد</h1><p id="email">${escapeHtml(email)}</p>`);
 }
 
+/** A form that posts to its own page, as WooCommerce's account details do. */
+export function accountDetailsPage(): string {
+  return layout(
+    HEADINGS.accountDetails,
+    `<h1>${HEADINGS.accountDetails}</h1>
+<form id="account" method="post"><input name="display_name" value="فروشنده"><button id="account-save">ذخیره تغییرات</button></form>`,
+  );
+}
+
 export function contactPage(): string {
   const items = (Object.keys(CONTACT_LINKS) as ContactLink[])
     .map((id) => {
@@ -156,6 +166,28 @@ export function mediaNewPage(): string {
 <script>
   document.getElementById('async-upload').addEventListener('change', function () {
     if (this.files.length > 0) document.getElementById('file-form').submit();
+  });
+</script>`,
+  );
+}
+
+/**
+ * A product form whose photos are still coming: the page has not finished loading. A chosen
+ * photo is sent to the shop at once, as WordPress's uploader does.
+ */
+export function slowProductPage(slowImagePath: string, uploadPath: string): string {
+  return layout(
+    'افزودن محصول',
+    `<h1>افزودن محصول</h1>
+<img src="${slowImagePath}" alt="" width="40" height="40">
+<form id="product"><input type="file" id="featured_image" accept="image/*"></form>
+<script>
+  document.getElementById('featured_image').addEventListener('change', function () {
+    Array.prototype.forEach.call(this.files, function (file) {
+      var form = new FormData();
+      form.append('async-upload', file, file.name);
+      fetch('${uploadPath}', { method: 'POST', body: form });
+    });
   });
 </script>`,
   );

@@ -37,6 +37,11 @@ export const productEditorWithLibrary = (attachments: number) =>
   `${PRODUCT_EDIT_PATH}&library_attachments=${attachments}`;
 export const MEDIA_NEW_PATH = '/wp-admin/media-new.php';
 export const MEDIA_LIBRARY_PATH = '/wp-admin/upload.php';
+/** A page that never finishes loading: its photo is never answered. */
+export const SLOW_PRODUCT_PATH = '/dashboard/new-product/';
+const NEVER_ANSWERED_PATH = '/uploads/never.jpg';
+/** Its form is lost on the way every time: the connection drops before any answer. */
+export const ACCOUNT_DETAILS_PATH = '/my-account/edit-account/';
 /** The vendor verification page; `?widget=` names the framed chat, `?partner=` the link's target. */
 export const VERIFY_PATH = '/dashboard/verification/';
 
@@ -94,6 +99,11 @@ export class DemoShop {
     const shop = new DemoShop();
     await shop._listen(0);
     return shop;
+  }
+
+  /** False while the shop is down (goDown). */
+  get listening(): boolean {
+    return this._server.listening;
   }
 
   get origin(): string {
@@ -157,6 +167,12 @@ export class DemoShop {
       body,
     };
     this.received.push(record);
+    if (record.method === 'POST' && record.url === ACCOUNT_DETAILS_PATH) {
+      response.socket?.destroy();
+      return;
+    }
+    // Left open until the server closes its connections (goDown, stop).
+    if (record.url === NEVER_ANSWERED_PATH) return;
     const answer = this._answer(record);
     const send = () => {
       response.writeHead(answer.status, {
@@ -222,6 +238,10 @@ export class DemoShop {
         );
       case '/contact/':
         return html(pages.contactPage());
+      case ACCOUNT_DETAILS_PATH:
+        return html(pages.accountDetailsPage());
+      case SLOW_PRODUCT_PATH:
+        return html(pages.slowProductPage(NEVER_ANSWERED_PATH, ASYNC_UPLOAD_PATH));
       case VERIFY_PATH:
         return html(
           pages.verificationPage(

@@ -47,7 +47,12 @@ export const SCENES: Readonly<Record<string, Scene>> = {
   },
   'source-dialog': {
     links: ONLINE,
-    play: (services) => void services.sourceDialog.choose(),
+    play: (services) => void services.sourceDialog.choose(['camera', 'file']),
+  },
+  // After Android ended the app while the camera was open: the photo it kept comes first.
+  'source-dialog-kept-photo': {
+    links: ONLINE,
+    play: (services) => void services.sourceDialog.choose(['kept-photo', 'camera', 'file']),
   },
   'permission-camera': {
     links: ONLINE,

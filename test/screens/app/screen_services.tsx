@@ -3,6 +3,8 @@
 // behind the service (network, web view, camera, files).
 import { StyleSheet, View } from 'react-native';
 
+import { KeptPhotos } from '../../../app/file_bridge/kept_photos';
+import { LastShopPage } from '../../../app/last_shop_page';
 import { ModalStack } from '../../../app/modal_host';
 import { modalPermissionNotice } from '../../../app/permission_notice';
 import type { ConnectivityMonitor, LinkKind, WebViewController } from '../../../app/platform/ports';
@@ -62,13 +64,16 @@ export interface ScreenServices extends AppServices {
 export function createScreenServices(links: readonly LinkKind[]): ScreenServices {
   const modals = new ModalStack();
   const bottomClearance = new BottomClearance();
+  const toasts = createRootToastService(bottomClearance);
+  const camera = { takePhoto: unavailable('camera'), pendingPhoto: async () => null };
+  const clock = { nowMillis: () => Date.now() };
   return {
     connectivity: fixedConnectivity(links),
     webViews: new ScreenWebViews(),
     log: consoleDebugLog,
     console: consoleSystemLog,
     imageWarmer: { warm: async () => {} },
-    toasts: createRootToastService(bottomClearance),
+    toasts,
     bottomClearance,
     launcher: {
       canLaunch: async () => false,
@@ -78,7 +83,7 @@ export function createScreenServices(links: readonly LinkKind[]): ScreenServices
     clock: performanceClock,
     appExit: { exit: () => {} },
     modals,
-    camera: { takePhoto: unavailable('camera') },
+    camera,
     fileChooser: { chooseFiles: unavailable('file chooser') },
     fileReader: {
       fileAt: () => {
@@ -88,7 +93,22 @@ export function createScreenServices(links: readonly LinkKind[]): ScreenServices
     sourceDialog: modalSourceDialog(modals),
     timer: realTimer,
     progress: new UploadProgressStore(),
-    permissionNotice: modalPermissionNotice(modals, { open: async () => {} }, consoleDebugLog),
+    permissionNotice: modalPermissionNotice(modals, { open: async () => {} }, consoleDebugLog, 28),
+    // Nothing is kept across runs in the screens.
+    lastPage: new LastShopPage(
+      { read: () => null, save: () => {}, clear: () => {} },
+      clock,
+      () => false,
+      consoleDebugLog,
+    ),
+    keptPhotos: new KeptPhotos({
+      store: { keep: unavailable('kept photos'), list: async () => [], remove: async () => {} },
+      camera,
+      clock,
+      lifecycle: { onForeground: () => ({ cancel: () => {} }) },
+      toasts,
+      log: consoleDebugLog,
+    }),
     // No other app hands the screens a link, and no page offers them a download.
     links: { takeLaunchUrl: () => null, onUrl: () => ({ cancel: () => {} }) },
     downloads: { create: unavailable('downloads') },

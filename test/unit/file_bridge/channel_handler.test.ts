@@ -156,22 +156,93 @@ describe('runs that end before a delivery', () => {
   });
 });
 
+const png = () => new FakeDeviceFile('a.png', 'png', { mimeType: 'image/png' });
+
 describe('several taps at once', () => {
-  it('a tap that arrives while a run waits becomes the target of that run', async () => {
-    const { services, shopPage, send } = setUpBridge();
+  it('a tap while the source dialog is open opens no second dialog, and the files go to it', async () => {
+    const { services, shopPage, send, lines } = setUpBridge();
     const first = send(tapMessage({ id: 'first_input', tap: 'tap-1' }));
     await settle();
-    const second = send(tapMessage({ id: 'second_input', tap: 'tap-2' }));
+    const second = send(tapMessage({ id: 'second_input', tap: 'tap-2', accept: 'image/png' }));
     await settle();
-    expect(services.sourceDialog.calls).toBe(2);
+    expect(services.sourceDialog.calls).toBe(1);
+    expect(lines).toContain('The source dialog is open already; the files go to: second_input');
 
     services.sourceDialog.answer('file');
-    services.sourceDialog.answer(null);
-    services.fileChooser.answer([new FakeDeviceFile('a.png', 'png', { mimeType: 'image/png' })]);
+    services.fileChooser.answer([png()]);
     await finish(Promise.all([first, second]).then(() => {}));
 
+    // The chooser offers what the input that gets the files asks for.
+    expect(services.fileChooser.options).toEqual([{ types: ['image/png'], multiple: false }]);
     expect(shopPage.deliveries).toHaveLength(1);
     expect(shopPage.deliveries[0]).toMatchObject({ inputId: 'second_input', tap: 'tap-2' });
+  });
+
+  it('once the dialog has closed, the next tap asks again', async () => {
+    const { services, shopPage, send } = setUpBridge();
+    const held = new Promise<void>(() => {});
+    shopPage.gate = (kind) => (kind === 'chunk' ? held : Promise.resolve());
+    services.sourceDialog.answer('file');
+    services.fileChooser.answer([png()]);
+    void send(tapMessage({ id: 'first_input' }));
+    await settle();
+    services.sourceDialog.answer(null);
+    await send(tapMessage({ id: 'second_input' }));
+    expect(services.sourceDialog.calls).toBe(2);
+  });
+});
+
+describe('a page that is gone', () => {
+  it('a page that goes while its delivery runs, and so never says how it ended, is told of', async () => {
+    const { services, shopPage, bridge, controller, send, lines, toastTexts } = setUpBridge();
+    let deliver = () => {};
+    shopPage.gate = (kind) =>
+      kind === 'deliver' ? new Promise((resolve) => (deliver = resolve)) : Promise.resolve();
+    services.sourceDialog.answer('file');
+    services.fileChooser.answer([png()]);
+    const run = send(tapMessage({ id: 'featured' }));
+    await settle();
+    // The shopper's link: the old document, and its report on the delivery, go.
+    bridge.pageStarted('https://shop.example/shop/');
+    controller.post = () => {};
+    deliver();
+    await finish(run);
+    expect(lines).toContain('Upload ended: a new page started loading: https://shop.example/shop/');
+    expect(toastTexts()).toEqual([PAGE_GONE_MESSAGE]);
+  });
+
+  it('a message that arrives after the page was disposed does nothing', async () => {
+    const { services, bridge, send, lines } = setUpBridge();
+    bridge.dispose();
+    await send(tapMessage({ id: 'featured' }));
+    expect(services.sourceDialog.calls).toBe(0);
+    expect(lines).toEqual([]);
+  });
+
+  it('closes its open source dialog, and nothing is chosen', async () => {
+    const { services, bridge, send } = setUpBridge();
+    const run = send(tapMessage({ id: 'featured' }));
+    await settle();
+    bridge.dispose();
+    await finish(run);
+    expect(services.sourceDialog.closedByApp).toBe(1);
+    expect(services.fileChooser.calls).toBe(0);
+  });
+
+  it('files chosen after it went go nowhere, the shopper is told, and the app deletes its copies', async () => {
+    const { services, shopPage, bridge, send, lines, toastTexts } = setUpBridge();
+    services.sourceDialog.answer('file');
+    const run = send(tapMessage({ id: 'featured' }));
+    await settle();
+    bridge.dispose();
+    const file = png();
+    services.fileChooser.answer([file]);
+    await finish(run);
+    expect(shopPage.deliveries).toEqual([]);
+    expect(file.opened).toBe(0);
+    expect(file.discarded).toBe(1);
+    expect(lines).toContain('Files chosen for a page that is gone: not delivered');
+    expect(toastTexts()).toEqual([PAGE_GONE_MESSAGE]);
   });
 });
 

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { imagePickerCamera } from '../../../app/platform/camera_image_picker';
+import { createImagePickerCamera } from '../../../app/platform/camera_image_picker';
 import { PermissionDeniedError } from '../../../app/platform/ports';
 
 jest.mock('expo-image-picker', () => ({
@@ -26,7 +26,7 @@ describe('a camera that fails without a refusal', () => {
     async (code) => {
       const failure = code ? codedError(code) : new Error('the camera app crashed');
       picker.launchCameraAsync.mockRejectedValue(failure);
-      const photo = imagePickerCamera.takePhoto();
+      const photo = createImagePickerCamera(34).takePhoto();
       await expect(photo).rejects.toBe(failure);
       await expect(photo).rejects.not.toBeInstanceOf(PermissionDeniedError);
     },

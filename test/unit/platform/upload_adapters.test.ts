@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 
-import { imagePickerCamera } from '../../../app/platform/camera_image_picker';
+import { createImagePickerCamera } from '../../../app/platform/camera_image_picker';
 import { documentPickerChooser } from '../../../app/platform/file_chooser_document_picker';
 import { deviceFileAt, fileSystemReader } from '../../../app/platform/file_reader_fs';
 import {
@@ -99,6 +99,8 @@ beforeEach(() => {
 });
 
 describe('camera', () => {
+  const camera = createImagePickerCamera(34);
+
   function grant(granted: boolean) {
     picker.requestCameraPermissionsAsync.mockResolvedValue({
       granted,
@@ -113,7 +115,7 @@ describe('camera', () => {
         { uri: 'file:///cache/ImagePicker/a.jpg', mimeType: 'image/jpeg', width: 1, height: 1 },
       ],
     });
-    await expect(imagePickerCamera.takePhoto()).resolves.toEqual({
+    await expect(camera.takePhoto()).resolves.toEqual({
       path: 'file:///cache/ImagePicker/a.jpg',
       mimeType: 'image/jpeg',
     });
@@ -129,24 +131,28 @@ describe('camera', () => {
   it('a cancelled camera gives no photo', async () => {
     grant(true);
     picker.launchCameraAsync.mockResolvedValue({ canceled: true, assets: null });
-    await expect(imagePickerCamera.takePhoto()).resolves.toBeNull();
+    await expect(camera.takePhoto()).resolves.toBeNull();
   });
 
   it('a refused camera permission is reported as such and the camera never opens', async () => {
     grant(false);
-    await expect(imagePickerCamera.takePhoto()).rejects.toEqual(
-      new PermissionDeniedError('camera'),
-    );
+    await expect(camera.takePhoto()).rejects.toEqual(new PermissionDeniedError('camera'));
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
-  it("the library's own refusal after the camera was granted is the storage permission", async () => {
-    grant(true);
-    picker.launchCameraAsync.mockRejectedValue(codedError('ERR_USER_REJECTED_PERMISSIONS'));
-    const refusal = imagePickerCamera.takePhoto();
-    await expect(refusal).rejects.toBeInstanceOf(PermissionDeniedError);
-    await expect(refusal).rejects.toHaveProperty('permission', 'storage');
-  });
+  it.each([
+    [28, 'storage'],
+    [29, 'camera'],
+  ])(
+    "the library's own refusal after the camera was granted, on API level %i, is the %s permission",
+    async (apiLevel, permission) => {
+      grant(true);
+      picker.launchCameraAsync.mockRejectedValue(codedError('ERR_USER_REJECTED_PERMISSIONS'));
+      const refusal = createImagePickerCamera(apiLevel).takePhoto();
+      await expect(refusal).rejects.toBeInstanceOf(PermissionDeniedError);
+      await expect(refusal).rejects.toHaveProperty('permission', permission);
+    },
+  );
 });
 
 describe('file chooser', () => {

@@ -1,0 +1,45 @@
+import { useCallback, type ComponentProps, type ComponentRef, type Ref } from 'react';
+
+// react-native-webview's ref has no `loadUrl`, but its native view has the command (Android's
+// WebView.loadUrl, RNCWebViewManagerImpl.receiveCommand). The library renders the native view
+// given in `nativeConfig.component`; this one is the library's own, passing its instance on.
+
+// The very module the library renders: Metro bundles the library from its sources (the
+// package's "react-native" entry), and a second module (its lib/ build) would register the
+// native view "RNCWebView" a second time, which React Native refuses at start. The types are
+// those of the lib/ build, the same declarations; TypeScript cannot check the sources here.
+type NativeComponentModule = typeof import('react-native-webview/lib/RNCWebViewNativeComponent');
+const { default: NativeRNCWebView, Commands } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('react-native-webview/src/RNCWebViewNativeComponent') as NativeComponentModule;
+
+type NativeInstance = ComponentRef<typeof NativeRNCWebView>;
+type NativeViewProps = ComponentProps<typeof NativeRNCWebView> & { ref?: Ref<NativeInstance> };
+
+export interface NativeViewAccess {
+  /** For `nativeConfig.component`; one per web view, so that React never remounts the view. */
+  readonly component: (props: NativeViewProps) => React.JSX.Element;
+  /** Loads a URL by GET through the native view, once it exists. */
+  loadUrl(url: string): void;
+}
+
+export function createNativeViewAccess(): NativeViewAccess {
+  let instance: NativeInstance | null = null;
+  function NativeWebView({ ref, ...props }: NativeViewProps) {
+    const keep = useCallback(
+      (view: NativeInstance | null) => {
+        instance = view;
+        if (typeof ref === 'function') ref(view);
+        else if (ref) ref.current = view;
+      },
+      [ref],
+    );
+    return <NativeRNCWebView {...props} ref={keep} />;
+  }
+  return {
+    component: NativeWebView,
+    loadUrl(url) {
+      if (instance) Commands.loadUrl(instance, url);
+    },
+  };
+}
