@@ -23,7 +23,7 @@ module.exports = defineConfig([
   },
   {
     // Paper's index pulls every Paper component into the bundle (see README, "Size").
-    files: ['app/**'],
+    files: ['src/**'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -31,7 +31,8 @@ module.exports = defineConfig([
           paths: [
             {
               name: 'react-native-paper',
-              message: 'Take Paper components from app/paper.ts, which loads each by its own path.',
+              message:
+                'Take Paper components from src/ui/paper.ts, which loads each by its own path.',
               allowTypeImports: true,
             },
           ],
@@ -41,12 +42,12 @@ module.exports = defineConfig([
   },
   {
     // The adapters are the bottom layer: they may use the ports, each other and libraries, never
-    // the app above them. The app composes them (app/native_services.ts).
-    files: ['app/platform/**'],
+    // the app above them. The app composes them (src/shell/nativeServices.ts).
+    files: ['src/platform/**'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['../*'], message: 'app/platform/ depends on nothing above it.' }] },
+        { patterns: [{ group: ['../*'], message: 'src/platform/ depends on nothing above it.' }] },
       ],
     },
   },

@@ -1,12 +1,12 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderGlyph } from '../../app/icons';
-import { MyApp } from '../../app/main';
-import { modalSourceDialog } from '../../app/source_dialog';
+import { renderGlyph } from '../../src/ui/icons';
+import { MyApp } from '../../src/main';
+import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { createFakeServices } from '../support/fakes';
 
-jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
+jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.fn() }));
 
 function startApp() {
   const services = createFakeServices();

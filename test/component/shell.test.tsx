@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { appSettings } from '../../app/config';
-import { MyApp } from '../../app/main';
+import { appSettings } from '../../src/shell/appSettings';
+import { MyApp } from '../../src/main';
 import { createFakeServices } from '../support/fakes';
 
 const { homeUrl } = appSettings();
 
 // The phone's own services are not needed here: the app gets fakes.
-jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
+jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.fn() }));
 
 function startApp() {
   const services = createFakeServices();

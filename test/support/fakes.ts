@@ -3,9 +3,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { KeptPhotos } from '../../app/file_bridge/kept_photos';
-import { LastShopPage } from '../../app/last_shop_page';
-import { ModalStack } from '../../app/modal_host';
+import { KeptPhotos } from '../../src/uploads/keptPhotos';
+import { LastShopPage } from '../../src/page/lastShopPage';
+import { ModalStack } from '../../src/ui/ModalHost';
 import type {
   ChannelListener,
   ConnectivityMonitor,
@@ -17,12 +17,12 @@ import type {
   WebViewController,
   WebViewEvents,
   WebViewFactory,
-} from '../../app/platform/ports';
-import type { AppServices } from '../../app/services';
-import { realTimer } from '../../app/platform/timer';
-import { BottomClearance } from '../../app/platform/bottom_clearance';
-import { UploadProgressStore } from '../../app/upload_progress_store';
-import { FakeDownloadFolder } from './fake_downloads';
+} from '../../src/platform/ports';
+import type { AppServices } from '../../src/page/services';
+import { realTimer } from '../../src/platform/timer';
+import { BottomClearance } from '../../src/platform/bottomClearance';
+import { UploadProgressStore } from '../../src/uploads/uploadProgressStore';
+import { FakeDownloadFolder } from './fakeDownloads';
 import {
   FakeCamera,
   FakeDeviceStorage,
@@ -31,7 +31,7 @@ import {
   FakeLifecycle,
   FakePermissionNotice,
   FakeSourceDialog,
-} from './file_bridge_fakes';
+} from './fileBridgeFakes';
 
 /** A promise the test settles by hand. */
 export class Deferred<T> {

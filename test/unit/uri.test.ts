@@ -1,6 +1,6 @@
 import { parse as fastUriParse } from 'fast-uri';
 
-import { parseUri, UriSyntaxError } from '../../app/uri';
+import { parseUri, UriSyntaxError } from '../../src/links/uri';
 import { generateUrls, random } from '../../bench/navigation_urls';
 
 describe('a URI reference, read by the generic syntax of RFC 3986', () => {

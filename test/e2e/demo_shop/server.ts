@@ -15,14 +15,14 @@ import {
   REPORTS_PATH,
   invoicesPage,
   reportsPage,
-} from './reports_page';
+} from './reportsPage';
 import {
   ASYNC_UPLOAD_PATH,
   JQUERY_PATH,
   LODASH_PATH,
   MEDIA_VIEWS_PATH,
   productEditorPage,
-} from './product_editor_page';
+} from './productEditorPage';
 
 const ROOT = join(__dirname, '..', '..', '..');
 // The same jQuery the shop runs, and the WordPress media stand-in the page-script tests use.
