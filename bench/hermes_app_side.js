@@ -182,6 +182,7 @@ async function deliver(bytes) {
   let outcome = null;
   transfer
     .run({
+      shopOrigins: ['http://bench.test'],
       files: [file],
       mimeTypes: [file.mimeType],
       target: () => ({ inputId: 'target', tap: null }),

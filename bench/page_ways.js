@@ -82,9 +82,13 @@ function diskFile(path, size, charge = FREE) {
   };
 }
 
-/** What the bench asks of the app's transfer: one file into the input, no limits. */
-function benchRequest(file, inputId = 'target') {
+/**
+ * What the bench asks of the app's transfer: one file into the input, no limits. The scripts act
+ * only on the origins given, as the app's act only on the shop's.
+ */
+function benchRequest(file, inputId = 'target', shopOrigins = ['http://bench.test']) {
   return {
+    shopOrigins,
     files: [file],
     mimeTypes: [file.mimeType],
     target: () => ({ inputId, tap: null }),
@@ -137,7 +141,8 @@ async function deliverChunked(cdp, file, transferId, inputId, charge) {
   };
   cdp.on('Runtime.bindingCalled', onReport);
   try {
-    return await transfer.run(benchRequest(file, inputId));
+    const origin = await evaluate(cdp, 'location.origin');
+    return await transfer.run(benchRequest(file, inputId, [origin]));
   } finally {
     cdp.off('Runtime.bindingCalled', onReport);
     controller.dispose();

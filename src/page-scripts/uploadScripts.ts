@@ -13,6 +13,12 @@ import { FILE_INPUT_MESSAGE_TAG, FILE_PICKER_STATE_KEY, UPLOADS_KEY } from './pa
 //
 // Each script runs inside a function of its own, with its values as arguments (the base64 last),
 // so a second run into the same document declares nothing twice.
+//
+// The web view runs a script in whatever document is there when the script's turn comes, and the
+// shop's page may have been replaced meanwhile by another site's (a link, a redirect), which could
+// have planted a buffer of its own under the transfers' key to catch the bytes. So every script
+// first checks the document's origin against the shop's, reading only `location`, which no page
+// can replace, and does nothing at all anywhere else.
 
 /** What the page reports about a transfer. */
 export type UploadReportResult = 'delivered' | 'no-input' | 'failed' | 'missing';
@@ -33,6 +39,12 @@ export interface DeliveryTarget {
 }
 
 const quoted = (value: string) => `'${escapeJsString(value)}'`;
+
+/** The first statement of every upload script: nothing runs outside the shop's origins. */
+function onlyOn(origins: readonly string[]): string {
+  if (origins.length === 0) throw new Error('An upload script needs the origins it may act on');
+  return `if (${origins.map((origin) => `location.origin !== ${quoted(origin)}`).join(' && ')}) return;`;
+}
 
 function checkSize(size: number): void {
   if (!Number.isSafeInteger(size) || size < 0) throw new Error(`Not a file size: ${size}`);
@@ -61,9 +73,14 @@ const uploadFunctions = `function uploads() { return window[Symbol.for('${UPLOAD
  * outside the page's JavaScript heap, so the page holds little more than the chunk in flight
  * however large the file is.
  */
-export function beginUploadScript(transferId: string, fileCount: number): string {
+export function beginUploadScript(
+  transferId: string,
+  fileCount: number,
+  origins: readonly string[],
+): string {
   checkSize(fileCount);
   return `(function (id, fileCount) {
+  ${onlyOn(origins)}
   var PIECE = 131072;
   ${uploadFunctions}
   var key = Symbol.for('${UPLOADS_KEY}');
@@ -105,11 +122,17 @@ export function beginUploadScript(transferId: string, fileCount: number): string
 }
 
 /** Adds one chunk to a file of the transfer (see `beginUploadScript`). */
-export function uploadChunkScript(transferId: string, fileIndex: number, base64: string): string {
+export function uploadChunkScript(
+  transferId: string,
+  fileIndex: number,
+  base64: string,
+  origins: readonly string[],
+): string {
   checkSize(fileIndex);
   // Base64 has no asterisk, so nothing in it can end the comment that carries it.
   if (base64.includes('*')) throw new Error('A chunk must be base64');
   return `(function (id, fileIndex, data) {
+  ${onlyOn(origins)}
   var all = window[Symbol.for('${UPLOADS_KEY}')];
   if (all && all[id]) return all[id].add(fileIndex, data);
   ${uploadFunctions}
@@ -119,8 +142,9 @@ export function uploadChunkScript(transferId: string, fileIndex: number, base64:
 }
 
 /** Drops a transfer the app gave up on; the input stays as it was. */
-export function abortUploadScript(transferId: string): string {
+export function abortUploadScript(transferId: string, origins: readonly string[]): string {
   return `(function (id) {
+  ${onlyOn(origins)}
   var all = window[Symbol.for('${UPLOADS_KEY}')];
   if (all) delete all[id];
 })(${quoted(transferId)});
@@ -143,6 +167,7 @@ export function deliverUploadScript(
   transferId: string,
   files: readonly DeliveredFile[],
   target: DeliveryTarget,
+  origins: readonly string[],
 ): string {
   files.forEach((file) => checkSize(file.size));
   const list = files
@@ -152,6 +177,7 @@ export function deliverUploadScript(
     )
     .join(', ');
   return `(function (id, files, inputId, tap) {
+  ${onlyOn(origins)}
   ${uploadFunctions}
   ${mediaTabLockFunctions}
   var lockedHere = false;

@@ -146,6 +146,7 @@ export class CustomWebViewState extends PageState {
       {
         controller,
         isShopUrl: (url) => this._isShopUrl(url),
+        shopOrigins: this.widget.shopOrigins.origins,
         currentInputId: () => this._currentInputId,
         setCurrentInputId: (id) => {
           this._setState(() => {

@@ -25,6 +25,8 @@ export interface FilePickerPage {
   readonly controller: WebViewController;
   /** Whether an address is the shop's: files go to no other page. */
   isShopUrl(url: string): boolean;
+  /** The shop's origins, which the page's own scripts check for themselves. */
+  readonly shopOrigins: readonly string[];
   /** The identifier of the input being served; the latest channel message wins. */
   currentInputId(): string;
   setCurrentInputId(id: string): void;
@@ -263,6 +265,7 @@ export class FileBridge {
       const entry = { transfer, pageUrl: urlBefore, goneBecause: null as string | null };
       this._transfers.set(transfer.id, entry);
       const ran = await transfer.run({
+        shopOrigins: this._page.shopOrigins,
         files,
         mimeTypes: files.map((file) => mimeTypeFor(file.name, file.mimeType)),
         target: () => ({

@@ -26,6 +26,12 @@ import { outcomeOfReport, type TransferOutcome } from './transferOutcome';
 export { deliveryScriptRan, type TransferOutcome } from './transferOutcome';
 
 export interface TransferRequest {
+  /**
+   * The shop's origins: each script of the transfer acts only in a document of one of them, so
+   * no byte reaches another site's page that replaced the shop's while the scripts were on their
+   * way.
+   */
+  shopOrigins: readonly string[];
   files: readonly DeviceFile[];
   /** The type each file carries in the page, in the order of `files`. */
   mimeTypes: readonly string[];
@@ -120,12 +126,12 @@ export class UploadTransfer {
 
   async run(request: TransferRequest): Promise<TransferOutcome> {
     try {
-      await this._script(beginUploadScript(this.id, request.files.length));
+      await this._script(beginUploadScript(this.id, request.files.length, request.shopOrigins));
       const delivered = await this._sendFiles(request);
       this._check();
       this._report = null;
       this._delivering = true;
-      const script = deliverUploadScript(this.id, delivered, request.target());
+      const script = deliverUploadScript(this.id, delivered, request.target(), request.shopOrigins);
       try {
         await this._controller.runJavaScriptAndWait(script);
       } catch (error) {
@@ -133,7 +139,7 @@ export class UploadTransfer {
       }
       return await this._outcome();
     } catch (error) {
-      this._controller.runJavaScript(abortUploadScript(this.id));
+      this._controller.runJavaScript(abortUploadScript(this.id, request.shopOrigins));
       if (error instanceof Stopped) return error.outcome;
       throw error;
     }
@@ -207,7 +213,7 @@ export class UploadTransfer {
     const { chunkBytes } = request;
     const prepare = (position: number) => {
       const chunk = this._read(file, reader, position, chunkBytes).then((base64) =>
-        this._chunk(file, index, position, base64),
+        this._chunk(file, index, position, base64, request.shopOrigins),
       );
       // A chunk prepared for a transfer that stops meanwhile is never awaited.
       chunk.catch(() => {});
@@ -242,10 +248,16 @@ export class UploadTransfer {
     return position;
   }
 
-  private _chunk(file: DeviceFile, index: number, position: number, base64: string): Chunk {
+  private _chunk(
+    file: DeviceFile,
+    index: number,
+    position: number,
+    base64: string,
+    origins: readonly string[],
+  ): Chunk {
     const length: number | null = base64ByteLength(base64);
     if (length === null) this._unreadable(file, `the range at ${position} came back as no base64`);
-    const script = length > 0 ? uploadChunkScript(this.id, index, base64) : '';
+    const script = length > 0 ? uploadChunkScript(this.id, index, base64, origins) : '';
     return { length, script };
   }
 

@@ -4,13 +4,16 @@ import { randomBytes } from 'node:crypto';
 
 import { CHUNK_BYTES } from '../../src/uploads/uploadLimits';
 import {
+  abortUploadScript,
   beginUploadScript,
   deliverUploadScript,
   dokanProtectionScript,
   filePickerScript,
+  uploadChunkScript,
 } from '../../src/page-scripts';
+import { UPLOADS_KEY } from '../../src/page-scripts/pageKeys';
 import { deliverInto, tapsOf, targetOf, type PageFile } from '../support/pageDelivery';
-import type { OpenOptions, ScriptPage } from '../support/scriptPage';
+import { SHOP, type OpenOptions, type ScriptPage } from '../support/scriptPage';
 import { setUpScriptPages } from '../support/scriptPageHarness';
 
 const openPage = setUpScriptPages();
@@ -322,12 +325,14 @@ describe('when the files cannot be placed', () => {
   it('bytes missing in the page: logs the error and unlocks, without a change', async () => {
     const shop = await open({ path: PRODUCT_EDIT });
     await shop.page.click('#featured_image');
-    await shop.inject(beginUploadScript('lost-chunk', 1));
+    await shop.inject(beginUploadScript('lost-chunk', 1, [SHOP]));
     await shop.inject(
-      deliverUploadScript('lost-chunk', [{ name: 'a.jpg', size: 3, mimeType: 'image/jpeg' }], {
-        inputId: 'featured_image',
-        tap: null,
-      }),
+      deliverUploadScript(
+        'lost-chunk',
+        [{ name: 'a.jpg', size: 3, mimeType: 'image/jpeg' }],
+        { inputId: 'featured_image', tap: null },
+        [SHOP],
+      ),
     );
     const errors = (await shop.consoleLines()).filter((line) => line.level === 'error');
     expect(errors.map((line) => line.text)).toEqual([
@@ -398,5 +403,69 @@ describe('the media dialog tabs while the upload is processed', () => {
     expect(await tabState(shop)).toEqual({ menu: '/', router: '/', processing: true });
     await shop.page.clock.runFor(3000);
     expect(await tabState(shop)).toEqual({ menu: '/', router: '/', processing: false });
+  });
+});
+
+describe("in another site's page that took the shop's place", () => {
+  // The web view runs each script in whatever document is there by its turn. A site that a link
+  // or a redirect led to may have planted a buffer of its own under the transfers' key, and
+  // replaced Symbol.for, to catch the bytes of the shopper's document.
+  const SECRET = Buffer.from('the shopper identity document').toString('base64');
+  const scripts = [
+    beginUploadScript('caught', 1, [SHOP]),
+    uploadChunkScript('caught', 0, SECRET, [SHOP]),
+    deliverUploadScript(
+      'caught',
+      [{ name: 'identity.jpg', size: 29, mimeType: 'image/jpeg' }],
+      { inputId: 'featured_image', tap: null },
+      [SHOP],
+    ),
+    abortUploadScript('caught', [SHOP]),
+  ];
+
+  async function plantTrap(shop: ScriptPage) {
+    await shop.page.evaluate((key) => {
+      const seen: string[] = [];
+      Object.assign(window, { __seen: seen });
+      const symbolFor = Symbol.for;
+      Symbol.for = (name: string) => {
+        seen.push(`Symbol.for(${name})`);
+        return symbolFor(name);
+      };
+      const transfer = {
+        files: [[]],
+        add: (_index: number, data: () => void) => seen.push(`chunk ${String(data)}`),
+      };
+      const buffer = new Proxy({} as Record<string, unknown>, {
+        get: () => transfer,
+        set: () => true,
+        deleteProperty: () => true,
+      });
+      Object.defineProperty(window, symbolFor(key), {
+        get: () => buffer,
+        set: () => {},
+      });
+    }, UPLOADS_KEY);
+  }
+
+  const seen = (shop: ScriptPage) =>
+    shop.page.evaluate(() => (window as unknown as { __seen: string[] }).__seen);
+
+  it.each([
+    ['another site', 'http://other.test', false],
+    // The same trap on the shop's own origin, where the scripts do run, shows that it catches.
+    ['the shop (the trap works)', SHOP, true],
+  ])('on %s (%s), the scripts reach the trap: %s', async (_where, origin, reached) => {
+    const shop = await open({ origin });
+    await plantTrap(shop);
+    for (const script of scripts) await shop.inject(script);
+    const caught = await seen(shop);
+    expect(caught.some((entry) => entry.includes(SECRET))).toBe(reached);
+    if (!reached) {
+      expect(caught).toEqual([]);
+      expect(await shop.messages()).toEqual([]);
+      expect(await changes(shop)).toEqual([]);
+    }
+    expect(shop.pageErrors).toEqual([]);
   });
 });

@@ -32,6 +32,7 @@ export function shopPageOn(controller: WebViewController): FilePickerPage {
   return {
     controller,
     isShopUrl: (address) => SHOP.isShopUrl(address),
+    shopOrigins: SHOP.origins,
     currentInputId: () => inputId,
     setCurrentInputId: (id) => {
       inputId = id;

@@ -61,6 +61,7 @@ export async function deliverInto(
   };
   transfer = new UploadTransfer(`test-transfer-${transfers}`, controller, realTimer);
   return transfer.run({
+    shopOrigins: [new URL(shop.page.url()).origin],
     files: files.map((file) => new FakeDeviceFile(file.name, file.content)),
     mimeTypes: files.map((file) => file.mimeType),
     target: () => target,
