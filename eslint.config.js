@@ -4,6 +4,32 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+/** One rule per folder of src/: it may not import the folders above it in `order` (top first). */
+function layerRules(order) {
+  return order.map((folder, index) => {
+    const above = order.slice(0, index);
+    const forbidden = above.flatMap((name) => [`../${name}`, `../${name}/*`]);
+    // The entry point registers the root; nothing imports it.
+    forbidden.push('../main', '../main.tsx');
+    return {
+      files: [`src/${folder}/**`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: forbidden,
+                message: `src/${folder}/ imports only the folders below it (see README, "Source map").`,
+              },
+            ],
+          },
+        ],
+      },
+    };
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -40,15 +66,19 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // The adapters are the bottom layer: they may use the ports, each other and libraries, never
-    // the app above them. The app composes them (src/shell/nativeServices.ts).
-    files: ['src/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*'], message: 'src/platform/ depends on nothing above it.' }] },
-      ],
-    },
-  },
+  // The folders of src/ import one way only, from the top down:
+  //   main.tsx > shell > page > downloads > uploads > links > page-scripts > ui > platform
+  // Each folder may import the ones below it and never one above (the feature folders between
+  // page and page-scripts do not all use each other, but none uses one above it). A climbing
+  // import fails the lint.
+  ...layerRules([
+    'shell',
+    'page',
+    'downloads',
+    'uploads',
+    'links',
+    'page-scripts',
+    'ui',
+    'platform',
+  ]),
 ]);

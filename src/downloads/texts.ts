@@ -1,5 +1,5 @@
 // What the shopper is told about files a page hands over for download.
-import { formatSize } from '../uploads/texts';
+import { formatSize } from '../ui/texts';
 
 /** The folder's name as Android's Files app shows it. */
 export const DOWNLOADS_FOLDER_NAME = 'Download';

@@ -6,7 +6,7 @@ import { NoNetworkScreen } from './NoNetworkScreen';
 import { PageLoadBar } from './PageLoadBar';
 import { usePageState } from '../ui/store';
 import { useServices } from './services';
-import type { WebViewPageHandle } from '../shell/webViewAppState';
+import type { WebViewPageHandle } from './pageHandle';
 
 export { CustomWebViewState } from './customWebViewState';
 

@@ -1,31 +1,11 @@
-import { handleBackGesture } from '../page/backNavigation';
+import { handleBackGesture } from './backGesture';
 import { appSettings, appShopOrigins } from './appSettings';
-import type { CustomWebViewState, WebViewPageHost } from '../page/customWebViewState';
+import type { WebViewPageHost } from '../page/customWebViewState';
+import { WebViewPageHandle } from '../page/pageHandle';
 import { INCOMING_LINK_LOG, incomingLinkVerdict } from '../links/incomingLinks';
 import { PageState } from '../ui/store';
 import type { LinkKind, Subscription } from '../platform/ports';
 import type { AppServices } from '../page/services';
-
-/**
- * The shell's handle on the live web view page. One handle serves every web view page the main
- * page creates; it reads as empty while none exists.
- */
-export class WebViewPageHandle {
-  private _current: CustomWebViewState | null = null;
-
-  get current(): CustomWebViewState | null {
-    return this._current;
-  }
-
-  bind(state: CustomWebViewState): void {
-    this._current = state;
-  }
-
-  /** Lets go of a page that leaves the screen, unless a newer page has taken the handle. */
-  release(state: CustomWebViewState): void {
-    if (this._current === state) this._current = null;
-  }
-}
 
 /** A renderer that dies again this soon after its page was put in gets no further page. */
 export const RENDERER_RETRY_WINDOW_MICROS = 10_000_000;

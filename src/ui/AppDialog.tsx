@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CLOSE_ACTION_LABEL } from '../uploads/texts';
+import { CLOSE_ACTION_LABEL } from './texts';
 import { DialogContent, DialogTitle, Modal, Portal, Text, useTheme } from './paper';
 
 /**

@@ -1,7 +1,6 @@
 import { buttonStyles } from '../ui/buttonStyles';
 import { errorText } from '../ui/errorText';
 import {
-  CLOSE_ACTION_LABEL,
   FILE_ACCESS_REFUSED_MESSAGE,
   PERMISSION_DENIED_MESSAGES,
   PERMISSION_DIALOG_TITLE,
@@ -10,6 +9,7 @@ import {
 import type { ModalStack } from '../ui/ModalHost';
 import { AppDialog, DialogActions, DialogText } from '../ui/AppDialog';
 import { Button } from '../ui/paper';
+import { CLOSE_ACTION_LABEL } from '../ui/texts';
 import type { DebugLog, PermissionNotice, SystemSettings } from '../platform/ports';
 
 type Action = 'settings';

@@ -1,5 +1,6 @@
 // What the user is told about uploads from a page.
 import type { UploadPermission } from '../platform/ports';
+import { formatSize, toPersianDigits } from '../ui/texts';
 
 export const SOURCE_DIALOG_TITLE = 'انتخاب';
 export const CAMERA_ROW_LABEL = 'دوربین';
@@ -19,7 +20,6 @@ export const PERMISSION_DENIED_MESSAGES: Readonly<Record<UploadPermission, strin
 export const FILE_ACCESS_REFUSED_MESSAGE =
   'گوشی اجازه‌ی خواندن این فایل را نداد. لطفاً فایل را در حافظه‌ی گوشی ذخیره کنید و دوباره انتخاب کنید.';
 export const SETTINGS_ACTION_LABEL = 'تنظیمات';
-export const CLOSE_ACTION_LABEL = 'بستن';
 
 export const CANCEL_UPLOAD_LABEL = 'لغو';
 export const NOT_DELIVERED_MESSAGE =
@@ -28,26 +28,6 @@ export const UNREADABLE_FILE_MESSAGE =
   'این فایل خوانده نمی‌شود. لطفاً آن را در حافظه گوشی ذخیره کنید و دوباره انتخاب کنید.';
 export const PAGE_GONE_MESSAGE = 'ارسال فایل متوقف شد، چون صفحه عوض شد.';
 export const DELIVERY_FAILED_MESSAGE = 'فایل به صفحه نرسید. لطفاً دوباره تلاش کنید.';
-
-const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
-const PERSIAN_DECIMAL_SEPARATOR = '٫';
-
-export function toPersianDigits(value: number | string): string {
-  return String(value)
-    .replace(/[0-9]/g, (digit) => PERSIAN_DIGITS[Number(digit)]!)
-    .replace('.', PERSIAN_DECIMAL_SEPARATOR);
-}
-
-const MB = 1024 * 1024;
-
-/** A size for people: megabytes, or kilobytes below one megabyte, in Persian digits. */
-export function formatSize(bytes: number): string {
-  if (bytes >= MB) {
-    const megabytes = Math.round((bytes / MB) * 10) / 10;
-    return `${toPersianDigits(megabytes)} مگابایت`;
-  }
-  return `${toPersianDigits(Math.round(bytes / 1024))} کیلوبایت`;
-}
 
 /** The app's own limit for one delivery, all its files together. */
 export function fileTooLargeMessage(limitBytes: number): string {

@@ -6,7 +6,7 @@ import { PROGRESS_BAR_DELAY_MS } from '../../src/page/pageLoadProgress';
 import { MD3LightTheme, PaperProvider } from '../../src/ui/paper';
 import { ServicesProvider } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
-import { WebViewPageHandle } from '../../src/shell/webViewAppState';
+import { WebViewPageHandle } from '../../src/page/pageHandle';
 import { createFakeServices } from '../support/fakes';
 
 function renderPage() {

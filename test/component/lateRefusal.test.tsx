@@ -9,7 +9,7 @@ import { createReactNativeWebViews } from '../../src/platform/webViewRn';
 import { DOWNLOAD_TEXTS } from '../../src/page/texts';
 import { ServicesProvider } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
-import { WebViewPageHandle } from '../../src/shell/webViewAppState';
+import { WebViewPageHandle } from '../../src/page/pageHandle';
 import {
   fakeInternet,
   mountedEngines,

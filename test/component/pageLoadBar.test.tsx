@@ -9,7 +9,7 @@ import { createReactNativeWebViews } from '../../src/platform/webViewRn';
 import { ServicesProvider } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
 import { DOWNLOAD_TEXTS } from '../../src/page/texts';
-import { WebViewPageHandle } from '../../src/shell/webViewAppState';
+import { WebViewPageHandle } from '../../src/page/pageHandle';
 import { fakeInternet, mountedEngines } from '../support/fakeNativeWebView';
 import { createFakeServices } from '../support/fakes';
 import { quietPeriod } from '../support/webViewEvents';

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 
 import { base64ByteLength } from '../../../src/uploads/base64';
-import { formatSize, preparingLabel, progressLabel } from '../../../src/uploads/texts';
+import { preparingLabel, progressLabel } from '../../../src/uploads/texts';
+import { formatSize } from '../../../src/ui/texts';
 import { CHUNK_BYTES, parseUploadLimit } from '../../../src/uploads/uploadLimits';
 
 describe('base64 of a chunk', () => {
