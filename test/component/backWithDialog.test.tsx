@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { pressBack } from '../support/androidBack';
 import { createFakeServices } from '../support/fakes';
 
@@ -12,7 +12,7 @@ jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.
 
 async function startOnline() {
   const services = createFakeServices();
-  render(<MyApp services={services} />);
+  render(<App services={services} />);
   await act(async () => services.connectivity.checks[0]!.resolve(['wifi']));
   return { services, controller: services.webViews.last };
 }

@@ -7,7 +7,7 @@
 import { act, render, waitFor } from '@testing-library/react-native';
 
 import { appSettings } from '../../src/shell/appSettings';
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { createReactNativeWebViews } from '../../src/platform/webViewRn';
 import { DOWNLOAD_TEXTS } from '../../src/page/texts';
 import {
@@ -37,7 +37,7 @@ async function tapWhileLoading(page: string, site: FakeSite) {
   fakeInternet.sites = (url) => (url === page ? site : {});
   const services = createFakeServices({ webViews: createReactNativeWebViews(DOWNLOAD_TEXTS) });
   services.sourceDialog.answer(null);
-  render(<MyApp services={services} />);
+  render(<App services={services} />);
   await act(async () => services.connectivity.checks[0]!.resolve(['wifi']));
   const engine = mountedEngines.at(-1)!;
   if (page !== homeUrl) engine.followLink(page);

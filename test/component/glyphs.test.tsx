@@ -2,7 +2,7 @@ import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderGlyph } from '../../src/ui/icons';
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { createFakeServices } from '../support/fakes';
 
@@ -11,7 +11,7 @@ jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.
 function startApp() {
   const services = createFakeServices();
   const sourceDialog = modalSourceDialog(services.modals);
-  render(<MyApp services={{ ...services, sourceDialog }} />);
+  render(<App services={{ ...services, sourceDialog }} />);
   return { services, sourceDialog };
 }
 

@@ -3,7 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { appSettings } from '../../src/shell/appSettings';
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import type { LinkKind } from '../../src/platform/ports';
 import { createFakeServices, type FakeServices } from '../support/fakes';
 
@@ -16,7 +16,7 @@ const FOREIGN = 'https://bazaar-other.example/my-account/';
 function startApp(launchUrl: string | null = null) {
   const services: FakeServices = createFakeServices();
   services.links.launchUrl = launchUrl;
-  const view = render(<MyApp services={services} />);
+  const view = render(<App services={services} />);
   const connectivity = async (links: readonly LinkKind[]) => {
     await act(async () => {
       const first = services.connectivity.checks[0]!;

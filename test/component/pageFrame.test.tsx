@@ -5,7 +5,7 @@ import { BackHandler, DeviceEventEmitter, StyleSheet, View } from 'react-native'
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { PageFrame } from '../../src/page/PageFrame';
 import { pressBack } from '../support/androidBack';
 import { createFakeServices } from '../support/fakes';
@@ -25,7 +25,7 @@ describe('the back guard', () => {
     // What Android does with a back press no handler takes: the activity's default, leaving.
     const systemBack = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     const services = createFakeServices();
-    render(<MyApp services={services} />);
+    render(<App services={services} />);
     await act(async () => services.connectivity.checks[0]!.resolve(['wifi']));
     const controller = services.webViews.last;
     controller.canGoBackAnswer = canGoBack;

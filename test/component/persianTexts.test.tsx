@@ -2,7 +2,7 @@
 // for word, with the text as written for the product, never with the app's own constants.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { modalPermissionNotice } from '../../src/uploads/PermissionDialog';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { pressBack } from '../support/androidBack';
@@ -20,17 +20,17 @@ function startApp() {
     sourceDialog: modalSourceDialog(base.modals),
     permissionNotice: modalPermissionNotice(base.modals, { open: async () => {} }, base.log, 28),
   };
-  render(<MyApp services={services} />);
+  render(<App services={services} />);
   return services;
 }
 
-type App = ReturnType<typeof startApp>;
+type RunningApp = ReturnType<typeof startApp>;
 
-const online = (services: App) => services.connectivity.checks[0]!.resolve(['wifi']);
-const toastTexts = (services: App) =>
+const online = (services: RunningApp) => services.connectivity.checks[0]!.resolve(['wifi']);
+const toastTexts = (services: RunningApp) =>
   jest.mocked(services.toasts.show).mock.calls.map(([toast]) => toast.message);
 
-type Seen = (services: App) => Promise<void> | void;
+type Seen = (services: RunningApp) => Promise<void> | void;
 
 // Where the words are written: the specification quotes them, and the issue that asked for the
 // upload card and the permission dialog names their buttons.

@@ -7,7 +7,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { appSettings } from '../../src/shell/appSettings';
 import { KEPT_PHOTO_ROW_LABEL, PHOTO_KEPT_MESSAGE } from '../../src/uploads/texts';
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { pressBack } from '../support/androidBack';
 import { FakeUploadPage, tapMessage } from '../support/fakeUploadPage';
@@ -30,7 +30,7 @@ async function startApp(device: FakeDevice, launchUrl: string | null = null) {
   const services = createFakeServices({}, device);
   services.links.launchUrl = launchUrl;
   const view = render(
-    <MyApp services={{ ...services, sourceDialog: modalSourceDialog(services.modals) }} />,
+    <App services={{ ...services, sourceDialog: modalSourceDialog(services.modals) }} />,
   );
   await act(async () => services.connectivity.checks[0]!.resolve(['wifi']));
   await act(() => services.keptPhotos.settled());

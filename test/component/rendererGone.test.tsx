@@ -4,7 +4,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { appSettings } from '../../src/shell/appSettings';
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { createReactNativeWebViews } from '../../src/platform/webViewRn';
 import { DOWNLOAD_TEXTS } from '../../src/page/texts';
 import { pressBack } from '../support/androidBack';
@@ -25,7 +25,7 @@ const SERVER_ERROR_TEXT = 'مشکلی در ارتباط با سرور به وج�
 async function startOnline(overrides: Partial<AppServices> = {}) {
   let now = 0;
   const services = createFakeServices({ clock: { nowMicros: () => now }, ...overrides });
-  render(<MyApp services={services} />);
+  render(<App services={services} />);
   await act(async () => services.connectivity.checks[0]!.resolve(['wifi']));
   /** Sets the monotonic clock, in µs. */
   const at = (micros: number) => {

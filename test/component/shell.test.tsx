@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { appSettings } from '../../src/shell/appSettings';
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { createFakeServices } from '../support/fakes';
 
 const { homeUrl } = appSettings();
@@ -11,7 +11,7 @@ jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.
 
 function startApp() {
   const services = createFakeServices();
-  const view = render(<MyApp services={services} />);
+  const view = render(<App services={services} />);
   const answerFirstCheck = async (links: Parameters<typeof services.connectivity.emit>[0]) => {
     await act(async () => services.connectivity.checks[0]!.resolve(links));
   };

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import type { UploadSource } from '../../src/platform/ports';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { pressBack } from '../support/androidBack';
@@ -16,7 +16,7 @@ jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.
 async function openDialog() {
   const services = createFakeServices();
   const dialog = modalSourceDialog(services.modals);
-  render(<MyApp services={{ ...services, sourceDialog: dialog }} />);
+  render(<App services={{ ...services, sourceDialog: dialog }} />);
   let choice: Promise<UploadSource | null> = Promise.resolve(null);
   // Async: the icon font finishes loading inside the same act.
   await act(async () => {
@@ -65,7 +65,7 @@ describe('the upload source dialog', () => {
   it('closes with no choice when the page that asked goes away', async () => {
     const services = createFakeServices();
     const dialog = modalSourceDialog(services.modals);
-    render(<MyApp services={{ ...services, sourceDialog: dialog }} />);
+    render(<App services={{ ...services, sourceDialog: dialog }} />);
     const pageGone = new AbortController();
     let choice: Promise<UploadSource | null> = Promise.resolve('file');
     await act(async () => {

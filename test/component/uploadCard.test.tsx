@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { createFakeServices } from '../support/fakes';
 
 jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.fn() }));
 
 function showCard() {
   const services = createFakeServices();
-  render(<MyApp services={services} />);
+  render(<App services={services} />);
   let handle!: ReturnType<typeof services.progress.open>;
   act(() => {
     handle = services.progress.open(1, () => {});

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { FILE_ACCESS_REFUSED_MESSAGE, PERMISSION_DENIED_MESSAGES } from '../../src/uploads/texts';
-import { MyApp } from '../../src/main';
+import { App } from '../../src/shell/App';
 import { modalPermissionNotice } from '../../src/uploads/PermissionDialog';
 import { pressBack } from '../support/androidBack';
 import { createFakeServices } from '../support/fakes';
@@ -17,7 +17,7 @@ describe('a refused permission', () => {
     const services = createFakeServices();
     const settings = { open: jest.fn(async () => {}) };
     const notice = modalPermissionNotice(services.modals, settings, services.log, apiLevel);
-    render(<MyApp services={{ ...services, permissionNotice: notice }} />);
+    render(<App services={{ ...services, permissionNotice: notice }} />);
     await act(async () => notice.show(permission));
     return { services, settings };
   }
@@ -70,7 +70,7 @@ describe('a refused permission', () => {
 describe('the upload progress', () => {
   it('shows the label and the share done, and "لغو" cancels', async () => {
     const services = createFakeServices();
-    render(<MyApp services={services} />);
+    render(<App services={services} />);
     const onCancel = jest.fn();
     let handle!: ReturnType<typeof services.progress.open>;
     await act(async () => {
@@ -92,7 +92,7 @@ describe('the upload progress', () => {
 
   it('goes when the delivery is done', async () => {
     const services = createFakeServices();
-    render(<MyApp services={services} />);
+    render(<App services={services} />);
     let handle!: ReturnType<typeof services.progress.open>;
     await act(async () => {
       handle = services.progress.open(1, () => {});

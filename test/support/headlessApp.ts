@@ -1,5 +1,5 @@
 // The app's shell and its web view page without React: what WebViewApp and CustomWebView do on
-// every redraw (src/main.tsx, src/page/CustomWebView.tsx), played on the states directly, so that a
+// every redraw (src/shell/WebViewApp.tsx, src/page/CustomWebView.tsx), played on the states directly, so that a
 // long run in Node drives the app's own core on a real engine. A page leaves with its web view:
 // the controller's tab closes, as the phone destroys the web view with the page.
 import './nodeUiStubs';

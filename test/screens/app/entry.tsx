@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 
 import { provideAppSettings } from '../../../src/shell/appSettings';
-import { MyApp } from '../../../src/main';
+import { App } from '../../../src/shell/App';
 import { textAsAndroid, pointerEventsAsAndroid, resolveAssetSourceAsAndroid } from './asAndroid';
 import { measureScreen } from './measure';
 import { SCENES } from './scenes';
@@ -54,7 +54,7 @@ function ScreenRoot() {
       },
     );
   }, []);
-  return services ? <MyApp services={services} /> : null;
+  return services ? <App services={services} /> : null;
 }
 
 registerRootComponent(ScreenRoot);
