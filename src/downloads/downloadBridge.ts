@@ -45,26 +45,26 @@ type Offer = Extract<DownloadMessage, { kind: 'offer' }>;
  * ends the reading, since the file lived in the old one.
  */
 export class DownloadBridge {
-  private readonly _transfers = new Map<string, { transfer: DownloadTransfer; pageUrl: string }>();
+  private readonly transfers = new Map<string, { transfer: DownloadTransfer; pageUrl: string }>();
 
   constructor(
-    private readonly _page: DownloadPage,
-    private readonly _services: DownloadServices,
-    private readonly _ceilingBytes = MAX_DOWNLOAD_BYTES,
+    private readonly page: DownloadPage,
+    private readonly services: DownloadServices,
+    private readonly ceilingBytes = MAX_DOWNLOAD_BYTES,
   ) {}
 
   /** True when the message was the download script's; the handling goes on by itself. */
   onMessage(message: string): boolean {
     const parsed = parseDownloadMessage(message);
     if (parsed === null) return false;
-    if (parsed.kind === 'offer') void this._takeSafely(parsed);
-    else this._transfers.get(parsed.id)?.transfer.receive(parsed);
+    if (parsed.kind === 'offer') void this.takeSafely(parsed);
+    else this.transfers.get(parsed.id)?.transfer.receive(parsed);
     return true;
   }
 
   /** A page started loading: what is read from another page stops. */
   pageStarted(url: string): void {
-    for (const { transfer, pageUrl } of this._transfers.values()) {
+    for (const { transfer, pageUrl } of this.transfers.values()) {
       if (withoutFragment(pageUrl) === withoutFragment(url)) continue;
       transfer.pageGone(`a new page started loading: ${url}`);
     }
@@ -72,53 +72,53 @@ export class DownloadBridge {
 
   /** The page is gone altogether (its renderer died). */
   pageGone(reason: string): void {
-    for (const { transfer } of this._transfers.values()) transfer.pageGone(reason);
+    for (const { transfer } of this.transfers.values()) transfer.pageGone(reason);
   }
 
-  private async _takeSafely(offer: Offer): Promise<void> {
+  private async takeSafely(offer: Offer): Promise<void> {
     try {
-      await this._take(offer);
+      await this.take(offer);
     } catch (error) {
-      this._services.log.log(`Download failed: ${errorText(error)}`);
-      showErrorToast(this._services.toasts, DOWNLOAD_FAILED_MESSAGE);
+      this.services.log.log(`Download failed: ${errorText(error)}`);
+      showErrorToast(this.services.toasts, DOWNLOAD_FAILED_MESSAGE);
     }
   }
 
-  private async _take(offer: Offer): Promise<void> {
-    const { log, toasts } = this._services;
-    const { controller } = this._page;
+  private async take(offer: Offer): Promise<void> {
+    const { log, toasts } = this.services;
+    const { controller } = this.page;
     log.log(`Download offered: "${offer.name}", ${offer.type || 'no type'}, ${offer.size} bytes`);
-    if (this._transfers.has(offer.id)) return;
+    if (this.transfers.has(offer.id)) return;
     const pageUrl = await controller.currentUrl();
-    if (pageUrl === null || !this._page.isShopUrl(pageUrl)) {
+    if (pageUrl === null || !this.page.isShopUrl(pageUrl)) {
       log.log(`Ignored a download offered while the page is not the shop's: ${pageUrl}`);
       return;
     }
     const done = () => controller.runJavaScript(downloadDoneScript(offer.id));
-    if (offer.size > this._ceilingBytes) {
-      log.log(`Download too large: ${offer.size} bytes, the limit is ${this._ceilingBytes}`);
+    if (offer.size > this.ceilingBytes) {
+      log.log(`Download too large: ${offer.size} bytes, the limit is ${this.ceilingBytes}`);
       done();
-      showErrorToast(toasts, downloadTooLargeMessage(this._ceilingBytes));
+      showErrorToast(toasts, downloadTooLargeMessage(this.ceilingBytes));
       return;
     }
     const name = downloadFileName(offer.name, offer.type);
     const transfer = new DownloadTransfer(offer.id, offer.size, controller);
-    this._transfers.set(offer.id, { transfer, pageUrl });
+    this.transfers.set(offer.id, { transfer, pageUrl });
     let draft: DownloadDraft | null = null;
     try {
-      draft = await this._services.downloads.create(name);
+      draft = await this.services.downloads.create(name);
       const outcome = await transfer.run(draft);
       done();
-      if (outcome.kind !== 'complete') return this._tell(outcome);
+      if (outcome.kind !== 'complete') return this.tell(outcome);
       const finished = draft;
       draft = null;
-      const saved = await this._save(finished, offer.type || mimeTypeFor(name, null));
+      const saved = await this.save(finished, offer.type || mimeTypeFor(name, null));
       if (saved !== null) {
         log.log(`Download saved: ${saved} (${offer.size} bytes)`);
         showSuccessToast(toasts, savedMessage(saved));
       }
     } finally {
-      this._transfers.delete(offer.id);
+      this.transfers.delete(offer.id);
       await draft?.discard().catch((error: unknown) => {
         log.log(`Could not delete the app's copy of ${name}: ${errorText(error)}`);
       });
@@ -126,20 +126,20 @@ export class DownloadBridge {
   }
 
   /** The name the file has in the Downloads folder; null when the shopper refused storage. */
-  private async _save(draft: DownloadDraft, mimeType: string): Promise<string | null> {
+  private async save(draft: DownloadDraft, mimeType: string): Promise<string | null> {
     try {
       return await draft.save(mimeType);
     } catch (error) {
       await draft.discard().catch(() => {});
       if (!(error instanceof PermissionDeniedError)) throw error;
-      this._services.log.log('Download not saved: storage permission refused');
-      this._services.permissionNotice.show(error.permission);
+      this.services.log.log('Download not saved: storage permission refused');
+      this.services.permissionNotice.show(error.permission);
       return null;
     }
   }
 
-  private _tell(outcome: Exclude<DownloadOutcome, { kind: 'complete' }>): void {
-    const { log, toasts } = this._services;
+  private tell(outcome: Exclude<DownloadOutcome, { kind: 'complete' }>): void {
+    const { log, toasts } = this.services;
     switch (outcome.kind) {
       case 'not-offered':
         // No file behind the offer: nothing the shopper asked for, nothing to tell.

@@ -48,56 +48,56 @@ export function base64ByteLength(base64: string): number {
 }
 
 export class DownloadTransfer {
-  private _stop: Stop | null = null;
-  private readonly _arrived = new Map<number, Chunk>();
-  private _wake: (() => void) | null = null;
-  private readonly _count: number;
+  private stop: Stop | null = null;
+  private readonly arrived = new Map<number, Chunk>();
+  private wake: (() => void) | null = null;
+  private readonly count: number;
   /** Chunks the page has not sent yet: only these are taken. */
-  private _nextIndex = 0;
+  private nextIndex = 0;
 
   constructor(
     readonly id: string,
-    private readonly _size: number,
-    private readonly _controller: Pick<WebViewController, 'runJavaScript'>,
-    private readonly _chunkBytes = DOWNLOAD_CHUNK_BYTES,
+    private readonly size: number,
+    private readonly controller: Pick<WebViewController, 'runJavaScript'>,
+    private readonly chunkBytes = DOWNLOAD_CHUNK_BYTES,
   ) {
-    this._count = Math.ceil(_size / _chunkBytes);
+    this.count = Math.ceil(size / chunkBytes);
   }
 
   /** What the page posted about this download. */
   receive(message: DownloadMessage): void {
     if (message.kind === 'chunk') {
       const { index } = message;
-      if (index >= this._nextIndex && index < this._count) this._arrived.set(index, message);
+      if (index >= this.nextIndex && index < this.count) this.arrived.set(index, message);
     } else if (message.kind === 'missing') {
-      this._stop ??= { kind: 'not-offered' };
+      this.stop ??= { kind: 'not-offered' };
     } else if (message.kind === 'unreadable') {
-      this._stop ??= { kind: 'failed', detail: `the page could not read it: ${message.detail}` };
+      this.stop ??= { kind: 'failed', detail: `the page could not read it: ${message.detail}` };
     }
-    this._wake?.();
+    this.wake?.();
   }
 
   /** The page the file lives in is gone: nothing more can come from it. */
   pageGone(reason: string): void {
-    this._stop ??= { kind: 'page-gone', reason };
-    this._wake?.();
+    this.stop ??= { kind: 'page-gone', reason };
+    this.wake?.();
   }
 
   /** Reads the whole file from the page into `draft`, chunk after chunk, in order. */
   async run(draft: DownloadDraft): Promise<DownloadOutcome> {
-    const count = this._count;
+    const count = this.count;
     let requested = 0;
     const request = () => {
-      const start = requested * this._chunkBytes;
-      const end = Math.min(this._size, start + this._chunkBytes);
-      this._controller.runJavaScript(downloadChunkScript(this.id, requested, start, end));
+      const start = requested * this.chunkBytes;
+      const end = Math.min(this.size, start + this.chunkBytes);
+      this.controller.runJavaScript(downloadChunkScript(this.id, requested, start, end));
       requested += 1;
     };
     try {
       while (requested < Math.min(count, REQUESTS_IN_FLIGHT)) request();
       for (let index = 0; index < count; index++) {
-        const chunk = await this._next(index);
-        const expected = Math.min(this._chunkBytes, this._size - index * this._chunkBytes);
+        const chunk = await this.next(index);
+        const expected = Math.min(this.chunkBytes, this.size - index * this.chunkBytes);
         const length = base64ByteLength(chunk.base64);
         if (length !== expected) {
           throw new Stopped({
@@ -111,7 +111,7 @@ export class DownloadTransfer {
         } catch (error) {
           throw new Stopped({ kind: 'failed', detail: `writing failed: ${errorText(error)}` });
         }
-        this._check();
+        this.check();
       }
       return { kind: 'complete' };
     } catch (error) {
@@ -120,37 +120,37 @@ export class DownloadTransfer {
     }
   }
 
-  private async _next(index: number): Promise<Chunk> {
+  private async next(index: number): Promise<Chunk> {
     let waited = false;
     // Cleared as soon as the chunk is there: a timer per chunk left running would keep a
     // download's worth of them alive for half a minute.
     const timeout = setTimeout(() => {
       waited = true;
-      this._wake?.();
+      this.wake?.();
     }, CHUNK_WAIT_MS);
     try {
       for (;;) {
-        this._check();
-        const chunk = this._arrived.get(index);
+        this.check();
+        const chunk = this.arrived.get(index);
         if (chunk) {
-          this._arrived.delete(index);
-          this._nextIndex = index + 1;
+          this.arrived.delete(index);
+          this.nextIndex = index + 1;
           return chunk;
         }
         if (waited) {
           throw new Stopped({ kind: 'failed', detail: `chunk ${index} did not come` });
         }
         await new Promise<void>((resolve) => {
-          this._wake = resolve;
+          this.wake = resolve;
         });
-        this._wake = null;
+        this.wake = null;
       }
     } finally {
       clearTimeout(timeout);
     }
   }
 
-  private _check(): void {
-    if (this._stop) throw new Stopped(this._stop);
+  private check(): void {
+    if (this.stop) throw new Stopped(this.stop);
   }
 }

@@ -38,14 +38,14 @@ const nothing = (): void => {};
  */
 export class NavigationHandler {
   /** Refusals whose action ran with the answer. */
-  private readonly _answered = new TimedUrls();
+  private readonly answered = new TimedUrls();
   /** Refused loads that went ahead before their answer came; their action ran with the load. */
-  private readonly _wentAheadFirst = new TimedUrls();
+  private readonly wentAheadFirst = new TimedUrls();
 
   constructor(
-    private readonly _policy: NavigationPolicyContext,
-    private readonly _view: RefusedLoadUndo,
-    private readonly _clock: MonotonicClock,
+    private readonly policy: NavigationPolicyContext,
+    private readonly view: RefusedLoadUndo,
+    private readonly clock: MonotonicClock,
   ) {}
 
   /** Answers the engine at once. Runs the policy's action unless the load already ran it. */
@@ -53,16 +53,16 @@ export class NavigationHandler {
     url: string,
     request: NavigationRequestInfo = MAIN_FRAME_REQUEST,
   ): NavigationDecision {
-    const now = this._clock.nowMicros();
-    if (this._wentAheadFirst.take(url, now)) {
+    const now = this.clock.nowMicros();
+    if (this.wentAheadFirst.take(url, now)) {
       return decideNavigation(
         url,
-        { ...this._policy, navigateToEnamadImage: nothing, launchExternalUrl: nothing },
+        { ...this.policy, navigateToEnamadImage: nothing, launchExternalUrl: nothing },
         request,
       );
     }
-    const decision = decideNavigation(url, this._policy, request);
-    if (decision === 'prevent') this._answered.add(url, now);
+    const decision = decideNavigation(url, this.policy, request);
+    if (decision === 'prevent') this.answered.add(url, now);
     return decision;
   }
 
@@ -71,18 +71,18 @@ export class NavigationHandler {
    * ahead anyway; the page then drops the event.
    */
   interceptLoad(url: string, event: 'started' | 'finished' | 'failed'): boolean {
-    const rule = ruleFor(url, this._policy.blockedUrlPrefixes);
+    const rule = ruleFor(url, this.policy.blockedUrlPrefixes);
     if (rule.decision !== 'prevent') return false;
     // Such a load starts a page once or fails once (an unknown scheme, an unreachable host);
     // its finish adds nothing to either.
     if (event === 'finished') return true;
-    this._policy.log.log(`Refused navigation went ahead, going back: ${url}`);
-    this._view.stopLoading();
-    this._view.goBack();
-    const now = this._clock.nowMicros();
-    if (!this._answered.take(url, now)) {
-      startRuleAction(rule, url, this._policy);
-      this._wentAheadFirst.add(url, now);
+    this.policy.log.log(`Refused navigation went ahead, going back: ${url}`);
+    this.view.stopLoading();
+    this.view.goBack();
+    const now = this.clock.nowMicros();
+    if (!this.answered.take(url, now)) {
+      startRuleAction(rule, url, this.policy);
+      this.wentAheadFirst.add(url, now);
     }
     return true;
   }
@@ -94,29 +94,29 @@ export class NavigationHandler {
  * addresses (ad frames on a blocked host), and the answer must stay fast.
  */
 class TimedUrls {
-  private static readonly _LIMIT = 64;
-  private readonly _times = new Map<string, number[]>();
+  private static readonly LIMIT = 64;
+  private readonly times = new Map<string, number[]>();
 
   add(url: string, now: number): void {
-    const times = this._times.get(url);
+    const times = this.times.get(url);
     if (times) {
       times.push(now);
       return;
     }
-    if (this._times.size >= TimedUrls._LIMIT) {
-      const oldest = this._times.keys().next();
-      if (!oldest.done) this._times.delete(oldest.value);
+    if (this.times.size >= TimedUrls.LIMIT) {
+      const oldest = this.times.keys().next();
+      if (!oldest.done) this.times.delete(oldest.value);
     }
-    this._times.set(url, [now]);
+    this.times.set(url, [now]);
   }
 
   /** Removes one live entry for `url`; false when there is none. */
   take(url: string, now: number): boolean {
-    const times = this._times.get(url);
+    const times = this.times.get(url);
     if (!times) return false;
     while (times.length > 0 && now - times[0]! > LATE_REFUSAL_WINDOW_MICROS) times.shift();
     const found = times.shift() !== undefined;
-    if (times.length === 0) this._times.delete(url);
+    if (times.length === 0) this.times.delete(url);
     return found;
   }
 }

@@ -103,7 +103,7 @@ function normalHost(host: string): string {
     return inner.startsWith('v') ? host.toLowerCase() : inner.replace('%25', '%');
   }
   return host
-    .replace(UNRESERVED_ESCAPE, (_escape, hex: string) => String.fromCharCode(parseInt(hex, 16)))
+    .replace(UNRESERVED_ESCAPE, (sequence, hex: string) => String.fromCharCode(parseInt(hex, 16)))
     .toLowerCase()
     .replace(/%[0-9a-f]{2}/g, (escape) => escape.toUpperCase())
     .replace(/@/g, '%40');

@@ -4,7 +4,7 @@ import { StyleSheet, View, useWindowDimensions } from 'react-native';
 import { CustomWebViewState, type CustomWebViewConfig } from './customWebViewState';
 import { NoNetworkScreen } from './NoNetworkScreen';
 import { PageLoadBar } from './PageLoadBar';
-import { usePageState } from '../ui/store';
+import { useStore } from '../ui/store';
 import { useServices } from './services';
 import type { WebViewPageHandle } from './pageHandle';
 
@@ -29,14 +29,14 @@ export function CustomWebView({
       { initialUrl, blockedUrlPrefixes, shopOrigins, host },
       services,
     );
-    created.initState();
+    created.start();
     return created;
   });
-  usePageState(state);
+  useStore(state);
 
   // A redraw by the shell may hand over a new configuration; the first URL is only read once.
   useLayoutEffect(() => {
-    state.updateWidget({ initialUrl, blockedUrlPrefixes, shopOrigins, host });
+    state.update({ initialUrl, blockedUrlPrefixes, shopOrigins, host });
   }, [state, initialUrl, blockedUrlPrefixes, shopOrigins, host]);
 
   useLayoutEffect(() => {
@@ -51,7 +51,7 @@ export function CustomWebView({
   // decoded for. The warm-up itself happens once per page however often these change.
   const { width, height, scale, fontScale } = useWindowDimensions();
   useEffect(() => {
-    state.didChangeDependencies();
+    state.warmTrustSeal();
   }, [state, width, height, scale, fontScale]);
 
   const WebViewView = services.webViews.View;
@@ -59,16 +59,16 @@ export function CustomWebView({
     <View style={styles.page}>
       {/* Hidden, not unmounted: the web view keeps its page and history behind the error screen.
           A view whose renderer is gone must go: Android allows no further use of it. */}
-      {!state._rendererGone && (
+      {!state.rendererGone && (
         <View
-          style={[styles.page, state._hasError && styles.hidden]}
-          importantForAccessibility={state._hasError ? 'no-hide-descendants' : 'auto'}
+          style={[styles.page, state.hasError && styles.hidden]}
+          importantForAccessibility={state.hasError ? 'no-hide-descendants' : 'auto'}
         >
           <WebViewView controller={state.controller} />
           <PageLoadBar progress={state.loadProgress} />
         </View>
       )}
-      {state._hasError && <NoNetworkScreen onRetry={state._handleRefresh} />}
+      {state.hasError && <NoNetworkScreen onRetry={state.retry} />}
     </View>
   );
 }

@@ -12,7 +12,7 @@ export const EXIT_WINDOW_MICROS = 2_000_000;
 export interface BackNavigablePage {
   readonly controller: WebViewController;
   /** Monotonic clock reading of the last exit hint; null until the page first shows one. */
-  _lastBackPressTime: number | null;
+  lastBackPressTime: number | null;
 }
 
 /**
@@ -31,9 +31,9 @@ export async function willPop(
     return false;
   }
   const now = services.clock.nowMicros();
-  const hintedAt = page._lastBackPressTime;
+  const hintedAt = page.lastBackPressTime;
   if (hintedAt !== null && now - hintedAt <= EXIT_WINDOW_MICROS) return true;
-  page._lastBackPressTime = now;
+  page.lastBackPressTime = now;
   services.toasts.show({
     message: EXIT_HINT_MESSAGE,
     backgroundColor: EXIT_HINT_BACKGROUND,

@@ -5,7 +5,7 @@ import { NavigationHandler } from '../links/navigationHandler';
 import { FileBridge } from '../uploads/channelHandler';
 import { handOffCleartextPage, isCleartextRefusal } from './pageLoadFailure';
 import { PageLoadProgress } from './pageLoadProgress';
-import { PageState } from '../ui/store';
+import { Store } from '../ui/store';
 import type {
   CameraCapture,
   DebugLog,
@@ -66,216 +66,244 @@ export function isDokanProductEditPage(url: string): boolean {
  * The state of the web view page: owns the one web view controller, follows its page events and
  * switches between the web view and the load-error screen.
  */
-export class CustomWebViewState extends PageState {
-  controller!: WebViewController;
-  _lastBackPressTime: number | null = null;
-  _hasError = false;
-  _currentInputId = '';
-  _enamadImage!: ImageAsset;
-  _isImagePrecached = false;
+export class CustomWebViewState extends Store {
+  /** The page's configuration; the shell may hand over a new one on a redraw. */
+  private current: CustomWebViewConfig;
+  private readonly services: AppServices;
+  private webView!: WebViewController;
+  /** Monotonic clock reading of the last exit hint; written by the back navigation (`willPop`). */
+  lastBackPressTime: number | null = null;
+  private showingError = false;
+  private currentInputId = '';
+  /** The shop's seal, decoded ahead of the first tap on its link. */
+  readonly trustSealImage: ImageAsset = enamadAsset;
+  private sealWarmed = false;
   /** The address of the last page-finished event, where a page made after a renderer death resumes. */
-  _lastFinishedUrl: string | null = null;
+  private lastFinishedUrl: string | null = null;
   /**
    * The address whose load failed under the error screen. Retry loads it afresh by GET: Android
    * does not send a failed form again on reload, and would show its own error page instead.
    */
-  _failedUrl: string | null = null;
-  /** The web view's renderer died: nothing shows or runs in it any more. */
-  _rendererGone = false;
+  private failedUrl: string | null = null;
+  private rendererDied = false;
   /** The address of the page the web view shows: the latest to start, the first until then. */
-  _currentPageUrl = '';
+  private currentPageUrl = '';
   /** The page-load bar's state. */
   readonly loadProgress: PageLoadProgress;
   /** Serves the page's file inputs; made with the controller. */
-  protected _fileBridge!: FileBridge;
+  private fileBridge!: FileBridge;
   /** Takes the files the page makes itself for download; made with the controller. */
-  protected _downloads!: DownloadBridge;
+  private downloads!: DownloadBridge;
+  private navigation!: NavigationHandler;
 
-  protected readonly _services: AppServices;
-  private _navigation!: NavigationHandler;
-  /** The page's configuration; the shell may hand over a new one on a redraw. */
-  widget: CustomWebViewConfig;
-
-  constructor(widget: CustomWebViewConfig, services: AppServices) {
+  constructor(config: CustomWebViewConfig, services: AppServices) {
     super();
-    this.widget = widget;
-    this._services = services;
+    this.current = config;
+    this.services = services;
     this.loadProgress = new PageLoadProgress(services.timer);
   }
 
-  updateWidget(widget: CustomWebViewConfig): void {
-    this.widget = widget;
+  /** The configuration the shell gave last. */
+  get config(): CustomWebViewConfig {
+    return this.current;
   }
 
-  protected get _log(): DebugLog {
-    return this._services.log;
+  /** The page's one web view controller, made in `start`. */
+  get controller(): WebViewController {
+    return this.webView;
+  }
+
+  /** The load-error screen is up, over the web view (or in place of a dead one). */
+  get hasError(): boolean {
+    return this.showingError;
+  }
+
+  /** The web view's renderer died: nothing shows or runs in it any more. */
+  get rendererGone(): boolean {
+    return this.rendererDied;
+  }
+
+  /** The seal has been handed to the image warmer (once per page). */
+  get isSealImageWarmed(): boolean {
+    return this.sealWarmed;
+  }
+
+  /** Takes the configuration of a redraw; the first URL is only read once, in `start`. */
+  update(config: CustomWebViewConfig): void {
+    this.current = config;
+  }
+
+  private get log(): DebugLog {
+    return this.services.log;
   }
 
   /** Runs once, when the page is created and before it is first shown. */
-  initState(): void {
-    this._currentPageUrl = this.widget.initialUrl;
-    this._initializeWebView();
-    this._enamadImage = enamadAsset;
+  start(): void {
+    this.currentPageUrl = this.config.initialUrl;
+    this.initializeWebView();
   }
 
-  /** Runs when the page attaches to its surroundings, and again whenever those change. */
-  didChangeDependencies(): void {
-    if (this._isImagePrecached) return;
-    this._isImagePrecached = true;
-    this._services.imageWarmer.warm(this._enamadImage).catch((error: unknown) => {
-      this._log.log(`Image warm-up failed: ${String(error)}`);
+  /**
+   * Decodes the seal for the display ahead of its first tap. The component calls it whenever the
+   * display metrics change; the warm-up itself happens once per page.
+   */
+  warmTrustSeal(): void {
+    if (this.sealWarmed) return;
+    this.sealWarmed = true;
+    this.services.imageWarmer.warm(this.trustSealImage).catch((error: unknown) => {
+      this.log.log(`Image warm-up failed: ${String(error)}`);
     });
   }
 
-  _initializeWebView(): void {
+  private initializeWebView(): void {
     // Every request below is issued without waiting; the controller applies them in order, so
     // the first load already runs with JavaScript on, the handlers set and the channel present.
-    const controller = this._services.webViews.create();
+    const controller = this.services.webViews.create();
     controller.setJavaScriptEnabled(true);
     controller.setEvents({
-      onNavigationRequest: (url, request) => this._onNavigationRequest(url, request),
-      onPageStarted: (url) => this._onPageStarted(url),
-      onPageFinished: (url) => this._onPageFinished(url),
-      onWebResourceError: (error) => this._onWebResourceError(error),
-      onRenderProcessGone: (didCrash) => this._onRenderProcessGone(didCrash),
+      onNavigationRequest: (url, request) => this.onNavigationRequest(url, request),
+      onPageStarted: (url) => this.onPageStarted(url),
+      onPageFinished: (url) => this.onPageFinished(url),
+      onWebResourceError: (error) => this.onWebResourceError(error),
+      onRenderProcessGone: (didCrash) => this.onRenderProcessGone(didCrash),
       onLoadProgress: (progress) => this.loadProgress.update(progress),
     });
-    this.controller = controller;
-    this._navigation = this._createNavigationHandler(controller);
-    this._fileBridge = new FileBridge(
+    this.webView = controller;
+    this.navigation = this.createNavigationHandler(controller);
+    this.fileBridge = new FileBridge(
       {
         controller,
-        isShopUrl: (url) => this._isShopUrl(url),
-        shopOrigins: this.widget.shopOrigins.origins,
-        currentInputId: () => this._currentInputId,
+        isShopUrl: (url) => this.isShopUrl(url),
+        shopOrigins: this.config.shopOrigins.origins,
+        currentInputId: () => this.currentInputId,
         setCurrentInputId: (id) => {
-          this._setState(() => {
-            this._currentInputId = id;
+          this.change(() => {
+            this.currentInputId = id;
           });
         },
       },
-      { ...this._services, camera: this._imagePicker },
+      { ...this.services, camera: this.imagePicker },
     );
-    this._downloads = new DownloadBridge(
-      { controller, isShopUrl: (url) => this._isShopUrl(url) },
-      this._services,
+    this.downloads = new DownloadBridge(
+      { controller, isShopUrl: (url) => this.isShopUrl(url) },
+      this.services,
     );
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin) => {
       // Every frame of every origin can post to the channel (an ad, a page a link led to); only
       // the shop's own pages may start an upload or a download, or report on one.
-      if (!this._isShopUrl(senderOrigin)) {
-        this._log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
+      if (!this.isShopUrl(senderOrigin)) {
+        this.log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
         return;
       }
-      this._onFilePickerMessage(message);
+      this.onFilePickerMessage(message);
     });
     // A tap before the page has finished loading must reach the app too.
-    controller.addDocumentStartScript(documentStartScript(this.widget.shopOrigins.origins));
-    controller.loadRequest(this.widget.initialUrl);
+    controller.addDocumentStartScript(documentStartScript(this.config.shopOrigins.origins));
+    controller.loadRequest(this.config.initialUrl);
   }
 
-  private _createNavigationHandler(controller: WebViewController): NavigationHandler {
+  private createNavigationHandler(controller: WebViewController): NavigationHandler {
     const page = this;
     const policy = {
-      log: this._log,
+      log: this.log,
       // Read afresh for every request: the shell may hand the page a new list on a redraw.
       get blockedUrlPrefixes() {
-        return page.widget.blockedUrlPrefixes;
+        return page.config.blockedUrlPrefixes;
       },
-      navigateToEnamadImage: () => this._navigateToEnamadImage(),
-      launchExternalUrl: (link: string) => void this._launchExternalUrl(link),
+      navigateToEnamadImage: () => this.openTrustSeal(),
+      launchExternalUrl: (link: string) => void this.launchExternalUrl(link),
     };
-    return new NavigationHandler(policy, controller, this._services.clock);
+    return new NavigationHandler(policy, controller, this.services.clock);
   }
 
-  _onNavigationRequest(url: string, request?: NavigationRequestInfo): NavigationDecision {
-    return this._navigation.onNavigationRequest(url, request);
+  private onNavigationRequest(url: string, request?: NavigationRequestInfo): NavigationDecision {
+    return this.navigation.onNavigationRequest(url, request);
   }
 
   /** The one test of trust: whether an address, or a sender's origin, is the shop's. */
-  _isShopUrl(url: string | null): boolean {
-    return this.widget.shopOrigins.isShopUrl(url);
+  private isShopUrl(url: string | null): boolean {
+    return this.config.shopOrigins.isShopUrl(url);
   }
 
   /** True when the app may close now; false when back was dealt with here. */
   onWillPop(): Promise<boolean> {
-    return willPop(this, this._services);
+    return willPop(this, this.services);
   }
 
   /** Hands a link to another app; never rejects. Reads nothing of the page's state. */
-  _launchExternalUrl(url: string): Promise<void> {
+  private launchExternalUrl(url: string): Promise<void> {
     return launchExternalUrl(url, {
-      launcher: this._services.launcher,
-      log: this._log,
-      showErrorToast: (message) => this._showErrorToast(message),
+      launcher: this.services.launcher,
+      log: this.log,
+      showErrorToast: (message) => this.showErrorToast(message),
     });
   }
 
-  _showErrorToast(message: string): void {
-    showErrorToast(this._services.toasts, message);
+  private showErrorToast(message: string): void {
+    showErrorToast(this.services.toasts, message);
   }
 
   /** The shop's seal vouches for the shop: it is never shown over a page of another site. */
-  _navigateToEnamadImage(): void {
-    if (!this._isShopUrl(this._currentPageUrl)) {
-      this._log.log(`Trust seal refused on a page outside the shop: ${this._currentPageUrl}`);
+  private openTrustSeal(): void {
+    if (!this.isShopUrl(this.currentPageUrl)) {
+      this.log.log(`Trust seal refused on a page outside the shop: ${this.currentPageUrl}`);
       return;
     }
-    openTrustSealViewer(this._services.modals, this._enamadImage);
+    openTrustSealViewer(this.services.modals, this.trustSealImage);
   }
 
-  _onPageStarted(url: string): void {
-    if (this._navigation.interceptLoad(url, 'started')) return;
-    this._log.log(`Page started loading: ${url}`);
-    this._currentPageUrl = url;
-    this._fileBridge.pageStarted(url);
-    this._downloads.pageStarted(url);
+  private onPageStarted(url: string): void {
+    if (this.navigation.interceptLoad(url, 'started')) return;
+    this.log.log(`Page started loading: ${url}`);
+    this.currentPageUrl = url;
+    this.fileBridge.pageStarted(url);
+    this.downloads.pageStarted(url);
     // As early as the new document can take it, so that an export tapped while the page's
     // images still load is not lost; the run at the page's finish makes up for a missed one.
-    this._injectDownloadScript(url);
-    this.widget.host?.pageStarted?.(url);
-    this._setState(() => {
-      this._hasError = false;
-      this._failedUrl = null;
+    this.injectDownloadScript(url);
+    this.config.host?.pageStarted?.(url);
+    this.change(() => {
+      this.showingError = false;
+      this.failedUrl = null;
     });
   }
 
-  _onPageFinished(url: string): void {
-    if (this._navigation.interceptLoad(url, 'finished')) return;
-    this._log.log(`Page finished loading: ${url}`);
+  private onPageFinished(url: string): void {
+    if (this.navigation.interceptLoad(url, 'finished')) return;
+    this.log.log(`Page finished loading: ${url}`);
     this.loadProgress.finish();
-    this._lastFinishedUrl = url;
-    this._services.lastPage.remember(url);
-    if (!this._isShopUrl(url)) {
-      this._log.log(`No page scripts for a page outside the shop: ${url}`);
+    this.lastFinishedUrl = url;
+    this.services.lastPage.remember(url);
+    if (!this.isShopUrl(url)) {
+      this.log.log(`No page scripts for a page outside the shop: ${url}`);
       return;
     }
-    this._injectFilePickerScript();
+    this.injectFilePickerScript();
     if (isDokanProductEditPage(url)) {
-      this._log.log('Detected Dokan product edit page');
-      this._injectDokanHandlers();
+      this.log.log('Detected Dokan product edit page');
+      this.injectDokanHandlers();
     }
-    this._injectDownloadScript(url);
+    this.injectDownloadScript(url);
   }
 
-  _onWebResourceError(error: WebResourceError): void {
+  private onWebResourceError(error: WebResourceError): void {
     const url = error.isForMainFrame ? error.url : null;
-    if (url !== null && this._navigation.interceptLoad(url, 'failed')) return;
-    this._log.log(`Web resource error: ${error.description}`);
+    if (url !== null && this.navigation.interceptLoad(url, 'failed')) return;
+    this.log.log(`Web resource error: ${error.description}`);
     // A failed image, font or tracker must not lock the user out of a page that loaded: the
     // error screen is for the page itself. The page's own host failing to resolve (Wi-Fi
     // with no internet behind it, a DNS outage) needs the retry most.
     if (!error.isForMainFrame) return;
     this.loadProgress.finish();
-    if (isCleartextRefusal(error) && this._lastFinishedUrl !== null) {
-      handOffCleartextPage(error.url, this.controller, this._log, (url) => {
-        void this._launchExternalUrl(url);
+    if (isCleartextRefusal(error) && this.lastFinishedUrl !== null) {
+      handOffCleartextPage(error.url, this.controller, this.log, (url) => {
+        void this.launchExternalUrl(url);
       });
       return;
     }
-    this._setState(() => {
-      this._hasError = true;
-      this._failedUrl = error.url;
+    this.change(() => {
+      this.showingError = true;
+      this.failedUrl = error.url;
     });
   }
 
@@ -284,72 +312,72 @@ export class CustomWebViewState extends PageState {
    * camera or in another app. The dead view would stay on screen, blank: a new page takes its
    * place, unless the shell sees the renderer die again right after it made one.
    */
-  _onRenderProcessGone(didCrash: boolean): void {
-    this._log.log(`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`);
-    this._rendererGone = true;
+  private onRenderProcessGone(didCrash: boolean): void {
+    this.log.log(`Web view renderer gone: ${didCrash ? 'crashed' : 'killed'}`);
+    this.rendererDied = true;
     this.loadProgress.finish();
-    this._fileBridge.pageGone('the web view renderer is gone');
-    this._downloads.pageGone('the web view renderer is gone');
-    if (this.widget.host?.rendererGone(this._resumeUrl)) return;
+    this.fileBridge.pageGone('the web view renderer is gone');
+    this.downloads.pageGone('the web view renderer is gone');
+    if (this.config.host?.rendererGone(this.resumeUrl)) return;
     // The redraw also takes the dead view off the screen.
-    this._setState(() => {
-      this._hasError = true;
+    this.change(() => {
+      this.showingError = true;
     });
   }
 
   /** Opens an address another app handed over; the shell has checked that it is the shop's. */
   openUrl(url: string): void {
-    this._log.log(`Opening incoming link: ${url}`);
-    if (this._rendererGone) {
-      this.widget.host?.replacePage(url);
+    this.log.log(`Opening incoming link: ${url}`);
+    if (this.rendererGone) {
+      this.config.host?.replacePage(url);
       return;
     }
     this.controller.loadRequest(url);
   }
 
-  private get _resumeUrl(): string {
-    return this._lastFinishedUrl ?? this.widget.initialUrl;
+  private get resumeUrl(): string {
+    return this.lastFinishedUrl ?? this.config.initialUrl;
   }
 
-  readonly _handleRefresh = (): void => {
-    if (this._rendererGone) {
+  readonly retry = (): void => {
+    if (this.rendererGone) {
       // A web view without its renderer loads nothing: only a new page brings the shop back.
-      this.widget.host?.replacePage(this._resumeUrl);
+      this.config.host?.replacePage(this.resumeUrl);
       return;
     }
-    const failedUrl = this._failedUrl;
-    this._setState(() => {
-      this._hasError = false;
+    const failedUrl = this.failedUrl;
+    this.change(() => {
+      this.showingError = false;
     });
     if (failedUrl !== null) this.controller.loadRequest(failedUrl);
     else this.controller.reload();
   };
 
-  _injectFilePickerScript(): void {
+  injectFilePickerScript(): void {
     this.controller.runJavaScript(filePickerScript);
   }
 
-  _injectDokanHandlers(): void {
+  private injectDokanHandlers(): void {
     this.controller.runJavaScript(dokanProtectionScript);
   }
 
   /** The camera service, made together with the page's services and used for every photo. */
-  get _imagePicker(): CameraCapture {
-    return this._services.camera;
+  private get imagePicker(): CameraCapture {
+    return this.services.camera;
   }
 
-  _onFilePickerMessage(message: string): void {
-    if (this._downloads.onMessage(message)) return;
-    void this._fileBridge.onMessage(message);
+  private onFilePickerMessage(message: string): void {
+    if (this.downloads.onMessage(message)) return;
+    void this.fileBridge.onMessage(message);
   }
 
   /** The download script, into shop pages only; a second run into a document does nothing. */
-  private _injectDownloadScript(url: string): void {
-    if (this._isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
+  private injectDownloadScript(url: string): void {
+    if (this.isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
   }
 
   override dispose(): void {
     super.dispose();
-    this._fileBridge.dispose();
+    this.fileBridge.dispose();
   }
 }

@@ -11,30 +11,30 @@ export const RESUME_WITHIN_MS = 60 * 60 * 1000;
  */
 export class LastShopPage {
   constructor(
-    private readonly _store: LastPageStore,
-    private readonly _clock: WallClock,
-    private readonly _isShopUrl: (url: string) => boolean,
-    private readonly _log: DebugLog,
+    private readonly store: LastPageStore,
+    private readonly clock: WallClock,
+    private readonly isShopUrl: (url: string) => boolean,
+    private readonly log: DebugLog,
   ) {}
 
   /** A page finished loading; only the shop's own pages are kept. */
   remember(url: string): void {
-    if (!this._isShopUrl(url)) return;
-    this._store.save({ url, savedAt: this._clock.nowMillis() });
+    if (!this.isShopUrl(url)) return;
+    this.store.save({ url, savedAt: this.clock.nowMillis() });
   }
 
   /** Where a start opens: the page kept less than an hour ago; null for the home page. */
   resumeUrl(): string | null {
-    const saved = this._store.read();
+    const saved = this.store.read();
     if (saved === null) return null;
-    const age = this._clock.nowMillis() - saved.savedAt;
+    const age = this.clock.nowMillis() - saved.savedAt;
     // A clock set back since makes the age meaningless: better the home page than a stale one.
-    if (age < 0 || age >= RESUME_WITHIN_MS || !this._isShopUrl(saved.url)) return null;
-    this._log.log(`Resuming the last shop page: ${saved.url}`);
+    if (age < 0 || age >= RESUME_WITHIN_MS || !this.isShopUrl(saved.url)) return null;
+    this.log.log(`Resuming the last shop page: ${saved.url}`);
     return saved.url;
   }
 
   forget(): void {
-    this._store.clear();
+    this.store.clear();
   }
 }

@@ -5,18 +5,18 @@ import type { CustomWebViewState } from './customWebViewState';
  * page creates; it reads as empty while none exists.
  */
 export class WebViewPageHandle {
-  private _current: CustomWebViewState | null = null;
+  private page: CustomWebViewState | null = null;
 
   get current(): CustomWebViewState | null {
-    return this._current;
+    return this.page;
   }
 
   bind(state: CustomWebViewState): void {
-    this._current = state;
+    this.page = state;
   }
 
   /** Lets go of a page that leaves the screen, unless a newer page has taken the handle. */
   release(state: CustomWebViewState): void {
-    if (this._current === state) this._current = null;
+    if (this.page === state) this.page = null;
   }
 }

@@ -13,14 +13,14 @@ export const PROGRESS_BAR_DELAY_MS = 150;
  * failed load and when the renderer dies.
  */
 export class PageLoadProgress {
-  private _shown: number | null = null;
+  private shown: number | null = null;
   /** The latest share of a load the bar is not showing yet; null when there is none. */
-  private _waiting: number | null = null;
+  private waiting: number | null = null;
   /** Counts loads, so that the wait of a load that is over shows nothing. */
-  private _load = 0;
-  private readonly _listeners = new Set<() => void>();
+  private load = 0;
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly _timer: Timer) {}
+  constructor(private readonly timer: Timer) {}
 
   update(progress: number): void {
     if (!(progress < 1)) {
@@ -28,42 +28,42 @@ export class PageLoadProgress {
       return;
     }
     const share = Math.max(0, progress);
-    if (this._shown !== null) {
+    if (this.shown !== null) {
       // The engine's figure only grows within one load; a smaller one is the next load.
-      this._set(Math.max(this._shown, share));
+      this.set(Math.max(this.shown, share));
       return;
     }
-    if (this._waiting !== null) {
-      this._waiting = Math.max(this._waiting, share);
+    if (this.waiting !== null) {
+      this.waiting = Math.max(this.waiting, share);
       return;
     }
-    this._waiting = share;
-    const load = ++this._load;
-    void this._timer.wait(PROGRESS_BAR_DELAY_MS).then(() => {
-      if (load !== this._load || this._waiting === null) return;
-      const waited = this._waiting;
-      this._waiting = null;
-      this._set(waited);
+    this.waiting = share;
+    const load = ++this.load;
+    void this.timer.wait(PROGRESS_BAR_DELAY_MS).then(() => {
+      if (load !== this.load || this.waiting === null) return;
+      const waited = this.waiting;
+      this.waiting = null;
+      this.set(waited);
     });
   }
 
   /** The load is over, loaded or not: the bar goes. */
   finish(): void {
-    this._load += 1;
-    this._waiting = null;
-    this._set(null);
+    this.load += 1;
+    this.waiting = null;
+    this.set(null);
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly getSnapshot = (): number | null => this._shown;
+  readonly getSnapshot = (): number | null => this.shown;
 
-  private _set(shown: number | null): void {
-    if (shown === this._shown) return;
-    this._shown = shown;
-    for (const listener of this._listeners) listener();
+  private set(shown: number | null): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    for (const listener of this.listeners) listener();
   }
 }

@@ -3,8 +3,8 @@ import { errorText } from '../ui/errorText';
 
 /** The part of the main page that its back handler reads. */
 export interface BackHandlingShell {
-  readonly _isConnected: boolean;
-  readonly _webViewKey: { readonly current: { onWillPop(): Promise<boolean> } | null };
+  readonly isConnected: boolean;
+  readonly pageHandle: { readonly current: { onWillPop(): Promise<boolean> } | null };
   /** Whether the main page is still attached to the screen. */
   readonly mounted: boolean;
 }
@@ -19,9 +19,9 @@ export async function handleBackGesture(
   shell: BackHandlingShell,
   services: { console: SystemConsole; appExit: AppExit; lastPage: { forget(): void } },
 ): Promise<void> {
-  if (!shell._isConnected || didPop) return;
+  if (!shell.isConnected || didPop) return;
   try {
-    const page = shell._webViewKey.current;
+    const page = shell.pageHandle.current;
     if (page && !(await page.onWillPop())) return;
   } catch (error) {
     services.console.print(`Error handling back navigation: ${errorText(error)}`);

@@ -15,51 +15,51 @@ interface OpenModal {
  * check for one already open; the back gesture and taps outside close the topmost.
  */
 export class ModalStack {
-  private _modals: readonly OpenModal[] = [];
-  private _nextId = 1;
-  private _listeners = new Set<() => void>();
+  private modals: readonly OpenModal[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
 
   /** Opens one more modal on top; `signal` closes it with no result. */
   open<T>(renderer: ModalRenderer<T>, signal?: AbortSignal): Promise<T | null> {
     return new Promise<T | null>((resolve) => {
       if (signal?.aborted) return resolve(null);
-      const id = this._nextId++;
+      const id = this.nextId++;
       let settled = false;
       const close = (result: T | null) => {
         if (settled) return;
         settled = true;
         signal?.removeEventListener('abort', dismiss);
-        this._set(this._modals.filter((modal) => modal.id !== id));
+        this.set(this.modals.filter((modal) => modal.id !== id));
         resolve(result);
       };
       const dismiss = () => close(null);
       signal?.addEventListener('abort', dismiss);
-      this._set([...this._modals, { id, render: () => renderer(close), dismiss }]);
+      this.set([...this.modals, { id, render: () => renderer(close), dismiss }]);
     });
   }
 
   /** Closes the topmost modal with no result. Returns false when none is open. */
   dismissTop(): boolean {
-    const top = this._modals[this._modals.length - 1];
+    const top = this.modals[this.modals.length - 1];
     if (!top) return false;
     top.dismiss();
     return true;
   }
 
   get isEmpty(): boolean {
-    return this._modals.length === 0;
+    return this.modals.length === 0;
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly getModals = (): readonly OpenModal[] => this._modals;
+  readonly getModals = (): readonly OpenModal[] => this.modals;
 
-  private _set(modals: readonly OpenModal[]): void {
-    this._modals = modals;
-    for (const listener of this._listeners) listener();
+  private set(modals: readonly OpenModal[]): void {
+    this.modals = modals;
+    for (const listener of this.listeners) listener();
   }
 }
 

@@ -1,42 +1,45 @@
 import { useSyncExternalStore } from 'react';
 
 /**
- * The state record of one page. Behaviour lives in plain methods on subclasses; the React
- * component only renders from the fields and forwards events. Every change goes through
- * `_setState`, which asks the component to redraw; once the page is gone, changes are dropped.
+ * The state of one screen, kept outside React so that its behaviour runs in tests without a
+ * renderer. Subclasses hold the fields and the behaviour; the component reads the fields through
+ * `useStore` and forwards events. Every change goes through `change`, which tells the component
+ * to redraw; once the store is disposed, changes are dropped.
  */
-export abstract class PageState {
-  private _listeners = new Set<() => void>();
-  private _version = 0;
-  private _mounted = true;
+export abstract class Store {
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+  private attached = true;
 
+  /** False once the screen has left for good (after `dispose`). */
   get mounted(): boolean {
-    return this._mounted;
+    return this.attached;
   }
 
-  /** Applies a change and redraws the page, even when the change leaves every field as it was. */
-  protected _setState(change: () => void): void {
-    if (!this._mounted) return;
-    change();
-    this._version += 1;
-    for (const listener of this._listeners) listener();
+  /** Applies a change and redraws the screen, even when the change leaves every field as it was. */
+  protected change(apply: () => void): void {
+    if (!this.attached) return;
+    apply();
+    this.version += 1;
+    for (const listener of this.listeners) listener();
   }
 
-  /** Called once when the page leaves the screen for good. */
+  /** Called once when the screen leaves for good. */
   dispose(): void {
-    this._mounted = false;
-    this._listeners.clear();
+    this.attached = false;
+    this.listeners.clear();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly getVersion = (): number => this._version;
+  /** Counts the changes: a new value is a new snapshot for `useSyncExternalStore`. */
+  readonly getSnapshot = (): number => this.version;
 }
 
-/** Redraws the calling component on every `_setState` of the given page state. */
-export function usePageState(state: PageState): void {
-  useSyncExternalStore(state.subscribe, state.getVersion);
+/** Redraws the calling component on every `change` of the given store. */
+export function useStore(store: Store): void {
+  useSyncExternalStore(store.subscribe, store.getSnapshot);
 }

@@ -73,45 +73,45 @@ export function shouldReturnToUploadTab(before: string | null, after: string | n
  * latest tap at delivery time. The page's reports on transfers come over the same channel.
  */
 export class FileBridge {
-  private _latestTap: FileInputTap | null = null;
+  private latestTap: FileInputTap | null = null;
   /**
    * A run's source dialog is open: a further tap only decides where the files go, and opens
    * nothing of its own. (Camera and chooser are apps of their own, in front of this one.)
    */
-  private _dialogOpen = false;
+  private dialogOpen = false;
   /** The page is gone: nothing it asked for opens or lands any more. */
-  private _disposed = false;
-  private readonly _closeDialogs = new AbortController();
+  private disposed = false;
+  private readonly closeDialogs = new AbortController();
   /**
    * Transfers under way, each with the address of the page it is filling, and why that page is
    * gone once it is.
    */
-  private readonly _transfers = new Map<
+  private readonly transfers = new Map<
     string,
     { transfer: UploadTransfer; pageUrl: string | null; goneBecause: string | null }
   >();
-  private _transferCount = 0;
+  private transferCount = 0;
   /** The documents whose taps are being served, until their files are on their way. */
-  private readonly _tapDocuments = new TapDocuments();
-  private readonly _options: FileBridgeOptions;
-  private readonly _pickServices: PickServices;
+  private readonly tapDocuments = new TapDocuments();
+  private readonly options: FileBridgeOptions;
+  private readonly pickServices: PickServices;
 
   constructor(
-    private readonly _page: FilePickerPage,
-    private readonly _services: FileBridgeServices,
+    private readonly page: FilePickerPage,
+    private readonly services: FileBridgeServices,
     options: Partial<FileBridgeOptions> = {},
   ) {
-    this._options = { ...DEFAULT_OPTIONS, ...options };
-    const { sourceDialog } = _services;
-    this._pickServices = {
-      ..._services,
+    this.options = { ...DEFAULT_OPTIONS, ...options };
+    const { sourceDialog } = services;
+    this.pickServices = {
+      ...services,
       sourceDialog: {
         choose: async (sources, signal) => {
-          this._dialogOpen = true;
+          this.dialogOpen = true;
           try {
             return await sourceDialog.choose(sources, signal);
           } finally {
-            this._dialogOpen = false;
+            this.dialogOpen = false;
           }
         },
       },
@@ -120,13 +120,13 @@ export class FileBridge {
 
   /** Handles one channel message; the promise settles when the run it started has ended. */
   onMessage(message: string): Promise<void> {
-    if (this._disposed) return Promise.resolve();
+    if (this.disposed) return Promise.resolve();
     const parsed = parseFilePickerMessage(message);
     if (parsed.kind === 'upload') {
-      this._transfers.get(parsed.report.transfer)?.transfer.receive(parsed.report);
+      this.transfers.get(parsed.report.transfer)?.transfer.receive(parsed.report);
       return Promise.resolve();
     }
-    return this._serveSafely(parsed.tap);
+    return this.serveSafely(parsed.tap);
   }
 
   /**
@@ -136,20 +136,20 @@ export class FileBridge {
    * its next script finds no upload buffer there and ends it.
    */
   pageStarted(url: string): void {
-    this._tapDocuments.pageStarted(url);
-    for (const entry of this._transfers.values()) {
+    this.tapDocuments.pageStarted(url);
+    for (const entry of this.transfers.values()) {
       if (entry.pageUrl !== null && sameDocumentAddress(entry.pageUrl, url)) continue;
-      this._pageGoneFor(entry, `a new page started loading: ${url}`);
+      this.pageGoneFor(entry, `a new page started loading: ${url}`);
     }
   }
 
   /** The page is gone altogether (its renderer died): every transfer into it ends. */
   pageGone(reason: string): void {
-    this._tapDocuments.pageGone();
-    for (const entry of this._transfers.values()) this._pageGoneFor(entry, reason);
+    this.tapDocuments.pageGone();
+    for (const entry of this.transfers.values()) this.pageGoneFor(entry, reason);
   }
 
-  private _pageGoneFor(
+  private pageGoneFor(
     entry: { transfer: UploadTransfer; goneBecause: string | null },
     reason: string,
   ): void {
@@ -162,28 +162,28 @@ export class FileBridge {
    * nothing, and files still being chosen go nowhere.
    */
   dispose(): void {
-    this._disposed = true;
-    this._closeDialogs.abort();
+    this.disposed = true;
+    this.closeDialogs.abort();
     this.pageGone('the page is gone');
   }
 
-  private async _serveSafely(tap: FileInputTap): Promise<void> {
-    const { log } = this._services;
+  private async serveSafely(tap: FileInputTap): Promise<void> {
+    const { log } = this.services;
     try {
-      await this._serve(tap);
+      await this.serve(tap);
     } catch (error) {
       if (error instanceof PermissionDeniedError) {
         log.log(`Permission denied: ${error.permission}`);
-        this._services.permissionNotice.show(error.permission);
+        this.services.permissionNotice.show(error.permission);
         return;
       }
       log.log(`File picker failed: ${errorText(error)}`);
     }
   }
 
-  private async _serve(tap: FileInputTap): Promise<void> {
-    const { log } = this._services;
-    const { controller } = this._page;
+  private async serve(tap: FileInputTap): Promise<void> {
+    const { log } = this.services;
+    const { controller } = this.page;
     log.log(`File input clicked with ID: ${tap.id}`);
     if (tap.page !== null) {
       // The engine may hand over a tap after the page that posted it has gone. A change of the
@@ -194,21 +194,21 @@ export class FileBridge {
         return;
       }
     }
-    if (this._disposed) return;
-    this._latestTap = tap;
-    this._page.setCurrentInputId(tap.id);
-    if (this._dialogOpen) {
+    if (this.disposed) return;
+    this.latestTap = tap;
+    this.page.setCurrentInputId(tap.id);
+    if (this.dialogOpen) {
       log.log(`The source dialog is open already; the files go to: ${tap.id}`);
       return;
     }
 
-    const tapDocument = this._tapDocuments.follow(tap.page);
+    const tapDocument = this.tapDocuments.follow(tap.page);
     let picked: PickedFiles | null;
     try {
       picked = await pickFiles(
-        () => this._latestTap ?? tap,
-        this._pickServices,
-        this._closeDialogs.signal,
+        () => this.latestTap ?? tap,
+        this.pickServices,
+        this.closeDialogs.signal,
       );
     } finally {
       tapDocument.release();
@@ -216,65 +216,65 @@ export class FileBridge {
     if (!picked) return;
     const { files, keptPhoto } = picked;
     try {
-      if (this._disposed) {
+      if (this.disposed) {
         log.log('Files chosen for a page that is gone: not delivered');
-        showErrorToast(this._services.toasts, PAGE_GONE_MESSAGE);
+        showErrorToast(this.services.toasts, PAGE_GONE_MESSAGE);
         return;
       }
       const current = await controller.currentUrl();
-      if (!mayDeliverTo(tapDocument, current, (url) => this._page.isShopUrl(url))) {
+      if (!mayDeliverTo(tapDocument, current, (url) => this.page.isShopUrl(url))) {
         // The page shown now may be any site's: the files go nowhere, and the shopper is told.
         log.log(`Upload stopped: the page changed while the files were chosen: ${current}`);
-        showErrorToast(this._services.toasts, PAGE_GONE_MESSAGE);
+        showErrorToast(this.services.toasts, PAGE_GONE_MESSAGE);
         return;
       }
-      const outcome = await this._deliver(files, this._latestTap ?? tap);
+      const outcome = await this.deliver(files, this.latestTap ?? tap);
       if (keptPhoto && outcome?.kind === 'delivered') {
-        await this._services.keptPhotos.delivered(keptPhoto);
+        await this.services.keptPhotos.delivered(keptPhoto);
       }
     } finally {
-      await Promise.all(files.map((file) => this._discard(file)));
+      await Promise.all(files.map((file) => this.discard(file)));
     }
   }
 
   /** Null when nothing went to the page at all. */
-  private async _deliver(files: DeviceFile[], tap: FileInputTap): Promise<TransferOutcome | null> {
-    const { log } = this._services;
-    const { controller } = this._page;
-    if (this._page.currentInputId() === '') return null;
+  private async deliver(files: DeviceFile[], tap: FileInputTap): Promise<TransferOutcome | null> {
+    const { log } = this.services;
+    const { controller } = this.page;
+    if (this.page.currentInputId() === '') return null;
     const pageLimit = parseUploadLimit(tap.uploadLimit);
-    const refusal = sizeRefusal(files, pageLimit, this._options.ceilingBytes);
+    const refusal = sizeRefusal(files, pageLimit, this.options.ceilingBytes);
     if (refusal) {
-      this._tell(refusal);
+      this.tell(refusal);
       return null;
     }
 
-    const transfer = new UploadTransfer(this._nextTransferId(), controller, this._services.timer);
+    const transfer = new UploadTransfer(this.nextTransferId(), controller, this.services.timer);
     const progress = new DelayedProgress(
-      this._services.progress,
-      this._services.timer,
+      this.services.progress,
+      this.services.timer,
       files.length,
       () => transfer.cancel(),
     );
     try {
       for (const file of files) {
-        log.log(`Setting file: ${file.name} for input: ${this._page.currentInputId()}`);
+        log.log(`Setting file: ${file.name} for input: ${this.page.currentInputId()}`);
       }
       const urlBefore = await controller.currentUrl();
       log.log(`URL before file selection: ${urlBefore}`);
       const entry = { transfer, pageUrl: urlBefore, goneBecause: null as string | null };
-      this._transfers.set(transfer.id, entry);
+      this.transfers.set(transfer.id, entry);
       const ran = await transfer.run({
-        shopOrigins: this._page.shopOrigins,
+        shopOrigins: this.page.shopOrigins,
         files,
         mimeTypes: files.map((file) => mimeTypeFor(file.name, file.mimeType)),
         target: () => ({
-          inputId: this._page.currentInputId(),
-          tap: this._latestTap?.tap ?? null,
+          inputId: this.page.currentInputId(),
+          tap: this.latestTap?.tap ?? null,
         }),
         pageLimitBytes: pageLimit,
-        ceilingBytes: this._options.ceilingBytes,
-        chunkBytes: this._options.chunkBytes,
+        ceilingBytes: this.options.ceilingBytes,
+        chunkBytes: this.options.chunkBytes,
         onPreparing: () => progress.preparing(),
         onProgress: (sent, total) => progress.update(sent, total),
       });
@@ -285,22 +285,22 @@ export class FileBridge {
           ? { kind: 'page-gone', reason: entry.goneBecause }
           : ran;
       progress.finish();
-      this._tell(outcome);
-      if (deliveryScriptRan(outcome)) await this._recheckUrl(urlBefore);
+      this.tell(outcome);
+      if (deliveryScriptRan(outcome)) await this.recheckUrl(urlBefore);
       return outcome;
     } finally {
       progress.finish();
-      this._transfers.delete(transfer.id);
+      this.transfers.delete(transfer.id);
     }
   }
 
-  private _tell(outcome: TransferOutcome): void {
-    tellOutcome(outcome, this._services, this._page.currentInputId());
+  private tell(outcome: TransferOutcome): void {
+    tellOutcome(outcome, this.services, this.page.currentInputId());
   }
 
-  private async _recheckUrl(urlBefore: string | null): Promise<void> {
-    const { log, timer } = this._services;
-    const { controller } = this._page;
+  private async recheckUrl(urlBefore: string | null): Promise<void> {
+    const { log, timer } = this.services;
+    const { controller } = this.page;
     await timer.wait(URL_RECHECK_DELAY_MS);
     const urlAfter = await controller.currentUrl();
     log.log(`URL after file selection: ${urlAfter}`);
@@ -313,18 +313,16 @@ export class FileBridge {
     }
   }
 
-  private async _discard(file: DeviceFile): Promise<void> {
+  private async discard(file: DeviceFile): Promise<void> {
     try {
       await file.discard();
     } catch (error) {
-      this._services.log.log(
-        `Could not delete the app's copy of ${file.name}: ${errorText(error)}`,
-      );
+      this.services.log.log(`Could not delete the app's copy of ${file.name}: ${errorText(error)}`);
     }
   }
 
-  private _nextTransferId(): string {
-    this._transferCount += 1;
-    return `upload-${this._transferCount}-${Math.random().toString(36).slice(2, 10)}`;
+  private nextTransferId(): string {
+    this.transferCount += 1;
+    return `upload-${this.transferCount}-${Math.random().toString(36).slice(2, 10)}`;
   }
 }

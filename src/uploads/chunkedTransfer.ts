@@ -70,48 +70,48 @@ class Stopped extends Error {
 }
 
 export class UploadTransfer {
-  private _stop: Stop | null = null;
+  private stop: Stop | null = null;
   /** Ends the wait on the platform under way, if any, when the transfer stops. */
-  private _cutWait: ((stopped: Stopped) => void) | null = null;
-  private _failure: string | null = null;
-  private _report: UploadReport | null = null;
-  private _reportArrived: (() => void) | null = null;
+  private cutWait: ((stopped: Stopped) => void) | null = null;
+  private failure: string | null = null;
+  private report: UploadReport | null = null;
+  private reportArrived: (() => void) | null = null;
   /** Set once the delivery script is on its way: from then on the files are the page's. */
-  private _delivering = false;
+  private delivering = false;
 
   constructor(
     readonly id: string,
-    private readonly _controller: Pick<WebViewController, 'runJavaScript' | 'runJavaScriptAndWait'>,
-    private readonly _timer: Timer,
+    private readonly controller: Pick<WebViewController, 'runJavaScript' | 'runJavaScriptAndWait'>,
+    private readonly timer: Timer,
   ) {}
 
   /** The user cancelled: the transfer stops before its next chunk. Too late once delivering. */
   cancel(): void {
-    if (this._delivering) return;
-    this._stopWith({ kind: 'cancelled' });
+    if (this.delivering) return;
+    this.stopWith({ kind: 'cancelled' });
   }
 
   /** The page the files are for is gone (a new page started, the renderer was replaced). */
   pageGone(reason: string): void {
-    this._stopWith({ kind: 'page-gone', reason });
+    this.stopWith({ kind: 'page-gone', reason });
   }
 
-  private _stopWith(stop: Stop): void {
-    if (this._stop) return;
-    this._stop = stop;
-    this._cutWait?.(new Stopped(stop));
+  private stopWith(stop: Stop): void {
+    if (this.stop) return;
+    this.stop = stop;
+    this.cutWait?.(new Stopped(stop));
   }
 
   /**
    * Waits for the platform, or for the transfer to stop, whichever comes first. The transfer waits
    * for one thing at a time; nothing of a wait is held once it is over, so no chunk outlives it.
    */
-  private _untilStopped<T>(promise: Promise<T>): Promise<T> {
-    if (this._stop) return Promise.reject(new Stopped(this._stop));
+  private untilStopped<T>(promise: Promise<T>): Promise<T> {
+    if (this.stop) return Promise.reject(new Stopped(this.stop));
     return new Promise<T>((resolve, reject) => {
-      this._cutWait = reject;
+      this.cutWait = reject;
       promise.then(resolve, reject).finally(() => {
-        if (this._cutWait === reject) this._cutWait = null;
+        if (this.cutWait === reject) this.cutWait = null;
       });
     });
   }
@@ -119,33 +119,33 @@ export class UploadTransfer {
   /** A report the page posted about this transfer. */
   receive(report: UploadReport): void {
     if (report.result === 'missing') this.pageGone("the page's upload buffer is gone");
-    if (report.result === 'failed' && this._failure === null) this._failure = report.detail ?? '';
-    this._report = report;
-    this._reportArrived?.();
+    if (report.result === 'failed' && this.failure === null) this.failure = report.detail ?? '';
+    this.report = report;
+    this.reportArrived?.();
   }
 
   async run(request: TransferRequest): Promise<TransferOutcome> {
     try {
-      await this._script(beginUploadScript(this.id, request.files.length, request.shopOrigins));
-      const delivered = await this._sendFiles(request);
-      this._check();
-      this._report = null;
-      this._delivering = true;
+      await this.script(beginUploadScript(this.id, request.files.length, request.shopOrigins));
+      const delivered = await this.sendFiles(request);
+      this.check();
+      this.report = null;
+      this.delivering = true;
       const script = deliverUploadScript(this.id, delivered, request.target(), request.shopOrigins);
       try {
-        await this._controller.runJavaScriptAndWait(script);
+        await this.controller.runJavaScriptAndWait(script);
       } catch (error) {
         return { kind: 'page-gone', reason: errorText(error) };
       }
-      return await this._outcome();
+      return await this.outcome();
     } catch (error) {
-      this._controller.runJavaScript(abortUploadScript(this.id, request.shopOrigins));
+      this.controller.runJavaScript(abortUploadScript(this.id, request.shopOrigins));
       if (error instanceof Stopped) return error.outcome;
       throw error;
     }
   }
 
-  private async _sendFiles(request: TransferRequest): Promise<DeliveredFile[]> {
+  private async sendFiles(request: TransferRequest): Promise<DeliveredFile[]> {
     // What each file is thought to hold: the provider's word until the opened file says better,
     // and no total at all once more has been sent than they add up to.
     const sizes = request.files.map((file) => file.size);
@@ -158,27 +158,27 @@ export class UploadTransfer {
       return sent <= sum ? sum : null;
     };
     for (const [index, file] of request.files.entries()) {
-      this._check();
+      this.check();
       request.onPreparing();
-      const reader = await this._open(file);
+      const reader = await this.open(file);
       try {
         if (reader.size !== null) {
           sizes[index] = reader.size;
           // The opened file knows its size: a file over a limit is refused before it travels.
           const { pageLimitBytes, ceilingBytes } = request;
           if (pageLimitBytes !== null && reader.size > pageLimitBytes) {
-            this._tooLarge('page', pageLimitBytes, file, reader.size);
+            this.tooLarge('page', pageLimitBytes, file, reader.size);
           }
           if (queued + reader.size > ceilingBytes) {
-            this._tooLarge('delivery', ceilingBytes, file, queued + reader.size);
+            this.tooLarge('delivery', ceilingBytes, file, queued + reader.size);
           }
         }
         request.onProgress(sent, total());
-        const size = await this._sendFile(index, file, reader, request, {
+        const size = await this.sendFile(index, file, reader, request, {
           before: (bytes) => {
             queued += bytes;
             if (queued > request.ceilingBytes) {
-              this._tooLarge('delivery', request.ceilingBytes, file, queued);
+              this.tooLarge('delivery', request.ceilingBytes, file, queued);
             }
           },
           after: (bytes) => {
@@ -203,7 +203,7 @@ export class UploadTransfer {
    * The file is read until the provider has no more to give, whatever size it stated: a full
    * range may always have more behind it, and only a short one ends the file.
    */
-  private async _sendFile(
+  private async sendFile(
     index: number,
     file: DeviceFile,
     reader: FileRangeReader,
@@ -212,8 +212,8 @@ export class UploadTransfer {
   ): Promise<number> {
     const { chunkBytes } = request;
     const prepare = (position: number) => {
-      const chunk = this._read(file, reader, position, chunkBytes).then((base64) =>
-        this._chunk(file, index, position, base64, request.shopOrigins),
+      const chunk = this.read(file, reader, position, chunkBytes).then((base64) =>
+        this.chunk(file, index, position, base64, request.shopOrigins),
       );
       // A chunk prepared for a transfer that stops meanwhile is never awaited.
       chunk.catch(() => {});
@@ -223,22 +223,22 @@ export class UploadTransfer {
     let position = 0;
     let next: Promise<Chunk> | null = prepare(0);
     while (next) {
-      this._check();
-      const { length, script }: Chunk = await this._untilStopped(next);
+      this.check();
+      const { length, script }: Chunk = await this.untilStopped(next);
       if (length === 0) {
         // An empty file is the page's to judge; one the provider said had bytes is not.
         if (position === 0 && (file.size ?? 0) > 0) {
-          this._unreadable(file, `nothing could be read of the ${file.size} bytes stated`);
+          this.unreadable(file, `nothing could be read of the ${file.size} bytes stated`);
         }
         break;
       }
       position += length;
       if (request.pageLimitBytes !== null && position > request.pageLimitBytes) {
-        this._tooLarge('page', request.pageLimitBytes, file, position);
+        this.tooLarge('page', request.pageLimitBytes, file, position);
       }
       next = length < chunkBytes ? null : prepare(position);
       sent.before(length);
-      const run = this._script(script).then(() => sent.after(length));
+      const run = this.script(script).then(() => sent.after(length));
       // Awaited below; this only keeps a transfer that stops early from leaving it unhandled.
       run.catch(() => {});
       inFlight.push(run);
@@ -248,7 +248,7 @@ export class UploadTransfer {
     return position;
   }
 
-  private _chunk(
+  private chunk(
     file: DeviceFile,
     index: number,
     position: number,
@@ -256,7 +256,7 @@ export class UploadTransfer {
     origins: readonly string[],
   ): Chunk {
     const length: number | null = base64ByteLength(base64);
-    if (length === null) this._unreadable(file, `the range at ${position} came back as no base64`);
+    if (length === null) this.unreadable(file, `the range at ${position} came back as no base64`);
     const script = length > 0 ? uploadChunkScript(this.id, index, base64, origins) : '';
     return { length, script };
   }
@@ -265,10 +265,10 @@ export class UploadTransfer {
    * Opening may take long (a cloud file downloads first): a stop meanwhile ends the wait at
    * once, and the file, once it is open after all, is let go again.
    */
-  private async _open(file: DeviceFile): Promise<FileRangeReader> {
+  private async open(file: DeviceFile): Promise<FileRangeReader> {
     const opening = file.open();
     try {
-      return await this._untilStopped(opening);
+      return await this.untilStopped(opening);
     } catch (error) {
       if (error instanceof Stopped) {
         opening.then(
@@ -278,11 +278,11 @@ export class UploadTransfer {
         throw error;
       }
       if (error instanceof PermissionDeniedError) throw error;
-      return this._unreadable(file, errorText(error));
+      return this.unreadable(file, errorText(error));
     }
   }
 
-  private async _read(
+  private async read(
     file: DeviceFile,
     reader: FileRangeReader,
     position: number,
@@ -292,31 +292,31 @@ export class UploadTransfer {
       return await reader.readBase64(position, length);
     } catch (error) {
       if (error instanceof PermissionDeniedError) throw error;
-      return this._unreadable(file, errorText(error));
+      return this.unreadable(file, errorText(error));
     }
   }
 
   /** Runs one script; a web view that is gone or can no longer run it ends the transfer. */
-  private async _script(script: string): Promise<void> {
+  private async script(script: string): Promise<void> {
     try {
-      await this._controller.runJavaScriptAndWait(script);
+      await this.controller.runJavaScriptAndWait(script);
     } catch (error) {
       this.pageGone(errorText(error));
     }
-    this._check();
+    this.check();
   }
 
-  private _check(): void {
-    if (this._stop) throw new Stopped(this._stop);
-    if (this._failure !== null) throw new Stopped({ kind: 'failed', detail: this._failure });
+  private check(): void {
+    if (this.stop) throw new Stopped(this.stop);
+    if (this.failure !== null) throw new Stopped({ kind: 'failed', detail: this.failure });
   }
 
-  private _unreadable(file: DeviceFile, detail: string): never {
-    if (this._stop) throw new Stopped(this._stop);
+  private unreadable(file: DeviceFile, detail: string): never {
+    if (this.stop) throw new Stopped(this.stop);
     throw new Stopped({ kind: 'unreadable', name: file.name, detail });
   }
 
-  private _tooLarge(
+  private tooLarge(
     limit: 'delivery' | 'page',
     limitBytes: number,
     file: DeviceFile,
@@ -325,14 +325,14 @@ export class UploadTransfer {
     throw new Stopped({ kind: 'too-large', limit, limitBytes, name: file.name, bytes });
   }
 
-  private async _outcome(): Promise<TransferOutcome> {
-    if (!this._report) {
+  private async outcome(): Promise<TransferOutcome> {
+    if (!this.report) {
       const arrived = new Promise<void>((resolve) => {
-        this._reportArrived = resolve;
+        this.reportArrived = resolve;
       });
-      await Promise.race([arrived, this._timer.wait(REPORT_WAIT_MS)]);
-      this._reportArrived = null;
+      await Promise.race([arrived, this.timer.wait(REPORT_WAIT_MS)]);
+      this.reportArrived = null;
     }
-    return outcomeOfReport(this._report as UploadReport | null);
+    return outcomeOfReport(this.report as UploadReport | null);
   }
 }

@@ -8,11 +8,11 @@ export const PROGRESS_DELAY_MS = 500;
  * photo that arrives at once does not flash an indicator.
  */
 export class DelayedProgress {
-  private _handle: UploadProgressHandle | null = null;
-  private _finished = false;
-  private _sent = 0;
-  private _total: number | null = null;
-  private _preparing = false;
+  private handle: UploadProgressHandle | null = null;
+  private finished = false;
+  private sent = 0;
+  private total: number | null = null;
+  private isPreparing = false;
 
   constructor(
     indicator: UploadProgressIndicator,
@@ -21,28 +21,28 @@ export class DelayedProgress {
     onCancel: () => void,
   ) {
     void timer.wait(PROGRESS_DELAY_MS).then(() => {
-      if (this._finished) return;
-      this._handle = indicator.open(fileCount, onCancel);
-      if (this._preparing) this._handle.preparing();
-      else this._handle.update(this._sent, this._total);
+      if (this.finished) return;
+      this.handle = indicator.open(fileCount, onCancel);
+      if (this.isPreparing) this.handle.preparing();
+      else this.handle.update(this.sent, this.total);
     });
   }
 
   preparing(): void {
-    this._preparing = true;
-    this._handle?.preparing();
+    this.isPreparing = true;
+    this.handle?.preparing();
   }
 
   update(sentBytes: number, totalBytes: number | null): void {
-    this._preparing = false;
-    this._sent = sentBytes;
-    this._total = totalBytes;
-    this._handle?.update(sentBytes, totalBytes);
+    this.isPreparing = false;
+    this.sent = sentBytes;
+    this.total = totalBytes;
+    this.handle?.update(sentBytes, totalBytes);
   }
 
   finish(): void {
-    this._finished = true;
-    this._handle?.close();
-    this._handle = null;
+    this.finished = true;
+    this.handle?.close();
+    this.handle = null;
   }
 }

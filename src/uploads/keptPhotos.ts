@@ -31,24 +31,24 @@ export interface KeptPhotosServices {
  * page has it, or after a day.
  */
 export class KeptPhotos {
-  private _photos: KeptPhoto[] = [];
+  private photos: KeptPhoto[] = [];
   /** Looks are one at a time: a second must not take the same photo twice. */
-  private _looking: Promise<void> = Promise.resolve();
+  private looking: Promise<void> = Promise.resolve();
 
-  constructor(private readonly _services: KeptPhotosServices) {}
+  constructor(private readonly services: KeptPhotosServices) {}
 
   /**
    * Looks for a photo the camera kept now, and whenever the app comes back to the screen: an
    * activity ended without its process hands the photo over only then.
    */
   start(): Subscription {
-    this._look(true);
-    return this._services.lifecycle.onForeground(() => this._look(false));
+    this.look(true);
+    return this.services.lifecycle.onForeground(() => this.look(false));
   }
 
   /** The latest photo still kept; null when there is none. */
   newest(): KeptPhoto | null {
-    return this._photos.reduce<KeptPhoto | null>(
+    return this.photos.reduce<KeptPhoto | null>(
       (latest, photo) => (latest === null || photo.keptAt > latest.keptAt ? photo : latest),
       null,
     );
@@ -56,28 +56,28 @@ export class KeptPhotos {
 
   /** A page has the photo: the app's copy goes. */
   async delivered(photo: KeptPhoto): Promise<void> {
-    this._photos = this._photos.filter((kept) => kept.path !== photo.path);
-    await this._remove(photo);
+    this.photos = this.photos.filter((kept) => kept.path !== photo.path);
+    await this.remove(photo);
   }
 
   /** Settles once the looks started so far are done. */
   settled(): Promise<void> {
-    return this._looking;
+    return this.looking;
   }
 
-  private _look(readStore: boolean): void {
-    this._looking = this._looking.then(() => this._lookNow(readStore));
+  private look(readStore: boolean): void {
+    this.looking = this.looking.then(() => this.lookNow(readStore));
   }
 
-  private async _lookNow(readStore: boolean): Promise<void> {
-    const { store, camera, clock, log, toasts } = this._services;
+  private async lookNow(readStore: boolean): Promise<void> {
+    const { store, camera, clock, log, toasts } = this.services;
     try {
-      if (readStore) this._photos = await store.list();
-      await this._dropOld();
+      if (readStore) this.photos = await store.list();
+      await this.dropOld();
       const pending = await camera.pendingPhoto();
       if (pending === null) return;
       const kept = await store.keep(pending, clock.nowMillis());
-      this._photos = [...this._photos, kept];
+      this.photos = [...this.photos, kept];
       log.log(`Kept a photo the camera took while the app was ended: ${kept.name}`);
       showNoticeToast(toasts, PHOTO_KEPT_MESSAGE);
     } catch (error) {
@@ -85,19 +85,19 @@ export class KeptPhotos {
     }
   }
 
-  private async _dropOld(): Promise<void> {
-    const now = this._services.clock.nowMillis();
-    const old = this._photos.filter((photo) => now - photo.keptAt >= KEEP_PHOTOS_MS);
+  private async dropOld(): Promise<void> {
+    const now = this.services.clock.nowMillis();
+    const old = this.photos.filter((photo) => now - photo.keptAt >= KEEP_PHOTOS_MS);
     if (old.length === 0) return;
-    this._photos = this._photos.filter((photo) => !old.includes(photo));
-    await Promise.all(old.map((photo) => this._remove(photo)));
+    this.photos = this.photos.filter((photo) => !old.includes(photo));
+    await Promise.all(old.map((photo) => this.remove(photo)));
   }
 
-  private async _remove(photo: KeptPhoto): Promise<void> {
+  private async remove(photo: KeptPhoto): Promise<void> {
     try {
-      await this._services.store.remove(photo);
+      await this.services.store.remove(photo);
     } catch (error) {
-      this._services.log.log(`Could not delete the kept photo ${photo.name}: ${errorText(error)}`);
+      this.services.log.log(`Could not delete the kept photo ${photo.name}: ${errorText(error)}`);
     }
   }
 }

@@ -20,17 +20,17 @@ export interface TapDocument {
 }
 
 export class TapDocuments {
-  private readonly _followed = new Set<{ url: string | null; left: boolean }>();
+  private readonly followed = new Set<{ url: string | null; left: boolean }>();
 
   follow(url: string | null): TapDocument {
     const entry = { url, left: false };
-    this._followed.add(entry);
+    this.followed.add(entry);
     return {
       url,
       get left() {
         return entry.left;
       },
-      release: () => this._followed.delete(entry),
+      release: () => this.followed.delete(entry),
     };
   }
 
@@ -39,14 +39,14 @@ export class TapDocuments {
    * a page start too: at the same address, fragment aside, the document is taken to stay.
    */
   pageStarted(url: string): void {
-    for (const entry of this._followed) {
+    for (const entry of this.followed) {
       if (entry.url === null || !sameDocumentAddress(entry.url, url)) entry.left = true;
     }
   }
 
   /** The web view's renderer died: no document that posted a tap is left. */
   pageGone(): void {
-    for (const entry of this._followed) entry.left = true;
+    for (const entry of this.followed) entry.left = true;
   }
 }
 

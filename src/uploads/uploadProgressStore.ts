@@ -17,29 +17,29 @@ export interface UploadProgressView {
  * page stays usable while a file travels, and the back gesture keeps its meaning.
  */
 export class UploadProgressStore implements UploadProgressIndicator {
-  private _views: readonly UploadProgressView[] = [];
-  private _nextId = 1;
-  private _listeners = new Set<() => void>();
+  private views: readonly UploadProgressView[] = [];
+  private nextId = 1;
+  private listeners = new Set<() => void>();
 
   open(fileCount: number, onCancel: () => void): UploadProgressHandle {
-    const id = this._nextId++;
+    const id = this.nextId++;
     let open = true;
     const close = () => {
       if (!open) return;
       open = false;
-      this._set(this._views.filter((view) => view.id !== id));
+      this.set(this.views.filter((view) => view.id !== id));
     };
     const cancel = () => {
       close();
       onCancel();
     };
-    this._set([
-      ...this._views,
+    this.set([
+      ...this.views,
       { id, label: progressLabel(fileCount, 0, null), fraction: null, preparing: false, cancel },
     ]);
     const change = (fields: Pick<UploadProgressView, 'label' | 'fraction' | 'preparing'>) => {
       if (!open) return;
-      this._set(this._views.map((view) => (view.id === id ? { ...view, ...fields } : view)));
+      this.set(this.views.map((view) => (view.id === id ? { ...view, ...fields } : view)));
     };
     return {
       preparing: () =>
@@ -53,14 +53,14 @@ export class UploadProgressStore implements UploadProgressIndicator {
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
 
-  readonly getViews = (): readonly UploadProgressView[] => this._views;
+  readonly getViews = (): readonly UploadProgressView[] => this.views;
 
-  private _set(views: readonly UploadProgressView[]): void {
-    this._views = views;
-    for (const listener of this._listeners) listener();
+  private set(views: readonly UploadProgressView[]): void {
+    this.views = views;
+    for (const listener of this.listeners) listener();
   }
 }

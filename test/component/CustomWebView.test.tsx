@@ -57,7 +57,7 @@ describe('the web view page', () => {
 
   it('warms the trust-seal image once, however often the screen changes around it', () => {
     const { services, handle } = renderPage();
-    const reattached = jest.spyOn(handle.current!, 'didChangeDependencies');
+    const reattached = jest.spyOn(handle.current!, 'warmTrustSeal');
     const rotate = (width: number, height: number) => {
       const metrics = { width, height, scale: 2, fontScale: 1 };
       act(() => Dimensions.set({ window: metrics, screen: metrics }));

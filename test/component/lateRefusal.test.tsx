@@ -68,7 +68,7 @@ describe('a refused link the web view lets through', () => {
     await act(() => quietPeriod());
 
     expect(launcher.calls).toEqual([`canLaunch ${TEL}`, `launchExternal ${TEL}`]);
-    expect(page._hasError).toBe(false);
+    expect(page.hasError).toBe(false);
     expect(screen.queryByText('مشکلی در ارتباط با سرور به وجود آمده')).toBeNull();
     expect(engine.showsLibraryErrorView).toBe(false);
     expect(services.log.lines).toContain(`Refused navigation went ahead, going back: ${TEL}`);

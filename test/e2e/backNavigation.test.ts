@@ -3,7 +3,7 @@
 import '../support/nodeUiStubs';
 
 import { EXIT_HINT_MESSAGE } from '../../src/page/backNavigation';
-import { _WebViewAppState } from '../../src/shell/webViewAppState';
+import { WebViewAppState } from '../../src/shell/webViewAppState';
 import { setUpShopApp } from '../support/demoShopHarness';
 import { createShopServices, openShopApp } from '../support/shopApp';
 
@@ -11,15 +11,15 @@ const harness = setUpShopApp();
 
 it('walks back through the pages opened, then hints, then exits on a second press in time', async () => {
   const services = createShopServices(harness.factory);
-  const shell = new _WebViewAppState(services);
-  shell.initState();
+  const shell = new WebViewAppState(services);
+  shell.start();
   services.connectivity.checks[0]!.resolve(['wifi']);
 
   const [home, list, product] = ['/', '/shop/', '/product/leather-bag/'].map((path) =>
     harness.shop.url(path),
   ) as [string, string, string];
   const app = await openShopApp({ initialUrl: home, blockedUrlPrefixes: [] }, services);
-  shell._webViewKey.bind(app.state);
+  shell.pageHandle.bind(app.state);
 
   for (const [link, next] of [
     ['#to-shop', list],
@@ -33,7 +33,7 @@ it('walks back through the pages opened, then hints, then exits on a second pres
   const mark = app.lines.length;
   for (const previous of [list, home]) {
     const shown = app.pageFinishes(previous);
-    await shell._handleBack(false);
+    await shell.handleBack(false);
     await shown;
     expect(await app.controller.currentUrl()).toBe(previous);
   }
@@ -46,17 +46,17 @@ it('walks back through the pages opened, then hints, then exits on a second pres
   expect(services.toasts.show).not.toHaveBeenCalled();
 
   const hint = { message: EXIT_HINT_MESSAGE, backgroundColor: '#0000008A', textColor: '#FFFFFF' };
-  await shell._handleBack(false);
+  await shell.handleBack(false);
   expect(services.toasts.show.mock.calls).toEqual([[hint]]);
 
   // Too late for the first hint: a fresh hint instead of an exit.
   services.clock.advanceMillis(2500);
-  await shell._handleBack(false);
+  await shell.handleBack(false);
   expect(services.toasts.show).toHaveBeenCalledTimes(2);
   expect(services.appExit.exit).not.toHaveBeenCalled();
 
   services.clock.advanceMillis(1500);
-  await shell._handleBack(false);
+  await shell.handleBack(false);
   expect(services.appExit.exit).toHaveBeenCalledTimes(1);
   expect(services.toasts.show).toHaveBeenCalledTimes(2);
   expect(await app.controller.currentUrl()).toBe(home);

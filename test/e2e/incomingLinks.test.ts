@@ -4,7 +4,7 @@
 import '../support/nodeUiStubs';
 
 import { provideAppSettings } from '../../src/shell/appSettings';
-import { _WebViewAppState } from '../../src/shell/webViewAppState';
+import { WebViewAppState } from '../../src/shell/webViewAppState';
 import { setUpShopApp } from '../support/demoShopHarness';
 import { createShopServices, openShopApp } from '../support/shopApp';
 import { quietPeriod } from '../support/webViewEvents';
@@ -16,14 +16,14 @@ async function runningApp() {
   const home = harness.shop.url('/');
   provideAppSettings({ homeUrl: home, blockedUrlPrefixes: [] });
   const services = createShopServices(harness.factory);
-  const shell = new _WebViewAppState(services);
-  shell.initState();
+  const shell = new WebViewAppState(services);
+  shell.start();
   services.connectivity.checks[0]!.resolve(['wifi']);
   const app = await openShopApp(
-    { initialUrl: home, blockedUrlPrefixes: [], host: shell._webViewHost },
+    { initialUrl: home, blockedUrlPrefixes: [], host: shell.pageHost },
     services,
   );
-  shell._webViewKey.bind(app.state);
+  shell.pageHandle.bind(app.state);
   return { home, services, shell, app };
 }
 
@@ -35,10 +35,10 @@ it('opens a shop address handed to the running app in the page, and back returns
   await shown;
   expect(await app.page.textContent('h1')).toBe(HEADINGS.shop);
   expect(await app.page.textContent('#query')).toBe('کیف');
-  expect(shell._linkUrl).toBeNull();
+  expect(shell.pendingLinkUrl).toBeNull();
 
   const back = app.pageFinishes(home);
-  await shell._handleBack(false);
+  await shell.handleBack(false);
   await back;
   expect(await app.controller.currentUrl()).toBe(home);
 });

@@ -161,7 +161,7 @@ describe('links of the contact page, tapped in a real engine', () => {
       // The shop page stays: nothing was loaded in its place.
       expect(await app.controller.currentUrl()).toBe(contact);
       expect(harness.shop.received).toEqual([]);
-      expect(app.state._hasError).toBe(false);
+      expect(app.state.hasError).toBe(false);
     },
   );
 });

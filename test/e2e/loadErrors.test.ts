@@ -28,24 +28,24 @@ describe('load failures on a real engine', () => {
     try {
       await app.page.click('#to-shop', { noWaitAfter: true });
       await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED');
-      expect(app.state._hasError).toBe(true);
+      expect(app.state.hasError).toBe(true);
       await quietPeriod();
-      expect(app.state._hasError).toBe(true);
+      expect(app.state.hasError).toBe(true);
 
       // A retry that fails again brings the screen back with the next failure.
-      app.state._handleRefresh();
-      expect(app.state._hasError).toBe(false);
+      app.state.retry();
+      expect(app.state.hasError).toBe(false);
       await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED', 2);
-      expect(app.state._hasError).toBe(true);
+      expect(app.state.hasError).toBe(true);
     } finally {
       await harness.shop.comeBack();
     }
 
     const shown = app.pageFinishes(shopPage);
-    app.state._handleRefresh();
-    expect(app.state._hasError).toBe(false);
+    app.state.retry();
+    expect(app.state.hasError).toBe(false);
     await shown;
-    expect(app.state._hasError).toBe(false);
+    expect(app.state.hasError).toBe(false);
     expect(app.lines).toContain(`Page started loading: ${shopPage}`);
     expect(harness.shop.requestsTo('/shop/')).toHaveLength(1);
     expect(await app.page.textContent('h1')).toBe(HEADINGS.shop);
@@ -55,13 +55,13 @@ describe('load failures on a real engine', () => {
     const app = await open(ACCOUNT_DETAILS_PATH);
     const methods = () => harness.shop.requestsTo(ACCOUNT_DETAILS_PATH).map((r) => r.method);
     await app.page.click('#account-save', { noWaitAfter: true });
-    await waitFor(() => app.state._hasError, 'the load-error screen');
+    await waitFor(() => app.state.hasError, 'the load-error screen');
     const formsSent = methods().filter((method) => method === 'POST').length;
 
     const shown = app.pageFinishes(harness.shop.url(ACCOUNT_DETAILS_PATH));
-    app.state._handleRefresh();
+    app.state.retry();
     await shown;
-    expect(app.state._hasError).toBe(false);
+    expect(app.state.hasError).toBe(false);
     expect(methods().filter((method) => method === 'POST')).toHaveLength(formsSent);
     expect(methods().at(-1)).toBe('GET');
     expect(await app.page.textContent('h1')).toBe(HEADINGS.accountDetails);
@@ -73,7 +73,7 @@ describe('load failures on a real engine', () => {
   ])('shows the load-error screen for a link to a host %s', async (_label, link, error) => {
     const app = await open('/partners/');
     await app.page.click(link, { noWaitAfter: true });
-    await waitFor(() => app.state._hasError, 'the load-error screen');
+    await waitFor(() => app.state.hasError, 'the load-error screen');
     expect(resourceErrors(app)).toEqual([`Web resource error: ${error}`]);
   });
 
@@ -88,7 +88,7 @@ describe('load failures on a real engine', () => {
       await app.page.evaluate(`location.href = ${JSON.stringify(path)}`);
       await shown;
       await quietPeriod();
-      expect(app.state._hasError).toBe(false);
+      expect(app.state.hasError).toBe(false);
       expect(resourceErrors(app)).toEqual([]);
       expect(await app.page.textContent('#status')).toBe(heading);
     },
@@ -99,7 +99,7 @@ describe('load failures on a real engine', () => {
     await app.waitForLine('Web resource error: net::ERR_CONNECTION_REFUSED');
     await app.waitForLine('Web resource error: net::ERR_NAME_NOT_RESOLVED');
     await quietPeriod();
-    expect(app.state._hasError).toBe(false);
+    expect(app.state.hasError).toBe(false);
     expect(await app.page.textContent('h1')).toBe(HEADINGS.sale);
     expect(await app.page.evaluate("document.getElementById('banner').naturalWidth")).toBe(0);
     expect(await app.page.evaluate("document.getElementById('brand').naturalWidth")).toBe(0);

@@ -98,7 +98,7 @@ describe('uploads on a real engine', () => {
 
       // The page gets the interception script again, as on every page-finished event: the
       // input must still post one message per tap.
-      app.state._injectFilePickerScript();
+      app.state.injectFilePickerScript();
       await app.controller.idle();
 
       const name = chooseFrom(app, source);

@@ -209,7 +209,7 @@ export class SoakRun {
 
   private async _back(): Promise<void> {
     const exits = this._services.appExit.exit.mock.calls.length;
-    await this._app.shell._handleBack(false);
+    await this._app.shell.handleBack(false);
     if (this._services.appExit.exit.mock.calls.length > exits) {
       // The shopper left; a while later they open the app again.
       await sleep(this._random() * 1000);
@@ -239,7 +239,7 @@ export class SoakRun {
 
   private async _retry(): Promise<void> {
     const page = this._app.page;
-    if (page?.state._hasError) page.state._handleRefresh();
+    if (page?.state.hasError) page.state.retry();
   }
 
   /**
@@ -396,13 +396,13 @@ export class SoakRun {
       if (!(await until(() => current(target), 5000))) return null;
       path = target;
     }
-    return this._app.page?.state._hasError ? null : path;
+    return this._app.page?.state.hasError ? null : path;
   }
 
   /** The tab of the page the shopper sees; null while offline or behind the error screen. */
   private async _shownTab() {
     const page = this._app.page;
-    if (!page || page.state._hasError || page.state._rendererGone) return null;
+    if (!page || page.state.hasError || page.state.rendererGone) return null;
     const tab = await page.controller.page();
     return tab.isClosed() ? null : tab;
   }

@@ -4,11 +4,11 @@ import type { HeadlessApp } from '../support/headlessApp';
 
 /** Empty when what is shown is one of the app's three; else what is wrong. */
 export async function whatIsWrong(app: HeadlessApp): Promise<string> {
-  if (!app.shell._isConnected) return app.page === null ? '' : 'a page while offline';
+  if (!app.shell.isConnected) return app.page === null ? '' : 'a page while offline';
   const page = app.page;
   if (!page) return 'connected, and no page';
-  if (page.state._hasError) return '';
-  if (page.state._rendererGone) return 'a dead web view on screen';
+  if (page.state.hasError) return '';
+  if (page.state.rendererGone) return 'a dead web view on screen';
   const tab = await page.controller.page();
   if (tab.isClosed()) return 'a closed web view on screen';
   const url = tab.url();

@@ -8,7 +8,7 @@ import type { AppSettings } from '../../src/shell/appSettings';
 import { CustomWebViewState } from '../../src/page/customWebViewState';
 import type { AppServices } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
-import { _WebViewAppState } from '../../src/shell/webViewAppState';
+import { WebViewAppState } from '../../src/shell/webViewAppState';
 import type { ChromiumWebViewController, ChromiumWebViewFactory } from './chromiumController';
 
 const TAB_CLOSE_WAIT_MS = 5000;
@@ -20,7 +20,7 @@ export interface HeadlessPage {
 }
 
 export class HeadlessApp {
-  readonly shell: _WebViewAppState;
+  readonly shell: WebViewAppState;
   page: HeadlessPage | null = null;
   /** Pages made and not yet disposed: never more than one, or the shopper sees two. */
   readonly livePages = new Set<HeadlessPage>();
@@ -32,10 +32,10 @@ export class HeadlessApp {
     private readonly _settings: AppSettings,
   ) {
     this._shopOrigins = ShopOrigins.of(_settings.homeUrl);
-    const shell = new _WebViewAppState(_services);
+    const shell = new WebViewAppState(_services);
     this.shell = shell;
     shell.subscribe(() => this._render());
-    shell.initState();
+    shell.start();
     this._render();
   }
 
@@ -50,13 +50,13 @@ export class HeadlessApp {
   private _render(): void {
     if (this._disposed) return;
     const { shell } = this;
-    if (!shell._isConnected) {
+    if (!shell.isConnected) {
       void this._unmountPage();
       return;
     }
-    if (this.page?.generation === shell._pageGeneration) return;
+    if (this.page?.generation === shell.pageGeneration) return;
     void this._unmountPage();
-    this._mountPage(shell._nextPageUrl ?? this._settings.homeUrl, shell._pageGeneration);
+    this._mountPage(shell.nextPageUrl ?? this._settings.homeUrl, shell.pageGeneration);
   }
 
   private _mountPage(initialUrl: string, generation: number): void {
@@ -66,14 +66,14 @@ export class HeadlessApp {
         initialUrl,
         blockedUrlPrefixes,
         shopOrigins: this._shopOrigins,
-        host: this.shell._webViewHost,
+        host: this.shell.pageHost,
       },
       this._services,
     );
-    state.initState();
+    state.start();
     const controller = this._services.webViews.last;
-    this.shell._webViewKey.bind(state);
-    state.didChangeDependencies();
+    this.shell.pageHandle.bind(state);
+    state.warmTrustSeal();
     const page = { state, controller, generation };
     this.page = page;
     this.livePages.add(page);
@@ -83,7 +83,7 @@ export class HeadlessApp {
     const page = this.page;
     if (!page) return;
     this.page = null;
-    this.shell._webViewKey.release(page.state);
+    this.shell.pageHandle.release(page.state);
     page.state.dispose();
     this.livePages.delete(page);
     // The tab closes once its controller has handed over what was queued for it; a tab stuck

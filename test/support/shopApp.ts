@@ -75,8 +75,8 @@ export async function openShopApp(
 ): Promise<ShopApp> {
   const config = { shopOrigins: ShopOrigins.of(given.initialUrl), ...given };
   const state = new CustomWebViewState(config, services);
-  state.initState();
-  state.didChangeDependencies();
+  state.start();
+  state.warmTrustSeal();
   const controller = services.webViews.last;
   const lines = services.log.lines;
   const count = (line: string) => lines.filter((seen) => seen === line).length;

@@ -2,7 +2,7 @@ import { CustomWebViewState } from '../../src/page/customWebViewState';
 import type { MonotonicClock } from '../../src/platform/ports';
 import { performanceClock } from '../../src/platform/system';
 import { ShopOrigins } from '../../src/links/shopOrigins';
-import { _WebViewAppState } from '../../src/shell/webViewAppState';
+import { WebViewAppState } from '../../src/shell/webViewAppState';
 import { createFakeServices, Deferred, type FakeServices } from '../support/fakes';
 
 const SHOP = ShopOrigins.of('https://zarvand.example/');
@@ -20,18 +20,18 @@ function setUp(clock?: MonotonicClock) {
     toasts: { show: toasts },
     appExit: { exit },
   });
-  const shell = new _WebViewAppState(services);
+  const shell = new WebViewAppState(services);
   const page = new CustomWebViewState(
     { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [], shopOrigins: SHOP },
     services,
   );
-  page.initState();
-  shell._webViewKey.bind(page);
+  page.start();
+  shell.pageHandle.bind(page);
   const controller = services.webViews.last;
   /** One back gesture at the given clock reading, run to its end. */
   const back = async (at: number) => {
     now = at;
-    await shell._handleBack(false);
+    await shell.handleBack(false);
   };
   return { services, shell, page, controller, toasts, exit, back };
 }
@@ -71,7 +71,7 @@ describe('back on the first history entry', () => {
       await back(at);
       expect(exit).toHaveBeenCalledTimes(closes ? 1 : 0);
       expect(toasts).toHaveBeenCalledTimes(hints ? 1 : 0);
-      if (hints) expect(page._lastBackPressTime).toBe(at);
+      if (hints) expect(page.lastBackPressTime).toBe(at);
     }
   });
 
@@ -87,7 +87,7 @@ describe('back on the first history entry', () => {
 
   it('two quick presses show the hint once and then close', async () => {
     const { shell, toasts, exit } = setUp();
-    await Promise.all([shell._handleBack(false), shell._handleBack(false)]);
+    await Promise.all([shell.handleBack(false), shell.handleBack(false)]);
     expect(toasts).toHaveBeenCalledTimes(1);
     expect(exit).toHaveBeenCalledTimes(1);
   });
@@ -99,8 +99,8 @@ describe('back on the first history entry', () => {
       { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [], shopOrigins: SHOP },
       services,
     );
-    fresh.initState();
-    shell._webViewKey.bind(fresh);
+    fresh.start();
+    shell.pageHandle.bind(fresh);
     await back(1_500_000);
     expect(exit).not.toHaveBeenCalled();
     expect(toasts).toHaveBeenCalledTimes(2);
@@ -120,10 +120,10 @@ describe('the exit window on the phone clock', () => {
     jest.useFakeTimers({ now: start });
     const { shell, toasts, exit } = setUp(performanceClock);
 
-    await shell._handleBack(false);
+    await shell.handleBack(false);
     jest.setSystemTime(start + wallClockJumpMs);
     jest.advanceTimersByTime(passedMs);
-    await shell._handleBack(false);
+    await shell.handleBack(false);
     expect(exit).toHaveBeenCalledTimes(exits);
     expect(toasts).toHaveBeenCalledTimes(hints);
   });
@@ -137,7 +137,7 @@ describe('back with web history', () => {
     await back(1_500_000);
     await back(1_600_000);
     expect(controller.calls.filter((call) => call === 'goBack')).toHaveLength(2);
-    expect(page._lastBackPressTime).toBe(1_000_000);
+    expect(page.lastBackPressTime).toBe(1_000_000);
     expect(toasts).toHaveBeenCalledTimes(1);
     expect(exit).not.toHaveBeenCalled();
 
@@ -152,8 +152,8 @@ describe('back with web history', () => {
 describe('the back handler of the main page', () => {
   it('does nothing while offline', async () => {
     const { shell, controller, toasts, exit } = setUp();
-    shell._updateConnectionStatus(['none']);
-    await shell._handleBack(false);
+    shell.updateConnectionStatus(['none']);
+    await shell.handleBack(false);
     expect(controller.calls).not.toContain('canGoBack');
     expect(toasts).not.toHaveBeenCalled();
     expect(exit).not.toHaveBeenCalled();
@@ -161,15 +161,15 @@ describe('the back handler of the main page', () => {
 
   it('ignores the notice that follows a real removal of the page', async () => {
     const { shell, controller, exit } = setUp();
-    await shell._handleBack(true);
+    await shell.handleBack(true);
     expect(controller.calls).not.toContain('canGoBack');
     expect(exit).not.toHaveBeenCalled();
   });
 
   it('closes at once, without a hint, while no web view page is live', async () => {
     const { shell, page, toasts, exit } = setUp();
-    shell._webViewKey.release(page);
-    await shell._handleBack(false);
+    shell.pageHandle.release(page);
+    await shell.handleBack(false);
     expect(exit).toHaveBeenCalledTimes(1);
     expect(toasts).not.toHaveBeenCalled();
   });
@@ -177,7 +177,7 @@ describe('the back handler of the main page', () => {
   it('logs a failure to the console and closes as though the page had agreed', async () => {
     const { services, shell, controller, exit } = setUp();
     controller.canGoBackAnswer = new Error('web view gone');
-    await shell._handleBack(false);
+    await shell.handleBack(false);
     expect(services.console.lines).toEqual(['Error handling back navigation: web view gone']);
     expect(services.log.lines).not.toContain('Error handling back navigation: web view gone');
     expect(exit).toHaveBeenCalledTimes(1);
@@ -191,9 +191,9 @@ describe('the back handler of the main page', () => {
     await back(0);
     const canGoBack = new Deferred<boolean>();
     controller.canGoBack = () => canGoBack.promise;
-    const running = shell._handleBack(false);
+    const running = shell.handleBack(false);
     if (meanwhile === 'dispose') shell.dispose();
-    else shell._updateConnectionStatus(['none']);
+    else shell.updateConnectionStatus(['none']);
     canGoBack.resolve(false);
     await running;
     expect(exit).toHaveBeenCalledTimes(exits);

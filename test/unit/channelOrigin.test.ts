@@ -20,7 +20,7 @@ function pageOnReactNative() {
     { initialUrl: HOME, blockedUrlPrefixes: [], shopOrigins: ShopOrigins.of(HOME) },
     services,
   );
-  state.initState();
+  state.start();
   const controller = state.controller as ReactNativeWebViewController;
   /** The library's message event, as its WebMessageListener delivers one. */
   const deliver = (message: string, url: string | undefined) =>

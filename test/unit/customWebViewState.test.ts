@@ -25,7 +25,7 @@ function createdPage() {
   );
   const redraws = jest.fn();
   state.subscribe(redraws);
-  state.initState();
+  state.start();
   const controller = services.webViews.last;
   return { services, state, controller, redraws };
 }
@@ -46,17 +46,17 @@ describe('web view page set-up', () => {
     expect(controller.documentStartScripts).toEqual([
       documentStartScript(['https://shop.example']),
     ]);
-    expect(state._enamadImage.name).toBe('assets/e_namad.png');
-    expect(state._hasError).toBe(false);
+    expect(state.trustSealImage.name).toBe('assets/e_namad.png');
+    expect(state.hasError).toBe(false);
   });
 
   it('warms the trust-seal image once however often the page re-attaches', () => {
     const { services, state } = createdPage();
-    state.didChangeDependencies();
-    state.didChangeDependencies();
-    state.didChangeDependencies();
-    expect(services.imageWarmer.warmed).toEqual([state._enamadImage]);
-    expect(state._isImagePrecached).toBe(true);
+    state.warmTrustSeal();
+    state.warmTrustSeal();
+    state.warmTrustSeal();
+    expect(services.imageWarmer.warmed).toEqual([state.trustSealImage]);
+    expect(state.isSealImageWarmed).toBe(true);
   });
 });
 
@@ -105,7 +105,7 @@ describe('load-error screen', () => {
   it.each(cases)('%s: error screen %s', (_name, error, showsScreen) => {
     const { services, state, controller } = createdPage();
     controller.resourceError(error);
-    expect(state._hasError).toBe(showsScreen);
+    expect(state.hasError).toBe(showsScreen);
     expect(services.log.lines).toEqual([`Web resource error: ${error.description}`]);
   });
 
@@ -114,9 +114,9 @@ describe('load-error screen', () => {
     controller.pageStarted(HOME);
     expect(redraws).toHaveBeenCalledTimes(1);
     controller.resourceError();
-    expect(state._hasError).toBe(true);
+    expect(state.hasError).toBe(true);
     controller.pageStarted('https://shop.example/cart/');
-    expect(state._hasError).toBe(false);
+    expect(state.hasError).toBe(false);
     expect(services.log.lines).toContain('Page started loading: https://shop.example/cart/');
   });
 
@@ -124,7 +124,7 @@ describe('load-error screen', () => {
     const { state, controller } = createdPage();
     controller.resourceError();
     controller.pageFinished(HOME);
-    expect(state._hasError).toBe(true);
+    expect(state.hasError).toBe(true);
   });
 
   it('retry shows the web view at once and then reloads', () => {
@@ -133,11 +133,11 @@ describe('load-error screen', () => {
     const seenAtReload: boolean[] = [];
     const reload = controller.reload.bind(controller);
     controller.reload = () => {
-      seenAtReload.push(state._hasError);
+      seenAtReload.push(state.hasError);
       reload();
     };
-    state._handleRefresh();
-    expect(state._hasError).toBe(false);
+    state.retry();
+    expect(state.hasError).toBe(false);
     expect(seenAtReload).toEqual([false]);
     expect(controller.calls.filter((call) => call === 'reload')).toHaveLength(1);
     expect(redraws).toHaveBeenCalledTimes(2);
@@ -147,14 +147,14 @@ describe('load-error screen', () => {
     const { state, controller } = createdPage();
     const saved = 'https://shop.example/dashboard/products/?product_id=7&action=edit';
     controller.resourceError({ url: saved });
-    state._handleRefresh();
+    state.retry();
     expect(controller.calls.slice(-1)).toEqual([`loadRequest ${saved}`]);
     expect(controller.calls).not.toContain('reload');
 
     // A page that started since is what a further retry is about.
     controller.pageStarted(HOME);
     controller.resourceError({ url: null });
-    state._handleRefresh();
+    state.retry();
     expect(controller.calls.slice(-1)).toEqual(['reload']);
   });
 
@@ -173,7 +173,7 @@ describe('load-error screen', () => {
       jest.mocked(services.launcher.canLaunch).mockResolvedValue(true);
       jest.mocked(services.launcher.launchExternal).mockResolvedValue(true);
       controller.resourceError(refusal(PLAIN));
-      expect(state._hasError).toBe(false);
+      expect(state.hasError).toBe(false);
       expect(controller.calls.slice(-2)).toEqual(['stopLoading', 'goBack']);
       await new Promise((resolve) => setImmediate(resolve));
       expect(services.launcher.launchExternal).toHaveBeenCalledWith(PLAIN);
@@ -186,7 +186,7 @@ describe('load-error screen', () => {
       const { services, state, controller } = createdPage();
       if (finishedBefore) controller.pageFinished(HOME);
       controller.resourceError(error);
-      expect(state._hasError).toBe(true);
+      expect(state.hasError).toBe(true);
       expect(controller.calls).not.toContain('goBack');
       expect(services.launcher.canLaunch).not.toHaveBeenCalled();
     });
@@ -195,9 +195,9 @@ describe('load-error screen', () => {
   it('a dead renderer with no shell to replace the page shows the error screen; retry reloads nothing', () => {
     const { services, state, controller } = createdPage();
     controller.rendererGone(true);
-    expect(state._hasError).toBe(true);
+    expect(state.hasError).toBe(true);
     expect(services.log.lines).toEqual(['Web view renderer gone: crashed']);
-    state._handleRefresh();
+    state.retry();
     expect(controller.calls).not.toContain('reload');
   });
 
@@ -227,7 +227,7 @@ describe('load-error screen', () => {
     const { state, controller } = createdPage();
     state.dispose();
     controller.resourceError();
-    expect(state._hasError).toBe(false);
+    expect(state.hasError).toBe(false);
   });
 
   it('a tap the engine hands over after the page is gone opens no dialog over the next screen', async () => {

@@ -19,7 +19,7 @@ function page() {
     { initialUrl: SHOP, blockedUrlPrefixes: [], shopOrigins: ShopOrigins.of(SHOP) },
     services,
   );
-  state.initState();
+  state.start();
   const controller = services.webViews.last;
   const injected = () => controller.scripts.filter((script) => script === downloadInterceptScript);
   return { services, state, controller, injected };

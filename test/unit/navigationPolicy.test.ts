@@ -148,7 +148,7 @@ describe('the navigation policy on the web view page', () => {
       },
       services,
     );
-    state.initState();
+    state.start();
     return { services, state, controller: services.webViews.last };
   }
 
@@ -169,7 +169,7 @@ describe('the navigation policy on the web view page', () => {
   it('reads the blocked prefixes the page holds at the time of each request', () => {
     const { state, controller } = page();
     expect(controller.requestNavigation('https://zarvand.example/cart/')).toBe('navigate');
-    state.widget = { ...state.widget, blockedUrlPrefixes: ['https://zarvand.example/cart'] };
+    state.update({ ...state.config, blockedUrlPrefixes: ['https://zarvand.example/cart'] });
     expect(controller.requestNavigation('https://zarvand.example/cart/')).toBe('prevent');
   });
 

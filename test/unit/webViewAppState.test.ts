@@ -1,5 +1,5 @@
 import type { LinkKind } from '../../src/platform/ports';
-import { _WebViewAppState, isConnectedFrom } from '../../src/shell/webViewAppState';
+import { WebViewAppState, isConnectedFrom } from '../../src/shell/webViewAppState';
 import { createFakeServices } from '../support/fakes';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -18,28 +18,28 @@ describe('connectivity gate', () => {
 
   function started() {
     const services = createFakeServices();
-    const state = new _WebViewAppState(services);
+    const state = new WebViewAppState(services);
     const redraws = jest.fn();
     state.subscribe(redraws);
-    state.initState();
+    state.start();
     return { services, state, redraws };
   }
 
   it('counts as connected until the first answer, then subscribes only after applying it', async () => {
     const { services, state, redraws } = started();
-    expect(state._isConnected).toBe(true);
+    expect(state.isConnected).toBe(true);
     expect(services.connectivity.checks).toHaveLength(1);
     expect(services.connectivity.listeners).toHaveLength(0);
 
     services.connectivity.checks[0]!.resolve(['none']);
     await flush();
-    expect(state._isConnected).toBe(false);
+    expect(state.isConnected).toBe(false);
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(services.connectivity.listeners).toHaveLength(1);
-    expect(state._connectivitySubscription).toBeDefined();
+    expect(state.followsConnectivity).toBe(true);
 
     services.connectivity.emit(['wifi']);
-    expect(state._isConnected).toBe(true);
+    expect(state.isConnected).toBe(true);
   });
 
   it('redraws on every list, also when nothing changes', async () => {
@@ -55,10 +55,10 @@ describe('connectivity gate', () => {
     const { services, state } = started();
     services.connectivity.checks[0]!.reject(new Error('monitor unavailable'));
     await flush();
-    expect(state._isConnected).toBe(true);
+    expect(state.isConnected).toBe(true);
     expect(services.log.lines).toEqual(['Connectivity check failed: Error: monitor unavailable']);
     services.connectivity.emit(['none']);
-    expect(state._isConnected).toBe(false);
+    expect(state.isConnected).toBe(false);
   });
 
   it('disposed before the first answer: nothing to cancel, and the late answer is dropped', async () => {
