@@ -60,7 +60,7 @@ class Invariant {
 export class SoakLedger {
   readonly files: ChosenFile[] = [];
   /** What reached the shop, by fingerprint. */
-  private readonly _received = new Set<string>();
+  private readonly received = new Set<string>();
   readonly shown = new Invariant('a page or a screen is shown');
   readonly onePage = new Invariant('never two live pages');
   readonly taps = new Invariant('every tap on a file input reaches the app');
@@ -79,8 +79,8 @@ export class SoakLedger {
 
   /** Reads the app's log and the toasts it showed, both as they grow. */
   constructor(
-    private readonly _lines: readonly string[],
-    private readonly _toasts: readonly ShownToast[],
+    private readonly lines: readonly string[],
+    private readonly toasts: readonly ShownToast[],
   ) {}
 
   /** A file the shopper chose, from now on. */
@@ -90,8 +90,8 @@ export class SoakLedger {
       size,
       fingerprint: print,
       source,
-      logStart: this._lines.length,
-      toastStart: this._toasts.length,
+      logStart: this.lines.length,
+      toastStart: this.toasts.length,
       end: null,
       toastEnd: null,
       cancelledByShopper: false,
@@ -104,23 +104,23 @@ export class SoakLedger {
   /** Whether the file's run has ended; notes how, the first time. */
   runEnded(file: ChosenFile): boolean {
     if (file.end !== null) return true;
-    const end = SoakLedger.runEnd(this._lines, file.logStart);
+    const end = SoakLedger.runEnd(this.lines, file.logStart);
     if (end === null) return false;
     file.end = end;
-    file.toastEnd = this._toasts.length;
+    file.toastEnd = this.toasts.length;
     return true;
   }
 
   /** Takes in what the shop received, and lets go of the bodies. */
   drain(uploads: ReceivedUpload[]): void {
     for (const upload of uploads.splice(0)) {
-      this._received.add(fingerprint(upload.filename, upload.bytes));
+      this.received.add(fingerprint(upload.filename, upload.bytes));
     }
   }
 
   inShop(file: ChosenFile, uploads: ReceivedUpload[]): boolean {
     this.drain(uploads);
-    return this._received.has(file.fingerprint);
+    return this.received.has(file.fingerprint);
   }
 
   /** Every file the page had at the end of its run has reached the shop. */
@@ -128,7 +128,7 @@ export class SoakLedger {
     this.drain(uploads);
     return this.files
       .filter((file) => file.end?.startsWith('URL after file selection: '))
-      .every((file) => this._received.has(file.fingerprint));
+      .every((file) => this.received.has(file.fingerprint));
   }
 
   count(action: string): void {
@@ -146,12 +146,12 @@ export class SoakLedger {
 
   /** The verdict on every chosen file, once the shop has had its time to receive them. */
   settleFiles(keptNames: readonly string[]): Map<string, number> {
-    const toasts = this._toasts;
-    const lines = this._lines;
+    const toasts = this.toasts;
+    const lines = this.lines;
     const verdicts = new Map<string, number>();
     const tell = (verdict: string) => verdicts.set(verdict, (verdicts.get(verdict) ?? 0) + 1);
     for (const file of this.files) {
-      const inShop = this._received.has(file.fingerprint);
+      const inShop = this.received.has(file.fingerprint);
       const told = toasts
         .slice(file.toastStart, file.toastEnd ?? toasts.length)
         .some((toast) => PERSIAN.test(toast.message));
@@ -175,7 +175,7 @@ export class SoakLedger {
   }
 
   /** In the order the report prints them. */
-  private get _invariants(): Invariant[] {
+  private get invariants(): Invariant[] {
     return [
       this.shown,
       this.onePage,
@@ -188,7 +188,7 @@ export class SoakLedger {
   }
 
   report(seed: number, seconds: number, verdicts: Map<string, number>): string[] {
-    const invariants = this._invariants;
+    const invariants = this.invariants;
     const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     const details: Record<string, string> = {
       [this.memory.name]:
@@ -224,7 +224,7 @@ export class SoakLedger {
   }
 
   get broken(): string[] {
-    return this._invariants.flatMap((invariant) =>
+    return this.invariants.flatMap((invariant) =>
       invariant.failures.map((failure) => `${invariant.name}: ${failure}`),
     );
   }

@@ -20,7 +20,7 @@ export class FakeDownloadFolder implements DownloadFolder {
       },
       save: async (mimeType) => {
         if (this.saveFails) throw this.saveFails;
-        const target = this._free(name);
+        const target = this.free(name);
         this.saved.set(target, { bytes: Buffer.concat(parts), mimeType });
         this.drafts.delete(draft);
         return target;
@@ -32,7 +32,7 @@ export class FakeDownloadFolder implements DownloadFolder {
   }
 
   /** MediaStore gives a name taken already a " (1)" before its extension, and so on. */
-  private _free(name: string): string {
+  private free(name: string): string {
     const dot = name.lastIndexOf('.');
     const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
     let candidate = name;

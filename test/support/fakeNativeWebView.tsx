@@ -138,25 +138,25 @@ export class FakeNativeEngine implements LibraryRef {
   readonly droppedFormResubmissions: string[] = [];
   /** Every time the library's own file chooser was asked for (see `tapFileInput`). */
   readonly libraryChoosers: LibraryChooser[] = [];
-  private _rendererGone = false;
-  private _startUrl: string | null = null;
-  private _history: HistoryEntry[] = [];
-  private _index = -1;
+  private rendererGone = false;
+  private startUrl: string | null = null;
+  private history: HistoryEntry[] = [];
+  private index = -1;
   /** Bumped by every new load and by stopLoading: the steps of an older load then stop. */
-  private _loadId = 0;
-  private _committedUnfinished: string | null = null;
+  private loadId = 0;
+  private committedUnfinished: string | null = null;
 
   // -- the library's ref methods (RNCWebViewManagerImpl.receiveCommand) --
   injectJavaScript(script: string): void {
-    if (this._usedAfterGone('injectJavaScript')) return;
+    if (this.usedAfterGone('injectJavaScript')) return;
     // evaluateJavascript reaches the main frame only.
-    this._later(() => this.document && FakePageDocument.run(this.document.main, script));
+    this.later(() => this.document && FakePageDocument.run(this.document.main, script));
   }
   reload(): void {
-    if (this._usedAfterGone('reload')) return;
-    this._later(() => {
-      const entry = this._history[this._index];
-      if (entry !== undefined) this._revisit(entry);
+    if (this.usedAfterGone('reload')) return;
+    this.later(() => {
+      const entry = this.history[this.index];
+      if (entry !== undefined) this.revisit(entry);
     });
   }
   /**
@@ -165,26 +165,26 @@ export class FakeNativeEngine implements LibraryRef {
    * the view shows takes that entry's place.
    */
   loadUrlCommand(url: string): void {
-    if (this._usedAfterGone('loadUrl')) return;
-    this._later(() => {
-      this._load(url, 'GET', this.currentUrl === url ? 'replace' : 'push');
+    if (this.usedAfterGone('loadUrl')) return;
+    this.later(() => {
+      this.load(url, 'GET', this.currentUrl === url ? 'replace' : 'push');
     });
   }
   stopLoading(): void {
-    if (this._usedAfterGone('stopLoading')) return;
-    this._later(() => {
-      this._loadId += 1;
+    if (this.usedAfterGone('stopLoading')) return;
+    this.later(() => {
+      this.loadId += 1;
       // A page that has committed and is stopped still ends with onPageFinished.
-      const stopped = this._committedUnfinished;
-      if (stopped !== null) this._finish(stopped);
+      const stopped = this.committedUnfinished;
+      if (stopped !== null) this.finish(stopped);
     });
   }
   goBack(): void {
-    if (this._usedAfterGone('goBack')) return;
-    this._later(() => {
-      if (this._index <= 0) return;
-      this._index -= 1;
-      this._revisit(this._history[this._index]!);
+    if (this.usedAfterGone('goBack')) return;
+    this.later(() => {
+      if (this.index <= 0) return;
+      this.index -= 1;
+      this.revisit(this.history[this.index]!);
     });
   }
 
@@ -200,25 +200,25 @@ export class FakeNativeEngine implements LibraryRef {
     const isForMainFrame = (from.frame ?? -1) < 0;
     const ask = () =>
       this.props?.onShouldStartLoadWithRequest({
-        ...this._state(url),
-        lockIdentifier: this._loadId + 1,
+        ...this.state(url),
+        lockIdentifier: this.loadId + 1,
         isForMainFrame,
         hasGesture: from.gesture ?? isForMainFrame,
       } as never) ?? true;
     if (!isForMainFrame) {
       if (ENGINE_SCHEMES.test(url)) throw new Error('Android offers no http(s) link of a frame');
-      this._later(() => void ask());
+      this.later(() => void ask());
       return;
     }
-    this._later(() => {
+    this.later(() => {
       if (timing === 'inTime') {
-        if (ask()) this._load(url, 'GET', 'push');
+        if (ask()) this.load(url, 'GET', 'push');
         return;
       }
       // Past 250 ms the library returns false from shouldOverrideUrlLoading: the load goes on,
       // and the late answer only releases a lock nobody waits for any more.
       if (timing === 'lateBeforeLoad') ask();
-      const loaded = this._load(url, 'GET', 'push');
+      const loaded = this.load(url, 'GET', 'push');
       if (timing === 'lateAfterLoad') void loaded.then(() => ask());
     });
   }
@@ -228,7 +228,7 @@ export class FakeNativeEngine implements LibraryRef {
    * it (shouldOverrideUrlLoading is not called for POST requests).
    */
   submitForm(url: string): void {
-    this._later(() => void this._load(url, 'POST', 'push'));
+    this.later(() => void this.load(url, 'POST', 'push'));
   }
 
   /**
@@ -238,19 +238,19 @@ export class FakeNativeEngine implements LibraryRef {
    * plays the worst case for a progress bar, the start-and-stop pair of 10 % and 100 %.
    */
   moveWithinPage(url: string): void {
-    this._later(() => {
-      const method = this._history[this._index]?.method ?? 'GET';
-      this._history = [...this._history.slice(0, this._index + 1), { url, method }];
-      this._index = this._history.length - 1;
-      this._progress(url, 0.1);
-      this._emitNavigation('onLoadStart', url);
-      this._progress(url, 1);
+    this.later(() => {
+      const method = this.history[this.index]?.method ?? 'GET';
+      this.history = [...this.history.slice(0, this.index + 1), { url, method }];
+      this.index = this.history.length - 1;
+      this.progress(url, 0.1);
+      this.emitNavigation('onLoadStart', url);
+      this.progress(url, 1);
     });
   }
 
   /** Where the web view is: its current history entry (WebView.getUrl). */
   get currentUrl(): string | undefined {
-    return this._history[this._index]?.url;
+    return this.history[this.index]?.url;
   }
 
   /**
@@ -263,7 +263,7 @@ export class FakeNativeEngine implements LibraryRef {
    * no file.
    */
   tapFileInput(selector: string): void {
-    this._later(() => {
+    this.later(() => {
       const document = this.document;
       if (!document) return;
       const { element, defaultActionRan } = document.tap(selector);
@@ -303,12 +303,12 @@ export class FakeNativeEngine implements LibraryRef {
    * and answers true, which keeps the app alive and leaves the dead web view on screen.
    */
   killRenderer(didCrash: boolean): void {
-    this._later(() => {
+    this.later(() => {
       const url = this.currentUrl ?? '';
-      this._rendererGone = true;
-      this._loadId += 1;
+      this.rendererGone = true;
+      this.loadId += 1;
       this.document = null;
-      this._emit('onRenderProcessGone', { ...this._state(url), didCrash });
+      this.emit('onRenderProcessGone', { ...this.state(url), didCrash });
     });
   }
 
@@ -320,11 +320,11 @@ export class FakeNativeEngine implements LibraryRef {
     // identity; RNCWebViewManagerImpl.loadSource then skips a source whose address the web
     // view already shows.
     if (!props.source || JSON.stringify(props.source) === JSON.stringify(previous?.source)) return;
-    if (this._usedAfterGone('source')) return;
+    if (this.usedAfterGone('source')) return;
     const { uri, method } = props.source;
-    this._later(() => {
+    this.later(() => {
       if (this.currentUrl === uri) return;
-      this._load(uri, method ?? 'GET', 'push');
+      this.load(uri, method ?? 'GET', 'push');
     });
   }
 
@@ -334,67 +334,67 @@ export class FakeNativeEngine implements LibraryRef {
    * WebViewClient.onFormResubmission says so; the library leaves it at Android's default, "do
    * not resend": the load is dropped, and nothing is reported.
    */
-  private _revisit(entry: HistoryEntry): void {
+  private revisit(entry: HistoryEntry): void {
     if (entry.method === 'POST') {
       this.droppedFormResubmissions.push(entry.url);
       return;
     }
-    void this._load(entry.url, 'GET', 'same');
+    void this.load(entry.url, 'GET', 'same');
   }
 
   /** Settles once the load has delivered its last event. */
-  private _load(url: string, method: string, history: 'push' | 'replace' | 'same'): Promise<void> {
-    const id = ++this._loadId;
-    const current = () => id === this._loadId && !this._rendererGone;
+  private load(url: string, method: string, history: 'push' | 'replace' | 'same'): Promise<void> {
+    const id = ++this.loadId;
+    const current = () => id === this.loadId && !this.rendererGone;
     return new Promise((done) => {
       const step = (task: () => void, afterMs = 0) =>
-        this._later(() => {
+        this.later(() => {
           if (current()) task();
           else done();
         }, afterMs);
       const site = fakeInternet.sites(url);
       // RNCWebChromeClient.onProgressChanged passes Android's percentage on as a fraction;
       // Android starts a load at 10 % and ends every load, failed or not, at 100 %.
-      step(() => this._progress(url, 0.1));
+      step(() => this.progress(url, 0.1));
       step(() => {
-        this._committedUnfinished = null;
+        this.committedUnfinished = null;
         fakeInternet.requests.push({ url, method });
         if (history === 'push') {
-          this._history = [...this._history.slice(0, this._index + 1), { url, method }];
-          this._index = this._history.length - 1;
+          this.history = [...this.history.slice(0, this.index + 1), { url, method }];
+          this.index = this.history.length - 1;
         } else if (history === 'replace') {
-          this._history[this._index] = { url, method };
+          this.history[this.index] = { url, method };
         }
         const fails = site.failsOnlyBy === undefined || site.failsOnlyBy === method;
         const failure =
           (fails ? site.fails : undefined) ??
           (ENGINE_SCHEMES.test(url) ? undefined : UNKNOWN_SCHEME);
-        this.document = this._newDocument(url, site);
+        this.document = this.newDocument(url, site);
         if (failure) {
           // RNCWebViewClient.onReceivedError reports a finish before the error, then the error
           // page's history entry (doUpdateVisitedHistory) comes; onPageFinished of that page is
           // not reported, as the last load failed.
-          this._emitNavigation('onLoad', url);
-          this._emit('onError', { ...this._state(url), ...failure });
-          this._emitNavigation('onLoadStart', url);
-          this._progress(url, 1);
+          this.emitNavigation('onLoad', url);
+          this.emit('onError', { ...this.state(url), ...failure });
+          this.emitNavigation('onLoadStart', url);
+          this.progress(url, 1);
           done();
           return;
         }
         // doUpdateVisitedHistory is the library's load start.
-        this._committedUnfinished = url;
-        this._emitNavigation('onLoadStart', url);
+        this.committedUnfinished = url;
+        this.emitNavigation('onLoadStart', url);
         step(() => {
           const ownFrames = Array<string>(site.frames ?? 0).fill(url);
           this.document!.parseContent();
           this.document!.parseFrames([...ownFrames, ...(site.foreignFrames ?? [])]);
-          this._progress(url, 0.5);
+          this.progress(url, 0.5);
           step(() => {
             this.document!.loadFrames();
-            this._progress(url, 0.8);
+            this.progress(url, 0.8);
             if (site.neverFinishes) return done();
             step(() => {
-              this._finish(url);
+              this.finish(url);
               done();
             });
           });
@@ -404,16 +404,16 @@ export class FakeNativeEngine implements LibraryRef {
   }
 
   /** RNCWebViewClient.onPageFinished: the injected script, in the main frame only, then the event. */
-  private _finish(url: string): void {
-    this._committedUnfinished = null;
+  private finish(url: string): void {
+    this.committedUnfinished = null;
     const props = this.props;
     const document = this.document;
-    this._progress(url, 1);
+    this.progress(url, 1);
     if (props && document) FakePageDocument.run(document.main, props.injectedJavaScript);
-    this._emitNavigation('onLoad', url);
+    this.emitNavigation('onLoad', url);
   }
 
-  private _newDocument(url: string, site: FakeSite): FakePageDocument {
+  private newDocument(url: string, site: FakeSite): FakePageDocument {
     const before = this.props?.injectedJavaScriptBeforeContentLoaded ?? '';
     const documentStart = fakeAndroid.documentStartScript
       ? (window: Context) => FakePageDocument.run(window, before)
@@ -425,7 +425,7 @@ export class FakeNativeEngine implements LibraryRef {
       window.ReactNativeWebView = {
         postMessage: (data: unknown) => {
           const text = String(data);
-          this._later(() =>
+          this.later(() =>
             this.props?.onMessage({
               nativeEvent: { data: text, url: originOf(windowUrl) },
             } as never),
@@ -442,33 +442,33 @@ export class FakeNativeEngine implements LibraryRef {
     return document;
   }
 
-  private _usedAfterGone(what: string): boolean {
-    if (this._rendererGone) this.usedAfterRendererGone.push(what);
-    return this._rendererGone;
+  private usedAfterGone(what: string): boolean {
+    if (this.rendererGone) this.usedAfterRendererGone.push(what);
+    return this.rendererGone;
   }
 
-  private _state(url: string) {
+  private state(url: string) {
     return {
       url,
       loading: false,
       title: '',
-      canGoBack: this._index > 0,
-      canGoForward: this._index < this._history.length - 1,
+      canGoBack: this.index > 0,
+      canGoForward: this.index < this.history.length - 1,
     };
   }
 
-  private _emitNavigation(handler: 'onLoadStart' | 'onLoad', url: string): void {
-    if (handler === 'onLoadStart') this._startUrl = url;
-    this._emit(handler, this._state(url));
-    if (handler === 'onLoad' && url === this._startUrl) this.showsLibraryErrorView = false;
-    this.props?.onNavigationStateChange(this._state(url) as never);
+  private emitNavigation(handler: 'onLoadStart' | 'onLoad', url: string): void {
+    if (handler === 'onLoadStart') this.startUrl = url;
+    this.emit(handler, this.state(url));
+    if (handler === 'onLoad' && url === this.startUrl) this.showsLibraryErrorView = false;
+    this.props?.onNavigationStateChange(this.state(url) as never);
   }
 
-  private _progress(url: string, progress: number): void {
-    this._emit('onLoadProgress', { ...this._state(url), progress });
+  private progress(url: string, progress: number): void {
+    this.emit('onLoadProgress', { ...this.state(url), progress });
   }
 
-  private _emit(
+  private emit(
     handler: 'onLoadStart' | 'onLoad' | 'onError' | 'onRenderProcessGone' | 'onLoadProgress',
     nativeEvent: object,
   ): void {
@@ -486,7 +486,7 @@ export class FakeNativeEngine implements LibraryRef {
   }
 
   /** The native side answers on its own thread: never within the call that caused it. */
-  private _later(task: () => void, afterMs = 0): void {
+  private later(task: () => void, afterMs = 0): void {
     setTimeout(task, afterMs);
   }
 }

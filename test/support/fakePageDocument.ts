@@ -52,45 +52,45 @@ function originOf(url: string): string {
 export class FakePageDocument {
   readonly main: Context;
   readonly frames: FrameElement[] = [];
-  private readonly _observers: (() => void)[] = [];
-  private readonly _frameLoads: (() => void)[] = [];
-  private readonly _dom: JSDOM | null = null;
+  private readonly observers: (() => void)[] = [];
+  private readonly frameLoads: (() => void)[] = [];
+  private readonly dom: JSDOM | null = null;
 
   constructor(
     readonly url: string,
-    private readonly _setUpWindow: WindowSetUp,
-    private readonly _options: DocumentOptions = {},
+    private readonly setUpWindow: WindowSetUp,
+    private readonly options: DocumentOptions = {},
   ) {
-    if (_options.html !== undefined) {
-      this._dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
+    if (options.html !== undefined) {
+      this.dom = new JSDOM('<!doctype html><html><head></head><body></body></html>', {
         url,
         runScripts: 'outside-only',
       });
-      this.main = this._dom.getInternalVMContext();
-      _setUpWindow(this.main, url);
-      _options.documentStart?.(this.main);
+      this.main = this.dom.getInternalVMContext();
+      setUpWindow(this.main, url);
+      options.documentStart?.(this.main);
       return;
     }
-    this.main = this._window();
+    this.main = this.window();
     const frames = this.frames;
-    const observers = this._observers;
+    const observers = this.observers;
     this.main.document = {
       querySelectorAll: (selector: string) =>
         /\biframe\b|\bframe\b/.test(selector) ? [...frames] : [],
     };
     this.main.MutationObserver = class {
-      constructor(private readonly _callback: () => void) {}
+      constructor(private readonly callback: () => void) {}
       observe() {
-        observers.push(() => this._callback());
+        observers.push(() => this.callback());
       }
     };
-    _options.documentStart?.(this.main);
+    options.documentStart?.(this.main);
   }
 
   /** The parser adds the page's content (a page given markup). */
   parseContent(): void {
-    if (this._dom && this._options.html) {
-      this._dom.window.document.body.innerHTML = this._options.html;
+    if (this.dom && this.options.html) {
+      this.dom.window.document.body.innerHTML = this.options.html;
     }
   }
 
@@ -99,7 +99,7 @@ export class FakePageDocument {
    * be cancelled. False when a listener of the page cancelled its default action.
    */
   tap(selector: string): { element: Element; defaultActionRan: boolean } {
-    const window = this._dom?.window;
+    const window = this.dom?.window;
     const element = window?.document.querySelector(selector);
     if (!window || !element) throw new Error(`nothing to tap at ${selector}`);
     const click = new window.MouseEvent('click', {
@@ -115,7 +115,7 @@ export class FakePageDocument {
     for (const url of urls) {
       const listeners: (() => void)[] = [];
       const reachable = originOf(url) === originOf(this.url);
-      const realm = this._window(url, true);
+      const realm = this.window(url, true);
       const frame: FrameElement = {
         contentWindow: reachable ? realm : CROSS_ORIGIN,
         realm,
@@ -124,20 +124,20 @@ export class FakePageDocument {
           if (type === 'load') listeners.push(listener);
         },
       };
-      this._frameLoads.push(() => {
-        const loaded = this._window(url, true);
+      this.frameLoads.push(() => {
+        const loaded = this.window(url, true);
         Object.defineProperty(frame, 'realm', { value: loaded });
         if (reachable) Object.defineProperty(frame, 'contentWindow', { value: loaded });
         listeners.forEach((listener) => listener());
       });
       this.frames.push(frame);
     }
-    if (urls.length > 0) this._observers.forEach((observer) => observer());
+    if (urls.length > 0) this.observers.forEach((observer) => observer());
   }
 
   /** Each frame's own document replaces its empty window, then the frame fires "load". */
   loadFrames(): void {
-    this._frameLoads.splice(0).forEach((load) => load());
+    this.frameLoads.splice(0).forEach((load) => load());
   }
 
   /** Runs a classic script in a window; its own error stays in the page, as in a real engine. */
@@ -150,11 +150,11 @@ export class FakePageDocument {
   }
 
   /** A window of a document; a frame's begins its document at once. */
-  private _window(url = this.url, frame = false): Context {
+  private window(url = this.url, frame = false): Context {
     const context = createContext({});
     runInContext('var window = this;', context);
-    this._setUpWindow(context, url);
-    if (frame) this._options.documentStart?.(context);
+    this.setUpWindow(context, url);
+    if (frame) this.options.documentStart?.(context);
     return context;
   }
 }

@@ -42,49 +42,49 @@ export class FakeUploadPage {
   gate: (kind: Kind) => Promise<void> = async () => {};
   /** Chunk scripts run, in order. */
   readonly chunks: { transfer: string; file: number; bytes: number }[] = [];
-  private _transfers = new Map<string, Buffer[][]>();
+  private transfers = new Map<string, Buffer[][]>();
 
-  constructor(private readonly _controller: FakeWebViewController) {
-    const previous = _controller.runResult;
+  constructor(private readonly controller: FakeWebViewController) {
+    const previous = controller.runResult;
     // The engine runs scripts one after the other, in the order they were handed over.
     let tail: Promise<void> = Promise.resolve();
-    _controller.runResult = () => {
-      const script = _controller.scripts.at(-1)!;
+    controller.runResult = () => {
+      const script = controller.scripts.at(-1)!;
       const done = tail.then(async () => {
         await previous();
         const call = uploadScriptCall(script);
         if (call) await this.gate(call.kind);
-        this._run(script);
+        this.run(script);
       });
       tail = done.catch(() => {});
       return done;
     };
-    const runJavaScript = _controller.runJavaScript.bind(_controller);
-    _controller.runJavaScript = (script) => {
+    const runJavaScript = controller.runJavaScript.bind(controller);
+    controller.runJavaScript = (script) => {
       runJavaScript(script);
-      this._run(script);
+      this.run(script);
     };
   }
 
   /** A new document: nothing of the old one's transfers is left. */
   newDocument(): void {
-    this._transfers.clear();
+    this.transfers.clear();
   }
 
-  private _run(script: string): void {
+  private run(script: string): void {
     const call = uploadScriptCall(script);
     if (!call) return;
     const id = call.args[0] as string;
-    const transfer = this._transfers.get(id);
+    const transfer = this.transfers.get(id);
     switch (call.kind) {
       case 'begin':
-        this._transfers.set(
+        this.transfers.set(
           id,
           Array.from({ length: call.args[1] as number }, () => []),
         );
         return;
       case 'chunk': {
-        if (!transfer) return this._report(id, 'missing');
+        if (!transfer) return this.report(id, 'missing');
         // The chunk's base64 is the comment of the function passed last.
         const source = String(call.args[2]);
         const base64 = source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
@@ -95,11 +95,11 @@ export class FakeUploadPage {
       }
       case 'abort':
         this.aborted.push(id);
-        this._transfers.delete(id);
+        this.transfers.delete(id);
         return;
       case 'deliver': {
-        if (!transfer) return this._report(id, 'missing');
-        this._transfers.delete(id);
+        if (!transfer) return this.report(id, 'missing');
+        this.transfers.delete(id);
         const files = call.args[1] as { name: string; size: number; type: string }[];
         this.deliveries.push({
           transfer: id,
@@ -107,13 +107,13 @@ export class FakeUploadPage {
           inputId: call.args[2] as string,
           tap: call.args[3] as string | null,
         });
-        return this._report(id, this.result);
+        return this.report(id, this.result);
       }
     }
   }
 
-  private _report(transfer: string, result: UploadReportResult): void {
-    this._controller.post(
+  private report(transfer: string, result: UploadReportResult): void {
+    this.controller.post(
       'FilePickerChannel',
       JSON.stringify({ [FILE_INPUT_MESSAGE_TAG]: 'upload', transfer, result }),
     );

@@ -12,18 +12,18 @@ export class FakeUrlLauncher implements UrlLauncher {
   readonly calls: string[] = [];
 
   constructor(
-    private readonly _canLaunch: Record<string, LauncherAnswer> = {},
-    private readonly _launchExternal: Record<string, LauncherAnswer> = {},
+    private readonly canLaunchAnswers: Record<string, LauncherAnswer> = {},
+    private readonly launchAnswers: Record<string, LauncherAnswer> = {},
   ) {}
 
   canLaunch = async (uri: string): Promise<boolean> => {
     this.calls.push(`canLaunch ${uri}`);
-    return answer(this._canLaunch[uri] ?? false);
+    return answer(this.canLaunchAnswers[uri] ?? false);
   };
 
   launchExternal = async (uri: string): Promise<boolean> => {
     this.calls.push(`launchExternal ${uri}`);
-    return answer(this._launchExternal[uri] ?? true);
+    return answer(this.launchAnswers[uri] ?? true);
   };
 
   openInAppBrowser = async (uri: string): Promise<boolean> => {

@@ -62,7 +62,7 @@ export class FakeWebViewController implements WebViewController {
   readonly channels = new Map<string, ChannelListener>();
   url: string | null = null;
   /** The address last asked for by `loadRequest`. */
-  private _requested: string | null = null;
+  private requested: string | null = null;
   canGoBackAnswer: boolean | Error = false;
   /** How `runJavaScriptAndWait` settles; a test may hold it open with a Deferred. */
   runResult: () => Promise<void> = () => Promise.resolve();
@@ -85,7 +85,7 @@ export class FakeWebViewController implements WebViewController {
   }
   loadRequest(url: string): void {
     this.calls.push(`loadRequest ${url}`);
-    this._requested = url;
+    this.requested = url;
   }
   reload(): void {
     this.calls.push('reload');
@@ -115,7 +115,7 @@ export class FakeWebViewController implements WebViewController {
   }
 
   // -- playing the engine --
-  private get _events(): WebViewEvents {
+  private get handlers(): WebViewEvents {
     if (!this.events) throw new Error('no event handlers set');
     return this.events;
   }
@@ -124,16 +124,16 @@ export class FakeWebViewController implements WebViewController {
     url: string,
     request: NavigationRequestInfo = { isForMainFrame: true, hasGesture: false },
   ): NavigationDecision {
-    return this._events.onNavigationRequest(url, request);
+    return this.handlers.onNavigationRequest(url, request);
   }
   pageStarted(url: string): void {
-    this._events.onPageStarted(url);
+    this.handlers.onPageStarted(url);
   }
   pageFinished(url: string): void {
-    this._events.onPageFinished(url);
+    this.handlers.onPageFinished(url);
   }
   resourceError(error: Partial<WebResourceError> = {}): void {
-    this._events.onWebResourceError({
+    this.handlers.onWebResourceError({
       kind: 'connect',
       description: 'net::ERR_CONNECTION_REFUSED',
       isForMainFrame: true,
@@ -142,19 +142,19 @@ export class FakeWebViewController implements WebViewController {
     });
   }
   rendererGone(didCrash = false): void {
-    this._events.onRenderProcessGone(didCrash);
+    this.handlers.onRenderProcessGone(didCrash);
   }
   loadProgress(progress: number): void {
-    this._events.onLoadProgress(progress);
+    this.handlers.onLoadProgress(progress);
   }
   /** A message of the page the fake shows (its `url`, else the address last loaded), or of `senderOrigin`. */
-  post(channel: string, message: string, senderOrigin: string | null = this._pageOrigin()): void {
+  post(channel: string, message: string, senderOrigin: string | null = this.pageOrigin()): void {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel ${channel}`);
     handler(message, senderOrigin);
   }
-  private _pageOrigin(): string | null {
-    const page = this.url ?? this._requested;
+  private pageOrigin(): string | null {
+    const page = this.url ?? this.requested;
     return page === null ? null : new URL(page).origin;
   }
 }

@@ -58,23 +58,23 @@ export class FakeDeviceFile implements DeviceFile {
   constructor(
     readonly name: string,
     content: string | Uint8Array,
-    private readonly _options: FakeFileOptions = {},
+    private readonly options: FakeFileOptions = {},
   ) {
     this.content =
       typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
-    this.mimeType = _options.mimeType ?? null;
-    this.size = _options.size === undefined ? this.content.length : _options.size;
+    this.mimeType = options.mimeType ?? null;
+    this.size = options.size === undefined ? this.content.length : options.size;
   }
 
   async open(): Promise<FileRangeReader> {
     this.opened += 1;
-    await this._options.opening;
-    if (this._options.openError) throw this._options.openError;
+    await this.options.opening;
+    if (this.options.openError) throw this.options.openError;
     return {
-      size: this._options.readerSize ?? null,
+      size: this.options.readerSize ?? null,
       readBase64: async (position, length) => {
         this.reads.push([position, length]);
-        const failure = this._options.readError;
+        const failure = this.options.readError;
         if (failure && position >= failure.from) throw failure.error;
         return this.content.subarray(position, position + length).toString('base64');
       },
@@ -90,7 +90,7 @@ export class FakeDeviceFile implements DeviceFile {
 
   /** The same bytes under another name, as a reader gives a file it was told the name of. */
   renamed(name: string): FakeDeviceFile {
-    return new FakeDeviceFile(name, this.content, this._options);
+    return new FakeDeviceFile(name, this.content, this.options);
   }
 }
 
@@ -222,16 +222,16 @@ export class FakeDeviceStorage {
 }
 
 export class FakeLifecycle implements AppLifecycle {
-  private readonly _listeners = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
   onForeground(listener: () => void) {
-    this._listeners.add(listener);
-    return { cancel: () => void this._listeners.delete(listener) };
+    this.listeners.add(listener);
+    return { cancel: () => void this.listeners.delete(listener) };
   }
   /** The app comes back to the screen. */
   foreground(): void {
-    for (const listener of this._listeners) listener();
+    for (const listener of this.listeners) listener();
   }
   get listening(): number {
-    return this._listeners.size;
+    return this.listeners.size;
   }
 }

@@ -24,54 +24,54 @@ export class HeadlessApp {
   page: HeadlessPage | null = null;
   /** Pages made and not yet disposed: never more than one, or the shopper sees two. */
   readonly livePages = new Set<HeadlessPage>();
-  private _disposed = false;
-  private readonly _shopOrigins: ShopOrigins;
+  private disposed = false;
+  private readonly shopOrigins: ShopOrigins;
 
   constructor(
-    private readonly _services: AppServices & { webViews: ChromiumWebViewFactory },
-    private readonly _settings: AppSettings,
+    private readonly services: AppServices & { webViews: ChromiumWebViewFactory },
+    private readonly settings: AppSettings,
   ) {
-    this._shopOrigins = ShopOrigins.of(_settings.homeUrl);
-    const shell = new WebViewAppState(_services);
+    this.shopOrigins = ShopOrigins.of(settings.homeUrl);
+    const shell = new WebViewAppState(services);
     this.shell = shell;
-    shell.subscribe(() => this._render());
+    shell.subscribe(() => this.render());
     shell.start();
-    this._render();
+    this.render();
   }
 
   /** Android ends the app, or the shopper left it: everything of this run goes. */
   async dispose(): Promise<void> {
-    this._disposed = true;
-    const closing = this._unmountPage();
+    this.disposed = true;
+    const closing = this.unmountPage();
     this.shell.dispose();
     await closing;
   }
 
-  private _render(): void {
-    if (this._disposed) return;
+  private render(): void {
+    if (this.disposed) return;
     const { shell } = this;
     if (!shell.isConnected) {
-      void this._unmountPage();
+      void this.unmountPage();
       return;
     }
     if (this.page?.generation === shell.pageGeneration) return;
-    void this._unmountPage();
-    this._mountPage(shell.nextPageUrl ?? this._settings.homeUrl, shell.pageGeneration);
+    void this.unmountPage();
+    this.mountPage(shell.nextPageUrl ?? this.settings.homeUrl, shell.pageGeneration);
   }
 
-  private _mountPage(initialUrl: string, generation: number): void {
-    const { blockedUrlPrefixes } = this._settings;
+  private mountPage(initialUrl: string, generation: number): void {
+    const { blockedUrlPrefixes } = this.settings;
     const state = new CustomWebViewState(
       {
         initialUrl,
         blockedUrlPrefixes,
-        shopOrigins: this._shopOrigins,
+        shopOrigins: this.shopOrigins,
         host: this.shell.pageHost,
       },
-      this._services,
+      this.services,
     );
     state.start();
-    const controller = this._services.webViews.last;
+    const controller = this.services.webViews.last;
     this.shell.pageHandle.bind(state);
     state.warmTrustSeal();
     const page = { state, controller, generation };
@@ -79,7 +79,7 @@ export class HeadlessApp {
     this.livePages.add(page);
   }
 
-  private async _unmountPage(): Promise<void> {
+  private async unmountPage(): Promise<void> {
     const page = this.page;
     if (!page) return;
     this.page = null;

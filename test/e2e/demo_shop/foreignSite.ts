@@ -62,10 +62,10 @@ const PAGES: Record<string, string> = {
 export class ForeignSite {
   /** Path and method of every request, in order. */
   readonly received: string[] = [];
-  private readonly _server: Server;
+  private readonly server: Server;
 
   private constructor() {
-    this._server = createServer((request, response) => {
+    this.server = createServer((request, response) => {
       this.received.push(`${request.method} ${request.url}`);
       const body = PAGES[(request.url ?? '').split('?', 1)[0]!];
       response.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
@@ -76,14 +76,14 @@ export class ForeignSite {
   static async start(): Promise<ForeignSite> {
     const site = new ForeignSite();
     await new Promise<void>((resolve, reject) => {
-      site._server.once('error', reject);
-      site._server.listen(0, '127.0.0.1', () => resolve());
+      site.server.once('error', reject);
+      site.server.listen(0, '127.0.0.1', () => resolve());
     });
     return site;
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${(this._server.address() as AddressInfo).port}`;
+    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
   }
 
   url(path: string): string {
@@ -92,8 +92,8 @@ export class ForeignSite {
 
   stop(): Promise<void> {
     return new Promise((resolve) => {
-      this._server.close(() => resolve());
-      this._server.closeAllConnections();
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
     });
   }
 }
