@@ -1,4 +1,4 @@
-import { errorText } from '../ui/errorText';
+import { errorText } from '../platform/errorText';
 import type { DownloadDraft, WebViewController } from '../platform/ports';
 import { downloadChunkScript } from '../page-scripts';
 import type { DownloadMessage } from './downloadMessage';

@@ -1,4 +1,4 @@
-import { errorText } from '../ui/errorText';
+import { errorText } from '../platform/errorText';
 import { TELEGRAM_HOSTS } from './linkHosts';
 import type { DebugLog, UrlLauncher } from '../platform/ports';
 import { parseUri, type ParsedUri } from './uri';

@@ -95,9 +95,9 @@ export const MAIN_FRAME_REQUEST: NavigationRequestInfo = {
 };
 
 /**
- * Why a frame may not set off the rule's action, or null when it may. Ads and widgets of other
+ * Why a frame may not set off the rule's action, or null when it may. Ads and chat boxes of other
  * sites live in frames of the shop's pages: none of them may lend itself the shop's seal, and
- * one may start another app only when the shopper tapped in it (a chat widget's phone link).
+ * one may start another app only when the shopper tapped in it (a chat box's phone link).
  */
 function frameRefusal(action: Action, request: NavigationRequestInfo): string | null {
   if (request.isForMainFrame) return null;

@@ -63,7 +63,7 @@ export interface WebResourceError {
 
 /** What the engine tells of a navigation request besides its address. */
 export interface NavigationRequestInfo {
-  /** False for a request of a frame inside the page (an ad, a chat widget). */
+  /** False for a request of a frame inside the page (an ad, a chat box). */
   isForMainFrame: boolean;
   /**
    * The request comes from the shopper's tap (a user gesture). The app relies on it only for

@@ -1,5 +1,5 @@
 import { buttonStyles } from '../ui/buttonStyles';
-import { errorText } from '../ui/errorText';
+import { errorText } from '../platform/errorText';
 import {
   FILE_ACCESS_REFUSED_MESSAGE,
   PERMISSION_DENIED_MESSAGES,

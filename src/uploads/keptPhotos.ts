@@ -1,4 +1,4 @@
-import { errorText } from '../ui/errorText';
+import { errorText } from '../platform/errorText';
 import type {
   AppLifecycle,
   CameraCapture,
