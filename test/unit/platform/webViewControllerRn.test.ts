@@ -1,5 +1,5 @@
-import type { WebViewEvents } from '../../src/platform/ports';
-import { ReactNativeWebViewController } from '../../src/platform/webViewControllerRn';
+import type { WebViewEvents } from '../../../src/platform/ports';
+import { ReactNativeWebViewController } from '../../../src/platform/webViewControllerRn';
 
 const DOWNLOAD_TEXTS = { downloading: 'دانلود', storagePermissionDenied: 'بدون اجازه' };
 

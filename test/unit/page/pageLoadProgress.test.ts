@@ -1,5 +1,5 @@
-import { PROGRESS_BAR_DELAY_MS, PageLoadProgress } from '../../src/page/pageLoadProgress';
-import { realTimer } from '../../src/platform/timer';
+import { PROGRESS_BAR_DELAY_MS, PageLoadProgress } from '../../../src/page/pageLoadProgress';
+import { realTimer } from '../../../src/platform/timer';
 
 type Step = number | 'finish' | `wait ${number}`;
 

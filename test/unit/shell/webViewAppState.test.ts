@@ -1,6 +1,6 @@
-import type { LinkKind } from '../../src/platform/ports';
-import { WebViewAppState, isConnectedFrom } from '../../src/shell/webViewAppState';
-import { createFakeServices } from '../support/fakes';
+import type { LinkKind } from '../../../src/platform/ports';
+import { WebViewAppState, isConnectedFrom } from '../../../src/shell/webViewAppState';
+import { createFakeServices } from '../../support/fakes';
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import { urlLauncher } from '../../src/platform/urlLauncher';
+import { urlLauncher } from '../../../src/platform/urlLauncher';
 
 jest.mock('expo-web-browser', () => ({
   ...jest.requireActual<object>('expo-web-browser'),

@@ -1,15 +1,15 @@
-import { CustomWebViewState, isDokanProductEditPage } from '../../src/page/customWebViewState';
-import type { WebResourceError } from '../../src/platform/ports';
+import { CustomWebViewState, isDokanProductEditPage } from '../../../src/page/customWebViewState';
+import type { WebResourceError } from '../../../src/platform/ports';
 import {
   documentStartScript,
   dokanProtectionScript,
   downloadInterceptScript,
   filePickerScript,
-} from '../../src/page-scripts';
-import { ShopOrigins } from '../../src/links/shopOrigins';
-import { Deferred, createFakeServices } from '../support/fakes';
-import { FakeUploadPage, tapMessage } from '../support/fakeUploadPage';
-import { FakeDeviceFile } from '../support/fileBridgeFakes';
+} from '../../../src/page-scripts';
+import { ShopOrigins } from '../../../src/links/shopOrigins';
+import { Deferred, createFakeServices } from '../../support/fakes';
+import { FakeUploadPage, tapMessage } from '../../support/fakeUploadPage';
+import { FakeDeviceFile } from '../../support/fileBridgeFakes';
 
 const HOME = 'https://shop.example/';
 

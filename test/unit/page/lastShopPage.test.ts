@@ -1,6 +1,6 @@
-import { LastShopPage, RESUME_WITHIN_MS } from '../../src/page/lastShopPage';
-import { RecordingLog } from '../support/fakes';
-import { FakeDeviceStorage } from '../support/fileBridgeFakes';
+import { LastShopPage, RESUME_WITHIN_MS } from '../../../src/page/lastShopPage';
+import { RecordingLog } from '../../support/fakes';
+import { FakeDeviceStorage } from '../../support/fileBridgeFakes';
 
 const SHOP = 'https://shop.example';
 const EDITOR = `${SHOP}/dashboard/products/?product_id=7&action=edit`;

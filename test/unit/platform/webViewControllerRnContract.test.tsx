@@ -2,23 +2,23 @@
 // with react-native-webview played by a fake at its props and ref.
 import { act, render } from '@testing-library/react-native';
 
-import type { WebViewController } from '../../src/platform/ports';
-import { createReactNativeWebViews } from '../../src/platform/webViewRn';
-import { DOWNLOAD_TEXTS } from '../../src/page/texts';
+import type { WebViewController } from '../../../src/platform/ports';
+import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
+import { DOWNLOAD_TEXTS } from '../../../src/page/texts';
 import {
   describeWebViewControllerContract,
   type ContractPages,
   type ControllerHarness,
-} from '../contract/webViewControllerContract';
-import { RecordingEvents, quietPeriod, waitFor } from '../support/webViewEvents';
+} from '../../contract/webViewControllerContract';
+import { RecordingEvents, quietPeriod, waitFor } from '../../support/webViewEvents';
 import {
   fakeInternet,
   mountedEngines,
   type FakeNativeEngine,
   type FakeSite,
-} from '../support/fakeNativeWebView';
+} from '../../support/fakeNativeWebView';
 
-jest.mock('react-native-webview', () => jest.requireActual('../support/fakeNativeWebView'));
+jest.mock('react-native-webview', () => jest.requireActual('../../support/fakeNativeWebView'));
 
 /** A page with a frame where the document-start run of the library never reaches the page. */
 const DOCUMENT_START_MISSED = 'https://shop.test/late-start/';

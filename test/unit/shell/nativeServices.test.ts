@@ -1,8 +1,8 @@
 // The phone's services as main() composes them, with react-native-webview played by its fake.
-import { createNativeServices } from '../../src/shell/nativeServices';
-import type { ReactNativeWebViewController } from '../../src/platform/webViewControllerRn';
+import { createNativeServices } from '../../../src/shell/nativeServices';
+import type { ReactNativeWebViewController } from '../../../src/platform/webViewControllerRn';
 
-jest.mock('react-native-webview', () => jest.requireActual('../support/fakeNativeWebView'));
+jest.mock('react-native-webview', () => jest.requireActual('../../support/fakeNativeWebView'));
 
 describe("the phone's services", () => {
   it("give the web view's own download toasts in Persian", () => {

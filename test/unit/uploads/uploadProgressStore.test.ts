@@ -1,4 +1,4 @@
-import { UploadProgressStore } from '../../src/uploads/uploadProgressStore';
+import { UploadProgressStore } from '../../../src/uploads/uploadProgressStore';
 
 const MB = 1024 * 1024;
 

@@ -3,7 +3,7 @@ import {
   appSettingsFrom,
   appShopOrigins,
   provideAppSettings,
-} from '../../src/shell/appSettings';
+} from '../../../src/shell/appSettings';
 
 const placeholders = appSettings();
 

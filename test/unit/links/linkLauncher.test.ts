@@ -2,12 +2,12 @@ import {
   LINK_CANNOT_BE_OPENED_MESSAGE,
   LINK_OPEN_ERROR_MESSAGE,
   launchExternalUrl,
-} from '../../src/links/linkLauncher';
-import type { ToastRequest } from '../../src/platform/ports';
-import { ERROR_TOAST_BACKGROUND, showErrorToast } from '../../src/ui/toastStyles';
-import { parseUri } from '../../src/links/uri';
-import { RecordingLog } from '../support/fakes';
-import { FakeUrlLauncher, type LauncherAnswer } from '../support/fakeUrlLauncher';
+} from '../../../src/links/linkLauncher';
+import type { ToastRequest } from '../../../src/platform/ports';
+import { ERROR_TOAST_BACKGROUND, showErrorToast } from '../../../src/ui/toastStyles';
+import { parseUri } from '../../../src/links/uri';
+import { RecordingLog } from '../../support/fakes';
+import { FakeUrlLauncher, type LauncherAnswer } from '../../support/fakeUrlLauncher';
 
 function setUp(
   canLaunch: Record<string, LauncherAnswer> = {},

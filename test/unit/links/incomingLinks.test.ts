@@ -1,7 +1,7 @@
 // Which addresses handed over by other apps the app opens.
-import { appSettings } from '../../src/shell/appSettings';
-import { incomingLinkVerdict, type IncomingLinkVerdict } from '../../src/links/incomingLinks';
-import { ShopOrigins } from '../../src/links/shopOrigins';
+import { appSettings } from '../../../src/shell/appSettings';
+import { incomingLinkVerdict, type IncomingLinkVerdict } from '../../../src/links/incomingLinks';
+import { ShopOrigins } from '../../../src/links/shopOrigins';
 
 const { homeUrl, blockedUrlPrefixes } = appSettings();
 const shop = ShopOrigins.of(homeUrl, ['https://shop.zarvand.example']);

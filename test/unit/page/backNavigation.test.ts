@@ -1,9 +1,9 @@
-import { CustomWebViewState } from '../../src/page/customWebViewState';
-import type { MonotonicClock } from '../../src/platform/ports';
-import { performanceClock } from '../../src/platform/system';
-import { ShopOrigins } from '../../src/links/shopOrigins';
-import { WebViewAppState } from '../../src/shell/webViewAppState';
-import { createFakeServices, Deferred, type FakeServices } from '../support/fakes';
+import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import type { MonotonicClock } from '../../../src/platform/ports';
+import { performanceClock } from '../../../src/platform/system';
+import { ShopOrigins } from '../../../src/links/shopOrigins';
+import { WebViewAppState } from '../../../src/shell/webViewAppState';
+import { createFakeServices, Deferred, type FakeServices } from '../../support/fakes';
 
 const SHOP = ShopOrigins.of('https://zarvand.example/');
 

@@ -1,10 +1,10 @@
-import { appSettings } from '../../src/shell/appSettings';
-import { CustomWebViewState } from '../../src/page/customWebViewState';
-import { decideNavigation } from '../../src/links/navigationPolicy';
-import type { NavigationDecision } from '../../src/platform/ports';
-import { ShopOrigins } from '../../src/links/shopOrigins';
-import { createFakeServices, RecordingLog } from '../support/fakes';
-import { FakeUrlLauncher } from '../support/fakeUrlLauncher';
+import { appSettings } from '../../../src/shell/appSettings';
+import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { decideNavigation } from '../../../src/links/navigationPolicy';
+import type { NavigationDecision } from '../../../src/platform/ports';
+import { ShopOrigins } from '../../../src/links/shopOrigins';
+import { createFakeServices, RecordingLog } from '../../support/fakes';
+import { FakeUrlLauncher } from '../../support/fakeUrlLauncher';
 
 const shellPrefixes = appSettings().blockedUrlPrefixes;
 

@@ -1,16 +1,16 @@
 // Whose channel messages the web view page acts on, as the React Native controller reports the
 // sender: react-native-webview gives every frame of every origin its object, and puts the
 // sending frame's origin in `nativeEvent.url` (RNCWebView's WebMessageListener).
-import { CustomWebViewState } from '../../src/page/customWebViewState';
-import type { ReactNativeWebViewController } from '../../src/platform/webViewControllerRn';
-import { createReactNativeWebViews } from '../../src/platform/webViewRn';
-import { FILE_INPUT_MESSAGE_TAG } from '../../src/page-scripts';
-import { ShopOrigins } from '../../src/links/shopOrigins';
-import { DOWNLOAD_TEXTS } from '../../src/page/texts';
-import { tapMessage } from '../support/fakeUploadPage';
-import { createFakeServices } from '../support/fakes';
+import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import type { ReactNativeWebViewController } from '../../../src/platform/webViewControllerRn';
+import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
+import { FILE_INPUT_MESSAGE_TAG } from '../../../src/page-scripts';
+import { ShopOrigins } from '../../../src/links/shopOrigins';
+import { DOWNLOAD_TEXTS } from '../../../src/page/texts';
+import { tapMessage } from '../../support/fakeUploadPage';
+import { createFakeServices } from '../../support/fakes';
 
-jest.mock('react-native-webview', () => jest.requireActual('../support/fakeNativeWebView'));
+jest.mock('react-native-webview', () => jest.requireActual('../../support/fakeNativeWebView'));
 
 const HOME = 'https://shop.example/';
 

@@ -1,25 +1,25 @@
 // The app's side of downloads a page makes itself: the offer, the chunks asked for and taken in
 // order, and what the shopper is told however it ends. The page is played by the test, answering
 // each chunk script the app runs.
-import { DownloadBridge } from '../../src/downloads/downloadBridge';
-import { parseDownloadMessage } from '../../src/downloads/downloadMessage';
+import { DownloadBridge } from '../../../src/downloads/downloadBridge';
+import { parseDownloadMessage } from '../../../src/downloads/downloadMessage';
 import {
   CHUNK_WAIT_MS,
   DOWNLOAD_CHUNK_BYTES,
   base64ByteLength,
-} from '../../src/downloads/downloadTransfer';
-import { downloadFileName } from '../../src/downloads/fileName';
+} from '../../../src/downloads/downloadTransfer';
+import { downloadFileName } from '../../../src/downloads/fileName';
 import {
   DOWNLOAD_FAILED_MESSAGE,
   DOWNLOAD_PAGE_GONE_MESSAGE,
   downloadTooLargeMessage,
   savedMessage,
-} from '../../src/downloads/texts';
-import { PermissionDeniedError } from '../../src/platform/ports';
-import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG } from '../../src/page-scripts';
-import { FakeDownloadFolder } from '../support/fakeDownloads';
-import { FakeWebViewController, RecordingLog } from '../support/fakes';
-import { FakePermissionNotice } from '../support/fileBridgeFakes';
+} from '../../../src/downloads/texts';
+import { PermissionDeniedError } from '../../../src/platform/ports';
+import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG } from '../../../src/page-scripts';
+import { FakeDownloadFolder } from '../../support/fakeDownloads';
+import { FakeWebViewController, RecordingLog } from '../../support/fakes';
+import { FakePermissionNotice } from '../../support/fileBridgeFakes';
 
 const SHOP = 'https://zarvand.example/dashboard/reports/';
 const ID = '0123456789abcdef0123456789abcdef';

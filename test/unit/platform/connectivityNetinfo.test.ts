@@ -1,7 +1,7 @@
 import { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import { createNetInfoMonitor, readLinks } from '../../src/platform/connectivityNetinfo';
-import { RecordingLog } from '../support/fakes';
+import { createNetInfoMonitor, readLinks } from '../../../src/platform/connectivityNetinfo';
+import { RecordingLog } from '../../support/fakes';
 
 const state = (type: NetInfoStateType, isConnected: boolean | null = true) =>
   ({ type, isConnected, isInternetReachable: null, details: null }) as unknown as NetInfoState;

@@ -1,5 +1,8 @@
-import { LATE_REFUSAL_WINDOW_MICROS, NavigationHandler } from '../../src/links/navigationHandler';
-import { RecordingLog } from '../support/fakes';
+import {
+  LATE_REFUSAL_WINDOW_MICROS,
+  NavigationHandler,
+} from '../../../src/links/navigationHandler';
+import { RecordingLog } from '../../support/fakes';
 
 const SEAL = 'https://trustseal.enamad.ir/?id=7';
 const TEL = 'tel:+989121234567';

@@ -1,14 +1,14 @@
 // The web view page's part in downloads: the download script goes into the shop's pages only,
 // and the download script's messages reach downloads, never the file-input bridge.
-import { appSettings } from '../../src/shell/appSettings';
-import { CustomWebViewState } from '../../src/page/customWebViewState';
+import { appSettings } from '../../../src/shell/appSettings';
+import { CustomWebViewState } from '../../../src/page/customWebViewState';
 import {
   DOWNLOAD_CHUNK_PREFIX,
   DOWNLOAD_MESSAGE_TAG,
   downloadInterceptScript,
-} from '../../src/page-scripts';
-import { ShopOrigins } from '../../src/links/shopOrigins';
-import { createFakeServices } from '../support/fakes';
+} from '../../../src/page-scripts';
+import { ShopOrigins } from '../../../src/links/shopOrigins';
+import { createFakeServices } from '../../support/fakes';
 
 const SHOP = `${appSettings().homeUrl}dashboard/reports/`;
 const ID = 'fedcba9876543210fedcba9876543210';

@@ -1,5 +1,5 @@
-import { isBlockedUrl } from '../../src/links/blockedPrefixes';
-import { ShopOrigins } from '../../src/links/shopOrigins';
+import { isBlockedUrl } from '../../../src/links/blockedPrefixes';
+import { ShopOrigins } from '../../../src/links/shopOrigins';
 
 describe("whether an address is the shop's", () => {
   const shop = ShopOrigins.of('https://bazaar-one.ir/shop/', ['https://www.bazaar-one.ir']);
