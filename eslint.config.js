@@ -51,6 +51,14 @@ module.exports = defineConfig([
     // Paper's index pulls every Paper component into the bundle (see README, "Size").
     files: ['src/**'],
     rules: {
+      // Libraries first, then the folders above, then the file's own folder.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'ignore',
+        },
+      ],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {

@@ -1,6 +1,6 @@
 import { errorText } from '../platform/errorText';
-import { TELEGRAM_HOSTS } from './linkHosts';
 import type { DebugLog, UrlLauncher } from '../platform/ports';
+import { TELEGRAM_HOSTS } from './linkHosts';
 import { parseUri, type ParsedUri } from './uri';
 
 // The two red toasts of the link launcher. The first word carries a zero-width non-joiner

@@ -1,3 +1,9 @@
+import type {
+  MonotonicClock,
+  NavigationDecision,
+  NavigationRequestInfo,
+  WebViewController,
+} from '../platform/ports';
 import {
   MAIN_FRAME_REQUEST,
   decideNavigation,
@@ -5,12 +11,6 @@ import {
   startRuleAction,
   type NavigationPolicyContext,
 } from './navigationPolicy';
-import type {
-  MonotonicClock,
-  NavigationDecision,
-  NavigationRequestInfo,
-  WebViewController,
-} from '../platform/ports';
 
 /**
  * How long a refused load that went ahead anyway is matched to its late answer, whichever came

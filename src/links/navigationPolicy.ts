@@ -1,3 +1,4 @@
+import type { DebugLog, NavigationDecision, NavigationRequestInfo } from '../platform/ports';
 import {
   ENAMAD_HOST,
   TELEGRAM_ALTERNATIVE_HOST_1,
@@ -7,7 +8,6 @@ import {
   WHATSAPP_SHORT_LINK_HOST,
 } from './linkHosts';
 import { isBlockedUrl } from './blockedPrefixes';
-import type { DebugLog, NavigationDecision, NavigationRequestInfo } from '../platform/ports';
 
 /** What a decision may set off, on the page that asked. Neither is waited for. */
 export interface NavigationPolicyContext {

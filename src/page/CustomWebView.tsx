@@ -1,10 +1,10 @@
 import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { useStore } from '../ui/store';
 import { CustomWebViewState, type CustomWebViewConfig } from './customWebViewState';
 import { NoNetworkScreen } from './NoNetworkScreen';
 import { PageLoadBar } from './PageLoadBar';
-import { useStore } from '../ui/store';
 import { useServices } from './services';
 import type { WebViewPageHandle } from './pageHandle';
 

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { PageLoadProgress } from './pageLoadProgress';
 import { useTheme } from '../ui/paper';
+import type { PageLoadProgress } from './pageLoadProgress';
 
 /** The bar's thickness in dp. */
 export const PAGE_LOAD_BAR_HEIGHT = 3;

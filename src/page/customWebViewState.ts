@@ -1,10 +1,7 @@
-import { willPop } from './backNavigation';
 import { DownloadBridge } from '../downloads/downloadBridge';
 import { launchExternalUrl } from '../links/linkLauncher';
 import { NavigationHandler } from '../links/navigationHandler';
 import { FileBridge } from '../uploads/channelHandler';
-import { handOffCleartextPage, isCleartextRefusal } from './pageLoadFailure';
-import { PageLoadProgress } from './pageLoadProgress';
 import { Store } from '../ui/store';
 import type {
   CameraCapture,
@@ -21,10 +18,13 @@ import {
   downloadInterceptScript,
   filePickerScript,
 } from '../page-scripts';
-import type { AppServices } from './services';
 import type { ShopOrigins } from '../links/shopOrigins';
 import { showErrorToast } from '../ui/toastStyles';
 import { openTrustSealViewer } from '../links/TrustSealViewer';
+import type { AppServices } from './services';
+import { PageLoadProgress } from './pageLoadProgress';
+import { handOffCleartextPage, isCleartextRefusal } from './pageLoadFailure';
+import { willPop } from './backNavigation';
 
 /** What a web view page asks of the shell that shows it. */
 export interface WebViewPageHost {

@@ -1,7 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { KeptPhotos } from '../uploads/keptPhotos';
-import type { LastShopPage } from './lastShopPage';
 import type { ModalStack } from '../ui/ModalHost';
 import type { BottomClearance } from '../platform/bottomClearance';
 import type { UploadProgressStore } from '../uploads/uploadProgressStore';
@@ -25,6 +24,7 @@ import type {
   UrlLauncher,
   WebViewFactory,
 } from '../platform/ports';
+import type { LastShopPage } from './lastShopPage';
 
 /** Every platform service the app uses, handed down from the root. Tests pass fakes. */
 export interface AppServices {

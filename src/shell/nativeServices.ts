@@ -1,4 +1,3 @@
-import { appShopOrigins } from './appSettings';
 import { KeptPhotos } from '../uploads/keptPhotos';
 import { LastShopPage } from '../page/lastShopPage';
 import { ModalStack } from '../ui/ModalHost';
@@ -24,6 +23,7 @@ import type { AppServices } from '../page/services';
 import { modalSourceDialog } from '../uploads/UploadSourceDialog';
 import { DOWNLOAD_TEXTS } from '../page/texts';
 import { UploadProgressStore } from '../uploads/uploadProgressStore';
+import { appShopOrigins } from './appSettings';
 
 /**
  * The real services of the phone, made once at start-up: the platform adapters, and the app's own

@@ -1,11 +1,11 @@
-import { handleBackGesture } from './backGesture';
-import { appSettings, appShopOrigins } from './appSettings';
 import type { WebViewPageHost } from '../page/customWebViewState';
 import { WebViewPageHandle } from '../page/pageHandle';
 import { INCOMING_LINK_LOG, incomingLinkVerdict } from '../links/incomingLinks';
 import { Store } from '../ui/store';
 import type { LinkKind, Subscription } from '../platform/ports';
 import type { AppServices } from '../page/services';
+import { appSettings, appShopOrigins } from './appSettings';
+import { handleBackGesture } from './backGesture';
 
 /** A renderer that dies again this soon after its page was put in gets no further page. */
 export const RENDERER_RETRY_WINDOW_MICROS = 10_000_000;

@@ -1,16 +1,16 @@
 import { buttonStyles } from '../ui/buttonStyles';
 import { errorText } from '../platform/errorText';
+import type { ModalStack } from '../ui/ModalHost';
+import { AppDialog, DialogActions, DialogText } from '../ui/AppDialog';
+import { Button } from '../ui/paper';
+import { CLOSE_ACTION_LABEL } from '../ui/texts';
+import type { DebugLog, PermissionNotice, SystemSettings } from '../platform/ports';
 import {
   FILE_ACCESS_REFUSED_MESSAGE,
   PERMISSION_DENIED_MESSAGES,
   PERMISSION_DIALOG_TITLE,
   SETTINGS_ACTION_LABEL,
 } from './texts';
-import type { ModalStack } from '../ui/ModalHost';
-import { AppDialog, DialogActions, DialogText } from '../ui/AppDialog';
-import { Button } from '../ui/paper';
-import { CLOSE_ACTION_LABEL } from '../ui/texts';
-import type { DebugLog, PermissionNotice, SystemSettings } from '../platform/ports';
 
 type Action = 'settings';
 

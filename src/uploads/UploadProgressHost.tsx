@@ -3,9 +3,9 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonStyles } from '../ui/buttonStyles';
-import { CANCEL_UPLOAD_LABEL } from './texts';
 import { Button, Surface, Text } from '../ui/paper';
 import type { BottomClearance } from '../platform/bottomClearance';
+import { CANCEL_UPLOAD_LABEL } from './texts';
 import { ShareBar } from './ShareBar';
 import type { UploadProgressStore } from './uploadProgressStore';
 

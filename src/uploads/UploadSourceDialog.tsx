@@ -1,15 +1,15 @@
 import { StyleSheet } from 'react-native';
 
 import { AppDialog } from '../ui/AppDialog';
+import type { ModalStack } from '../ui/ModalHost';
+import { DialogContent, List } from '../ui/paper';
+import type { SourceDialog, UploadSource } from '../platform/ports';
 import {
   CAMERA_ROW_LABEL,
   FILE_ROW_LABEL,
   KEPT_PHOTO_ROW_LABEL,
   SOURCE_DIALOG_TITLE,
 } from './texts';
-import type { ModalStack } from '../ui/ModalHost';
-import { DialogContent, List } from '../ui/paper';
-import type { SourceDialog, UploadSource } from '../platform/ports';
 
 /** Each source's row; the dialog shows those it is given, in the order given. */
 const ROWS: Readonly<Record<UploadSource, { title: string; icon: string }>> = {

@@ -1,5 +1,5 @@
-import { preparingLabel, progressLabel } from './texts';
 import type { UploadProgressHandle, UploadProgressIndicator } from '../platform/ports';
+import { preparingLabel, progressLabel } from './texts';
 
 /** What the indicator shows for one delivery. */
 export interface UploadProgressView {
