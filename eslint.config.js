@@ -4,6 +4,32 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+/** One rule per folder of src/: it may not import the folders above it in `order` (top first). */
+function layerRules(order) {
+  return order.map((folder, index) => {
+    const above = order.slice(0, index);
+    const forbidden = above.flatMap((name) => [`../${name}`, `../${name}/*`]);
+    // The entry point registers the root; nothing imports it.
+    forbidden.push('../main', '../main.tsx');
+    return {
+      files: [`src/${folder}/**`],
+      rules: {
+        'no-restricted-imports': [
+          'error',
+          {
+            patterns: [
+              {
+                group: forbidden,
+                message: `src/${folder}/ imports only the folders below it (see README, "Source map").`,
+              },
+            ],
+          },
+        ],
+      },
+    };
+  });
+}
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -23,15 +49,24 @@ module.exports = defineConfig([
   },
   {
     // Paper's index pulls every Paper component into the bundle (see README, "Size").
-    files: ['app/**'],
+    files: ['src/**'],
     rules: {
+      // Libraries first, then the folders above, then the file's own folder.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', 'parent', ['sibling', 'index']],
+          'newlines-between': 'ignore',
+        },
+      ],
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: 'react-native-paper',
-              message: 'Take Paper components from app/paper.ts, which loads each by its own path.',
+              message:
+                'Take Paper components from src/ui/paper.ts, which loads each by its own path.',
               allowTypeImports: true,
             },
           ],
@@ -39,15 +74,19 @@ module.exports = defineConfig([
       ],
     },
   },
-  {
-    // The adapters are the bottom layer: they may use the ports, each other and libraries, never
-    // the app above them. The app composes them (app/native_services.ts).
-    files: ['app/platform/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['../*'], message: 'app/platform/ depends on nothing above it.' }] },
-      ],
-    },
-  },
+  // The folders of src/ import one way only, from the top down:
+  //   main.tsx > shell > page > downloads > uploads > links > page-scripts > ui > platform
+  // Each folder may import the ones below it and never one above (the feature folders between
+  // page and page-scripts do not all use each other, but none uses one above it). A climbing
+  // import fails the lint.
+  ...layerRules([
+    'shell',
+    'page',
+    'downloads',
+    'uploads',
+    'links',
+    'page-scripts',
+    'ui',
+    'platform',
+  ]),
 ]);

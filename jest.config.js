@@ -15,7 +15,7 @@ const nodeProject = (name) => ({
   testMatch: [`<rootDir>/test/${name}/**/*.test.ts`],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
   // A real browser starts in seconds, not milliseconds.
-  setupFilesAfterEnv: ['<rootDir>/test/support/node_setup.ts'],
+  setupFilesAfterEnv: ['<rootDir>/test/support/nodeSetup.ts'],
 });
 
 module.exports = {
@@ -24,13 +24,13 @@ module.exports = {
       displayName: 'unit',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/test/unit/**/*.test.ts?(x)', '<rootDir>/test/component/**/*.test.tsx'],
-      setupFiles: ['<rootDir>/test/support/rn_setup.ts'],
+      setupFiles: ['<rootDir>/test/support/rnSetup.ts'],
       moduleNameMapper: {
         ...moduleNameMapper,
         // The library's native view cannot exist in Jest; tests play the library with a fake
-        // of its component (test/support/fake_native_webview.tsx), which renders this one.
+        // of its component (test/support/fakeNativeWebView.tsx), which renders this one.
         '^react-native-webview/src/RNCWebViewNativeComponent$':
-          '<rootDir>/test/support/fake_native_component.tsx',
+          '<rootDir>/test/support/fakeNativeComponent.tsx',
       },
     },
     nodeProject('browser'),

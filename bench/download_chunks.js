@@ -13,9 +13,9 @@ const babel = require('@babel/core');
 
 const ROOT = path.resolve(__dirname, '..');
 const MODULES = [
-  'app/scripts/page_keys.ts',
-  'app/platform/webview_bridge.ts',
-  'app/downloads/download_message.ts',
+  'src/page-scripts/pageKeys.ts',
+  'src/platform/webViewBridge.ts',
+  'src/downloads/downloadMessage.ts',
 ];
 const ROUNDS = Number(process.env.BENCH_DOWNLOAD_CHUNKS ?? 200);
 
@@ -32,12 +32,12 @@ function bundle() {
   return `var defined = {}, loaded = {};
 function load(name) {
   var base = name.slice(name.lastIndexOf('/') + 1);
-  if (base === 'scripts') base = 'page_keys';
+  if (base === 'page-scripts') base = 'pageKeys';
   if (!loaded[base]) { loaded[base] = {}; defined[base](loaded[base], load); }
   return loaded[base];
 }
 ${sources.join('\n')}
-var bridge = load('webview_bridge'), downloads = load('download_message');
+var bridge = load('webViewBridge'), downloads = load('downloadMessage');
 var now = typeof performance !== 'undefined' ? function () { return performance.now(); } : Date.now;
 var ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 var chars = [];

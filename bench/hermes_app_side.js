@@ -8,11 +8,11 @@
 // task of its own, whose promise jobs the engine runs before the next task (-Xmicrotask-queue, as
 // React Native runs them). A step is one such task with its jobs: what the JavaScript thread does
 // for one native callback before it can take the next.
-const { DelayedProgress } = require('../app/file_bridge/delayed_progress');
-const { UploadTransfer } = require('../app/file_bridge/chunked_transfer');
-const { CHUNK_BYTES } = require('../app/file_bridge/upload_limits');
-const { ReactNativeWebViewController } = require('../app/platform/webview_controller_rn');
-const { UploadProgressStore } = require('../app/upload_progress_store');
+const { DelayedProgress } = require('../src/uploads/delayedProgress');
+const { UploadTransfer } = require('../src/uploads/chunkedTransfer');
+const { CHUNK_BYTES } = require('../src/uploads/uploadLimits');
+const { ReactNativeWebViewController } = require('../src/platform/webViewControllerRn');
+const { UploadProgressStore } = require('../src/uploads/uploadProgressStore');
 const { createHandler, generateUrls } = require('./navigation_urls');
 
 const settings = globalThis.BENCH_SETTINGS;

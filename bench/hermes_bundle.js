@@ -47,7 +47,7 @@ const isFile = (path) => existsSync(path) && statSync(path).isFile();
 // Modules of the app that reach a native module through Expo's runtime, which the command line
 // has not got, and what stands in for each there.
 const STAND_INS = {
-  'app/platform/random_token.ts': 'bench/stand_ins/random_token.js',
+  'src/platform/randomToken.ts': 'bench/stand_ins/random_token.js',
 };
 
 function resolveFrom(from, request) {

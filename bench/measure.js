@@ -3,7 +3,7 @@
 // trace of the run. Two pages: a blank one with one file input, and the demo shop's product editor
 // with its media dialog open and a realistic heap.
 const { preparePage } = require('./page_ways');
-const { ASYNC_UPLOAD_PATH } = require('../test/e2e/demo_shop/product_editor_page');
+const { ASYNC_UPLOAD_PATH } = require('../test/e2e/demo_shop/productEditorPage');
 const { productEditorWithLibrary } = require('../test/e2e/demo_shop/server');
 
 const THROTTLE_RATE = 4;

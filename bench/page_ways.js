@@ -11,11 +11,11 @@
 // event loop for what it costs in Hermes (app_side.js) times the phone factor.
 const { open } = require('node:fs/promises');
 
-const { UploadTransfer } = require('../app/file_bridge/chunked_transfer');
-const { parseFilePickerMessage } = require('../app/file_bridge/file_input_message');
-const { CHUNK_BYTES: APP_CHUNK_BYTES } = require('../app/file_bridge/upload_limits');
-const { realTimer } = require('../app/platform/timer');
-const { parseEnvelope, scriptDoneScript } = require('../app/platform/webview_bridge');
+const { UploadTransfer } = require('../src/uploads/chunkedTransfer');
+const { parseFilePickerMessage } = require('../src/uploads/fileInputMessage');
+const { CHUNK_BYTES: APP_CHUNK_BYTES } = require('../src/uploads/uploadLimits');
+const { realTimer } = require('../src/platform/timer');
+const { parseEnvelope, scriptDoneScript } = require('../src/platform/webViewBridge');
 
 /** The app's chunk size, unless BENCH_CHUNK_KB tries another (rounded to whole base64 groups). */
 const CHUNK_BYTES = process.env.BENCH_CHUNK_KB

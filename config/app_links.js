@@ -8,7 +8,7 @@ const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 
 /**
  * The shop's https origins, the home address's first, then the further ones the configuration
- * lists: the same origins the app trusts (app/shop_origins.ts).
+ * lists: the same origins the app trusts (src/links/shopOrigins.ts).
  * @param {{ homeUrl: string, otherShopOrigins?: readonly string[] }} shop
  * @returns {string[]}
  */

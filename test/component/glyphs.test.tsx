@@ -1,17 +1,17 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderGlyph } from '../../app/icons';
-import { MyApp } from '../../app/main';
-import { modalSourceDialog } from '../../app/source_dialog';
+import { renderGlyph } from '../../src/ui/icons';
+import { App } from '../../src/shell/App';
+import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { createFakeServices } from '../support/fakes';
 
-jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
+jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.fn() }));
 
 function startApp() {
   const services = createFakeServices();
   const sourceDialog = modalSourceDialog(services.modals);
-  render(<MyApp services={{ ...services, sourceDialog }} />);
+  render(<App services={{ ...services, sourceDialog }} />);
   return { services, sourceDialog };
 }
 

@@ -1,17 +1,17 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { appSettings } from '../../app/config';
-import { MyApp } from '../../app/main';
+import { appSettings } from '../../src/shell/appSettings';
+import { App } from '../../src/shell/App';
 import { createFakeServices } from '../support/fakes';
 
 const { homeUrl } = appSettings();
 
 // The phone's own services are not needed here: the app gets fakes.
-jest.mock('../../app/native_services', () => ({ createNativeServices: jest.fn() }));
+jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.fn() }));
 
 function startApp() {
   const services = createFakeServices();
-  const view = render(<MyApp services={services} />);
+  const view = render(<App services={services} />);
   const answerFirstCheck = async (links: Parameters<typeof services.connectivity.emit>[0]) => {
     await act(async () => services.connectivity.checks[0]!.resolve(links));
   };

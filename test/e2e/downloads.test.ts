@@ -3,20 +3,20 @@
 // in the phone's Downloads folder (played by a fake that keeps the bytes) with a toast that says
 // so. Files the shop serves: Android's DownloadManager fetches them, with the cookies the library
 // gives it.
-import '../support/node_ui_stubs';
+import '../support/nodeUiStubs';
 
-import { MAX_DOWNLOAD_BYTES } from '../../app/downloads/download_transfer';
-import { downloadTooLargeMessage, savedMessage } from '../../app/downloads/texts';
-import { ERROR_TOAST_BACKGROUND, SUCCESS_TOAST_BACKGROUND } from '../../app/toast_styles';
-import { DOWNLOAD_TEXTS } from '../../app/texts';
-import { setUpShopApp } from '../support/demo_shop_harness';
+import { MAX_DOWNLOAD_BYTES } from '../../src/downloads/downloadTransfer';
+import { downloadTooLargeMessage, savedMessage } from '../../src/downloads/texts';
+import { ERROR_TOAST_BACKGROUND, SUCCESS_TOAST_BACKGROUND } from '../../src/ui/toastStyles';
+import { DOWNLOAD_TEXTS } from '../../src/page/texts';
+import { setUpShopApp } from '../support/demoShopHarness';
 import {
   downloadManagerRequest,
   fetchAsDownloadManager,
   type LibraryVariant,
-} from '../support/download_manager';
-import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
-import { quietPeriod, waitFor } from '../support/webview_events';
+} from '../support/downloadManager';
+import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
+import { quietPeriod, waitFor } from '../support/webViewEvents';
 import { INVOICE_SESSION } from './demo_shop/server';
 import {
   BIG_EXPORT_BYTES,
@@ -29,7 +29,7 @@ import {
   REPORT_CSV_NAME,
   REPORTS_PATH,
   bigExportByte,
-} from './demo_shop/reports_page';
+} from './demo_shop/reportsPage';
 
 const harness = setUpShopApp();
 

@@ -1,13 +1,16 @@
 // Links of the shop's contact page, tapped for real in Chromium: the navigation policy decides
 // each one, the launcher hands it to the right app (played by a fake), the log tells what
 // happened, and the page stays where it was.
-import '../support/node_ui_stubs';
+import '../support/nodeUiStubs';
 
-import { LINK_CANNOT_BE_OPENED_MESSAGE, LINK_OPEN_ERROR_MESSAGE } from '../../app/link_launcher';
-import { setUpShopApp } from '../support/demo_shop_harness';
-import { FakeUrlLauncher, type LauncherAnswer } from '../support/fake_url_launcher';
-import { createShopServices, openShopApp } from '../support/shop_app';
-import { quietPeriod, waitFor } from '../support/webview_events';
+import {
+  LINK_CANNOT_BE_OPENED_MESSAGE,
+  LINK_OPEN_ERROR_MESSAGE,
+} from '../../src/links/linkLauncher';
+import { setUpShopApp } from '../support/demoShopHarness';
+import { FakeUrlLauncher, type LauncherAnswer } from '../support/fakeUrlLauncher';
+import { createShopServices, openShopApp } from '../support/shopApp';
+import { quietPeriod, waitFor } from '../support/webViewEvents';
 import { CONTACT_LINKS as L, type ContactLink } from './demo_shop/pages';
 
 const harness = setUpShopApp();
@@ -158,7 +161,7 @@ describe('links of the contact page, tapped in a real engine', () => {
       // The shop page stays: nothing was loaded in its place.
       expect(await app.controller.currentUrl()).toBe(contact);
       expect(harness.shop.received).toEqual([]);
-      expect(app.state._hasError).toBe(false);
+      expect(app.state.hasError).toBe(false);
     },
   );
 });

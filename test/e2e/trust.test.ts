@@ -1,17 +1,17 @@
 // The app serves the shop's own pages and nothing else, tried as another site would try it: two
 // local sites on two ports, so two origins, in a real engine. The other site frames itself into
 // a shop page (a chat widget, an ad), or a link of the shop leads to it.
-import '../support/node_ui_stubs';
+import '../support/nodeUiStubs';
 
 import type { Frame } from 'playwright-core';
 
-import { PAGE_GONE_MESSAGE } from '../../app/file_bridge/texts';
-import { FILE_INPUT_MESSAGE_TAG } from '../../app/scripts';
-import { setUpShopApp } from '../support/demo_shop_harness';
-import { FakeDeviceFile } from '../support/file_bridge_fakes';
-import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
-import { quietPeriod, waitFor } from '../support/webview_events';
-import { ENAMAD_LINK, FOREIGN_PATHS, FOREIGN_PHONE, ForeignSite } from './demo_shop/foreign_site';
+import { PAGE_GONE_MESSAGE } from '../../src/uploads/texts';
+import { FILE_INPUT_MESSAGE_TAG } from '../../src/page-scripts';
+import { setUpShopApp } from '../support/demoShopHarness';
+import { FakeDeviceFile } from '../support/fileBridgeFakes';
+import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
+import { quietPeriod, waitFor } from '../support/webViewEvents';
+import { ENAMAD_LINK, FOREIGN_PATHS, FOREIGN_PHONE, ForeignSite } from './demo_shop/foreignSite';
 import { VERIFY_PATH } from './demo_shop/server';
 
 const harness = setUpShopApp();

@@ -1,21 +1,21 @@
 // Whole uploads on a real engine: a tap on the shop's file input, the source dialog, the device
 // file (played by fakes), the delivery into the page, and what reaches the shop's server.
-import '../support/node_ui_stubs';
+import '../support/nodeUiStubs';
 
 import { randomBytes } from 'node:crypto';
 
-import { setUpShopApp } from '../support/demo_shop_harness';
+import { setUpShopApp } from '../support/demoShopHarness';
 import { Deferred } from '../support/fakes';
-import { FakeDeviceFile } from '../support/file_bridge_fakes';
-import { createShopServices, openShopApp, type ShopApp } from '../support/shop_app';
-import { quietPeriod, waitFor } from '../support/webview_events';
+import { FakeDeviceFile } from '../support/fileBridgeFakes';
+import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
+import { quietPeriod, waitFor } from '../support/webViewEvents';
 import {
   MEDIA_LIBRARY_PATH,
   MEDIA_NEW_PATH,
   PRODUCT_EDIT_PATH,
   SLOW_PRODUCT_PATH,
 } from './demo_shop/server';
-import { ASYNC_UPLOAD_PATH } from './demo_shop/product_editor_page';
+import { ASYNC_UPLOAD_PATH } from './demo_shop/productEditorPage';
 
 const harness = setUpShopApp();
 beforeEach(() => {
@@ -98,7 +98,7 @@ describe('uploads on a real engine', () => {
 
       // The page gets the interception script again, as on every page-finished event: the
       // input must still post one message per tap.
-      app.state._injectFilePickerScript();
+      app.state.injectFilePickerScript();
       await app.controller.idle();
 
       const name = chooseFrom(app, source);

@@ -8,15 +8,15 @@
 // every chosen file reached the shop byte for byte or the shopper got a Persian message.
 //
 // `npm run soak` (tools/soak.js) runs it: `--seed N`, `--minutes M` (10 by default).
-import '../support/node_ui_stubs';
+import '../support/nodeUiStubs';
 
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { DemoShop } from '../e2e/demo_shop/server';
-import { ChromiumWebViewFactory } from '../support/chromium_controller';
-import { launchWebViewBrowser } from '../support/chromium_webview_browser';
-import { SoakRun } from './soak_run';
+import { ChromiumWebViewFactory } from '../support/chromiumController';
+import { launchWebViewBrowser } from '../support/chromiumWebViewBrowser';
+import { SoakRun } from './soakRun';
 
 const SEED = Number(process.env.SOAK_SEED ?? '1');
 const DURATION_MS = Number(process.env.SOAK_DURATION_MS ?? String(10 * 60_000));

@@ -3,9 +3,9 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
-import { KeptPhotos } from '../../app/file_bridge/kept_photos';
-import { LastShopPage } from '../../app/last_shop_page';
-import { ModalStack } from '../../app/modal_host';
+import { KeptPhotos } from '../../src/uploads/keptPhotos';
+import { LastShopPage } from '../../src/page/lastShopPage';
+import { ModalStack } from '../../src/ui/ModalHost';
 import type {
   ChannelListener,
   ConnectivityMonitor,
@@ -17,12 +17,12 @@ import type {
   WebViewController,
   WebViewEvents,
   WebViewFactory,
-} from '../../app/platform/ports';
-import type { AppServices } from '../../app/services';
-import { realTimer } from '../../app/platform/timer';
-import { BottomClearance } from '../../app/platform/bottom_clearance';
-import { UploadProgressStore } from '../../app/upload_progress_store';
-import { FakeDownloadFolder } from './fake_downloads';
+} from '../../src/platform/ports';
+import type { AppServices } from '../../src/page/services';
+import { realTimer } from '../../src/platform/timer';
+import { BottomClearance } from '../../src/platform/bottomClearance';
+import { UploadProgressStore } from '../../src/uploads/uploadProgressStore';
+import { FakeDownloadFolder } from './fakeDownloads';
 import {
   FakeCamera,
   FakeDeviceStorage,
@@ -31,7 +31,7 @@ import {
   FakeLifecycle,
   FakePermissionNotice,
   FakeSourceDialog,
-} from './file_bridge_fakes';
+} from './fileBridgeFakes';
 
 /** A promise the test settles by hand. */
 export class Deferred<T> {
@@ -62,7 +62,7 @@ export class FakeWebViewController implements WebViewController {
   readonly channels = new Map<string, ChannelListener>();
   url: string | null = null;
   /** The address last asked for by `loadRequest`. */
-  private _requested: string | null = null;
+  private requested: string | null = null;
   canGoBackAnswer: boolean | Error = false;
   /** How `runJavaScriptAndWait` settles; a test may hold it open with a Deferred. */
   runResult: () => Promise<void> = () => Promise.resolve();
@@ -85,7 +85,7 @@ export class FakeWebViewController implements WebViewController {
   }
   loadRequest(url: string): void {
     this.calls.push(`loadRequest ${url}`);
-    this._requested = url;
+    this.requested = url;
   }
   reload(): void {
     this.calls.push('reload');
@@ -115,7 +115,7 @@ export class FakeWebViewController implements WebViewController {
   }
 
   // -- playing the engine --
-  private get _events(): WebViewEvents {
+  private get handlers(): WebViewEvents {
     if (!this.events) throw new Error('no event handlers set');
     return this.events;
   }
@@ -124,16 +124,16 @@ export class FakeWebViewController implements WebViewController {
     url: string,
     request: NavigationRequestInfo = { isForMainFrame: true, hasGesture: false },
   ): NavigationDecision {
-    return this._events.onNavigationRequest(url, request);
+    return this.handlers.onNavigationRequest(url, request);
   }
   pageStarted(url: string): void {
-    this._events.onPageStarted(url);
+    this.handlers.onPageStarted(url);
   }
   pageFinished(url: string): void {
-    this._events.onPageFinished(url);
+    this.handlers.onPageFinished(url);
   }
   resourceError(error: Partial<WebResourceError> = {}): void {
-    this._events.onWebResourceError({
+    this.handlers.onWebResourceError({
       kind: 'connect',
       description: 'net::ERR_CONNECTION_REFUSED',
       isForMainFrame: true,
@@ -142,19 +142,19 @@ export class FakeWebViewController implements WebViewController {
     });
   }
   rendererGone(didCrash = false): void {
-    this._events.onRenderProcessGone(didCrash);
+    this.handlers.onRenderProcessGone(didCrash);
   }
   loadProgress(progress: number): void {
-    this._events.onLoadProgress(progress);
+    this.handlers.onLoadProgress(progress);
   }
   /** A message of the page the fake shows (its `url`, else the address last loaded), or of `senderOrigin`. */
-  post(channel: string, message: string, senderOrigin: string | null = this._pageOrigin()): void {
+  post(channel: string, message: string, senderOrigin: string | null = this.pageOrigin()): void {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel ${channel}`);
     handler(message, senderOrigin);
   }
-  private _pageOrigin(): string | null {
-    const page = this.url ?? this._requested;
+  private pageOrigin(): string | null {
+    const page = this.url ?? this.requested;
     return page === null ? null : new URL(page).origin;
   }
 }

@@ -1,6 +1,6 @@
 // The demo shop's pages: small Persian stand-ins shaped like the real marketplace's (WordPress
 // with Dokan), each carrying just what a flow of the app needs.
-import { REFUSING_HOST, UNRESOLVABLE_HOST } from '../../support/chromium_webview_browser';
+import { REFUSING_HOST, UNRESOLVABLE_HOST } from '../../support/chromiumWebViewBrowser';
 
 export const SHOP_NAME = 'بازارچه نمونه';
 

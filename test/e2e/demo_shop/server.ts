@@ -15,14 +15,14 @@ import {
   REPORTS_PATH,
   invoicesPage,
   reportsPage,
-} from './reports_page';
+} from './reportsPage';
 import {
   ASYNC_UPLOAD_PATH,
   JQUERY_PATH,
   LODASH_PATH,
   MEDIA_VIEWS_PATH,
   productEditorPage,
-} from './product_editor_page';
+} from './productEditorPage';
 
 const ROOT = join(__dirname, '..', '..', '..');
 // The same jQuery the shop runs, and the WordPress media stand-in the page-script tests use.
@@ -87,31 +87,31 @@ const html = (body: string, status = 200): Answer => ({
 export class DemoShop {
   readonly received: ReceivedRequest[] = [];
   readonly uploads: ReceivedUpload[] = [];
-  private _server: Server;
-  private _port = 0;
+  private server: Server;
+  private listeningPort = 0;
 
   private constructor() {
-    this._server = this._createServer();
+    this.server = this.createServer();
   }
 
   /** Starts on a free port of 127.0.0.1. */
   static async start(): Promise<DemoShop> {
     const shop = new DemoShop();
-    await shop._listen(0);
+    await shop.listen(0);
     return shop;
   }
 
   /** False while the shop is down (goDown). */
   get listening(): boolean {
-    return this._server.listening;
+    return this.server.listening;
   }
 
   get origin(): string {
-    return `http://127.0.0.1:${this._port}`;
+    return `http://127.0.0.1:${this.listeningPort}`;
   }
 
   get port(): number {
-    return this._port;
+    return this.listeningPort;
   }
 
   url(path: string): string {
@@ -126,40 +126,40 @@ export class DemoShop {
   /** Every connection refused from now on, as when the shop's server is down. */
   async goDown(): Promise<void> {
     await new Promise<void>((resolve) => {
-      this._server.close(() => resolve());
-      this._server.closeAllConnections();
+      this.server.close(() => resolve());
+      this.server.closeAllConnections();
     });
   }
 
   /** Back up on the same address. */
   async comeBack(): Promise<void> {
-    this._server = this._createServer();
-    await this._listen(this._port);
+    this.server = this.createServer();
+    await this.listen(this.listeningPort);
   }
 
   async stop(): Promise<void> {
-    if (this._server.listening) await this.goDown();
+    if (this.server.listening) await this.goDown();
   }
 
-  private _createServer(): Server {
+  private createServer(): Server {
     return createServer((request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
-      request.on('end', () => this._handle(request, Buffer.concat(chunks), response));
+      request.on('end', () => this.handle(request, Buffer.concat(chunks), response));
     });
   }
 
-  private _listen(port: number): Promise<void> {
+  private listen(port: number): Promise<void> {
     return new Promise((resolve, reject) => {
-      this._server.once('error', reject);
-      this._server.listen(port, '127.0.0.1', () => {
-        this._port = (this._server.address() as AddressInfo).port;
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', () => {
+        this.listeningPort = (this.server.address() as AddressInfo).port;
         resolve();
       });
     });
   }
 
-  private _handle(request: IncomingMessage, body: Buffer, response: ServerResponse): void {
+  private handle(request: IncomingMessage, body: Buffer, response: ServerResponse): void {
     const record: ReceivedRequest = {
       method: request.method ?? 'GET',
       url: request.url ?? '/',
@@ -173,7 +173,7 @@ export class DemoShop {
     }
     // Left open until the server closes its connections (goDown, stop).
     if (record.url === NEVER_ANSWERED_PATH) return;
-    const answer = this._answer(record);
+    const answer = this.answer(record);
     const send = () => {
       response.writeHead(answer.status, {
         'content-type': answer.type,
@@ -188,7 +188,7 @@ export class DemoShop {
     else send();
   }
 
-  private _answer(request: ReceivedRequest): Answer {
+  private answer(request: ReceivedRequest): Answer {
     const url = new URL(request.url, this.origin);
     const post = request.method === 'POST';
     switch (url.pathname) {
@@ -250,7 +250,7 @@ export class DemoShop {
           ),
         );
       case '/sale/':
-        return html(pages.brokenImagePage(this._port));
+        return html(pages.brokenImagePage(this.listeningPort));
       case '/partners/':
         return html(pages.outboundPage());
       case '/server-error/':
@@ -265,12 +265,12 @@ export class DemoShop {
           : html(pages.notFoundPage(), 404);
       case MEDIA_NEW_PATH:
         if (!post) return html(pages.mediaNewPage());
-        this._keepUploads(request, MEDIA_NEW_PATH);
+        this.keepUploads(request, MEDIA_NEW_PATH);
         return { status: 302, type: 'text/plain', body: '', location: MEDIA_LIBRARY_PATH };
       case MEDIA_LIBRARY_PATH:
         return html(pages.mediaLibraryPage(this.uploads.map((upload) => upload.filename)));
       case ASYNC_UPLOAD_PATH: {
-        const [file] = this._keepUploads(request, ASYNC_UPLOAD_PATH);
+        const [file] = this.keepUploads(request, ASYNC_UPLOAD_PATH);
         const data = { id: this.uploads.length, filename: file?.filename ?? '' };
         return {
           status: file ? 200 : 400,
@@ -289,7 +289,7 @@ export class DemoShop {
     }
   }
 
-  private _keepUploads(request: ReceivedRequest, path: string): ReceivedUpload[] {
+  private keepUploads(request: ReceivedRequest, path: string): ReceivedUpload[] {
     const boundary = boundaryOf(request.headers['content-type']);
     const files = boundary
       ? parseMultipart(request.body, boundary).filter(

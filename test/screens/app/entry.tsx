@@ -3,12 +3,12 @@
 import { registerRootComponent } from 'expo';
 import { useEffect } from 'react';
 
-import { provideAppSettings } from '../../../app/config';
-import { MyApp } from '../../../app/main';
-import { textAsAndroid, pointerEventsAsAndroid, resolveAssetSourceAsAndroid } from './as_android';
+import { provideAppSettings } from '../../../src/shell/appSettings';
+import { App } from '../../../src/shell/App';
+import { textAsAndroid, pointerEventsAsAndroid, resolveAssetSourceAsAndroid } from './asAndroid';
 import { measureScreen } from './measure';
 import { SCENES } from './scenes';
-import { createScreenServices, type ScreenServices } from './screen_services';
+import { createScreenServices, type ScreenServices } from './screenServices';
 
 declare global {
   interface Window {
@@ -54,7 +54,7 @@ function ScreenRoot() {
       },
     );
   }, []);
-  return services ? <MyApp services={services} /> : null;
+  return services ? <App services={services} /> : null;
 }
 
 registerRootComponent(ScreenRoot);

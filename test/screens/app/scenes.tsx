@@ -1,10 +1,10 @@
 // The app's own screens, each brought up the way the app gets there: the real shell, pages,
 // dialogs, toasts and progress card over fake device services.
-import { EXIT_HINT_BACKGROUND, EXIT_HINT_MESSAGE } from '../../../app/back_navigation';
-import { NOT_DELIVERED_MESSAGE } from '../../../app/file_bridge/texts';
-import type { LinkKind } from '../../../app/platform/ports';
-import { TOAST_TEXT_COLOR, showErrorToast } from '../../../app/toast_styles';
-import type { ScreenServices } from './screen_services';
+import { EXIT_HINT_BACKGROUND, EXIT_HINT_MESSAGE } from '../../../src/page/backNavigation';
+import { NOT_DELIVERED_MESSAGE } from '../../../src/uploads/texts';
+import type { LinkKind } from '../../../src/platform/ports';
+import { TOAST_TEXT_COLOR, showErrorToast } from '../../../src/ui/toastStyles';
+import type { ScreenServices } from './screenServices';
 
 const MB = 1024 * 1024;
 const SEAL_LINK = 'https://trustseal.enamad.ir/?id=7';

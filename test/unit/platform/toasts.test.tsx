@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import { BottomClearance } from '../../../app/platform/bottom_clearance';
-import { createRootToastService } from '../../../app/platform/toasts';
+import { BottomClearance } from '../../../src/platform/bottomClearance';
+import { createRootToastService } from '../../../src/platform/toasts';
 
 // The library's toast: its outer view is a safe-area view placed `bottom` from the screen's
 // lower edge (ToastContainer.render), which holds the coloured box and the text.

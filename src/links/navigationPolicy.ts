@@ -1,0 +1,142 @@
+import type { DebugLog, NavigationDecision, NavigationRequestInfo } from '../platform/ports';
+import {
+  ENAMAD_HOST,
+  TELEGRAM_ALTERNATIVE_HOST_1,
+  TELEGRAM_ALTERNATIVE_HOST_2,
+  TELEGRAM_SHORT_LINK_HOST,
+  WHATSAPP_API_HOST,
+  WHATSAPP_SHORT_LINK_HOST,
+} from './linkHosts';
+import { isBlockedUrl } from './blockedPrefixes';
+
+/** What a decision may set off, on the page that asked. Neither is waited for. */
+export interface NavigationPolicyContext {
+  log: DebugLog;
+  /** Read afresh for every request: the shell may hand the page a new list on a redraw. */
+  blockedUrlPrefixes: readonly string[];
+  navigateToEnamadImage(): void;
+  /** Starts the external link launcher; it writes its first lines before this returns. */
+  launchExternalUrl(url: string): void;
+}
+
+type Action = 'showTrustSeal' | 'launchExternally' | 'none';
+
+export interface Rule {
+  test(url: string, blockedUrlPrefixes: readonly string[]): boolean;
+  logLine?: (url: string) => string;
+  action: Action;
+  decision: NavigationDecision;
+}
+
+// Every test is a plain, case-sensitive text comparison on the URL exactly as the engine
+// delivered it: no parsing, no decoding, so no URL can make a rule throw.
+const contains =
+  (text: string) =>
+  (url: string): boolean =>
+    url.includes(text);
+const beginsWith =
+  (prefix: string) =>
+  (url: string): boolean =>
+    url.startsWith(prefix);
+
+const telegramLine = (url: string) => `Detected Telegram link: ${url}`;
+
+const launch = (test: (url: string) => boolean, logLine?: (url: string) => string): Rule => ({
+  test,
+  logLine,
+  action: 'launchExternally',
+  decision: 'prevent',
+});
+
+const ALLOW: Rule = { test: () => true, action: 'none', decision: 'navigate' };
+
+/** The rules in the order they are tried; the first whose test holds decides. */
+export const NAVIGATION_RULES: readonly Rule[] = [
+  {
+    test: contains(ENAMAD_HOST),
+    logLine: (url) => `Intercepted enamad link: ${url}`,
+    action: 'showTrustSeal',
+    decision: 'prevent',
+  },
+  launch(beginsWith(`https://${WHATSAPP_SHORT_LINK_HOST}/`)),
+  launch(beginsWith(`https://${WHATSAPP_API_HOST}/`)),
+  launch(beginsWith('whatsapp://')),
+  launch(beginsWith(`https://${TELEGRAM_SHORT_LINK_HOST}/`), telegramLine),
+  launch(beginsWith(`http://${TELEGRAM_SHORT_LINK_HOST}/`), telegramLine),
+  launch(beginsWith('tg://'), telegramLine),
+  launch(beginsWith('telegram://'), telegramLine),
+  launch(contains(`${TELEGRAM_ALTERNATIVE_HOST_1}/`), telegramLine),
+  launch(contains(`${TELEGRAM_ALTERNATIVE_HOST_2}/`), telegramLine),
+  launch(beginsWith('mailto:')),
+  launch(beginsWith('tel:')),
+  launch(beginsWith('sms:')),
+  {
+    // A blocked prefix never stops a link that an earlier rule hands elsewhere.
+    test: (url, blockedUrlPrefixes) => isBlockedUrl(url, blockedUrlPrefixes),
+    action: 'none',
+    decision: 'prevent',
+  },
+  ALLOW,
+];
+
+/** The rule that decides `url`: the first whose test holds. Pure: logs nothing, starts nothing. */
+export function ruleFor(url: string, blockedUrlPrefixes: readonly string[]): Rule {
+  // The last rule always holds; the fallback only satisfies the type checker.
+  return NAVIGATION_RULES.find((rule) => rule.test(url, blockedUrlPrefixes)) ?? ALLOW;
+}
+
+/**
+ * A request the engine reports without saying which frame made it is the main frame's, as the
+ * library itself claims for every request it reports unpatched.
+ */
+export const MAIN_FRAME_REQUEST: NavigationRequestInfo = {
+  isForMainFrame: true,
+  hasGesture: false,
+};
+
+/**
+ * Why a frame may not set off the rule's action, or null when it may. Ads and chat boxes of other
+ * sites live in frames of the shop's pages: none of them may lend itself the shop's seal, and
+ * one may start another app only when the shopper tapped in it (a chat box's phone link).
+ */
+function frameRefusal(action: Action, request: NavigationRequestInfo): string | null {
+  if (request.isForMainFrame) return null;
+  if (action === 'showTrustSeal') return 'Trust seal refused for a frame';
+  if (action === 'launchExternally' && !request.hasGesture) {
+    return 'Link of a frame refused without a tap';
+  }
+  return null;
+}
+
+/** Opens the viewer or starts the launcher that the rule sends `url` to, if any. */
+export function startRuleAction(
+  rule: Rule,
+  url: string,
+  context: NavigationPolicyContext,
+  request: NavigationRequestInfo = MAIN_FRAME_REQUEST,
+): void {
+  const refusal = frameRefusal(rule.action, request);
+  if (refusal !== null) {
+    context.log.log(`${refusal}: ${url}`);
+    return;
+  }
+  if (rule.action === 'showTrustSeal') context.navigateToEnamadImage();
+  if (rule.action === 'launchExternally') context.launchExternalUrl(url);
+}
+
+/**
+ * Decides one navigation request, synchronously. The viewer or launcher it starts runs on by
+ * itself; whatever becomes of it, the answer stays the one given here. Which frame asked changes
+ * only what is set off, never the answer.
+ */
+export function decideNavigation(
+  url: string,
+  context: NavigationPolicyContext,
+  request: NavigationRequestInfo = MAIN_FRAME_REQUEST,
+): NavigationDecision {
+  context.log.log(`Navigation request to: ${url}`);
+  const rule = ruleFor(url, context.blockedUrlPrefixes);
+  if (rule.logLine) context.log.log(rule.logLine(url));
+  startRuleAction(rule, url, context, request);
+  return rule.decision;
+}

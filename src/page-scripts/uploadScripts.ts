@@ -1,0 +1,263 @@
+import { escapeJsString } from './escape';
+import { mediaTabLockFunctions } from './mediaTabLock';
+import { FILE_INPUT_MESSAGE_TAG, FILE_PICKER_STATE_KEY, UPLOADS_KEY } from './pageKeys';
+
+// The scripts that carry chosen files into the page. The bytes travel first, one bounded chunk
+// per script, into a buffer the page keeps for the transfer; only once every byte is there does
+// the delivery script put the files into the input, so the page is never asked to parse or decode
+// a whole file at once and stays responsive between chunks.
+//
+// The buffer belongs to the document: a page that unloads, or a renderer replaced by a fresh one,
+// has none, and then nothing lands in the next page. Every script reports such a missing buffer,
+// and the delivery's own result, back over the app's channel.
+//
+// Each script runs inside a function of its own, with its values as arguments (the base64 last),
+// so a second run into the same document declares nothing twice.
+//
+// The web view runs a script in whatever document is there when the script's turn comes, and the
+// shop's page may have been replaced meanwhile by another site's (a link, a redirect), which could
+// have planted a buffer of its own under the transfers' key to catch the bytes. So every script
+// first checks the document's origin against the shop's, reading only `location`, which no page
+// can replace, and does nothing at all anywhere else.
+
+/** What the page reports about a transfer. */
+export type UploadReportResult = 'delivered' | 'no-input' | 'failed' | 'missing';
+
+/** One file of a delivery, as the page builds it. */
+export interface DeliveredFile {
+  name: string;
+  /** The number of bytes sent. */
+  size: number;
+  mimeType: string;
+}
+
+/** Where the files go: the input whose tap posted the latest message, else its identifier. */
+export interface DeliveryTarget {
+  inputId: string;
+  /** The tap's token from the interception script; null for a message that was only an id. */
+  tap: string | null;
+}
+
+const quoted = (value: string) => `'${escapeJsString(value)}'`;
+
+/** The first statement of every upload script: nothing runs outside the shop's origins. */
+function onlyOn(origins: readonly string[]): string {
+  if (origins.length === 0) throw new Error('An upload script needs the origins it may act on');
+  return `if (${origins.map((origin) => `location.origin !== ${quoted(origin)}`).join(' && ')}) return;`;
+}
+
+function checkSize(size: number): void {
+  if (!Number.isSafeInteger(size) || size < 0) throw new Error(`Not a file size: ${size}`);
+}
+
+// Declares `uploads()` (the page's transfers) and `report(id, result, detail)`.
+const uploadFunctions = `function uploads() { return window[Symbol.for('${UPLOADS_KEY}')]; }
+  function report(id, result, detail) {
+    try {
+      if (!window.FilePickerChannel) return;
+      var message = { ${FILE_INPUT_MESSAGE_TAG}: 'upload', transfer: id, result: result };
+      if (detail) message.detail = String(detail);
+      window.FilePickerChannel.postMessage(JSON.stringify(message));
+    } catch (error) {}
+  }`;
+
+/**
+ * Opens the page's buffer for a transfer of `fileCount` files, with the function that adds a
+ * chunk to it: compiled once per transfer, so that each chunk script is little more than its
+ * data.
+ *
+ * A chunk's base64 is the comment of the function it comes in, read back from the script's own
+ * text: a string literal would be copied into the page's heap once more, doubling what every
+ * chunk costs the page until its memory is collected. The bytes are decoded a piece at a time into
+ * one small buffer the transfer reuses and become a Blob at once; the engine keeps blob data
+ * outside the page's JavaScript heap, so the page holds little more than the chunk in flight
+ * however large the file is.
+ */
+export function beginUploadScript(
+  transferId: string,
+  fileCount: number,
+  origins: readonly string[],
+): string {
+  checkSize(fileCount);
+  return `(function (id, fileCount) {
+  ${onlyOn(origins)}
+  var PIECE = 131072;
+  ${uploadFunctions}
+  var key = Symbol.for('${UPLOADS_KEY}');
+  if (!window[key]) Object.defineProperty(window, key, { value: {} });
+  var files = [];
+  for (var index = 0; index < fileCount; index++) files.push([]);
+  var scratch = null;
+  function decode(base64) {
+    if (typeof Uint8Array.prototype.setFromBase64 === 'function') {
+      if (!scratch) scratch = new Uint8Array(PIECE / 4 * 3);
+      var pieces = [];
+      for (var start = 0; start < base64.length; start += PIECE) {
+        var piece = base64.slice(start, start + PIECE);
+        pieces.push(new Blob([scratch.subarray(0, scratch.setFromBase64(piece).written)]));
+      }
+      return new Blob(pieces);
+    }
+    if (typeof Uint8Array.fromBase64 === 'function') return new Blob([Uint8Array.fromBase64(base64)]);
+    var binary = atob(base64);
+    var bytes = new Uint8Array(binary.length);
+    for (var at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
+    return new Blob([bytes]);
+  }
+  uploads()[id] = {
+    files: files,
+    add: function (fileIndex, data) {
+      try {
+        var source = data.toString();
+        files[fileIndex].push(decode(source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'))));
+      } catch (error) {
+        delete uploads()[id];
+        console.error('Error in file selection: ' + (error && error.message));
+        report(id, 'failed', error && error.message);
+      }
+    }
+  };
+})(${quoted(transferId)}, ${fileCount});
+`;
+}
+
+/** Adds one chunk to a file of the transfer (see `beginUploadScript`). */
+export function uploadChunkScript(
+  transferId: string,
+  fileIndex: number,
+  base64: string,
+  origins: readonly string[],
+): string {
+  checkSize(fileIndex);
+  // Base64 has no asterisk, so nothing in it can end the comment that carries it.
+  if (base64.includes('*')) throw new Error('A chunk must be base64');
+  return `(function (id, fileIndex, data) {
+  ${onlyOn(origins)}
+  var all = window[Symbol.for('${UPLOADS_KEY}')];
+  if (all && all[id]) return all[id].add(fileIndex, data);
+  ${uploadFunctions}
+  report(id, 'missing');
+})(${quoted(transferId)}, ${fileIndex}, function () {/*${base64}*/});
+`;
+}
+
+/** Drops a transfer the app gave up on; the input stays as it was. */
+export function abortUploadScript(transferId: string, origins: readonly string[]): string {
+  return `(function (id) {
+  ${onlyOn(origins)}
+  var all = window[Symbol.for('${UPLOADS_KEY}')];
+  if (all) delete all[id];
+})(${quoted(transferId)});
+`;
+}
+
+/**
+ * Puts the transfer's files into the input, as if the user had chosen them in a browser, and
+ * keeps the Dokan media dialog on its upload view while the upload is processed.
+ *
+ * The target is the input whose tap posted the message, while it is still in its document and
+ * still a file input; else the element the identifier names, only if that is a file input. The
+ * files, the change event and the data transfer are made in the target's own window, so a page
+ * in a frame sees its own kinds of objects.
+ *
+ * The tab lock is undone by the page's `resetDokanUI` where the protection script provides one;
+ * elsewhere the script undoes its own lock, so that no page is left with dimmed, dead tabs.
+ */
+export function deliverUploadScript(
+  transferId: string,
+  files: readonly DeliveredFile[],
+  target: DeliveryTarget,
+  origins: readonly string[],
+): string {
+  files.forEach((file) => checkSize(file.size));
+  const list = files
+    .map(
+      (file) =>
+        `{ name: ${quoted(file.name)}, size: ${file.size}, type: ${quoted(file.mimeType)} }`,
+    )
+    .join(', ');
+  return `(function (id, files, inputId, tap) {
+  ${onlyOn(origins)}
+  ${uploadFunctions}
+  ${mediaTabLockFunctions}
+  var lockedHere = false;
+  function unlockTabs() {
+    if (window.resetDokanUI) {
+      window.resetDokanUI();
+      return;
+    }
+    window._processingFileUpload = false;
+    if (lockedHere && window.jQuery) unlockMediaTabs(window.jQuery);
+  }
+  function isFileInput(node) {
+    return !!node && node.nodeType === 1 && node.localName === 'input' && node.type === 'file';
+  }
+  function isLive(node) {
+    return isFileInput(node) && node.isConnected && !!node.ownerDocument.defaultView;
+  }
+  function uploaderShowsError() {
+    var errors = window.wp && window.wp.Uploader && window.wp.Uploader.errors;
+    return !!errors && errors.length > 0;
+  }
+  function tapped() {
+    if (tap === null) return window._lastClickedFileInput;
+    var state = window[Symbol.for('${FILE_PICKER_STATE_KEY}')];
+    return (state && state.taps.get(tap)) || null;
+  }
+  var transfer = uploads() && uploads()[id];
+  if (!transfer) {
+    report(id, 'missing');
+    return;
+  }
+  delete uploads()[id];
+  try {
+    files.forEach(function (file) {
+      console.log('Processing file: ' + file.name + ' (' + file.size + ' bytes)');
+    });
+    window._processingFileUpload = true;
+    window._protectionStartTime = Date.now();
+    if (window.location.href.indexOf('dashboard/products') !== -1 && window.jQuery) {
+      lockMediaTabs(window.jQuery);
+      lockedHere = true;
+    }
+    var target = tapped();
+    if (!isLive(target)) target = document.getElementById(inputId);
+    if (!isFileInput(target)) target = null;
+    if (target) {
+      var win = target.ownerDocument.defaultView;
+      var data = new win.DataTransfer();
+      files.forEach(function (file, index) {
+        var built = new win.File(transfer.files[index], file.name, { type: file.type });
+        if (built.size !== file.size) {
+          throw new Error(file.name + ' arrived with ' + built.size + ' of ' + file.size + ' bytes');
+        }
+        data.items.add(built);
+      });
+      target.files = data.files;
+      target.dispatchEvent(new win.Event('change', { bubbles: true }));
+      if (window.wp && window.wp.media && window.wp.media.frame) {
+        setTimeout(function () {
+          // Switching views would take away the uploader's own message for a file the site
+          // refused ("not allowed to upload this file type"): the vendor must read it.
+          if (uploaderShowsError()) return;
+          var content = window.wp.media.frame && window.wp.media.frame.content;
+          if (content && content.mode) content.mode('upload');
+        }, 500);
+      }
+      report(id, 'delivered');
+    } else {
+      console.log('No file input found');
+      unlockTabs();
+      report(id, 'no-input');
+    }
+    setTimeout(unlockTabs, 3000);
+  } catch (error) {
+    console.error('Error in file selection: ' + (error && error.message));
+    unlockTabs();
+    report(id, 'failed', error && error.message);
+  }
+})(${quoted(transferId)}, [${list}], ${quoted(target.inputId)}, ${
+    target.tap === null ? 'null' : quoted(target.tap)
+  });
+`;
+}

@@ -1,0 +1,79 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { KeptPhotos } from '../uploads/keptPhotos';
+import type { ModalStack } from '../ui/ModalHost';
+import type { BottomClearance } from '../platform/bottomClearance';
+import type { UploadProgressStore } from '../uploads/uploadProgressStore';
+
+import type {
+  AppExit,
+  CameraCapture,
+  ConnectivityMonitor,
+  DebugLog,
+  DeviceFileReader,
+  DownloadFolder,
+  FileChooser,
+  ImageWarmer,
+  IncomingLinks,
+  MonotonicClock,
+  PermissionNotice,
+  SourceDialog,
+  SystemConsole,
+  Timer,
+  ToastService,
+  UrlLauncher,
+  WebViewFactory,
+} from '../platform/ports';
+import type { LastShopPage } from './lastShopPage';
+
+/** Every platform service the app uses, handed down from the root. Tests pass fakes. */
+export interface AppServices {
+  connectivity: ConnectivityMonitor;
+  webViews: WebViewFactory;
+  log: DebugLog;
+  console: SystemConsole;
+  imageWarmer: ImageWarmer;
+  toasts: ToastService;
+  /** The room the upload progress card takes at the bottom, which toasts keep clear of. */
+  bottomClearance: BottomClearance;
+  launcher: UrlLauncher;
+  clock: MonotonicClock;
+  appExit: AppExit;
+  /** Addresses other apps hand to this one (App Links). */
+  links: IncomingLinks;
+  /** Modal dialogs over every page (trust-seal viewer, upload source dialog). */
+  modals: ModalStack;
+  /** Uploads from the page's file inputs. */
+  camera: CameraCapture;
+  fileChooser: FileChooser;
+  fileReader: DeviceFileReader;
+  sourceDialog: SourceDialog;
+  timer: Timer;
+  /** The progress of files on their way into the page, with a way to cancel. */
+  progress: UploadProgressStore;
+  /** A refused camera or storage permission, with the way to the system settings. */
+  permissionNotice: PermissionNotice;
+  /** Where the app was when Android ended it, and the photo the camera kept meanwhile. */
+  lastPage: LastShopPage;
+  keptPhotos: KeptPhotos;
+  /** Files the page makes itself and hands over for download. */
+  downloads: DownloadFolder;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used inside a ServicesProvider');
+  return services;
+}

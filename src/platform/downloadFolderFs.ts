@@ -1,0 +1,76 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+import type * as FileAccess from 'react-native-file-access';
+
+import { legacyFileSystem } from './fileSystemNative';
+
+import { PermissionDeniedError, type DownloadDraft, type DownloadFolder } from './ports';
+
+// Downloads on the phone. No Expo module writes to the shared Downloads folder: expo-file-system
+// reaches the app's own folders and, through the Storage Access Framework, a folder the shopper
+// picks (Android 11 and later will not offer the Downloads folder itself there);
+// expo-media-library takes pictures, videos and sounds only, behind the media permissions.
+// react-native-file-access's cpExternal(…, 'downloads') does it: from Android 10 through
+// MediaStore.Downloads, which needs no permission and gives a clashing name a " (1)"; before
+// that as a plain file in the public Download folder, which needs WRITE_EXTERNAL_STORAGE and
+// would overwrite a file of the same name.
+//
+// The bytes go to a file in the app's cache first, appended as base64 that expo-file-system
+// decodes and writes on its module queue, off the JavaScript thread, then are copied across in
+// one native call.
+
+const DRAFTS_FOLDER = 'downloads/';
+
+// Looked up at the first save: the library binds its native module as soon as it is loaded,
+// which the app's start has no need to wait for.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const fileAccess = (): typeof FileAccess => require('react-native-file-access');
+/** Android 10, the first with MediaStore.Downloads. */
+const SCOPED_STORAGE_API = 29;
+
+const androidApi = () => (Platform.OS === 'android' ? Number(Platform.Version) : 0);
+
+async function grantLegacyStorage(): Promise<void> {
+  const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
+  if (await PermissionsAndroid.check(permission)) return;
+  const answer = await PermissionsAndroid.request(permission);
+  if (answer !== PermissionsAndroid.RESULTS.GRANTED) throw new PermissionDeniedError('storage');
+}
+
+/** The name, or "name (2).ext" and so on, that no file in the public Download folder has yet. */
+async function freeLegacyName(name: string): Promise<string> {
+  const folder = `${fileAccess().Dirs.SDCardDir ?? '/storage/emulated/0'}/Download`;
+  const dot = name.lastIndexOf('.');
+  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+  for (let copy = 1; ; copy++) {
+    const candidate = copy === 1 ? name : `${stem} (${copy})${extension}`;
+    if (!(await fileAccess().FileSystem.exists(`${folder}/${candidate}`))) return candidate;
+  }
+}
+
+export const fileSystemDownloads: DownloadFolder = {
+  async create(name) {
+    const files = legacyFileSystem();
+    const folder = files.cacheDirectory + DRAFTS_FOLDER;
+    await files.makeDirectoryAsync(folder, { intermediates: true });
+    const draft = `${folder}${Date.now()}-${Math.random().toString(36).slice(2)}`;
+    // An empty file from the start, so that a download of no bytes is saved as one.
+    await files.writeAsStringAsync(draft, '', { encoding: 'base64', append: false });
+    const discard = () => files.deleteAsync(draft, { idempotent: true });
+    const handle: DownloadDraft = {
+      append: (base64) =>
+        files.writeAsStringAsync(draft, base64, { encoding: 'base64', append: true }),
+      async save() {
+        let target = name;
+        if (androidApi() < SCOPED_STORAGE_API) {
+          await grantLegacyStorage();
+          target = await freeLegacyName(name);
+        }
+        await fileAccess().FileSystem.cpExternal(draft, target, 'downloads');
+        await discard();
+        return target;
+      },
+      discard,
+    };
+    return handle;
+  },
+};

@@ -1,0 +1,85 @@
+import { errorText } from './errorText';
+import { lastPathComponent } from './fileReaderFs';
+import { legacyFileSystem, nativeFile } from './fileSystemNative';
+import type { DebugLog, KeptPhoto, KeptPhotoStore, LastPageStore, SavedPage } from './ports';
+
+// What the app keeps on the device across its own death, on expo-file-system's native modules.
+
+/**
+ * In the cache: Android leaves it out of backups, and should it clear the cache to free space,
+ * the app only starts on the home page.
+ */
+const LAST_PAGE_FILE = 'last-shop-page.json';
+/** Among the app's own files: a photo the shopper took is not the system's to throw away. */
+const KEPT_PHOTOS_DIRECTORY = 'kept-photos/';
+/** A kept photo's file is named `<kept at, ms>-<the camera's name>`. */
+const KEPT_NAME = /^(\d+)-(.+)$/;
+
+function savedPageFrom(text: string): SavedPage | null {
+  const parsed: unknown = JSON.parse(text);
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const { url, savedAt } = parsed as Record<string, unknown>;
+  return typeof url === 'string' && typeof savedAt === 'number' ? { url, savedAt } : null;
+}
+
+/** The last shop page, as a small JSON file. Writes are asynchronous and kept in order. */
+export function fileLastPageStore(log: DebugLog): LastPageStore {
+  const uri = () => `${legacyFileSystem().cacheDirectory}${LAST_PAGE_FILE}`;
+  let writes: Promise<void> = Promise.resolve();
+  const queue = (what: string, write: () => Promise<void>) => {
+    writes = writes
+      .then(write)
+      .catch((error: unknown) => log.log(`Could not ${what} the last page: ${errorText(error)}`));
+  };
+  return {
+    read() {
+      try {
+        const kept = nativeFile(uri());
+        return kept.exists ? savedPageFrom(kept.textSync()) : null;
+      } catch (error) {
+        log.log(`Could not read the last page: ${errorText(error)}`);
+        return null;
+      }
+    },
+    save(page) {
+      const text = JSON.stringify(page);
+      queue('save', () => nativeFile(uri()).write(text));
+    },
+    clear() {
+      queue('forget', () => legacyFileSystem().deleteAsync(uri(), { idempotent: true }));
+    },
+  };
+}
+
+const keptPhotosDirectory = () => `${legacyFileSystem().documentDirectory}${KEPT_PHOTOS_DIRECTORY}`;
+
+/** Kept photos, one file each in a folder of the app's own files. */
+export const fileKeptPhotoStore: KeptPhotoStore = {
+  async keep(photo, keptAt) {
+    const directory = keptPhotosDirectory();
+    await legacyFileSystem().makeDirectoryAsync(directory, { intermediates: true });
+    const name = lastPathComponent(photo.path);
+    const path = `${directory}${keptAt}-${name}`;
+    await nativeFile(photo.path).move(nativeFile(path));
+    return { path, name, keptAt };
+  },
+  async list() {
+    const directory = keptPhotosDirectory();
+    let names: string[];
+    try {
+      names = await legacyFileSystem().readDirectoryAsync(directory);
+    } catch {
+      // No photo was ever kept: the folder is made with the first.
+      return [];
+    }
+    return names.flatMap((fileName): KeptPhoto[] => {
+      const match = KEPT_NAME.exec(fileName);
+      return match
+        ? [{ path: `${directory}${fileName}`, name: match[2]!, keptAt: Number(match[1]) }]
+        : [];
+    });
+  },
+  async remove(photo) {
+    await legacyFileSystem().deleteAsync(photo.path, { idempotent: true });
+  },
+};

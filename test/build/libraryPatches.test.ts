@@ -1,0 +1,161 @@
+// The app's patches of its libraries (patches/, applied by patch-package on every install) are
+// Java that nothing here compiles, so this reads what the install left in node_modules: every
+// hunk's lines are in the library's sources, for the version the patch was made against.
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { DOWNLOAD_LISTENER_CALL, downloadListenerScript } from '../../src/page-scripts';
+import { projectRoot } from './shopFixture';
+
+const PATCHES = path.join(projectRoot, 'patches');
+/** What the patched download listener evaluates after the address: downloadListenerScript's end. */
+const LISTENER_SCRIPT_END = downloadListenerScript('').slice(`${DOWNLOAD_LISTENER_CALL}""`.length);
+const WEBVIEW_SOURCES =
+  'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview';
+
+/** One hunk of a patch: what it is for, the file it changes, lines that only it puts there. */
+interface Hunk {
+  what: string;
+  file: string;
+  lines: string[];
+}
+
+// One row per hunk; the README's "Patches" section and the .patch.md beside each patch say why.
+const HUNKS: Hunk[] = [
+  {
+    what: "a navigation request's frame and gesture reach the app",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewClient.java`,
+    lines: [
+      'return shouldOverrideUrlLoading(view, url, true, false);',
+      'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame, boolean hasGesture) {',
+      'event.putBoolean("isForMainFrame", isForMainFrame);',
+      'event.putBoolean("hasGesture", hasGesture);',
+      'return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture());',
+    ],
+  },
+  {
+    what: 'injectedJavaScriptBeforeContentLoaded is a real document-start script where it can be',
+    file: `${WEBVIEW_SOURCES}/RNCWebView.java`,
+    lines: [
+      'import androidx.webkit.ScriptHandler;',
+      'import java.util.Collections;',
+      'if (documentStartScript == null) {',
+      'private @Nullable ScriptHandler documentStartScript = null;',
+      'public void setInjectedJavaScriptBeforeContentLoaded(@Nullable String script) {',
+      'documentStartScript.remove();',
+      'if (!TextUtils.isEmpty(script) && WebViewFeature.isFeatureSupported(WebViewFeature.DOCUMENT_START_SCRIPT)) {',
+      'documentStartScript = WebViewCompat.addDocumentStartJavaScript(this, script, Collections.singleton("*"));',
+    ],
+  },
+  {
+    what: 'the document-start script is registered when the prop is set',
+    file: `${WEBVIEW_SOURCES}/RNCWebViewManagerImpl.kt`,
+    lines: ['view.setInjectedJavaScriptBeforeContentLoaded(value)'],
+  },
+  {
+    what: "the library's file chooser always answers its input",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewModuleImpl.java`,
+    lines: [
+      'answerWithNoFile();',
+      'private void answerWithNoFile() {',
+      'mFilePathCallback.onReceiveValue(null);',
+      'mOutputImage.delete();',
+      'mOutputVideo.delete();',
+    ],
+  },
+  {
+    what: 'no web page gets the camera, the microphone or protected media',
+    file: `${WEBVIEW_SOURCES}/RNCWebChromeClient.java`,
+    lines: [
+      'public void onPermissionRequest(final PermissionRequest request) {',
+      'request.deny();',
+      'private void grantAsTheLibraryDid(final PermissionRequest request) {',
+    ],
+  },
+  {
+    what: "a blob: or data: download goes back to the page's download script",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewManagerImpl.kt`,
+    lines: [
+      'if (url.startsWith("blob:") || url.startsWith("data:")) {',
+      `webView.evaluateJavascript("${DOWNLOAD_LISTENER_CALL}" + JSONObject.quote(url) + "${LISTENER_SCRIPT_END}", null)`,
+      'return@DownloadListener',
+    ],
+  },
+  {
+    what: "an http(s) download carries its own address's cookies and the app's description",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewManagerImpl.kt`,
+    lines: [
+      'val downloadMessage = mDownloadingMessage ?: "Downloading $fileName"',
+      'val cookie = CookieManager.getInstance().getCookie(url)',
+    ],
+  },
+];
+
+const read = (file: string) => fs.readFileSync(path.join(projectRoot, file), 'utf8');
+const linesOf = (text: string) => text.split('\n').map((line) => line.trim());
+
+interface PatchFile {
+  name: string;
+  packageName: string;
+  version: string;
+  /** Each file the patch changes, with the lines it adds. */
+  added: Map<string, string[]>;
+}
+
+function patchFiles(): PatchFile[] {
+  return fs
+    .readdirSync(PATCHES)
+    .filter((name) => name.endsWith('.patch'))
+    .map((name) => {
+      const [, packageName = '', version = ''] = /^(.+)\+([^+]+)\.patch$/.exec(name) ?? [];
+      const added = new Map<string, string[]>();
+      let file = '';
+      for (const line of read(`patches/${name}`).split('\n')) {
+        if (line.startsWith('+++ b/')) {
+          file = line.slice('+++ b/'.length);
+          added.set(file, []);
+        } else if (line.startsWith('+') && line.slice(1).trim() !== '') {
+          added.get(file)?.push(line.slice(1).trim());
+        }
+      }
+      return { name, packageName: packageName.replace('+', '/'), version, added };
+    });
+}
+
+describe("the libraries' patches", () => {
+  it.each(HUNKS.map((hunk) => [hunk.what, hunk] as const))(
+    'are in the installed sources: %s',
+    (_what, hunk) => {
+      const installed = linesOf(read(hunk.file));
+      expect(hunk.lines.filter((line) => !installed.includes(line))).toEqual([]);
+    },
+  );
+
+  it.each(patchFiles().map((patch) => [patch.name, patch] as const))(
+    '%s: made for the installed version, every line of it installed, every file in the table',
+    (_name, patch) => {
+      const { version } = JSON.parse(read(`node_modules/${patch.packageName}/package.json`)) as {
+        version: string;
+      };
+      expect(version).toBe(patch.version);
+      for (const [file, lines] of patch.added) {
+        const installed = linesOf(read(file));
+        expect({ file, missing: lines.filter((line) => !installed.includes(line)) }).toEqual({
+          file,
+          missing: [],
+        });
+        expect(HUNKS.map((hunk) => hunk.file)).toContain(file);
+      }
+      expect(fs.existsSync(path.join(PATCHES, `${patch.name}.md`))).toBe(true);
+    },
+  );
+
+  it('are applied on every install, and an install stops when one no longer applies', () => {
+    const { scripts, devDependencies } = JSON.parse(read('package.json')) as {
+      scripts: Record<string, string>;
+      devDependencies: Record<string, string>;
+    };
+    expect(scripts.postinstall).toBe('patch-package --error-on-fail --error-on-warn');
+    expect(devDependencies).toHaveProperty('patch-package');
+  });
+});

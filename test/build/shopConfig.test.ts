@@ -1,0 +1,202 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { expoConfigFor } from '../../config/expo_config';
+import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
+import { placeholderEnv, projectRoot, realShop, writeShop } from './shopFixture';
+
+const appJson = JSON.parse(fs.readFileSync(path.join(projectRoot, 'app.json'), 'utf8')).expo;
+
+describe('the shop configuration', () => {
+  it('reads shop.config.json5 by default, its paths resolved against it', () => {
+    const shop = loadShopConfig(projectRoot, {});
+    expect(shop.file).toBe(path.join(projectRoot, 'shop.config.json5'));
+    for (const picture of [shop.icon, shop.splash.image, shop.trustSeal]) {
+      expect([picture, fs.existsSync(picture)]).toEqual([path.resolve(picture), true]);
+    }
+  });
+
+  it('reads the placeholder file with its paths resolved against it', () => {
+    const shop = loadShopConfig(projectRoot, placeholderEnv);
+    expect(shop.homeUrl).toBe('https://zarvand.example/');
+    expect(shop.blockedUrlPrefixes).toEqual(['https://blocked.example.com/']);
+    expect(shop.trustSeal).toBe(path.join(projectRoot, 'assets/placeholder/e_namad.png'));
+    expect(shop.splash).toEqual({
+      image: path.join(projectRoot, 'assets/splash-icon.png'),
+      backgroundColor: '#FFFFFF',
+      imageWidth: 200,
+    });
+  });
+
+  it('reads the file the environment names instead, its paths relative to that file', () => {
+    const file = writeShop(realShop);
+    const shop = loadShopConfig(projectRoot, {
+      [SHOP_CONFIG_ENV]: path.relative(projectRoot, file),
+    });
+    expect(shop.file).toBe(file);
+    expect(shop.homeUrl).toBe('https://bazaar-one.ir/');
+    expect(shop.trustSeal).toBe(path.join(path.dirname(file), 'seal.png'));
+    expect(shop.versionCode).toBe(7);
+  });
+
+  it('takes comments and single quotes (JSON5)', () => {
+    const file = writeShop({});
+    fs.writeFileSync(
+      file,
+      `// a shop\n{\n${Object.entries(realShop)
+        .map(([key, value]) => `  ${key}: ${JSON.stringify(value).replace(/"/g, "'")}, // ${key}`)
+        .join('\n')}\n}\n`,
+    );
+    expect(loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file }).name).toBe('بازار یک');
+  });
+
+  it('names every fault of a file at once', () => {
+    const file = writeShop({
+      ...realShop,
+      homeUrl: 'http://bazaar-one.ir/',
+      blockedUrlPrefixes: ['https://a.ir/', 3],
+      androidPackage: 'bazaar',
+      versionCode: 0,
+      adaptiveIcon: { foregroundImage: './missing.png', backgroundColor: 'teal' },
+      splash: { image: './icon.jpg', backgroundColor: '#FFFFFF', imageWidth: -1 },
+      trustSeal: '',
+      colour: '#FFFFFF',
+    });
+    let message = '';
+    try {
+      loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toContain(file);
+    for (const fault of [
+      '"homeUrl" must be a full https address, got "http://bazaar-one.ir/"',
+      '"blockedUrlPrefixes" must be a list of non-empty texts',
+      '"androidPackage" must be an Android package name such as ir.myshop.app, got "bazaar"',
+      '"versionCode" must be a whole number from 1 to 2100000000',
+      `"adaptiveIcon.foregroundImage": no file at ${path.join(path.dirname(file), 'missing.png')}`,
+      '"adaptiveIcon.backgroundColor" must be a colour such as #118C78, got "teal"',
+      '"splash.image" must name a PNG file, got "./icon.jpg"',
+      '"splash.imageWidth" must be a positive number of dp',
+      '"trustSeal" must be a non-empty text',
+      'unknown setting "colour"',
+    ]) {
+      expect(message).toContain(fault);
+    }
+  });
+
+  it.each([
+    ['a file that is not there', (file: string) => fs.rmSync(file), 'Cannot read the shop'],
+    [
+      'a file that is not JSON5',
+      (file: string) => fs.writeFileSync(file, '{ homeUrl: '),
+      'is not valid JSON5',
+    ],
+    [
+      'a list instead of an object',
+      (file: string) => fs.writeFileSync(file, '[]'),
+      'must hold one object',
+    ],
+  ])('says so, naming the file, for %s', (_, spoil, text) => {
+    const file = writeShop(realShop);
+    spoil(file);
+    expect(() => loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file })).toThrow(text);
+    expect(() => loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file })).toThrow(file);
+  });
+});
+
+describe("the shop's further origins", () => {
+  const load = (otherShopOrigins: unknown) =>
+    loadShopConfig(projectRoot, {
+      [SHOP_CONFIG_ENV]: writeShop({ ...realShop, otherShopOrigins }),
+    });
+
+  it('are https origins, as browsers compare them, and reach the app under extra.shop', () => {
+    const shop = load(['https://WWW.bazaar-one.ir/', 'https://shop.bazaar-one.ir:8443']);
+    expect(shop.otherShopOrigins).toEqual([
+      'https://www.bazaar-one.ir',
+      'https://shop.bazaar-one.ir:8443',
+    ]);
+    expect(expoConfigFor(appJson, shop, projectRoot).extra?.shop).toEqual({
+      homeUrl: realShop.homeUrl,
+      blockedUrlPrefixes: realShop.blockedUrlPrefixes,
+      otherShopOrigins: ['https://www.bazaar-one.ir', 'https://shop.bazaar-one.ir:8443'],
+    });
+  });
+
+  it('are none unless listed', () => {
+    const shop = loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: writeShop(realShop) });
+    expect(shop.otherShopOrigins).toEqual([]);
+    expect(expoConfigFor(appJson, shop, projectRoot).extra?.shop).not.toHaveProperty(
+      'otherShopOrigins',
+    );
+  });
+
+  it.each([
+    ['an address in the clear', ['http://www.bazaar-one.ir']],
+    ['a page rather than an origin', ['https://www.bazaar-one.ir/shop/']],
+    ['user information', ['https://someone@www.bazaar-one.ir']],
+    ['a host alone', ['www.bazaar-one.ir']],
+    ['no list', 'https://www.bazaar-one.ir'],
+    ['no text', [7]],
+  ])('refuse %s', (_label, value) => {
+    expect(() => load(value)).toThrow(
+      '"otherShopOrigins" must be a list of https origins such as "https://www.myshop.ir"',
+    );
+  });
+});
+
+describe('the Expo config of a shop', () => {
+  const file = writeShop({ ...realShop, easProjectId: '0b7c6c2e-1111-4222-8333-944445555666' });
+  const shop = loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file });
+  const config = expoConfigFor(appJson, shop, projectRoot);
+
+  it("carries the shop's identity over app.json's shared base", () => {
+    expect(config).toMatchObject({
+      name: 'بازار یک',
+      slug: 'bazaar-one',
+      version: '2.1.0',
+      android: {
+        package: 'ir.bazaarone.app',
+        versionCode: 7,
+        permissions: appJson.android.permissions,
+        adaptiveIcon: { backgroundColor: '#224466' },
+      },
+      extra: {
+        shop: {
+          homeUrl: 'https://bazaar-one.ir/',
+          blockedUrlPrefixes: realShop.blockedUrlPrefixes,
+        },
+        eas: { projectId: '0b7c6c2e-1111-4222-8333-944445555666' },
+      },
+    });
+    // Outside the project, a picture keeps its absolute path.
+    expect(config.icon).toBe(path.join(path.dirname(file), 'icon.png'));
+  });
+
+  it("keeps app.json's plugins and adds the splash screen's with the shop's image and colour", () => {
+    expect(config.plugins?.slice(0, -1)).toEqual(appJson.plugins);
+    expect(config.plugins?.at(-1)).toEqual([
+      'expo-splash-screen',
+      {
+        image: path.join(path.dirname(file), 'icon.png'),
+        backgroundColor: '#FFFFFF',
+        imageWidth: 200,
+        resizeMode: 'contain',
+      },
+    ]);
+  });
+
+  it('names pictures inside the project relative to it, as Expo expects', () => {
+    const placeholder = expoConfigFor(
+      appJson,
+      loadShopConfig(projectRoot, placeholderEnv),
+      projectRoot,
+    );
+    expect(placeholder.icon).toBe('./assets/icon.png');
+    expect(placeholder.android?.adaptiveIcon?.monochromeImage).toBe(
+      './assets/android-icon-monochrome.png',
+    );
+    expect(placeholder.extra?.eas).toBeUndefined();
+  });
+});

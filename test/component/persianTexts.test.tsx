@@ -1,0 +1,91 @@
+// Every fixed Persian text the app shows, brought up the way a shopper meets it and compared, word
+// for word, with the text as written for the product, never with the app's own constants.
+import { act, render, screen } from '@testing-library/react-native';
+
+import { App } from '../../src/shell/App';
+import { modalPermissionNotice } from '../../src/uploads/PermissionDialog';
+import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
+import { pressBack } from '../support/androidBack';
+import { createFakeServices } from '../support/fakes';
+
+jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
+  jest.requireActual('react-native/Libraries/Utilities/BackHandler.android'),
+);
+jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.fn() }));
+
+function startApp() {
+  const base = createFakeServices();
+  const services = {
+    ...base,
+    sourceDialog: modalSourceDialog(base.modals),
+    permissionNotice: modalPermissionNotice(base.modals, { open: async () => {} }, base.log, 28),
+  };
+  render(<App services={services} />);
+  return services;
+}
+
+type RunningApp = ReturnType<typeof startApp>;
+
+const online = (services: RunningApp) => services.connectivity.checks[0]!.resolve(['wifi']);
+const toastTexts = (services: RunningApp) =>
+  jest.mocked(services.toasts.show).mock.calls.map(([toast]) => toast.message);
+
+type Seen = (services: RunningApp) => Promise<void> | void;
+
+// Where the words are written: the specification quotes them, and the issue that asked for the
+// upload card and the permission dialog names their buttons.
+const TEXTS: [string, string, Seen][] = [
+  [
+    'the no-internet page',
+    'اتصال به اینترنت برقرار نیست',
+    (services) => services.connectivity.emit(['none']),
+  ],
+  [
+    'the load-error message',
+    'مشکلی در ارتباط با سرور به وجود آمده',
+    (services) => services.webViews.last.resourceError(),
+  ],
+  ['the retry button', 'تلاش مجدد', (services) => services.webViews.last.resourceError()],
+  [
+    'the source dialog title',
+    'انتخاب',
+    (services) => void services.sourceDialog.choose(['camera', 'file']),
+  ],
+  ['the camera row', 'دوربین', (services) => void services.sourceDialog.choose(['camera', 'file'])],
+  ['the file row', 'فایل', (services) => void services.sourceDialog.choose(['camera', 'file'])],
+  ['the cancel of the upload card', 'لغو', (services) => void services.progress.open(1, () => {})],
+  ['the permission dialog close', 'بستن', (services) => services.permissionNotice.show('camera')],
+  ['the way to the settings', 'تنظیمات', (services) => services.permissionNotice.show('storage')],
+];
+
+// The exit hint and the link toasts. The specification's text of the first link toast notes a
+// zero-width non-joiner (U+200C) between نمی and توان, which its quotation cannot show.
+const TOASTS: [string, string, Seen][] = [
+  ['the exit hint', 'برای خروج دوباره دکمه بازگشت را فشار دهید', () => pressBack()],
+  [
+    'a link no app takes',
+    'نمی\u200cتوان لینک را باز کرد',
+    (services) => void services.webViews.last.requestNavigation('tel:+989121234567'),
+  ],
+  [
+    'a link that cannot be read',
+    'خطا در باز کردن لینک',
+    (services) => void services.webViews.last.requestNavigation('mailto:info%@shop.example'),
+  ],
+];
+
+describe("the app's Persian texts, word for word", () => {
+  it.each(TEXTS)('%s: "%s"', async (_role, text, bringUp) => {
+    const services = startApp();
+    await act(async () => online(services));
+    await act(async () => bringUp(services));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+
+  it.each(TOASTS)('%s: "%s"', async (_role, text, bringUp) => {
+    const services = startApp();
+    await act(async () => online(services));
+    await act(async () => bringUp(services));
+    expect(toastTexts(services)).toEqual([text]);
+  });
+});

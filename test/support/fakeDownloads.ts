@@ -1,0 +1,43 @@
+// Plays the phone's Downloads folder: the app's draft files and what lands in the folder, kept in
+// memory as bytes so a test can compare them with what the page made.
+import type { DownloadDraft, DownloadFolder } from '../../src/platform/ports';
+
+export class FakeDownloadFolder implements DownloadFolder {
+  /** What is in the Downloads folder, by name. */
+  readonly saved = new Map<string, { bytes: Buffer; mimeType: string }>();
+  /** Drafts still in the app's cache. */
+  readonly drafts = new Set<string>();
+  /** What `save` does instead of saving, e.g. reject as a refused permission does. */
+  saveFails: Error | null = null;
+
+  async create(name: string): Promise<DownloadDraft> {
+    const parts: Buffer[] = [];
+    const draft = `${name}#${this.drafts.size}`;
+    this.drafts.add(draft);
+    return {
+      append: async (base64) => {
+        parts.push(Buffer.from(base64, 'base64'));
+      },
+      save: async (mimeType) => {
+        if (this.saveFails) throw this.saveFails;
+        const target = this.free(name);
+        this.saved.set(target, { bytes: Buffer.concat(parts), mimeType });
+        this.drafts.delete(draft);
+        return target;
+      },
+      discard: async () => {
+        this.drafts.delete(draft);
+      },
+    };
+  }
+
+  /** MediaStore gives a name taken already a " (1)" before its extension, and so on. */
+  private free(name: string): string {
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    let candidate = name;
+    for (let copy = 1; this.saved.has(candidate); copy++)
+      candidate = `${stem} (${copy})${extension}`;
+    return candidate;
+  }
+}

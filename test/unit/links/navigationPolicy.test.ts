@@ -1,0 +1,198 @@
+import { appSettings } from '../../../src/shell/appSettings';
+import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { decideNavigation } from '../../../src/links/navigationPolicy';
+import type { NavigationDecision } from '../../../src/platform/ports';
+import { ShopOrigins } from '../../../src/links/shopOrigins';
+import { createFakeServices, RecordingLog } from '../../support/fakes';
+import { FakeUrlLauncher } from '../../support/fakeUrlLauncher';
+
+const shellPrefixes = appSettings().blockedUrlPrefixes;
+
+type Action = 'seal' | 'launch' | 'none';
+
+/** url, decision, what it sets off, the lines after "Navigation request to: …", the prefixes. */
+type Row = [string, NavigationDecision, Action, string[], (readonly string[])?];
+
+const telegram = (url: string) => [`Detected Telegram link: ${url}`];
+const seal = (url: string) => [`Intercepted enamad link: ${url}`];
+
+// prettier-ignore
+const rows: Row[] = [
+  ['https://zarvand.example/product/1/', 'navigate', 'none', []],
+  ['https://trustseal.enamad.ir/?id=351&Code=abc', 'prevent', 'seal', seal('https://trustseal.enamad.ir/?id=351&Code=abc')],
+  ['https://other.example/go?to=https://trustseal.enamad.ir/x', 'prevent', 'seal', seal('https://other.example/go?to=https://trustseal.enamad.ir/x')],
+  ['tel:trustseal.enamad.ir', 'prevent', 'seal', seal('tel:trustseal.enamad.ir'), ['tel:']],
+  ['https://wa.me/989121234567', 'prevent', 'launch', []],
+  ['https://api.whatsapp.com/send?phone=989121234567', 'prevent', 'launch', []],
+  ['whatsapp://send?phone=989121234567', 'prevent', 'launch', []],
+  ['whatsapp://send?text=https://telegram.me/zarvand', 'prevent', 'launch', []],
+  ['https://wa.me', 'navigate', 'none', []],
+  ['https://t.me/zarvand_shop', 'prevent', 'launch', telegram('https://t.me/zarvand_shop')],
+  ['http://t.me/zarvand_shop', 'prevent', 'launch', telegram('http://t.me/zarvand_shop')],
+  ['https://t.me', 'navigate', 'none', []],
+  ['https://t.me?start=1', 'navigate', 'none', []],
+  ['HTTPS://t.me/zarvand_shop', 'navigate', 'none', []],
+  ['https://T.ME/zarvand_shop', 'navigate', 'none', []],
+  ['tg://resolve?domain=zarvand_shop', 'prevent', 'launch', telegram('tg://resolve?domain=zarvand_shop')],
+  ['telegram://resolve?domain=zarvand_shop', 'prevent', 'launch', telegram('telegram://resolve?domain=zarvand_shop')],
+  ['https://telegram.me/zarvand_shop', 'prevent', 'launch', telegram('https://telegram.me/zarvand_shop')],
+  ['https://shop.example/share?u=https://telegram.dog/x', 'prevent', 'launch', telegram('https://shop.example/share?u=https://telegram.dog/x')],
+  ['https://telegram.me', 'navigate', 'none', []],
+  ['mailto:info@zarvand.example', 'prevent', 'launch', []],
+  ['tel:+989121234567', 'prevent', 'launch', []],
+  ['sms:+989121234567?body=salam', 'prevent', 'launch', []],
+  ['MAILTO:info@zarvand.example', 'navigate', 'none', []],
+  ['intent://scan/#Intent;scheme=zxing;end', 'navigate', 'none', []],
+  ['about:blank', 'navigate', 'none', []],
+  ['https://blocked.example.com/page', 'prevent', 'none', []],
+  ['https://blocked.example.com./pay', 'prevent', 'none', []],
+  ['https://shopper@blocked.example.com/pay', 'prevent', 'none', []],
+  ['https://blocked.example.com', 'navigate', 'none', []],
+  ['https://blocked.example.com/page', 'navigate', 'none', [], []],
+  ['https://zarvand.example/', 'prevent', 'none', [], ['']],
+  ['https://b.example/x', 'prevent', 'none', [], ['https://a.example/', 'https://b.example/']],
+  ['https://wa.me/989121234567', 'prevent', 'launch', [], ['https://wa.me/']],
+];
+
+const named = rows.map(([url, decision, action, lines, prefixes]) => ({
+  title: prefixes ? `${url} with blocked prefixes ${JSON.stringify(prefixes)}` : url,
+  url,
+  decision,
+  action,
+  lines,
+  prefixes: prefixes ?? shellPrefixes,
+}));
+
+describe('the navigation policy', () => {
+  it.each(named)('$title: $decision, $action', ({ url, decision, action, lines, prefixes }) => {
+    const log = new RecordingLog();
+    const sealOpened = jest.fn();
+    const launched: string[] = [];
+    const answer = decideNavigation(url, {
+      log,
+      blockedUrlPrefixes: prefixes,
+      navigateToEnamadImage: sealOpened,
+      launchExternalUrl: (link) => launched.push(link),
+    });
+    expect(answer).toBe(decision);
+    expect(log.lines).toEqual([`Navigation request to: ${url}`, ...lines]);
+    expect(sealOpened).toHaveBeenCalledTimes(action === 'seal' ? 1 : 0);
+    expect(launched).toEqual(action === 'launch' ? [url] : []);
+  });
+});
+
+describe('what a frame of the page may set off', () => {
+  const TEL = 'tel:+982188776655';
+  const SEAL = 'https://trustseal.enamad.ir/?id=1';
+  const WHATSAPP = 'whatsapp://send?phone=989121234567';
+
+  // The answer is the same for every frame; only what it sets off differs.
+  it.each<[string, string, boolean, boolean, Action, string[]]>([
+    ['a tapped phone link of the page', TEL, true, true, 'launch', []],
+    ["a phone link of the page's own script", TEL, true, false, 'launch', []],
+    ["a tapped phone link of a frame (a chat widget's)", TEL, false, true, 'launch', []],
+    [
+      "a phone link of a frame's own script (an ad's)",
+      TEL,
+      false,
+      false,
+      'none',
+      [`Link of a frame refused without a tap: ${TEL}`],
+    ],
+    [
+      "an app link of a frame's own script",
+      WHATSAPP,
+      false,
+      false,
+      'none',
+      [`Link of a frame refused without a tap: ${WHATSAPP}`],
+    ],
+    ['a seal link of the page', SEAL, true, false, 'seal', seal(SEAL)],
+    [
+      'a tapped seal link of a frame',
+      SEAL,
+      false,
+      true,
+      'none',
+      [...seal(SEAL), `Trust seal refused for a frame: ${SEAL}`],
+    ],
+  ])('%s', (_label, url, isForMainFrame, hasGesture, action, lines) => {
+    const log = new RecordingLog();
+    const sealOpened = jest.fn();
+    const launched: string[] = [];
+    const answer = decideNavigation(
+      url,
+      {
+        log,
+        blockedUrlPrefixes: [],
+        navigateToEnamadImage: sealOpened,
+        launchExternalUrl: (link) => launched.push(link),
+      },
+      { isForMainFrame, hasGesture },
+    );
+    expect(answer).toBe('prevent');
+    expect(log.lines).toEqual([`Navigation request to: ${url}`, ...lines]);
+    expect(sealOpened).toHaveBeenCalledTimes(action === 'seal' ? 1 : 0);
+    expect(launched).toEqual(action === 'launch' ? [url] : []);
+  });
+});
+
+describe('the navigation policy on the web view page', () => {
+  function page(launcher = new FakeUrlLauncher()) {
+    const services = createFakeServices({ launcher });
+    const state = new CustomWebViewState(
+      {
+        initialUrl: 'https://zarvand.example/',
+        blockedUrlPrefixes: shellPrefixes,
+        shopOrigins: ShopOrigins.of('https://zarvand.example/'),
+      },
+      services,
+    );
+    state.start();
+    return { services, state, controller: services.webViews.last };
+  }
+
+  it('refuses a handed-over link at once, after the launcher has written its first lines', () => {
+    const launcher = new FakeUrlLauncher();
+    const { services, controller } = page(launcher);
+    expect(controller.requestNavigation('https://t.me/zarvand_shop')).toBe('prevent');
+    expect(services.log.lines).toEqual([
+      'Navigation request to: https://t.me/zarvand_shop',
+      'Detected Telegram link: https://t.me/zarvand_shop',
+      'Attempting to launch external URL: https://t.me/zarvand_shop',
+      'Converted to Telegram app URI: tg://resolve?domain=zarvand_shop',
+    ]);
+    expect(launcher.calls).toEqual(['canLaunch tg://resolve?domain=zarvand_shop']);
+    expect(controller.calls.filter((call) => call.startsWith('loadRequest'))).toHaveLength(1);
+  });
+
+  it('reads the blocked prefixes the page holds at the time of each request', () => {
+    const { state, controller } = page();
+    expect(controller.requestNavigation('https://zarvand.example/cart/')).toBe('navigate');
+    state.update({ ...state.config, blockedUrlPrefixes: ['https://zarvand.example/cart'] });
+    expect(controller.requestNavigation('https://zarvand.example/cart/')).toBe('prevent');
+  });
+
+  it('opens one more trust-seal viewer for each seal link', () => {
+    const { services, controller } = page();
+    expect(controller.requestNavigation('https://trustseal.enamad.ir/?id=1')).toBe('prevent');
+    expect(controller.requestNavigation('https://trustseal.enamad.ir/?id=1')).toBe('prevent');
+    expect(services.modals.getModals()).toHaveLength(2);
+  });
+
+  it("opens the seal viewer only over the shop's own pages", () => {
+    const { services, controller } = page();
+    const seal = 'https://trustseal.enamad.ir/?id=1';
+    const phishing = 'https://zarvand-example.ir/prize/';
+    controller.pageStarted(phishing);
+    expect(controller.requestNavigation(seal)).toBe('prevent');
+    expect(services.modals.getModals()).toHaveLength(0);
+    expect(services.log.lines.at(-1)).toBe(
+      `Trust seal refused on a page outside the shop: ${phishing}`,
+    );
+
+    controller.pageStarted('https://zarvand.example/about/');
+    controller.requestNavigation(seal);
+    expect(services.modals.getModals()).toHaveLength(1);
+  });
+});
