@@ -194,9 +194,10 @@ export class SoakLedger {
       [this.memory.name]:
         this.memoryStart === null
           ? 'not measured'
-          : `start ${mb(this.memoryStart)} (the least of the first three), peak after it ` +
-            `${mb(this.memoryPeak)}, end ` +
-            `${mb(this.memoryEnd)}, ${this.memorySamples} samples after a full collection`,
+          : `start ${mb(this.memoryStart)} (the least of the first three), ` +
+            // A short run may end before any sample comes after the first three.
+            (this.memoryPeak > 0 ? `peak after it ${mb(this.memoryPeak)}` : 'no sample after it') +
+            `, end ${mb(this.memoryEnd)}, ${this.memorySamples} samples after a full collection`,
       [this.delivered.name]: `${this.files.length} files: ${[...verdicts]
         .map(([verdict, count]) => `${count} ${verdict}`)
         .join(', ')}`,
