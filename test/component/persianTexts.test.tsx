@@ -32,8 +32,8 @@ const toastTexts = (services: RunningApp) =>
 
 type Seen = (services: RunningApp) => Promise<void> | void;
 
-// Where the words are written: the specification quotes them, and the issue that asked for the
-// upload card and the permission dialog names their buttons.
+// Every text the shopper reads, written out here word for word rather than taken from the app's
+// constants, so that a changed or emptied constant fails the test.
 const TEXTS: [string, string, Seen][] = [
   [
     'the no-internet page',
@@ -58,8 +58,8 @@ const TEXTS: [string, string, Seen][] = [
   ['the way to the settings', 'تنظیمات', (services) => services.permissionNotice.show('storage')],
 ];
 
-// The exit hint and the link toasts. The specification's text of the first link toast notes a
-// zero-width non-joiner (U+200C) between نمی and توان, which its quotation cannot show.
+// The exit hint and the link toasts. The first link toast has a zero-width non-joiner (U+200C)
+// between نمی and توان, written as an escape because it is invisible in the source.
 const TOASTS: [string, string, Seen][] = [
   ['the exit hint', 'برای خروج دوباره دکمه بازگشت را فشار دهید', () => pressBack()],
   [
