@@ -42,13 +42,13 @@ it(
       while (Date.now() - started < DURATION_MS) {
         await run.step();
         if (Date.now() >= nextSample) {
-          run.sampleMemory();
+          await run.sampleMemory();
           run.checkMemory();
           nextSample = Date.now() + MEMORY_EVERY_MS;
         }
       }
       const verdicts = await run.finish();
-      run.sampleMemory();
+      await run.sampleMemory();
       run.checkMemory();
       run.ledger.rejections.check(unhandled.length === 0, () =>
         unhandled.map((reason) => String(reason)).join('; '),
