@@ -173,8 +173,7 @@ export class CustomWebViewState extends Store {
     this.fileBridge = new FileBridge(
       {
         controller,
-        isShopUrl: (url) => this.isShopUrl(url),
-        shopOrigins: this.config.shopOrigins.origins,
+        shopOrigins: () => this.config.shopOrigins,
         currentInputId: () => this.currentInputId,
         setCurrentInputId: (id) => {
           this.change(() => {

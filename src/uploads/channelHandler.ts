@@ -10,6 +10,7 @@ import {
   type WebViewController,
 } from '../platform/ports';
 import { showErrorToast } from '../ui/toastStyles';
+import type { ShopOrigins } from '../links/shopOrigins';
 import { UploadTransfer, deliveryScriptRan, type TransferOutcome } from './chunkedTransfer';
 import { DelayedProgress } from './delayedProgress';
 import { parseFilePickerMessage, type FileInputTap } from './fileInputMessage';
@@ -23,10 +24,11 @@ import { CHUNK_BYTES, MAX_DELIVERY_BYTES, parseUploadLimit } from './uploadLimit
 /** The web view page as the upload flow sees it. */
 export interface FilePickerPage {
   readonly controller: WebViewController;
-  /** Whether an address is the shop's: files go to no other page. */
-  isShopUrl(url: string): boolean;
-  /** The shop's origins, which the page's own scripts check for themselves. */
-  readonly shopOrigins: readonly string[];
+  /**
+   * The shop's origins: files go to no other page, and the scripts that carry them check the
+   * origin of the page they run in against these too.
+   */
+  shopOrigins(): ShopOrigins;
   /** The identifier of the input being served; the latest channel message wins. */
   currentInputId(): string;
   setCurrentInputId(id: string): void;
@@ -222,7 +224,7 @@ export class FileBridge {
         return;
       }
       const current = await controller.currentUrl();
-      if (!mayDeliverTo(tapDocument, current, (url) => this.page.isShopUrl(url))) {
+      if (!mayDeliverTo(tapDocument, current, (url) => this.page.shopOrigins().isShopUrl(url))) {
         // The page shown now may be any site's: the files go nowhere, and the shopper is told.
         log.log(`Upload stopped: the page changed while the files were chosen: ${current}`);
         showErrorToast(this.services.toasts, PAGE_GONE_MESSAGE);
@@ -265,7 +267,7 @@ export class FileBridge {
       const entry = { transfer, pageUrl: urlBefore, goneBecause: null as string | null };
       this.transfers.set(transfer.id, entry);
       const ran = await transfer.run({
-        shopOrigins: this.page.shopOrigins,
+        shopOrigins: this.page.shopOrigins().origins,
         files,
         mimeTypes: files.map((file) => mimeTypeFor(file.name, file.mimeType)),
         target: () => ({

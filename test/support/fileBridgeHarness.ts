@@ -31,8 +31,7 @@ export function shopPageOn(controller: WebViewController): FilePickerPage {
   let inputId = '';
   return {
     controller,
-    isShopUrl: (address) => SHOP.isShopUrl(address),
-    shopOrigins: SHOP.origins,
+    shopOrigins: () => SHOP,
     currentInputId: () => inputId,
     setCurrentInputId: (id) => {
       inputId = id;
