@@ -1,5 +1,6 @@
 import { errorText } from '../platform/errorText';
 import { mimeTypeFor } from '../uploads/mimeType';
+import { sameDocumentAddress } from '../uploads/tapDocument';
 import {
   PermissionDeniedError,
   type DebugLog,
@@ -35,8 +36,6 @@ export interface DownloadServices {
   downloads: DownloadFolder;
 }
 
-const withoutFragment = (url: string) => url.split('#', 1)[0];
-
 type Offer = Extract<DownloadMessage, { kind: 'offer' }>;
 
 /**
@@ -65,7 +64,7 @@ export class DownloadBridge {
   /** A page started loading: what is read from another page stops. */
   pageStarted(url: string): void {
     for (const { transfer, pageUrl } of this.transfers.values()) {
-      if (withoutFragment(pageUrl) === withoutFragment(url)) continue;
+      if (sameDocumentAddress(pageUrl, url)) continue;
       transfer.pageGone(`a new page started loading: ${url}`);
     }
   }
@@ -108,7 +107,6 @@ export class DownloadBridge {
     try {
       draft = await this.services.downloads.create(name);
       const outcome = await transfer.run(draft);
-      done();
       if (outcome.kind !== 'complete') return this.tell(outcome);
       const finished = draft;
       draft = null;
@@ -118,6 +116,8 @@ export class DownloadBridge {
         showSuccessToast(toasts, savedMessage(saved));
       }
     } finally {
+      // The page lets its copy go however the download ended, also when it failed to start.
+      done();
       this.transfers.delete(offer.id);
       await draft?.discard().catch((error: unknown) => {
         log.log(`Could not delete the app's copy of ${name}: ${errorText(error)}`);

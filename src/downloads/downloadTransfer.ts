@@ -14,7 +14,7 @@ import type { DownloadMessage } from './downloadMessage';
  */
 export const DOWNLOAD_CHUNK_BYTES = 192 * 1024;
 
-/** The largest download the app takes from a page, as for uploads. */
+/** The largest download the app takes from a page (its own figure; uploads have theirs). */
 export const MAX_DOWNLOAD_MEGABYTES = 50;
 export const MAX_DOWNLOAD_BYTES = MAX_DOWNLOAD_MEGABYTES * 1024 * 1024;
 
