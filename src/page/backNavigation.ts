@@ -1,8 +1,8 @@
-import { NOTICE_TOAST_BACKGROUND, TOAST_TEXT_COLOR } from '../ui/toastStyles';
+import { NOTICE_TOAST_BACKGROUND, showNoticeToast } from '../ui/toastStyles';
 import type { MonotonicClock, ToastService, WebViewController } from '../platform/ports';
 
 export const EXIT_HINT_MESSAGE = 'برای خروج دوباره دکمه بازگشت را فشار دهید';
-/** Black at 54 % opacity: ARGB 0x8A000000, written as #RRGGBBAA. */
+/** The exit hint is a plain notice. */
 export const EXIT_HINT_BACKGROUND = NOTICE_TOAST_BACKGROUND;
 
 /** A second back gesture up to this long after the hint, end point included, closes the app. */
@@ -34,10 +34,6 @@ export async function willPop(
   const hintedAt = page.lastBackPressTime;
   if (hintedAt !== null && now - hintedAt <= EXIT_WINDOW_MICROS) return true;
   page.lastBackPressTime = now;
-  services.toasts.show({
-    message: EXIT_HINT_MESSAGE,
-    backgroundColor: EXIT_HINT_BACKGROUND,
-    textColor: TOAST_TEXT_COLOR,
-  });
+  showNoticeToast(services.toasts, EXIT_HINT_MESSAGE);
   return false;
 }

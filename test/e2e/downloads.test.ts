@@ -6,6 +6,7 @@
 import '../support/nodeUiStubs';
 
 import { MAX_DOWNLOAD_BYTES } from '../../src/downloads/downloadTransfer';
+import { DOWNLOADS_KEY } from '../../src/page-scripts/pageKeys';
 import { downloadTooLargeMessage, savedMessage } from '../../src/downloads/texts';
 import { ERROR_TOAST_BACKGROUND, SUCCESS_TOAST_BACKGROUND } from '../../src/ui/toastStyles';
 import { DOWNLOAD_TEXTS } from '../../src/page/texts';
@@ -69,10 +70,10 @@ describe('downloads a shop page makes itself', () => {
     await waitFor(
       () =>
         app.page.evaluate(
-          () =>
-            (window as never as Record<symbol, { offered: Map<string, Blob> }>)[
-              Symbol.for('zarvand.downloads')
-            ]!.offered.size === 0,
+          (key) =>
+            (window as never as Record<symbol, { offered: Map<string, Blob> }>)[Symbol.for(key)]!
+              .offered.size === 0,
+          DOWNLOADS_KEY,
         ),
       "the page's copy let go",
     );

@@ -1,3 +1,5 @@
+import { DOWNLOAD_CHUNK_BYTES } from '../../../src/downloads/downloadTransfer';
+
 // The vendor's sales report: exports the page makes itself, as WooCommerce's report screens do,
 // and a link to an invoice the server keeps behind the vendor's session cookie.
 
@@ -16,7 +18,8 @@ export const REPORT_CSV_NAME = 'گزارش-فروش-آذر.csv';
 export function bigExportByte(index: number): number {
   return (Math.imul(index, 2654435761) >>> 24) & 255;
 }
-export const BIG_EXPORT_BYTES = 600 * 1024 + 7;
+// Three whole chunks and a few bytes: more than one chunk whatever the chunk size is.
+export const BIG_EXPORT_BYTES = 3 * DOWNLOAD_CHUNK_BYTES + 7;
 
 export const DATA_NOTE = 'یادداشت فروشنده: ارسال رایگان تا پایان هفته';
 
