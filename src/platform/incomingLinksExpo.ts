@@ -22,13 +22,19 @@ const nativeLinking = () => (expoLinking ??= requireNativeModule<ExpoLinkingModu
 export const expoIncomingLinks: IncomingLinks = {
   takeLaunchUrl() {
     const url = nativeLinking().getLinkingURL();
-    // The native side keeps the address for the activity's life: a reload of the JavaScript
-    // must not open it again.
+    // The native side keeps the address in a static field for the process's life: a reload of
+    // the JavaScript must not open it again.
     if (url) nativeLinking().clearInitialURL();
     return url || null;
   },
   onUrl(listener) {
-    const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+    const subscription = Linking.addEventListener('url', ({ url }) => {
+      // onNewIntent stores its link in the same static field as onCreate, and a start from the
+      // launcher stores nothing: left there, a link handled now would open again at the next
+      // start of an activity in the same process.
+      nativeLinking().clearInitialURL();
+      listener(url);
+    });
     return { cancel: () => subscription.remove() };
   },
 };
