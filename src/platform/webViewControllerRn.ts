@@ -261,8 +261,9 @@ export class ReactNativeWebViewController implements WebViewController {
       setSupportMultipleWindows: false,
       injectedJavaScriptBeforeContentLoaded: documentStart,
       injectedJavaScript: install,
-      // Android runs both in the main frame only, whatever these say; the install script reaches
-      // the page's same-origin frames by itself.
+      // Android evaluates injectedJavaScript in the main frame only, whatever its flag says; the
+      // install script reaches the page's same-origin frames by itself. The patch's document-start
+      // script runs in every frame and ignores its flag (without the feature: main frame only).
       injectedJavaScriptForMainFrameOnly: false,
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly: false,
       onShouldStartLoadWithRequest: this.onShouldStart,

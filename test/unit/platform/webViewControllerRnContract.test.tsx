@@ -12,6 +12,7 @@ import {
 } from '../../contract/webViewControllerContract';
 import { RecordingEvents, quietPeriod, waitFor } from '../../support/webViewEvents';
 import {
+  fakeAndroid,
   fakeInternet,
   mountedEngines,
   type FakeNativeEngine,
@@ -140,7 +141,10 @@ describeWebViewControllerContract('react-native-webview', harness);
 
 describe('react-native-webview host', () => {
   beforeAll(() => harness.start());
-  afterEach(() => harness.cleanUp());
+  afterEach(() => {
+    fakeAndroid.documentStartScript = true;
+    harness.cleanUp();
+  });
 
   it.each([
     ['kept on screen', pages.unresolvable],
@@ -158,6 +162,9 @@ describe('react-native-webview host', () => {
   );
 
   it('installs the channel again when the page has finished, in the page and its frame', async () => {
+    // A web view without document-start scripts, on a page whose start the library's
+    // evaluation missed: only the page-finished install can give the page its channel.
+    fakeAndroid.documentStartScript = false;
     const controller = harness.create();
     const events = new RecordingEvents();
     const messages: string[] = [];
@@ -165,6 +172,10 @@ describe('react-native-webview host', () => {
     controller.addJavaScriptChannel('FilePickerChannel', (message) => messages.push(message));
     controller.loadRequest(DOCUMENT_START_MISSED);
     await waitFor(() => events.of('finished').length > 0, 'the page finished');
+    // The channel's own global, not the library's object the post falls back to.
+    const channelIn = (frame: number) =>
+      engineOf(controller).evaluate('typeof window.FilePickerChannel', frame);
+    expect([channelIn(-1), channelIn(0)]).toEqual(['object', 'object']);
     await harness.post(controller, 'FilePickerChannel', ['from the page'], 'page');
     await harness.post(controller, 'FilePickerChannel', ['from the frame'], 'frame');
     await waitFor(() => messages.length === 2, 'both messages');
