@@ -33,7 +33,8 @@ export async function downloadManagerRequest(
 ): Promise<DownloadManagerRequest> {
   const parsed = new URL(download.url);
   const cookieUrl = variant === 'patched' ? download.url : `${parsed.protocol}//${parsed.hostname}`;
-  const title = guessFileName(download.url).replace(/[/\\:*?"<>|\u0000-\u001f]/g, '_');
+  // RNCWebViewManagerImpl.kt: fileName.replace(invalidCharRegex, "_"), the regex [\\/%"].
+  const title = guessFileName(download.url).replace(/[\\/%"]/g, '_');
   return {
     url: download.url,
     headers: { Cookie: await cookies(cookieUrl), 'User-Agent': download.userAgent },
