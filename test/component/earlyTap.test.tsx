@@ -64,7 +64,8 @@ describe('a tap before the page has finished loading', () => {
         ...loading(PHOTO_INPUT),
         documentStartMissed: missed,
       });
-      expect(services.sourceDialog.calls).toBe(1);
+      // The tap travels as a message, later than the short settle after it on a busy machine.
+      await waitFor(() => expect(services.sourceDialog.calls).toBe(1));
       expect(services.log.lines).toContain('File input clicked with ID: featured_image');
       expect(engine.libraryChoosers).toEqual([]);
       expect(services.log.lines).not.toContain(`Page finished loading: ${homeUrl}`);
