@@ -1,5 +1,6 @@
 import { escapeJsString } from './escape';
 import { mediaTabLockFunctions } from './mediaTabLock';
+import { originGuard } from './originGuard';
 import { FILE_INPUT_MESSAGE_TAG, FILE_PICKER_STATE_KEY, UPLOADS_KEY } from './pageKeys';
 
 // The scripts that carry chosen files into the page. The bytes travel first, one bounded chunk
@@ -40,12 +41,6 @@ export interface DeliveryTarget {
 
 const quoted = (value: string) => `'${escapeJsString(value)}'`;
 
-/** The first statement of every upload script: nothing runs outside the shop's origins. */
-function onlyOn(origins: readonly string[]): string {
-  if (origins.length === 0) throw new Error('An upload script needs the origins it may act on');
-  return `if (${origins.map((origin) => `location.origin !== ${quoted(origin)}`).join(' && ')}) return;`;
-}
-
 function checkSize(size: number): void {
   if (!Number.isSafeInteger(size) || size < 0) throw new Error(`Not a file size: ${size}`);
 }
@@ -80,7 +75,7 @@ export function beginUploadScript(
 ): string {
   checkSize(fileCount);
   return `(function (id, fileCount) {
-  ${onlyOn(origins)}
+  ${originGuard(origins)}
   var PIECE = 131072;
   ${uploadFunctions}
   var key = Symbol.for('${UPLOADS_KEY}');
@@ -132,7 +127,7 @@ export function uploadChunkScript(
   // Base64 has no asterisk, so nothing in it can end the comment that carries it.
   if (base64.includes('*')) throw new Error('A chunk must be base64');
   return `(function (id, fileIndex, data) {
-  ${onlyOn(origins)}
+  ${originGuard(origins)}
   var all = window[Symbol.for('${UPLOADS_KEY}')];
   if (all && all[id]) return all[id].add(fileIndex, data);
   ${uploadFunctions}
@@ -144,7 +139,7 @@ export function uploadChunkScript(
 /** Drops a transfer the app gave up on; the input stays as it was. */
 export function abortUploadScript(transferId: string, origins: readonly string[]): string {
   return `(function (id) {
-  ${onlyOn(origins)}
+  ${originGuard(origins)}
   var all = window[Symbol.for('${UPLOADS_KEY}')];
   if (all) delete all[id];
 })(${quoted(transferId)});
@@ -177,7 +172,7 @@ export function deliverUploadScript(
     )
     .join(', ');
   return `(function (id, files, inputId, tap) {
-  ${onlyOn(origins)}
+  ${originGuard(origins)}
   ${uploadFunctions}
   ${mediaTabLockFunctions}
   var lockedHere = false;
