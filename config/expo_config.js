@@ -26,6 +26,7 @@ function projectPath(file, projectRoot) {
 function expoConfigFor(base, shop, projectRoot) {
   const at = (/** @type {string} */ file) => projectPath(file, projectRoot);
   const { adaptiveIcon, splash } = shop;
+  /** @type {import('expo/config').ExpoConfig} */
   const expo = {
     ...base,
     name: shop.name,

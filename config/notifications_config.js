@@ -75,10 +75,11 @@ function firebaseFileFault(file, androidPackage) {
   if (typeof parsed !== 'object' || parsed === null || typeof parsed.project_info !== 'object') {
     return `${file} has no "project_info": download google-services.json again from the Firebase console`;
   }
+  /** @type {unknown[]} */
   const clients = Array.isArray(parsed.client) ? parsed.client : [];
   const packages = clients
-    .map((client) => client?.client_info?.android_client_info?.package_name)
-    .filter((name) => typeof name === 'string');
+    .map((/** @type {any} */ client) => client?.client_info?.android_client_info?.package_name)
+    .filter((/** @type {unknown} */ name) => typeof name === 'string');
   if (!packages.includes(androidPackage)) {
     const found = packages.length > 0 ? packages.join(', ') : 'no Android app';
     return `${file} is for ${found}, not for "${androidPackage}": add an Android app with this package to the Firebase project and download the file again`;
