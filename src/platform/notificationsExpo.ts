@@ -12,38 +12,38 @@ import type {
 // declared as its Kotlin source under the package's android/ folder defines it. Only a build with
 // the shop's Firebase file reaches this module (see nativeServices.ts).
 
-interface EventSource {
+export interface EventSource {
   addListener(event: string, listener: (payload: never) => void): { remove(): void };
 }
 
 /** NotificationPermissionsModule.kt, "ExpoNotificationPermissionsModule". */
-interface PermissionsModule {
+export interface PermissionsModule {
   getPermissionsAsync(): Promise<NotificationPermissionState & { granted: boolean }>;
   requestPermissionsAsync(options: null): Promise<NotificationPermissionState>;
 }
 /** NotificationChannelManagerModule.kt: the importance is NotificationImportance's enum value. */
-interface ChannelModule {
+export interface ChannelModule {
   setNotificationChannelAsync(
     id: string,
     options: { name: string; importance: number },
   ): Promise<unknown>;
 }
 /** PushTokenModule.kt, "ExpoPushTokenManager": FirebaseMessaging.getToken. */
-interface TokenModule {
+export interface TokenModule {
   getDevicePushTokenAsync(): Promise<string>;
 }
 /** NotificationsEmitter.kt: keeps the last response in memory until it is cleared. */
-interface EmitterModule extends EventSource {
+export interface EmitterModule extends EventSource {
   getLastNotificationResponse(): RawResponse | null;
   clearLastNotificationResponse(): void;
 }
 /** NotificationsHandler.kt: a notification in front waits for a behaviour, or is not shown. */
-interface HandlerModule extends EventSource {
+export interface HandlerModule extends EventSource {
   handleNotificationAsync(id: string, behavior: Record<string, boolean>): Promise<void>;
 }
 
 /** NotificationSerializer.toBundle(NotificationResponse) and toResponseBundleFromExtras. */
-interface RawResponse {
+export interface RawResponse {
   actionIdentifier?: string;
   notification?: { request?: { identifier?: unknown; content?: { data?: unknown } } };
 }
@@ -73,16 +73,17 @@ export function tapOf(response: RawResponse | null | undefined): NotificationTap
   };
 }
 
-let modules:
-  | {
-      permissions: PermissionsModule;
-      channels: ChannelModule;
-      tokens: TokenModule;
-      emitter: EmitterModule;
-      handler: HandlerModule;
-    }
-  | undefined;
-const native = () =>
+/** expo-notifications' native modules the app calls. */
+export interface NotificationModules {
+  permissions: PermissionsModule;
+  channels: ChannelModule;
+  tokens: TokenModule;
+  emitter: EmitterModule;
+  handler: HandlerModule;
+}
+
+let modules: NotificationModules | undefined;
+const nativeModules = () =>
   (modules ??= {
     permissions: requireNativeModule<PermissionsModule>('ExpoNotificationPermissionsModule'),
     channels: requireNativeModule<ChannelModule>('ExpoNotificationChannelManager'),
@@ -93,30 +94,36 @@ const native = () =>
 
 const stateOf = ({ status, canAskAgain }: NotificationPermissionState) => ({ status, canAskAgain });
 
-export const expoPushNotifications: PushNotifications = {
-  permission: async () => stateOf(await native().permissions.getPermissionsAsync()),
-  requestPermission: async () => stateOf(await native().permissions.requestPermissionsAsync(null)),
-  async setChannel({ id, name, importance }) {
-    await native().channels.setNotificationChannelAsync(id, {
-      name,
-      importance: IMPORTANCE[importance],
-    });
-  },
-  deviceToken: () => native().tokens.getDevicePushTokenAsync(),
-  lastTap: () => tapOf(native().emitter.getLastNotificationResponse()),
-  clearLastTap: () => native().emitter.clearLastNotificationResponse(),
-  onTap(listener) {
-    const subscription = native().emitter.addListener(RESPONSE_EVENT, (response: RawResponse) => {
-      const tap = tapOf(response);
-      if (tap) listener(tap);
-    });
-    return { cancel: () => subscription.remove() };
-  },
-  showWhileOpen() {
-    const { handler } = native();
-    const subscription = handler.addListener(HANDLE_EVENT, ({ id }: { id: string }) => {
-      void handler.handleNotificationAsync(id, SHOW_IN_FRONT).catch(() => {});
-    });
-    return { cancel: () => subscription.remove() };
-  },
-};
+/** The port over the modules `native` gives, taken at the first call and not before. */
+export function pushNotificationsOver(native: () => NotificationModules): PushNotifications {
+  return {
+    permission: async () => stateOf(await native().permissions.getPermissionsAsync()),
+    requestPermission: async () =>
+      stateOf(await native().permissions.requestPermissionsAsync(null)),
+    async setChannel({ id, name, importance }) {
+      await native().channels.setNotificationChannelAsync(id, {
+        name,
+        importance: IMPORTANCE[importance],
+      });
+    },
+    deviceToken: () => native().tokens.getDevicePushTokenAsync(),
+    lastTap: () => tapOf(native().emitter.getLastNotificationResponse()),
+    clearLastTap: () => native().emitter.clearLastNotificationResponse(),
+    onTap(listener) {
+      const subscription = native().emitter.addListener(RESPONSE_EVENT, (response: RawResponse) => {
+        const tap = tapOf(response);
+        if (tap) listener(tap);
+      });
+      return { cancel: () => subscription.remove() };
+    },
+    showWhileOpen() {
+      const { handler } = native();
+      const subscription = handler.addListener(HANDLE_EVENT, ({ id }: { id: string }) => {
+        void handler.handleNotificationAsync(id, SHOW_IN_FRONT).catch(() => {});
+      });
+      return { cancel: () => subscription.remove() };
+    },
+  };
+}
+
+export const expoPushNotifications = pushNotificationsOver(nativeModules);
