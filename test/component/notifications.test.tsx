@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { App } from '../../src/shell/App';
 import { appSettings } from '../../src/shell/appSettings';
 import { notificationServices } from '../../src/shell/notificationServices';
-import { pushNotificationsOver } from '../../src/platform/notificationsExpo';
+import { pushNotificationsOver } from '../../src/platform/notificationsNative';
 import { NOTIFICATION_MESSAGE_TAG } from '../../src/page-scripts';
 import {
   FakeNotificationFiles,

@@ -16,7 +16,7 @@
 //   google.message_id, the data every extra of the message).
 // - notifications/handling/NotificationsHandler.kt: a notification that arrives in front is
 //   shown only when JavaScript answers its "onHandleNotification" with a behaviour.
-import type { NotificationModules, RawResponse } from '../../src/platform/notificationsExpo';
+import type { NotificationModules, RawResponse } from '../../src/platform/notificationsNative';
 
 type Listener = (payload: never) => void;
 
@@ -187,6 +187,41 @@ export class FakeNotificationsPhone {
   /** A message that arrives while the app is in front: JavaScript decides whether it shows. */
   arriveInFront(id: string): void {
     this.handlerEvents.emit('onHandleNotification', { id, notification: {} });
+  }
+
+  /** Notifications FCM has shown on this phone, newest last. */
+  readonly shown: ShopMessage[] = [];
+  private deliveries = 0;
+
+  /**
+   * FCM hands this phone a message the shop sent (the HTTP v1 body): with the app behind, FCM's
+   * own service shows a "notification" message on its channel (the manifest's default channel
+   * when it names one the app has not made). False when it is not this phone's token, or
+   * Android would not show it.
+   */
+  receive(body: unknown): boolean {
+    const message = (body as { message?: Record<string, unknown> }).message ?? {};
+    const notification = message.notification as { title?: unknown; body?: unknown } | undefined;
+    const android = message.android as { notification?: { channel_id?: unknown } } | undefined;
+    const data = message.data as Record<string, unknown> | undefined;
+    if (message.token !== this.token || !this.canShow) return false;
+    if (typeof notification?.title !== 'string' || typeof notification.body !== 'string') {
+      throw new Error(`not a notification message: ${JSON.stringify(body)}`);
+    }
+    // FCM's data values are strings only; the v1 API refuses anything else.
+    if (!data || !Object.values(data).every((value) => typeof value === 'string')) {
+      throw new Error(`FCM takes string data values only: ${JSON.stringify(data)}`);
+    }
+    const asked = android?.notification?.channel_id;
+    this.deliveries += 1;
+    this.shown.push({
+      messageId: `0:${this.deliveries}%fcm`,
+      title: notification.title,
+      body: notification.body,
+      data: data as Record<string, string>,
+      channelId: typeof asked === 'string' && this.channels.has(asked) ? asked : 'orders',
+    });
+    return true;
   }
 
   /** Whether anything of the JavaScript listens to taps. */

@@ -2,7 +2,7 @@
 // expo-notifications played by its fake.
 import { NotificationAccess } from '../../../src/notifications/notificationAccess';
 import type { ConsentAnswer } from '../../../src/notifications/NotificationConsentDialog';
-import { pushNotificationsOver } from '../../../src/platform/notificationsExpo';
+import { pushNotificationsOver } from '../../../src/platform/notificationsNative';
 import { FakeNotificationFiles, FakeNotificationsPhone } from '../../support/fakeNotifications';
 import { RecordingLog } from '../../support/fakes';
 

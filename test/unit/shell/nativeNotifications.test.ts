@@ -10,10 +10,9 @@ jest.mock('react-native-webview', () => jest.requireActual('../../support/fakeNa
 const mockPhone = new FakeNotificationsPhone();
 const mockRequested: string[] = [];
 jest.mock('../../../src/platform/notificationsExpo', () => {
-  const actual = jest.requireActual('../../../src/platform/notificationsExpo');
+  const { pushNotificationsOver } = jest.requireActual('../../../src/platform/notificationsNative');
   return {
-    ...actual,
-    expoPushNotifications: actual.pushNotificationsOver(() => {
+    expoPushNotifications: pushNotificationsOver(() => {
       mockRequested.push('expo-notifications');
       return mockPhone.modules;
     }),
