@@ -72,7 +72,8 @@ describe('the notification API in a page', () => {
       undefined;
     `);
     await shop.inject(notificationApiScript(ORIGINS));
-    const [{ id }] = (await calls(shop)) as [{ id: string }];
+    const [call] = await calls(shop);
+    const id = call!.id;
     await shop.inject(notificationAnswerScript(ORIGINS, id, true, 'default'));
     expect(await shop.page.evaluate('window.__first === window.ZarvandNotifications')).toBe(true);
     expect(await shop.page.evaluate('window.__answer')).toBe('default');
