@@ -4,7 +4,7 @@ import {
   notificationAnswerScript,
   notificationApiScript,
   type NotificationRequestKind,
-} from '../page-scripts';
+} from '../page-scripts/notificationScripts';
 import { NotificationsNotAllowedError, type NotificationAccess } from './notificationAccess';
 import { parseNotificationMessage } from './notificationMessage';
 

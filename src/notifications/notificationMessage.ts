@@ -1,4 +1,5 @@
-import { NOTIFICATION_MESSAGE_TAG, type NotificationRequestKind } from '../page-scripts';
+import { type NotificationRequestKind } from '../page-scripts/notificationScripts';
+import { NOTIFICATION_MESSAGE_TAG } from '../page-scripts/pageKeys';
 
 /** One call of the page's notification API, as the page script posts it. */
 export interface NotificationRequest {

@@ -19,10 +19,4 @@ export {
   downloadInterceptScript,
 } from './downloadScripts';
 export { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG, FILE_INPUT_MESSAGE_TAG } from './pageKeys';
-export {
-  notificationAnswerScript,
-  notificationApiScript,
-  type NotificationRequestKind,
-} from './notificationScripts';
-export { NOTIFICATION_MESSAGE_TAG } from './pageKeys';
 export { escapeJsString } from './escape';

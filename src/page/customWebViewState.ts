@@ -2,7 +2,7 @@ import { DownloadBridge } from '../downloads/downloadBridge';
 import { launchExternalUrl } from '../links/linkLauncher';
 import { NavigationHandler } from '../links/navigationHandler';
 import { FileBridge } from '../uploads/channelHandler';
-import { NotificationBridge } from '../notifications/notificationBridge';
+import type { NotificationBridge } from '../notifications/notificationBridge';
 import { Store } from '../ui/store';
 import type {
   CameraCapture,
@@ -190,17 +190,12 @@ export class CustomWebViewState extends Store {
       { controller, isShopUrl: (url) => this.isShopUrl(url) },
       this.services,
     );
-    if (this.services.notifications) {
-      this.notifications = new NotificationBridge(
-        {
-          controller,
-          origins: () => this.config.shopOrigins.origins,
-          isShopUrl: (url) => this.isShopUrl(url),
-        },
-        this.services.notifications,
-        this.log,
-      );
-    }
+    this.notifications =
+      this.services.notifications?.bridgeFor({
+        controller,
+        origins: () => this.config.shopOrigins.origins,
+        isShopUrl: (url) => this.isShopUrl(url),
+      }) ?? null;
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin) => {
       // Every frame of every origin can post to the channel (an ad, a page a link led to); only
       // the shop's own pages may start an upload or a download, or report on one.

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { KeptPhotos } from '../uploads/keptPhotos';
-import type { NotificationAccess } from '../notifications/notificationAccess';
+import type { ShopNotifications } from '../notifications/shopNotifications';
 import type { ModalStack } from '../ui/ModalHost';
 import type { BottomClearance } from '../platform/bottomClearance';
 import type { UploadProgressStore } from '../uploads/uploadProgressStore';
@@ -60,7 +60,7 @@ export interface AppServices {
   /** Files the page makes itself and hands over for download. */
   downloads: DownloadFolder;
   /** Order notifications' page API; absent in a build without the shop's Firebase file. */
-  notifications?: NotificationAccess;
+  notifications?: ShopNotifications;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -23,10 +23,8 @@ import type { AppServices } from '../page/services';
 import { modalSourceDialog } from '../uploads/UploadSourceDialog';
 import { DOWNLOAD_TEXTS } from '../page/texts';
 import { UploadProgressStore } from '../uploads/uploadProgressStore';
-import { fileConsentStore, fileHandledTapStore } from '../platform/notificationFilesFs';
-import { expoPushNotifications } from '../platform/notificationsExpo';
 import { appSettings, appShopOrigins } from './appSettings';
-import { notificationServices } from './notificationServices';
+import { phoneNotifications } from './notificationServices';
 
 /**
  * The real services of the phone, made once at start-up: the platform adapters, and the app's own
@@ -39,16 +37,7 @@ export function createNativeServices(): AppServices {
   const toasts = createRootToastService(bottomClearance);
   // Without the shop's Firebase file nothing of notifications is made, and nothing native touched.
   const notifications = appSettings().notifications
-    ? notificationServices(
-        {
-          notifications: expoPushNotifications,
-          consent: fileConsentStore(consoleDebugLog),
-          handledTaps: fileHandledTapStore(consoleDebugLog),
-        },
-        modals,
-        expoIncomingLinks,
-        consoleDebugLog,
-      )
+    ? phoneNotifications(modals, expoIncomingLinks, consoleDebugLog)
     : null;
   return {
     connectivity: createNetInfoMonitor(consoleDebugLog),
@@ -90,6 +79,6 @@ export function createNativeServices(): AppServices {
       toasts,
       log: consoleDebugLog,
     }),
-    ...(notifications && { notifications: notifications.access }),
+    ...(notifications && { notifications: notifications.notifications }),
   };
 }

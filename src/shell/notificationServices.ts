@@ -1,44 +1,26 @@
-import { NotificationAccess } from '../notifications/notificationAccess';
-import { modalConsentQuestion } from '../notifications/NotificationConsentDialog';
-import { withNotificationTaps } from '../notifications/notificationTaps';
+import { composeNotifications } from '../notifications/composeNotifications';
 import type { ModalStack } from '../ui/ModalHost';
+import { fileConsentStore, fileHandledTapStore } from '../platform/notificationFilesFs';
+import { expoPushNotifications } from '../platform/notificationsExpo';
 import type { DebugLog, IncomingLinks } from '../platform/ports';
-import type {
-  HandledTapStore,
-  NotificationConsentStore,
-  PushNotifications,
-} from '../platform/notificationPorts';
 
-export interface NotificationParts {
-  notifications: PushNotifications;
-  consent: NotificationConsentStore;
-  handledTaps: HandledTapStore;
-}
+// Order notifications on the phone, in a build with the shop's Firebase file. A build without it
+// bundles notificationsOff.ts in this module's place (metro.config.js), and with it none of the
+// feature's code.
 
-/**
- * Order notifications in a build with the shop's Firebase file: the page API's access, and the
- * incoming links joined by the notifications' taps. Nothing here asks anything: the question
- * waits for a shop page.
- */
-export function notificationServices(
-  parts: NotificationParts,
+export function phoneNotifications(
   modals: ModalStack,
   links: IncomingLinks,
   log: DebugLog,
-): { access: NotificationAccess; links: IncomingLinks } {
-  const { notifications, consent, handledTaps } = parts;
-  const access = new NotificationAccess({
-    notifications,
-    consent,
-    ask: modalConsentQuestion(modals),
+): ReturnType<typeof composeNotifications> | null {
+  return composeNotifications(
+    {
+      notifications: expoPushNotifications,
+      consent: fileConsentStore(log),
+      handledTaps: fileHandledTapStore(log),
+    },
+    modals,
+    links,
     log,
-  });
-  // A message that arrives while the app is in front is shown as when it is behind; the channels
-  // are renewed for a shopper who allowed notifications in an earlier run.
-  notifications.showWhileOpen();
-  void access.current().then(
-    (permission) => (permission === 'granted' ? access.ensureChannels() : undefined),
-    () => undefined,
   );
-  return { access, links: withNotificationTaps(links, notifications, handledTaps, log) };
 }

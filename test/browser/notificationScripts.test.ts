@@ -1,10 +1,10 @@
 // The notification API's page script and its answers in a real engine: each call settles with
 // the app's answer to that very call, whatever the answer's text, and only in the shop's pages.
 import {
-  NOTIFICATION_MESSAGE_TAG,
   notificationAnswerScript,
   notificationApiScript,
-} from '../../src/page-scripts';
+} from '../../src/page-scripts/notificationScripts';
+import { NOTIFICATION_MESSAGE_TAG } from '../../src/page-scripts/pageKeys';
 import { SHOP, type ScriptPage } from '../support/scriptPage';
 import { setUpScriptPages } from '../support/scriptPageHarness';
 import { waitFor } from '../support/webViewEvents';

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../src/shell/App';
 import { appSettings } from '../../src/shell/appSettings';
-import { notificationServices } from '../../src/shell/notificationServices';
+import { composeNotifications } from '../../src/notifications/composeNotifications';
 import { pushNotificationsOver } from '../../src/platform/notificationsNative';
-import { NOTIFICATION_MESSAGE_TAG } from '../../src/page-scripts';
+import { NOTIFICATION_MESSAGE_TAG } from '../../src/page-scripts/pageKeys';
 import {
   FakeNotificationFiles,
   FakeNotificationsPhone,
@@ -36,7 +36,7 @@ function orderMessage(url: string, messageId = '0:1704355200%order1042'): ShopMe
 async function startApp(phone = new FakeNotificationsPhone(), files = new FakeNotificationFiles()) {
   const log = new RecordingLog();
   const base = createFakeServices({ log });
-  const { access, links } = notificationServices(
+  const { notifications, links } = composeNotifications(
     {
       notifications: pushNotificationsOver(() => phone.modules),
       consent: files.consent,
@@ -46,7 +46,7 @@ async function startApp(phone = new FakeNotificationsPhone(), files = new FakeNo
     base.links as FakeIncomingLinks,
     log,
   );
-  const services = { ...base, links, notifications: access };
+  const services = { ...base, links, notifications };
   render(<App services={services} />);
   await act(async () => {
     base.connectivity.checks[0]!.resolve(['wifi']);

@@ -8,7 +8,8 @@ import type { Frame } from 'playwright-core';
 
 import { NotificationAccess } from '../../src/notifications/notificationAccess';
 import { withNotificationTaps } from '../../src/notifications/notificationTaps';
-import { NOTIFICATION_MESSAGE_TAG } from '../../src/page-scripts';
+import { ShopNotifications } from '../../src/notifications/shopNotifications';
+import { NOTIFICATION_MESSAGE_TAG } from '../../src/page-scripts/pageKeys';
 import { pushNotificationsOver } from '../../src/platform/notificationsNative';
 import { provideAppSettings } from '../../src/shell/appSettings';
 import { WebViewAppState } from '../../src/shell/webViewAppState';
@@ -52,7 +53,11 @@ async function openApp(path: string) {
     log: base.log,
   });
   const links = withNotificationTaps(base.links, notifications, files.handledTaps, base.log);
-  const services = { ...base, links, notifications: access } as unknown as ShopServices;
+  const services = {
+    ...base,
+    links,
+    notifications: new ShopNotifications(access, base.log),
+  } as unknown as ShopServices;
   const shell = new WebViewAppState(services);
   shell.start();
   base.connectivity.checks[0]!.resolve(['wifi']);
