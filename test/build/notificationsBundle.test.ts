@@ -14,17 +14,19 @@ type Resolve = (context: object, moduleName: string, platform: string) => Resolu
 
 /** metro.config.js as Metro loads it for the shop configuration `file`. */
 function metroResolverFor(file: string): Resolve | undefined {
-  const before = process.env[SHOP_CONFIG_ENV];
-  process.env[SHOP_CONFIG_ENV] = file;
+  // Metro's config reads the environment's choice of file, as the build does.
+  const env: Record<string, string | undefined> = process.env;
+  const before = env[SHOP_CONFIG_ENV];
+  env[SHOP_CONFIG_ENV] = file;
   try {
     let config: { resolver: { resolveRequest?: Resolve } } | undefined;
     jest.isolateModules(() => {
-      config = require('../../metro.config.js');
+      config = jest.requireActual('../../metro.config.js');
     });
     return config!.resolver.resolveRequest;
   } finally {
-    if (before === undefined) delete process.env[SHOP_CONFIG_ENV];
-    else process.env[SHOP_CONFIG_ENV] = before;
+    if (before === undefined) delete env[SHOP_CONFIG_ENV];
+    else env[SHOP_CONFIG_ENV] = before;
   }
 }
 
