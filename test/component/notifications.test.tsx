@@ -116,6 +116,19 @@ describe('the notification question', () => {
   });
 });
 
+describe('a notification that arrives while the app is in front', () => {
+  it('is shown as when the app is behind, without a badge', async () => {
+    const { phone } = await startApp();
+    await act(async () => phone.arriveInFront('order-1042'));
+    expect(phone.behaviours.get('order-1042')).toEqual({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    });
+  });
+});
+
 describe('a tap on a notification', () => {
   it('while the app runs opens the order in the page', async () => {
     const { phone, loads } = await startApp();
