@@ -3,6 +3,7 @@
 const path = require('node:path');
 
 const { appLinkIntentFilters, shopOrigins } = require('./app_links');
+const { withNotifications } = require('./notifications_config');
 
 /**
  * Paths in the Expo config are read from the project root; one outside it stays absolute.
@@ -25,7 +26,8 @@ function projectPath(file, projectRoot) {
 function expoConfigFor(base, shop, projectRoot) {
   const at = (/** @type {string} */ file) => projectPath(file, projectRoot);
   const { adaptiveIcon, splash } = shop;
-  return {
+  /** @type {import('expo/config').ExpoConfig} */
+  const expo = {
     ...base,
     name: shop.name,
     slug: shop.slug,
@@ -70,6 +72,7 @@ function expoConfigFor(base, shop, projectRoot) {
       ...(shop.easProjectId && { eas: { ...base.extra?.eas, projectId: shop.easProjectId } }),
     },
   };
+  return withNotifications(expo, shop, at);
 }
 
 module.exports = { expoConfigFor };

@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const JSON5 = require('json5');
 
+const { googleServicesFile } = require('./notifications_config');
+
 /** The configuration file in the project, unless the environment names another one. */
 const DEFAULT_SHOP_CONFIG = 'shop.config.json5';
 /** Names another configuration file, for CI or for building several shops from one clone. */
@@ -27,6 +29,7 @@ const SHOP_CONFIG_ENV = 'ZARVAND_SHOP_CONFIG';
  * @property {{image: string, backgroundColor: string, imageWidth: number}} splash image absolute
  * @property {string} trustSeal absolute path
  * @property {string} [easProjectId]
+ * @property {string} [googleServicesFile] absolute path; order notifications are on with it
  */
 
 class ShopConfigError extends Error {}
@@ -184,8 +187,11 @@ function checkShopConfig(raw, file) {
     trustSeal: image('trustSeal', config.trustSeal),
     easProjectId:
       config.easProjectId === undefined ? undefined : text('easProjectId', config.easProjectId),
+    // Order notifications: on with the shop's Firebase file, off without it.
+    googleServicesFile: googleServicesFile(config, dir, String(config.androidPackage), problems),
   };
   const known = new Set(Object.keys(result).filter((key) => key !== 'file'));
+  known.add('notifications');
   for (const key of Object.keys(config)) {
     if (!known.has(key)) problems.push(`unknown setting "${key}"`);
   }

@@ -9,7 +9,9 @@ const fs = require('node:fs');
 const path = require('node:path');
 
 const { shopOrigins } = require('../config/app_links');
-const { loadShopConfig } = require('../config/shop_config');
+const { POST_NOTIFICATIONS } = require('../config/notifications_config');
+const { loadShopConfig, SHOP_CONFIG_ENV } = require('../config/shop_config');
+const JSON5 = require('json5');
 const { appLinkProblems } = require('./lib/manifest_app_links');
 const { dataAndTrafficProblems } = require('./lib/manifest_data');
 const {
@@ -48,7 +50,9 @@ const NOT_READ =
   "manifests exist only in a Gradle build's cache, and a permission one of them adds would show " +
   'only in the merged manifest of a real build (android/app/build/intermediates/' +
   "merged_manifests/). React Native's own library comes from Maven too (react-android): its " +
-  'manifest is read from the sources of the same version in node_modules.';
+  'manifest is read from the sources of the same version in node_modules. Firebase Messaging ' +
+  '(Maven, linked by expo-notifications in both builds) adds WAKE_LOCK and ' +
+  'com.google.android.c2dm.permission.RECEIVE that way.';
 
 /** Google Play implies both from CAMERA, as required, unless the manifest says otherwise. */
 const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
@@ -81,9 +85,35 @@ function describe(name, maxSdkVersion) {
   return `${name.replace('android.permission.', '')}${maxSdkVersion ? ` (up to API ${maxSdkVersion})` : ''}`;
 }
 
-function checkPermissions(merged) {
+/**
+ * The two builds a shop can make: without a Firebase file (no notifications, as the committed
+ * configuration is) and with one (a test file for the placeholder package).
+ */
+const BUILDS = [
+  { name: 'without notifications', firebaseFile: null, extraPermissions: [] },
+  {
+    name: 'with notifications',
+    firebaseFile: 'test/build/fixtures/google-services.json',
+    extraPermissions: [[POST_NOTIFICATIONS, null, 'order notifications, Android 13 and later']],
+  },
+];
+
+/** A shop configuration in the copy that names the test Firebase file; its name for the env. */
+function withFirebaseFile(work, firebaseFile) {
+  const config = JSON5.parse(fs.readFileSync(path.join(work, 'shop.config.json5'), 'utf8'));
+  const file = 'shop.notifications.json5';
+  fs.writeFileSync(
+    path.join(work, file),
+    JSON.stringify({ ...config, notifications: { googleServicesFile: `./${firebaseFile}` } }),
+  );
+  return file;
+}
+
+function checkPermissions(merged, extraPermissions) {
   const problems = [];
-  const expected = new Map(EXPECTED_PERMISSIONS.map(([name, limit]) => [name, limit]));
+  const expected = new Map(
+    [...EXPECTED_PERMISSIONS, ...extraPermissions].map(([name, limit]) => [name, limit]),
+  );
   for (const [name, { maxSdkVersion, from }] of merged) {
     if (!expected.has(name)) {
       problems.push(
@@ -101,9 +131,9 @@ function checkPermissions(merged) {
   return problems;
 }
 
-function check(manifest, localeConfig, merged, origins) {
+function check(manifest, localeConfig, merged, origins, extraPermissions) {
   const problems = [
-    ...checkPermissions(merged),
+    ...checkPermissions(merged, extraPermissions),
     ...checkFeatures(manifest),
     ...appLinkProblems(manifest, origins),
   ];
@@ -124,22 +154,51 @@ function check(manifest, localeConfig, merged, origins) {
   return problems;
 }
 
-function autolinking(work, command) {
+const FCM_CHANNEL_META = 'com.google.firebase.messaging.default_notification_channel_id';
+
+/** With the Firebase file, Gradle gets it and FCM's default channel is the orders one; without, neither. */
+function firebaseProblems(work, manifest, firebaseFile) {
+  const copied = fs.existsSync(path.join(work, 'android/app/google-services.json'));
+  const channel = manifest.match(
+    new RegExp(
+      `android:name="${FCM_CHANNEL_META.replace(/\./g, '\\.')}"\\s+android:value="([^"]*)"`,
+    ),
+  )?.[1];
+  if (!firebaseFile) {
+    return [
+      ...(copied ? ['android/app/google-services.json is there without a Firebase file'] : []),
+      ...(channel !== undefined ? [`${FCM_CHANNEL_META} is set without a Firebase file`] : []),
+    ];
+  }
+  return [
+    ...(copied ? [] : ['no android/app/google-services.json: Gradle would not set up Firebase']),
+    ...(channel === 'orders' ? [] : [`${FCM_CHANNEL_META} should be "orders", not ${channel}`]),
+  ];
+}
+
+function autolinking(work, command, env) {
   const output = execFileSync(
     'npx',
     ['expo-modules-autolinking', command, '--platform', 'android', '--json'],
-    { cwd: work, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+    { cwd: work, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024, env },
   );
   return JSON.parse(output);
 }
 
 function main() {
+  for (const build of BUILDS) checkBuild(build);
+}
+
+function checkBuild({ name, firebaseFile, extraPermissions }) {
   const work = copyOfProject('zarvand-prebuild-');
   try {
+    const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
+    delete env[SHOP_CONFIG_ENV];
+    if (firebaseFile) env[SHOP_CONFIG_ENV] = withFirebaseFile(work, firebaseFile);
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: work,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      env,
     });
     const appSources = path.join(work, 'android/app/src');
     const manifest = fs.readFileSync(path.join(appSources, 'main/AndroidManifest.xml'), 'utf8');
@@ -149,8 +208,8 @@ function main() {
     const reactNative = path.join(root, 'node_modules/react-native/ReactAndroid');
     const libraries = [
       ...libraryManifests(
-        autolinking(work, 'resolve').modules,
-        autolinking(work, 'react-native-config').dependencies,
+        autolinking(work, 'resolve', env).modules,
+        autolinking(work, 'react-native-config', env).dependencies,
       ),
       {
         library: 'react-native',
@@ -159,7 +218,7 @@ function main() {
       },
     ];
     const merged = mergePermissions(manifest, libraries);
-    const origins = shopOrigins(loadShopConfig(work));
+    const origins = shopOrigins(loadShopConfig(work, env));
     const debugManifest = fs.readFileSync(
       path.join(appSources, 'debug/AndroidManifest.xml'),
       'utf8',
@@ -169,7 +228,8 @@ function main() {
       return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
     };
     const problems = [
-      ...check(manifest, localeConfig, merged, origins),
+      ...check(manifest, localeConfig, merged, origins, extraPermissions),
+      ...firebaseProblems(work, manifest, firebaseFile),
       ...dataAndTrafficProblems(manifest, debugManifest, xmlResource),
     ];
     const debugOnly = declaredPermissions(debugManifest).map((entry) =>
@@ -185,13 +245,14 @@ function main() {
     ].join('\n  ');
     if (problems.length > 0) {
       console.error(
-        `Android manifest check failed:\n  ${problems.join('\n  ')}\n\n  ${report}\n\n${manifest}`,
+        `Android manifest check failed (${name}):\n  ${problems.join('\n  ')}\n\n  ${report}\n\n${manifest}`,
       );
       process.exitCode = 1;
       return;
     }
     console.log(
-      'Android manifest check passed: exact permissions, optional camera, link <queries>, ' +
+      `Android manifest check passed (${name}): exact permissions, ` +
+        'optional camera, link <queries>, ' +
         "locale, no backup or transfer of the app's data, no clear text in release builds, " +
         `App Links for ${origins.join(', ')}.\n  ${report}`,
     );

@@ -14,3 +14,7 @@ export const DOWNLOADS_KEY = 'zarvand.downloads';
 export const DOWNLOAD_MESSAGE_TAG = '__zarvandDownload';
 /** Starts a channel message that carries a chunk of a download: prefix, token, index, base64. */
 export const DOWNLOAD_CHUNK_PREFIX = '__zarvandDownloadChunk:';
+/** The notification API's state in a shop page: its calls waiting for the app's answer. */
+export const NOTIFICATIONS_KEY = 'zarvand.notifications';
+/** The key that marks a channel message as the notification API's. */
+export const NOTIFICATION_MESSAGE_TAG = '__zarvandNotifications';

@@ -2,6 +2,7 @@ import { DownloadBridge } from '../downloads/downloadBridge';
 import { launchExternalUrl } from '../links/linkLauncher';
 import { NavigationHandler } from '../links/navigationHandler';
 import { FileBridge } from '../uploads/channelHandler';
+import type { NotificationBridge } from '../notifications/notificationBridge';
 import { Store } from '../ui/store';
 import type {
   CameraCapture,
@@ -95,6 +96,8 @@ export class CustomWebViewState extends Store {
   /** Takes the files the page makes itself for download; made with the controller. */
   private downloads!: DownloadBridge;
   private navigation!: NavigationHandler;
+  /** The notification API of shop pages; null in a build without notifications. */
+  private notifications: NotificationBridge | null = null;
 
   constructor(config: CustomWebViewConfig, services: AppServices) {
     super();
@@ -187,6 +190,12 @@ export class CustomWebViewState extends Store {
       { controller, isShopUrl: (url) => this.isShopUrl(url) },
       this.services,
     );
+    this.notifications =
+      this.services.notifications?.bridgeFor({
+        controller,
+        origins: () => this.config.shopOrigins.origins,
+        isShopUrl: (url) => this.isShopUrl(url),
+      }) ?? null;
     controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin) => {
       // Every frame of every origin can post to the channel (an ad, a page a link led to); only
       // the shop's own pages may start an upload or a download, or report on one.
@@ -260,6 +269,7 @@ export class CustomWebViewState extends Store {
     // As early as the new document can take it, so that an export tapped while the page's
     // images still load is not lost; the run at the page's finish makes up for a missed one.
     this.injectDownloadScript(url);
+    this.notifications?.pageLoading(url);
     this.config.host?.pageStarted?.(url);
     this.change(() => {
       this.showingError = false;
@@ -283,6 +293,7 @@ export class CustomWebViewState extends Store {
       this.injectDokanHandlers();
     }
     this.injectDownloadScript(url);
+    this.notifications?.pageLoading(url);
   }
 
   private onWebResourceError(error: WebResourceError): void {
@@ -367,6 +378,7 @@ export class CustomWebViewState extends Store {
 
   private onFilePickerMessage(message: string): void {
     if (this.downloads.onMessage(message)) return;
+    if (this.notifications?.onMessage(message)) return;
     void this.fileBridge.onMessage(message);
   }
 

@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import type { KeptPhotos } from '../uploads/keptPhotos';
+import type { ShopNotifications } from '../notifications/shopNotifications';
 import type { ModalStack } from '../ui/ModalHost';
 import type { BottomClearance } from '../platform/bottomClearance';
 import type { UploadProgressStore } from '../uploads/uploadProgressStore';
@@ -58,6 +59,8 @@ export interface AppServices {
   keptPhotos: KeptPhotos;
   /** Files the page makes itself and hands over for download. */
   downloads: DownloadFolder;
+  /** Order notifications' page API; absent in a build without the shop's Firebase file. */
+  notifications?: ShopNotifications;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -14,6 +14,8 @@ export interface AppSettings {
   blockedUrlPrefixes: readonly string[];
   /** Further origins of the same shop, besides the home page's (a www. host beside the bare one). */
   otherShopOrigins?: readonly string[];
+  /** Order notifications are on: the build has the shop's Firebase file. */
+  notifications?: boolean;
 }
 
 const isTextList = (value: unknown): value is string[] =>
@@ -38,6 +40,7 @@ export function appSettingsFrom(
   }
   const found: AppSettings = { homeUrl, blockedUrlPrefixes: prefixes };
   if (others !== undefined) found.otherShopOrigins = others;
+  if (shop?.notifications === true) found.notifications = true;
   return found;
 }
 

@@ -23,7 +23,8 @@ import type { AppServices } from '../page/services';
 import { modalSourceDialog } from '../uploads/UploadSourceDialog';
 import { DOWNLOAD_TEXTS } from '../page/texts';
 import { UploadProgressStore } from '../uploads/uploadProgressStore';
-import { appShopOrigins } from './appSettings';
+import { appSettings, appShopOrigins } from './appSettings';
+import { phoneNotifications } from './notificationServices';
 
 /**
  * The real services of the phone, made once at start-up: the platform adapters, and the app's own
@@ -34,6 +35,10 @@ export function createNativeServices(): AppServices {
   const camera = createImagePickerCamera(androidApiLevel);
   const bottomClearance = new BottomClearance();
   const toasts = createRootToastService(bottomClearance);
+  // Without the shop's Firebase file nothing of notifications is made, and nothing native touched.
+  const notifications = appSettings().notifications
+    ? phoneNotifications(modals, expoIncomingLinks, consoleDebugLog)
+    : null;
   return {
     connectivity: createNetInfoMonitor(consoleDebugLog),
     webViews: createReactNativeWebViews(DOWNLOAD_TEXTS),
@@ -45,7 +50,7 @@ export function createNativeServices(): AppServices {
     launcher: urlLauncher,
     clock: performanceClock,
     appExit: backHandlerExit,
-    links: expoIncomingLinks,
+    links: notifications?.links ?? expoIncomingLinks,
     modals,
     camera,
     fileChooser: documentPickerChooser,
@@ -74,5 +79,6 @@ export function createNativeServices(): AppServices {
       toasts,
       log: consoleDebugLog,
     }),
+    ...(notifications && { notifications: notifications.notifications }),
   };
 }

@@ -3,6 +3,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../src/shell/App';
+import { modalConsentQuestion } from '../../src/notifications/NotificationConsentDialog';
 import { modalPermissionNotice } from '../../src/uploads/PermissionDialog';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { pressBack } from '../support/androidBack';
@@ -32,6 +33,8 @@ const toastTexts = (services: RunningApp) =>
 
 type Seen = (services: RunningApp) => Promise<void> | void;
 
+const askNotifications: Seen = (services) => void modalConsentQuestion(services.modals)();
+
 // Every text the shopper reads, written out here word for word rather than taken from the app's
 // constants, so that a changed or emptied constant fails the test.
 const TEXTS: [string, string, Seen][] = [
@@ -56,6 +59,15 @@ const TEXTS: [string, string, Seen][] = [
   ['the cancel of the upload card', 'لغو', (services) => void services.progress.open(1, () => {})],
   ['the permission dialog close', 'بستن', (services) => services.permissionNotice.show('camera')],
   ['the way to the settings', 'تنظیمات', (services) => services.permissionNotice.show('storage')],
+  // The notification question; its texts have zero-width non-joiners (U+200C), as escapes.
+  ['the notification question', 'اعلان\u200cهای فروشگاه', askNotifications],
+  [
+    'what the notification question explains',
+    'فروشگاه می\u200cخواهد وقتی وضعیت سفارش شما تغییر کرد یا سفارش تازه\u200cای برایتان رسید، با یک اعلان خبرتان کند. با زدن روی اعلان، همان سفارش در برنامه باز می\u200cشود. اجازه می\u200cدهید؟',
+    askNotifications,
+  ],
+  ['the notification yes', 'اجازه می\u200cدهم', askNotifications],
+  ['the notification no', 'نه، ممنون', askNotifications],
 ];
 
 // The exit hint and the link toasts. The first link toast has a zero-width non-joiner (U+200C)

@@ -8,6 +8,13 @@ import { join } from 'node:path';
 import { boundaryOf, parseMultipart, type FormPart } from './multipart';
 import * as pages from './pages';
 import {
+  DEVICES_PATH,
+  NOTIFY_PATH,
+  ORDER_PATH,
+  notificationsPage,
+  orderPage,
+} from './notificationsPage';
+import {
   INVOICE_COOKIE,
   INVOICE_PDF,
   INVOICE_PDF_PATH,
@@ -278,6 +285,14 @@ export class DemoShop {
           body: JSON.stringify({ success: file !== undefined, data }),
         };
       }
+      case NOTIFY_PATH:
+        return html(
+          notificationsPage(url.searchParams.get('widget'), url.searchParams.has('auto')),
+        );
+      case DEVICES_PATH:
+        return { status: post ? 201 : 405, type: 'application/json', body: '{}' };
+      case ORDER_PATH:
+        return html(orderPage());
       case JQUERY_PATH:
         return { status: 200, type: 'text/javascript', body: JQUERY };
       case MEDIA_VIEWS_PATH:

@@ -1,0 +1,73 @@
+import { errorText } from '../platform/errorText';
+import type { DebugLog, WebViewController } from '../platform/ports';
+import {
+  notificationAnswerScript,
+  notificationApiScript,
+  type NotificationRequestKind,
+} from '../page-scripts/notificationScripts';
+import { NotificationsNotAllowedError, type NotificationAccess } from './notificationAccess';
+import { parseNotificationMessage } from './notificationMessage';
+
+/** The web view page as the notification API sees it. */
+export interface NotificationPage {
+  readonly controller: WebViewController;
+  /** The shop's origins: the API's script and its answers act in their documents only. */
+  origins(): readonly string[];
+  isShopUrl(url: string): boolean;
+}
+
+/**
+ * Serves the page API of notifications (see notificationScripts.ts): puts it into shop pages and
+ * answers its calls. The sender of every message has been checked to be the shop's.
+ */
+export class NotificationBridge {
+  constructor(
+    private readonly page: NotificationPage,
+    private readonly access: NotificationAccess,
+    private readonly log: DebugLog,
+  ) {}
+
+  /** A page started or finished loading: a shop page gets the API (once per document). */
+  pageLoading(url: string): void {
+    if (!this.page.isShopUrl(url)) return;
+    this.page.controller.runJavaScript(notificationApiScript(this.page.origins()));
+  }
+
+  /** True when the message was the notification API's; the answer follows by itself. */
+  onMessage(message: string): boolean {
+    const request = parseNotificationMessage(message);
+    if (request === null) return false;
+    void this.answer(request.id, request.kind);
+    return true;
+  }
+
+  private async answer(id: string, kind: NotificationRequestKind): Promise<void> {
+    let ok = true;
+    let value: string;
+    try {
+      value = await this.call(kind);
+    } catch (error) {
+      ok = false;
+      this.log.log(`Notification ${kind} failed: ${errorText(error)}`);
+      // The page learns why only in the words of the API; what the phone said stays in the log.
+      value =
+        error instanceof NotificationsNotAllowedError
+          ? error.message
+          : 'Notifications are unavailable';
+    }
+    this.page.controller.runJavaScript(
+      notificationAnswerScript(this.page.origins(), id, ok, value),
+    );
+  }
+
+  private call(kind: NotificationRequestKind): Promise<string> {
+    switch (kind) {
+      case 'permission':
+        return this.access.requestPermission();
+      case 'state':
+        return this.access.current();
+      case 'token':
+        return this.access.getToken();
+    }
+  }
+}
