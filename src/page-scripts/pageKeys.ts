@@ -14,3 +14,7 @@ export const DOWNLOADS_KEY = 'zarvand.downloads';
 export const DOWNLOAD_MESSAGE_TAG = '__zarvandDownload';
 /** Starts a channel message that carries a chunk of a download: prefix, token, index, base64. */
 export const DOWNLOAD_CHUNK_PREFIX = '__zarvandDownloadChunk:';
+/** The web platform script's requests waiting for the app's answer. */
+export const WEB_PLATFORM_KEY = 'zarvand.webPlatform';
+/** The key that marks a channel message as the web platform script's; its value is the kind. */
+export const WEB_PLATFORM_MESSAGE_TAG = '__zarvandWebPlatform';

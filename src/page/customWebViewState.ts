@@ -2,6 +2,7 @@ import { DownloadBridge } from '../downloads/downloadBridge';
 import { launchExternalUrl } from '../links/linkLauncher';
 import { NavigationHandler } from '../links/navigationHandler';
 import { FileBridge } from '../uploads/channelHandler';
+import { WebPlatformBridge } from '../webPlatform/webPlatformBridge';
 import { Store } from '../ui/store';
 import type {
   CameraCapture,
@@ -95,6 +96,8 @@ export class CustomWebViewState extends Store {
   /** Takes the files the page makes itself for download; made with the controller. */
   private downloads!: DownloadBridge;
   private navigation!: NavigationHandler;
+  /** The shop pages' share, print and location; made with the controller. */
+  private webPlatform!: WebPlatformBridge;
 
   constructor(config: CustomWebViewConfig, services: AppServices) {
     super();
@@ -187,13 +190,18 @@ export class CustomWebViewState extends Store {
       { controller, isShopUrl: (url) => this.isShopUrl(url) },
       this.services,
     );
-    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin) => {
+    this.webPlatform = new WebPlatformBridge(
+      { controller, shopOrigins: () => this.config.shopOrigins, channel: FILE_PICKER_CHANNEL },
+      { ...this.services.webPlatform, log: this.log, timer: this.services.timer },
+    );
+    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin, fromMainFrame) => {
       // Every frame of every origin can post to the channel (an ad, a page a link led to); only
       // the shop's own pages may start an upload or a download, or report on one.
       if (!this.isShopUrl(senderOrigin)) {
         this.log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
         return;
       }
+      if (this.webPlatform.onMessage(message, fromMainFrame)) return;
       this.onFilePickerMessage(message);
     });
     // A tap before the page has finished loading must reach the app too.
@@ -260,6 +268,7 @@ export class CustomWebViewState extends Store {
     // As early as the new document can take it, so that an export tapped while the page's
     // images still load is not lost; the run at the page's finish makes up for a missed one.
     this.injectDownloadScript(url);
+    this.webPlatform.injectInto(url);
     this.config.host?.pageStarted?.(url);
     this.change(() => {
       this.showingError = false;
@@ -283,6 +292,7 @@ export class CustomWebViewState extends Store {
       this.injectDokanHandlers();
     }
     this.injectDownloadScript(url);
+    this.webPlatform.injectInto(url);
   }
 
   private onWebResourceError(error: WebResourceError): void {

@@ -4,6 +4,7 @@ import type { KeptPhotos } from '../uploads/keptPhotos';
 import type { ModalStack } from '../ui/ModalHost';
 import type { BottomClearance } from '../platform/bottomClearance';
 import type { UploadProgressStore } from '../uploads/uploadProgressStore';
+import type { WebPlatformServices } from '../webPlatform/webPlatformBridge';
 
 import type {
   AppExit,
@@ -58,6 +59,8 @@ export interface AppServices {
   keptPhotos: KeptPhotos;
   /** Files the page makes itself and hands over for download. */
   downloads: DownloadFolder;
+  /** The shop pages' share sheet, print and location, as far as the build offers them. */
+  webPlatform: WebPlatformServices;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

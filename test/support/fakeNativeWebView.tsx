@@ -18,8 +18,8 @@ import type { NativeWebViewHandle, WebViewHostProps } from '../../src/platform/w
 import { FakeRNCWebView } from './fakeNativeComponent';
 import { FakePageDocument } from './fakePageDocument';
 
-/** What the library's ref gives: everything but the native view's own `loadUrl` command. */
-type LibraryRef = Omit<NativeWebViewHandle, 'loadUrl'>;
+/** What the library's ref gives: everything but the native view's own commands. */
+type LibraryRef = Omit<NativeWebViewHandle, 'loadUrl' | 'print'>;
 
 /** How the fake internet answers one address. */
 export interface FakeSite {

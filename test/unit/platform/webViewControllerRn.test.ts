@@ -26,6 +26,7 @@ function setUp() {
     stopLoading: () => native.commands.push('stopLoading'),
     goBack: () => native.commands.push('goBack'),
     loadUrl: (url: string) => native.commands.push(`loadUrl ${url}`),
+    print: (jobName: string) => native.commands.push(`print ${jobName}`),
   };
   return { controller, seen, native, props: () => controller.getProps() };
 }
