@@ -5,6 +5,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const JSON5 = require('json5');
 
+const { webPlatformSettings } = require('./web_platform');
+
 /** The configuration file in the project, unless the environment names another one. */
 const DEFAULT_SHOP_CONFIG = 'shop.config.json5';
 /** Names another configuration file, for CI or for building several shops from one clone. */
@@ -27,6 +29,7 @@ const SHOP_CONFIG_ENV = 'ZARVAND_SHOP_CONFIG';
  * @property {{image: string, backgroundColor: string, imageWidth: number}} splash image absolute
  * @property {string} trustSeal absolute path
  * @property {string} [easProjectId]
+ * @property {import('./web_platform').WebPlatformSettings} webPlatform
  */
 
 class ShopConfigError extends Error {}
@@ -184,6 +187,7 @@ function checkShopConfig(raw, file) {
     trustSeal: image('trustSeal', config.trustSeal),
     easProjectId:
       config.easProjectId === undefined ? undefined : text('easProjectId', config.easProjectId),
+    webPlatform: webPlatformSettings(config.webPlatform, problems),
   };
   const known = new Set(Object.keys(result).filter((key) => key !== 'file'));
   for (const key of Object.keys(config)) {

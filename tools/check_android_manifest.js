@@ -10,6 +10,7 @@ const path = require('node:path');
 
 const { shopOrigins } = require('../config/app_links');
 const { loadShopConfig } = require('../config/shop_config');
+const { LOCATION_PERMISSIONS } = require('../config/web_platform');
 const { appLinkProblems } = require('./lib/manifest_app_links');
 const { dataAndTrafficProblems } = require('./lib/manifest_data');
 const {
@@ -32,7 +33,7 @@ const LINK_PACKAGES = [
 ];
 
 /** Every permission a release build holds, with its limit and what needs it. */
-const EXPECTED_PERMISSIONS = [
+const BASE_PERMISSIONS = [
   ['android.permission.INTERNET', null, 'the shop'],
   ['android.permission.CAMERA', null, 'photos for the upload fields'],
   ['android.permission.ACCESS_NETWORK_STATE', null, 'NetInfo, for the no-internet page'],
@@ -42,6 +43,16 @@ const EXPECTED_PERMISSIONS = [
     'the camera and the web view downloads, up to Android 9',
   ],
 ];
+
+/** The permissions a release build of this shop holds: location only where its pages get it. */
+function expectedPermissions(shop) {
+  return [
+    ...BASE_PERMISSIONS,
+    ...(shop.webPlatform.location
+      ? LOCATION_PERMISSIONS.map((name) => [name, null, "the shop pages' location (expo-location)"])
+      : []),
+  ];
+}
 
 const NOT_READ =
   'Not read: libraries that come from Maven (androidx, Glide, OkHttp, Hermes, …); their ' +
@@ -81,9 +92,9 @@ function describe(name, maxSdkVersion) {
   return `${name.replace('android.permission.', '')}${maxSdkVersion ? ` (up to API ${maxSdkVersion})` : ''}`;
 }
 
-function checkPermissions(merged) {
+function checkPermissions(merged, expectedList) {
   const problems = [];
-  const expected = new Map(EXPECTED_PERMISSIONS.map(([name, limit]) => [name, limit]));
+  const expected = new Map(expectedList.map(([name, limit]) => [name, limit]));
   for (const [name, { maxSdkVersion, from }] of merged) {
     if (!expected.has(name)) {
       problems.push(
@@ -101,9 +112,9 @@ function checkPermissions(merged) {
   return problems;
 }
 
-function check(manifest, localeConfig, merged, origins) {
+function check(manifest, localeConfig, merged, origins, expected) {
   const problems = [
-    ...checkPermissions(merged),
+    ...checkPermissions(merged, expected),
     ...checkFeatures(manifest),
     ...appLinkProblems(manifest, origins),
   ];
@@ -159,7 +170,8 @@ function main() {
       },
     ];
     const merged = mergePermissions(manifest, libraries);
-    const origins = shopOrigins(loadShopConfig(work));
+    const shop = loadShopConfig(work);
+    const origins = shopOrigins(shop);
     const debugManifest = fs.readFileSync(
       path.join(appSources, 'debug/AndroidManifest.xml'),
       'utf8',
@@ -169,7 +181,7 @@ function main() {
       return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
     };
     const problems = [
-      ...check(manifest, localeConfig, merged, origins),
+      ...check(manifest, localeConfig, merged, origins, expectedPermissions(shop)),
       ...dataAndTrafficProblems(manifest, debugManifest, xmlResource),
     ];
     const debugOnly = declaredPermissions(debugManifest).map((entry) =>
