@@ -5,6 +5,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { App } from '../../src/shell/App';
 import { modalPermissionNotice } from '../../src/uploads/PermissionDialog';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
+import { modalLocationExplanation } from '../../src/webPlatform/LocationDialog';
 import { pressBack } from '../support/androidBack';
 import { createFakeServices } from '../support/fakes';
 
@@ -19,6 +20,10 @@ function startApp() {
     ...base,
     sourceDialog: modalSourceDialog(base.modals),
     permissionNotice: modalPermissionNotice(base.modals, { open: async () => {} }, base.log, 28),
+    webPlatform: {
+      ...base.webPlatform,
+      locationExplanation: modalLocationExplanation(base.modals),
+    },
   };
   render(<App services={services} />);
   return services;
@@ -31,6 +36,8 @@ const toastTexts = (services: RunningApp) =>
   jest.mocked(services.toasts.show).mock.calls.map(([toast]) => toast.message);
 
 type Seen = (services: RunningApp) => Promise<void> | void;
+
+const explainLocation: Seen = (services) => void services.webPlatform.locationExplanation.confirm();
 
 // Every text the shopper reads, written out here word for word rather than taken from the app's
 // constants, so that a changed or emptied constant fails the test.
@@ -56,6 +63,14 @@ const TEXTS: [string, string, Seen][] = [
   ['the cancel of the upload card', 'لغو', (services) => void services.progress.open(1, () => {})],
   ['the permission dialog close', 'بستن', (services) => services.permissionNotice.show('camera')],
   ['the way to the settings', 'تنظیمات', (services) => services.permissionNotice.show('storage')],
+  ['the location dialog title', 'موقعیت مکانی', explainLocation],
+  [
+    'why the shop asks for the location',
+    'این فروشگاه برای پر کردن نشانی شما روی نقشه یا پیدا کردن نزدیک\u200cترین فروشنده، موقعیت مکانی گوشی را می\u200cخواهد. موقعیت فقط به همین فروشگاه داده می\u200cشود. اگر ادامه دهید، گوشی اجازه را از شما می\u200cپرسد؛ بعداً هم می\u200cتوانید آن را در تنظیمات گوشی پس بگیرید.',
+    explainLocation,
+  ],
+  ["the way on to Android's question", 'ادامه', explainLocation],
+  ['the location refused for now', 'حالا نه', explainLocation],
 ];
 
 // The exit hint and the link toasts. The first link toast has a zero-width non-joiner (U+200C)
