@@ -1,9 +1,9 @@
-import {
-  Accuracy,
-  getCurrentPositionAsync,
-  getForegroundPermissionsAsync,
-  getLastKnownPositionAsync,
-  type LocationObject,
+import { requireNativeModule } from 'expo';
+import type {
+  LocationLastKnownOptions,
+  LocationObject,
+  LocationOptions,
+  LocationPermissionResponse,
 } from 'expo-location';
 import { PermissionsAndroid } from 'react-native';
 
@@ -11,6 +11,23 @@ import { PermissionsAndroid } from 'react-native';
 // PermissionsAndroid: expo-location's own request always asks for fine and coarse together,
 // while a page that does not ask for high accuracy should only make Android ask for the
 // approximate location. Android 12 and later want fine asked together with coarse.
+//
+// expo-location's native module is called as its own JavaScript calls it (Location.ts hands the
+// options through unchanged): its JavaScript would bring 15 KB of bytecode for three calls.
+
+interface ExpoLocationModule {
+  getForegroundPermissionsAsync(): Promise<LocationPermissionResponse>;
+  getCurrentPositionAsync(options: LocationOptions): Promise<LocationObject>;
+  getLastKnownPositionAsync(options: LocationLastKnownOptions): Promise<LocationObject | null>;
+}
+
+let nativeModule: ExpoLocationModule | undefined;
+const expoLocation = () =>
+  (nativeModule ??= requireNativeModule<ExpoLocationModule>('ExpoLocation'));
+
+/** expo-location's LocationAccuracy.Balanced and .High. */
+const BALANCED = 3;
+const HIGH = 4;
 
 type Precision = 'coarse' | 'fine';
 
@@ -31,7 +48,7 @@ const { ACCESS_COARSE_LOCATION, ACCESS_FINE_LOCATION } = PermissionsAndroid.PERM
 
 export const expoLocationService = {
   async permission(precision: Precision) {
-    const response = await getForegroundPermissionsAsync();
+    const response = await expoLocation().getForegroundPermissionsAsync();
     const accuracy = response.android?.accuracy ?? (response.granted ? 'fine' : 'none');
     const granted = precision === 'fine' ? accuracy === 'fine' : accuracy !== 'none';
     return { granted, canAskAgain: response.canAskAgain };
@@ -49,13 +66,13 @@ export const expoLocationService = {
   },
 
   async lastKnownPosition(maxAgeMs: number) {
-    const known = await getLastKnownPositionAsync({ maxAge: maxAgeMs });
+    const known = await expoLocation().getLastKnownPositionAsync({ maxAge: maxAgeMs });
     return known === null ? null : positionOf(known);
   },
 
   async currentPosition(precision: Precision) {
-    const accuracy = precision === 'fine' ? Accuracy.High : Accuracy.Balanced;
+    const accuracy = precision === 'fine' ? HIGH : BALANCED;
     // With the phone's location off, Android offers to turn it on (mayShowUserSettingsDialog).
-    return positionOf(await getCurrentPositionAsync({ accuracy }));
+    return positionOf(await expoLocation().getCurrentPositionAsync({ accuracy }));
   },
 };

@@ -1,7 +1,6 @@
 // The adapters of the shop pages' share sheet and location, on stand-ins of the Android side they
 // reach: React Native's ShareModule.kt, expo-location's LocationModule.kt and PermissionsAndroid.
 import { Platform, PermissionsAndroid } from 'react-native';
-import * as Location from 'expo-location';
 
 import { expoLocationService } from '../../../src/platform/locationExpo';
 import { reactNativeShareSheet } from '../../../src/platform/shareSheetRn';
@@ -11,11 +10,18 @@ jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
   __esModule: true,
   default: { share: (...args: unknown[]) => mockShare(...args) },
 }));
-jest.mock('expo-location', () => ({
-  Accuracy: { Balanced: 3, High: 4 },
+// expo-location's native module (LocationModule.kt), as the adapter reaches it.
+const mockLocation = {
   getForegroundPermissionsAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
+};
+jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
+  requireNativeModule: (name: string) => {
+    if (name !== 'ExpoLocation') throw new Error(`no native module ${name} here`);
+    return mockLocation;
+  },
 }));
 
 beforeEach(() => {
@@ -47,7 +53,7 @@ describe("the share sheet on React Native's Share", () => {
 
 /** What LocationModule.getForegroundPermissionsAsync reports for the app's two grants. */
 function grants(coarse: boolean, fine: boolean, canAskAgain = true) {
-  jest.mocked(Location.getForegroundPermissionsAsync).mockResolvedValue({
+  jest.mocked(mockLocation.getForegroundPermissionsAsync).mockResolvedValue({
     status: coarse ? 'granted' : 'denied',
     granted: coarse,
     canAskAgain,
@@ -84,7 +90,7 @@ describe('the location on expo-location', () => {
   });
 
   it("gives the page the standard's coordinates: no heading or speed where Android has none", async () => {
-    jest.mocked(Location.getCurrentPositionAsync).mockResolvedValue({
+    jest.mocked(mockLocation.getCurrentPositionAsync).mockResolvedValue({
       coords: {
         latitude: 35.7,
         longitude: 51.34,
@@ -107,9 +113,10 @@ describe('the location on expo-location', () => {
       timestamp: 1_767_000_000_000,
     });
     await expoLocationService.currentPosition('fine');
-    expect(jest.mocked(Location.getCurrentPositionAsync).mock.calls).toEqual([
-      [{ accuracy: Location.Accuracy.Balanced }],
-      [{ accuracy: Location.Accuracy.High }],
+    expect(jest.mocked(mockLocation.getCurrentPositionAsync).mock.calls).toEqual([
+      // LocationAccuracy.Balanced and .High.
+      [{ accuracy: 3 }],
+      [{ accuracy: 4 }],
     ]);
   });
 });
