@@ -99,9 +99,15 @@ export function webPlatformScript(
 
 // The standard's share(): one at a time, only with the shopper's gesture (transient activation),
 // then data with something to share and a URL of a scheme one may share; files cannot be shared
-// from here, so data with files is refused, and canShare says so.
+// from here, so data with files is refused, and canShare says so. A share uses the gesture up, as
+// the standard's "consume user activation" does: the page cannot reach that from script, so the
+// script counts the gesture as used until the next one (the events that give activation).
 const SHARE = `
   var sharing = false;
+  var consumed = false;
+  ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'].forEach(function (type) {
+    addEventListener(type, function (event) { if (event.isTrusted) consumed = false; }, true);
+  });
   var LOCAL = /^(about|blob|data|file|ws|wss):$/;
   function validated(data) {
     if (data === undefined || data === null) data = {};
@@ -133,7 +139,7 @@ const SHARE = `
         return;
       }
       var activation = navigator.userActivation;
-      if (!activation || !activation.isActive) {
+      if (!activation || !activation.isActive || consumed) {
         reject(new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError'));
         return;
       }
@@ -143,6 +149,7 @@ const SHARE = `
         return;
       }
       sharing = true;
+      consumed = true;
       var id = ask('share', shared, function (answer) {
         sharing = false;
         if (answer && answer.ok) resolve(undefined);

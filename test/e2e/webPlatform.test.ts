@@ -133,10 +133,24 @@ describe('share on a shop page', () => {
       2,
       ['share: InvalidStateError', 'share: resolved'],
     ],
+    [
+      'a second share once the first is done, without a new tap: NotAllowedError',
+      'share-again',
+      2,
+      ['share: resolved', 'share: NotAllowedError'],
+    ],
   ])('refuses %s', async (_label, button, count, expected) => {
     const tools = await openTools();
     expect(await tap(tools, button, count)).toEqual(expected);
-    expect(fakes(tools).shareSheet.intents).toHaveLength(button === 'share-twice' ? 1 : 0);
+    const opened = button === 'share-twice' || button === 'share-again' ? 1 : 0;
+    expect(fakes(tools).shareSheet.intents).toHaveLength(opened);
+  });
+
+  it('shares again at the next tap', async () => {
+    const tools = await openTools();
+    expect(await tap(tools, 'share')).toEqual(['share: resolved']);
+    expect(await tap(tools, 'share')).toEqual(['share: resolved']);
+    expect(fakes(tools).shareSheet.intents).toHaveLength(2);
   });
 
   it("refuses a share without the shopper's tap: NotAllowedError, and no sheet", async () => {

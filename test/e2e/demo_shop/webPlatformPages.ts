@@ -19,6 +19,7 @@ export function toolsBody(): string {
 <button id="share-empty" type="button">اشتراک خالی</button>
 <button id="share-file" type="button">اشتراک فایل</button>
 <button id="share-twice" type="button">دو بار</button>
+<button id="share-again" type="button">دوباره پس از اولی</button>
 <button id="locate" type="button">موقعیت من</button>
 <button id="locate-precise" type="button">موقعیت دقیق</button>
 <button id="locate-quick" type="button">موقعیت با مهلت</button>
@@ -55,6 +56,12 @@ export function toolsBody(): string {
     share({ files: [file] });
   });
   on('share-twice', function () { share(product()); share(product()); });
+  on('share-again', function () {
+    navigator.share(product()).then(function () {
+      record('share: resolved');
+      share(product());
+    });
+  });
   on('locate', function () { locate({}); });
   on('locate-precise', function () { locate({ enableHighAccuracy: true }); });
   on('locate-quick', function () { locate({ timeout: 50 }); });
