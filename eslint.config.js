@@ -75,8 +75,8 @@ module.exports = defineConfig([
     },
   },
   // The folders of src/ import one way only, from the top down:
-  //   main.tsx > shell > page > notifications > downloads > uploads > links > page-scripts > ui
-  //   > platform
+  //   main.tsx > shell > page > notifications > webPlatform > downloads > uploads > links >
+  //   page-scripts > ui > platform
   // Each folder may import the ones below it and never one above (the feature folders between
   // page and page-scripts do not all use each other, but none uses one above it). A climbing
   // import fails the lint.
@@ -84,6 +84,7 @@ module.exports = defineConfig([
     'shell',
     'page',
     'notifications',
+    'webPlatform',
     'downloads',
     'uploads',
     'links',

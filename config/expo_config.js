@@ -4,6 +4,7 @@ const path = require('node:path');
 
 const { appLinkIntentFilters, shopOrigins } = require('./app_links');
 const { withNotifications } = require('./notifications_config');
+const { blockedWebPlatformPermissions } = require('./web_platform');
 
 /**
  * Paths in the Expo config are read from the project root; one outside it stays absolute.
@@ -38,6 +39,10 @@ function expoConfigFor(base, shop, projectRoot) {
       package: shop.androidPackage,
       // Local release builds use this; EAS production builds count up from their own record.
       versionCode: shop.versionCode,
+      blockedPermissions: [
+        ...(base.android?.blockedPermissions ?? []),
+        ...blockedWebPlatformPermissions(shop.webPlatform),
+      ],
       intentFilters: [
         ...(base.android?.intentFilters ?? []),
         ...appLinkIntentFilters(shopOrigins(shop)),
@@ -68,6 +73,8 @@ function expoConfigFor(base, shop, projectRoot) {
         homeUrl: shop.homeUrl,
         blockedUrlPrefixes: shop.blockedUrlPrefixes,
         ...(shop.otherShopOrigins.length > 0 && { otherShopOrigins: shop.otherShopOrigins }),
+        // The app reads a feature left out as on (src/webPlatform/features.ts).
+        ...(Object.values(shop.webPlatform).includes(false) && { webPlatform: shop.webPlatform }),
       },
       ...(shop.easProjectId && { eas: { ...base.extra?.eas, projectId: shop.easProjectId } }),
     },

@@ -6,6 +6,7 @@ const path = require('node:path');
 const JSON5 = require('json5');
 
 const { googleServicesFile } = require('./notifications_config');
+const { webPlatformSettings } = require('./web_platform');
 
 /** The configuration file in the project, unless the environment names another one. */
 const DEFAULT_SHOP_CONFIG = 'shop.config.json5';
@@ -30,6 +31,7 @@ const SHOP_CONFIG_ENV = 'ZARVAND_SHOP_CONFIG';
  * @property {string} trustSeal absolute path
  * @property {string} [easProjectId]
  * @property {string} [googleServicesFile] absolute path; order notifications are on with it
+ * @property {import('./web_platform').WebPlatformSettings} webPlatform
  */
 
 class ShopConfigError extends Error {}
@@ -189,6 +191,7 @@ function checkShopConfig(raw, file) {
       config.easProjectId === undefined ? undefined : text('easProjectId', config.easProjectId),
     // Order notifications: on with the shop's Firebase file, off without it.
     googleServicesFile: googleServicesFile(config, dir, String(config.androidPackage), problems),
+    webPlatform: webPlatformSettings(config.webPlatform, problems),
   };
   const known = new Set(Object.keys(result).filter((key) => key !== 'file'));
   known.add('notifications');

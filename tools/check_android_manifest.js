@@ -11,6 +11,7 @@ const path = require('node:path');
 const { shopOrigins } = require('../config/app_links');
 const { POST_NOTIFICATIONS } = require('../config/notifications_config');
 const { loadShopConfig, SHOP_CONFIG_ENV } = require('../config/shop_config');
+const { LOCATION_PERMISSIONS } = require('../config/web_platform');
 const JSON5 = require('json5');
 const { appLinkProblems } = require('./lib/manifest_app_links');
 const { dataAndTrafficProblems } = require('./lib/manifest_data');
@@ -34,7 +35,7 @@ const LINK_PACKAGES = [
 ];
 
 /** Every permission a release build holds, with its limit and what needs it. */
-const EXPECTED_PERMISSIONS = [
+const BASE_PERMISSIONS = [
   ['android.permission.INTERNET', null, 'the shop'],
   ['android.permission.CAMERA', null, 'photos for the upload fields'],
   ['android.permission.ACCESS_NETWORK_STATE', null, 'NetInfo, for the no-internet page'],
@@ -44,6 +45,16 @@ const EXPECTED_PERMISSIONS = [
     'the camera and the web view downloads, up to Android 9',
   ],
 ];
+
+/** The permissions a release build of this shop holds: location only where its pages get it. */
+function expectedPermissions(shop) {
+  return [
+    ...BASE_PERMISSIONS,
+    ...(shop.webPlatform.location
+      ? LOCATION_PERMISSIONS.map((name) => [name, null, "the shop pages' location (expo-location)"])
+      : []),
+  ];
+}
 
 const NOT_READ =
   'Not read: libraries that come from Maven (androidx, Glide, OkHttp, Hermes, …); their ' +
@@ -109,11 +120,9 @@ function withFirebaseFile(work, firebaseFile) {
   return file;
 }
 
-function checkPermissions(merged, extraPermissions) {
+function checkPermissions(merged, expectedList) {
   const problems = [];
-  const expected = new Map(
-    [...EXPECTED_PERMISSIONS, ...extraPermissions].map(([name, limit]) => [name, limit]),
-  );
+  const expected = new Map(expectedList.map(([name, limit]) => [name, limit]));
   for (const [name, { maxSdkVersion, from }] of merged) {
     if (!expected.has(name)) {
       problems.push(
@@ -131,9 +140,9 @@ function checkPermissions(merged, extraPermissions) {
   return problems;
 }
 
-function check(manifest, localeConfig, merged, origins, extraPermissions) {
+function check(manifest, localeConfig, merged, origins, expected) {
   const problems = [
-    ...checkPermissions(merged, extraPermissions),
+    ...checkPermissions(merged, expected),
     ...checkFeatures(manifest),
     ...appLinkProblems(manifest, origins),
   ];
@@ -193,7 +202,8 @@ function checkBuild({ name, firebaseFile, extraPermissions }) {
   const work = copyOfProject('zarvand-prebuild-');
   try {
     const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-    delete env[SHOP_CONFIG_ENV];
+    // The build without the Firebase file is the shop the environment names (one with location
+    // off, say), else the committed one; the build with it always starts from the committed one.
     if (firebaseFile) env[SHOP_CONFIG_ENV] = withFirebaseFile(work, firebaseFile);
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: work,
@@ -218,7 +228,8 @@ function checkBuild({ name, firebaseFile, extraPermissions }) {
       },
     ];
     const merged = mergePermissions(manifest, libraries);
-    const origins = shopOrigins(loadShopConfig(work, env));
+    const shop = loadShopConfig(work, env);
+    const origins = shopOrigins(shop);
     const debugManifest = fs.readFileSync(
       path.join(appSources, 'debug/AndroidManifest.xml'),
       'utf8',
@@ -228,7 +239,10 @@ function checkBuild({ name, firebaseFile, extraPermissions }) {
       return fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : null;
     };
     const problems = [
-      ...check(manifest, localeConfig, merged, origins, extraPermissions),
+      ...check(manifest, localeConfig, merged, origins, [
+        ...expectedPermissions(shop),
+        ...extraPermissions,
+      ]),
       ...firebaseProblems(work, manifest, firebaseFile),
       ...dataAndTrafficProblems(manifest, debugManifest, xmlResource),
     ];

@@ -18,5 +18,21 @@ export {
   downloadDoneScript,
   downloadInterceptScript,
 } from './downloadScripts';
-export { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG, FILE_INPUT_MESSAGE_TAG } from './pageKeys';
+export {
+  PERMISSION_DENIED,
+  POSITION_UNAVAILABLE,
+  TIMEOUT,
+  webPlatformAnswerScript,
+  webPlatformScript,
+  type LocationAnswer,
+  type PagePosition,
+  type ShareAnswer,
+  type WebPlatformFeatures,
+} from './webPlatformScript';
+export {
+  DOWNLOAD_CHUNK_PREFIX,
+  DOWNLOAD_MESSAGE_TAG,
+  FILE_INPUT_MESSAGE_TAG,
+  WEB_PLATFORM_MESSAGE_TAG,
+} from './pageKeys';
 export { escapeJsString } from './escape';

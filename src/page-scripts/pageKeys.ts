@@ -18,3 +18,7 @@ export const DOWNLOAD_CHUNK_PREFIX = '__zarvandDownloadChunk:';
 export const NOTIFICATIONS_KEY = 'zarvand.notifications';
 /** The key that marks a channel message as the notification API's. */
 export const NOTIFICATION_MESSAGE_TAG = '__zarvandNotifications';
+/** The web platform script's requests waiting for the app's answer. */
+export const WEB_PLATFORM_KEY = 'zarvand.webPlatform';
+/** The key that marks a channel message as the web platform script's; its value is the kind. */
+export const WEB_PLATFORM_MESSAGE_TAG = '__zarvandWebPlatform';

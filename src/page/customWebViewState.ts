@@ -3,6 +3,7 @@ import { launchExternalUrl } from '../links/linkLauncher';
 import { NavigationHandler } from '../links/navigationHandler';
 import { FileBridge } from '../uploads/channelHandler';
 import type { NotificationBridge } from '../notifications/notificationBridge';
+import { WebPlatformBridge } from '../webPlatform/webPlatformBridge';
 import { Store } from '../ui/store';
 import type {
   CameraCapture,
@@ -98,6 +99,8 @@ export class CustomWebViewState extends Store {
   private navigation!: NavigationHandler;
   /** The notification API of shop pages; null in a build without notifications. */
   private notifications: NotificationBridge | null = null;
+  /** The shop pages' share, print and location; made with the controller. */
+  private webPlatform!: WebPlatformBridge;
 
   constructor(config: CustomWebViewConfig, services: AppServices) {
     super();
@@ -196,13 +199,18 @@ export class CustomWebViewState extends Store {
         origins: () => this.config.shopOrigins.origins,
         isShopUrl: (url) => this.isShopUrl(url),
       }) ?? null;
-    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin) => {
+    this.webPlatform = new WebPlatformBridge(
+      { controller, shopOrigins: () => this.config.shopOrigins, channel: FILE_PICKER_CHANNEL },
+      { ...this.services.webPlatform, log: this.log, timer: this.services.timer },
+    );
+    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin, fromMainFrame) => {
       // Every frame of every origin can post to the channel (an ad, a page a link led to); only
       // the shop's own pages may start an upload or a download, or report on one.
       if (!this.isShopUrl(senderOrigin)) {
         this.log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
         return;
       }
+      if (this.webPlatform.onMessage(message, fromMainFrame)) return;
       this.onFilePickerMessage(message);
     });
     // A tap before the page has finished loading must reach the app too.
@@ -270,6 +278,7 @@ export class CustomWebViewState extends Store {
     // images still load is not lost; the run at the page's finish makes up for a missed one.
     this.injectDownloadScript(url);
     this.notifications?.pageLoading(url);
+    this.webPlatform.injectInto(url);
     this.config.host?.pageStarted?.(url);
     this.change(() => {
       this.showingError = false;
@@ -294,6 +303,7 @@ export class CustomWebViewState extends Store {
     }
     this.injectDownloadScript(url);
     this.notifications?.pageLoading(url);
+    this.webPlatform.injectInto(url);
   }
 
   private onWebResourceError(error: WebResourceError): void {

@@ -5,6 +5,7 @@ import type { ShopNotifications } from '../notifications/shopNotifications';
 import type { ModalStack } from '../ui/ModalHost';
 import type { BottomClearance } from '../platform/bottomClearance';
 import type { UploadProgressStore } from '../uploads/uploadProgressStore';
+import type { WebPlatformServices } from '../webPlatform/webPlatformBridge';
 
 import type {
   AppExit,
@@ -61,6 +62,8 @@ export interface AppServices {
   downloads: DownloadFolder;
   /** Order notifications' page API; absent in a build without the shop's Firebase file. */
   notifications?: ShopNotifications;
+  /** The shop pages' share sheet, print and location, as far as the build offers them. */
+  webPlatform: WebPlatformServices;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

@@ -94,9 +94,14 @@ export interface WebViewEvents {
  * Receives one channel message. `senderOrigin` is the origin of the frame that posted it as the
  * engine reports it ("https://shop.example"; "null" for a sandboxed or data: frame; an address of
  * that origin where an engine reports one), or null when the engine does not say. Compare it
- * after parsing it (ShopOrigins.isShopUrl), never as text.
+ * after parsing it (ShopOrigins.isShopUrl), never as text. `fromMainFrame` says whether the top
+ * document posted it, or is null when the engine does not say.
  */
-export type ChannelListener = (message: string, senderOrigin: string | null) => void;
+export type ChannelListener = (
+  message: string,
+  senderOrigin: string | null,
+  fromMainFrame?: boolean | null,
+) => void;
 
 /**
  * One web view and everything the app asks of it. Requests issued before the native view is
@@ -129,6 +134,11 @@ export interface WebViewController {
   currentUrl(): Promise<string | null>;
   canGoBack(): Promise<boolean>;
   goBack(): void;
+  /**
+   * Prints the main frame's document as the engine shows it (its print styles applied) through
+   * the platform's print service, as a job called `jobName`. Absent where the engine cannot.
+   */
+  printPage?(jobName: string): void;
 }
 
 /** Creates web view controllers and the view that shows one of them. */

@@ -154,6 +154,10 @@ export class ReactNativeWebViewController implements WebViewController {
     this.command((view) => view.injectJavaScript(script));
   }
 
+  printPage(jobName: string): void {
+    this.command((view) => view.print(jobName));
+  }
+
   runJavaScriptAndWait(script: string): Promise<void> {
     if (this.gone) return Promise.reject(new Error(VIEW_GONE));
     const token = this.newRunToken();
@@ -345,7 +349,11 @@ export class ReactNativeWebViewController implements WebViewController {
     // from Android). On a web view too old for that listener, its fallback bridge reports the
     // top page's address for every frame (RNCWebViewBridge.postMessage, mWebView.getUrl()).
     const senderOrigin = typeof url === 'string' && url !== '' ? url : null;
-    this.channels.get(envelope.channel)?.(envelope.message, senderOrigin);
+    // The app's patch adds the frame (Android's WebMessageListener tells it); the fallback bridge
+    // cannot, and leaves it out.
+    const { isMainFrame } = event.nativeEvent as { isMainFrame?: unknown };
+    const fromMainFrame = typeof isMainFrame === 'boolean' ? isMainFrame : null;
+    this.channels.get(envelope.channel)?.(envelope.message, senderOrigin, fromMainFrame);
   };
 
   private readonly onRenderProcessGone = (event: WebViewRenderProcessGoneEvent): void => {

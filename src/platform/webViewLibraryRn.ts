@@ -21,6 +21,8 @@ export interface NativeWebViewHandle {
   stopLoading(): void;
   goBack(): void;
   loadUrl(url: string): void;
+  /** The patched library's print command (Android's PrintManager with the view's adapter). */
+  print(jobName: string): void;
 }
 
 /**

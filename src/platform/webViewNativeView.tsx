@@ -1,4 +1,5 @@
 import { useCallback, type ComponentProps, type ComponentRef, type Ref } from 'react';
+import { codegenNativeCommands } from 'react-native';
 
 // react-native-webview's ref has no `loadUrl`, but its native view has the command (Android's
 // WebView.loadUrl, RNCWebViewManagerImpl.receiveCommand). The library renders the native view
@@ -14,6 +15,14 @@ const { default: NativeRNCWebView, Commands } =
   require('react-native-webview/src/RNCWebViewNativeComponent') as NativeComponentModule;
 
 type NativeInstance = ComponentRef<typeof NativeRNCWebView>;
+
+// The app's own command of the patched library (patches/react-native-webview+14.0.1.patch):
+// RNCWebViewManagerImpl prints the page through Android's PrintManager with the web view's own
+// print adapter. The library's generated command list does not name it; the command reaches the
+// view manager by its name all the same (RNCWebViewManager.receiveCommand).
+const PrintCommand = codegenNativeCommands<{
+  print: (view: NativeInstance, jobName: string) => void;
+}>({ supportedCommands: ['print'] });
 type NativeViewProps = ComponentProps<typeof NativeRNCWebView> & { ref?: Ref<NativeInstance> };
 
 export interface NativeViewAccess {
@@ -21,6 +30,8 @@ export interface NativeViewAccess {
   readonly component: (props: NativeViewProps) => React.JSX.Element;
   /** Loads a URL by GET through the native view, once it exists. */
   loadUrl(url: string): void;
+  /** Prints the page the view shows through Android's print service, as job `jobName`. */
+  print(jobName: string): void;
 }
 
 export function createNativeViewAccess(): NativeViewAccess {
@@ -40,6 +51,9 @@ export function createNativeViewAccess(): NativeViewAccess {
     component: NativeWebView,
     loadUrl(url) {
       if (instance) Commands.loadUrl(instance, url);
+    },
+    print(jobName) {
+      if (instance) PrintCommand.print(instance, jobName);
     },
   };
 }

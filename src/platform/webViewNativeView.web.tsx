@@ -6,5 +6,6 @@ export function createNativeViewAccess(): NativeViewAccess {
   return {
     component: () => <></>,
     loadUrl() {},
+    print() {},
   };
 }

@@ -39,6 +39,7 @@ function ControlledWebView({ controller }: { controller: ReactNativeWebViewContr
         stopLoading: () => view.stopLoading(),
         goBack: () => view.goBack(),
         loadUrl: (url) => native.loadUrl(url),
+        print: (jobName) => native.print(jobName),
       });
     }
     return () => controller.detach();

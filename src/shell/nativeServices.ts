@@ -1,4 +1,9 @@
+import Constants from 'expo-constants';
+
 import { KeptPhotos } from '../uploads/keptPhotos';
+import { webPlatformFeaturesFrom } from '../webPlatform/features';
+import { modalLocationExplanation } from '../webPlatform/LocationDialog';
+import { SHARE_SHEET_TITLE } from '../webPlatform/texts';
 import { LastShopPage } from '../page/lastShopPage';
 import { ModalStack } from '../ui/ModalHost';
 import { modalPermissionNotice } from '../uploads/PermissionDialog';
@@ -18,6 +23,8 @@ import { realTimer } from '../platform/timer';
 import { BottomClearance } from '../platform/bottomClearance';
 import { createRootToastService } from '../platform/toasts';
 import { urlLauncher } from '../platform/urlLauncher';
+import { expoLocationService } from '../platform/locationExpo';
+import { reactNativeShareSheet } from '../platform/shareSheetRn';
 import { createReactNativeWebViews } from '../platform/webViewRn';
 import type { AppServices } from '../page/services';
 import { modalSourceDialog } from '../uploads/UploadSourceDialog';
@@ -65,6 +72,12 @@ export function createNativeServices(): AppServices {
       androidApiLevel,
     ),
     downloads: fileSystemDownloads,
+    webPlatform: {
+      features: webPlatformFeaturesFrom(Constants.expoConfig),
+      shareSheet: reactNativeShareSheet(SHARE_SHEET_TITLE),
+      location: expoLocationService,
+      locationExplanation: modalLocationExplanation(modals),
+    },
     lastPage: new LastShopPage(
       fileLastPageStore(consoleDebugLog),
       dateClock,

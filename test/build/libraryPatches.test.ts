@@ -89,6 +89,43 @@ const HUNKS: Hunk[] = [
       'val cookie = CookieManager.getInstance().getCookie(url)',
     ],
   },
+  {
+    what: 'a channel message says whether the main frame posted it',
+    file: `${WEBVIEW_SOURCES}/RNCWebView.java`,
+    lines: [
+      'RNCWebView.this.onMessage(message.getData(), sourceOrigin.toString(), isMainFrame);',
+      'onMessage(message, sourceUrl, null);',
+      'public void onMessage(String message, String sourceUrl, @Nullable Boolean isMainFrame) {',
+      'if (isMainFrame != null) data.putBoolean("isMainFrame", isMainFrame);',
+    ],
+  },
+  {
+    what: "no page gets the web view's own geolocation, and none prompts",
+    file: `${WEBVIEW_SOURCES}/RNCWebChromeClient.java`,
+    lines: [
+      'callback.invoke(origin, false, false);',
+      'private void promptAsTheLibraryDid(String origin, GeolocationPermissions.Callback callback) {',
+    ],
+  },
+  {
+    what: "a print command prints the page through Android's print service",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewManagerImpl.kt`,
+    lines: [
+      'import android.content.Context',
+      'import android.print.PrintManager',
+      '"print" -> {',
+      '?.getSystemService(Context.PRINT_SERVICE) as? PrintManager',
+      'printManager?.print(jobName, webView.createPrintDocumentAdapter(jobName), null)',
+    ],
+  },
+  {
+    what: 'the new architecture routes the print command past the generated delegate',
+    file: 'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    lines: [
+      'if ("print".equals(commandId)) {',
+      'mRNCWebViewManagerImpl.receiveCommand(reactWebView, commandId, args);',
+    ],
+  },
 ];
 
 const read = (file: string) => fs.readFileSync(path.join(projectRoot, file), 'utf8');

@@ -6,6 +6,7 @@ import { App } from '../../src/shell/App';
 import { modalConsentQuestion } from '../../src/notifications/NotificationConsentDialog';
 import { modalPermissionNotice } from '../../src/uploads/PermissionDialog';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
+import { modalLocationExplanation } from '../../src/webPlatform/LocationDialog';
 import { pressBack } from '../support/androidBack';
 import { createFakeServices } from '../support/fakes';
 
@@ -20,6 +21,10 @@ function startApp() {
     ...base,
     sourceDialog: modalSourceDialog(base.modals),
     permissionNotice: modalPermissionNotice(base.modals, { open: async () => {} }, base.log, 28),
+    webPlatform: {
+      ...base.webPlatform,
+      locationExplanation: modalLocationExplanation(base.modals),
+    },
   };
   render(<App services={services} />);
   return services;
@@ -34,6 +39,7 @@ const toastTexts = (services: RunningApp) =>
 type Seen = (services: RunningApp) => Promise<void> | void;
 
 const askNotifications: Seen = (services) => void modalConsentQuestion(services.modals)();
+const explainLocation: Seen = (services) => void services.webPlatform.locationExplanation.confirm();
 
 // Every text the shopper reads, written out here word for word rather than taken from the app's
 // constants, so that a changed or emptied constant fails the test.
@@ -68,6 +74,14 @@ const TEXTS: [string, string, Seen][] = [
   ],
   ['the notification yes', 'اجازه می\u200cدهم', askNotifications],
   ['the notification no', 'نه، ممنون', askNotifications],
+  ['the location dialog title', 'موقعیت مکانی', explainLocation],
+  [
+    'why the shop asks for the location',
+    'این فروشگاه برای پر کردن نشانی شما روی نقشه یا پیدا کردن نزدیک\u200cترین فروشنده، موقعیت مکانی گوشی را می\u200cخواهد. موقعیت فقط به همین فروشگاه داده می\u200cشود. اگر ادامه دهید، گوشی اجازه را از شما می\u200cپرسد؛ بعداً هم می\u200cتوانید آن را در تنظیمات گوشی پس بگیرید.',
+    explainLocation,
+  ],
+  ["the way on to Android's question", 'ادامه', explainLocation],
+  ['the location refused for now', 'حالا نه', explainLocation],
 ];
 
 // The exit hint and the link toasts. The first link toast has a zero-width non-joiner (U+200C)

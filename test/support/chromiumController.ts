@@ -72,6 +72,12 @@ export class ChromiumWebViewController implements WebViewController {
   readonly problems: string[] = [];
   /** Allowed links to other apps' schemes, which Chromium cannot follow here. */
   readonly droppedNavigations: string[] = [];
+  /**
+   * Print jobs, as the patched library hands them to Android: PrintManager.print(jobName,
+   * webView.createPrintDocumentAdapter(jobName), null), the main frame's document laid out for
+   * print (its print styles applied); here Chromium's own print to PDF of the tab.
+   */
+  readonly printJobs: { jobName: string; pdf: Buffer }[] = [];
 
   private events: WebViewEvents | null = null;
   private channels = new Map<string, ChannelListener>();
@@ -149,6 +155,12 @@ export class ChromiumWebViewController implements WebViewController {
     });
   }
 
+  printPage(jobName: string): void {
+    this.enqueue(async (page) => {
+      this.printJobs.push({ jobName, pdf: await page.pdf() });
+    });
+  }
+
   runJavaScriptAndWait(script: string): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       this.enqueue((_page, cdp) => {
@@ -222,6 +234,13 @@ export class ChromiumWebViewController implements WebViewController {
     this.context = context;
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
+    // The app's patch of the library answers every page's and frame's geolocation prompt
+    // "denied" (RNCWebChromeClient.onGeolocationPermissionsShowPrompt): Chromium's own
+    // geolocation is refused here the same way, for every origin.
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'geolocation' },
+      setting: 'denied',
+    });
     await cdp.send('Page.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
     this.mainFrameId = frameTree.frame.id;
@@ -263,7 +282,9 @@ export class ChromiumWebViewController implements WebViewController {
     // The sender is the frame that called, as Android's message listener names it: a frame
     // cannot pass itself off as another.
     await page.exposeBinding(CHANNEL_BINDING, ({ frame }, name: unknown, message: unknown) => {
-      this.channels.get(String(name))?.(String(message), originOfFrame(frame));
+      // The frame too, as the app's patch of the library passes on Android's isMainFrame.
+      const fromMainFrame = frame.parentFrame() === null;
+      this.channels.get(String(name))?.(String(message), originOfFrame(frame), fromMainFrame);
     });
     await page.addInitScript(NAVIGATION_GUARD_SCRIPT);
     this.livePage = page;

@@ -18,8 +18,8 @@ import type { NativeWebViewHandle, WebViewHostProps } from '../../src/platform/w
 import { FakeRNCWebView } from './fakeNativeComponent';
 import { FakePageDocument } from './fakePageDocument';
 
-/** What the library's ref gives: everything but the native view's own `loadUrl` command. */
-type LibraryRef = Omit<NativeWebViewHandle, 'loadUrl'>;
+/** What the library's ref gives: everything but the native view's own commands. */
+type LibraryRef = Omit<NativeWebViewHandle, 'loadUrl' | 'print'>;
 
 /** How the fake internet answers one address. */
 export interface FakeSite {
@@ -418,16 +418,21 @@ export class FakeNativeEngine implements LibraryRef {
     const documentStart = fakeAndroid.documentStartScript
       ? (window: Context) => FakePageDocument.run(window, before)
       : undefined;
+    let main: Context | null = null;
     const setUp = (window: Context, windowUrl: string) => {
+      // The document's main window is set up first (FakePageDocument's constructor).
+      main ??= window;
+      const isMainFrame = window === main;
       // RNCWebView.createRNCWebViewBridge adds the library's object with
       // WebViewCompat.addWebMessageListener for every origin ("*"), so every frame has it; a
-      // message reaches JS later, with the sender's origin as its `url`.
+      // message reaches JS later, with the sender's origin as its `url` and, with the app's
+      // patch, whether the main frame sent it (the listener's isMainFrame).
       window.ReactNativeWebView = {
         postMessage: (data: unknown) => {
           const text = String(data);
           this.later(() =>
             this.props?.onMessage({
-              nativeEvent: { data: text, url: originOf(windowUrl) },
+              nativeEvent: { data: text, url: originOf(windowUrl), isMainFrame },
             } as never),
           );
         },

@@ -23,6 +23,7 @@ import { realTimer } from '../../src/platform/timer';
 import { BottomClearance } from '../../src/platform/bottomClearance';
 import { UploadProgressStore } from '../../src/uploads/uploadProgressStore';
 import { FakeDownloadFolder } from './fakeDownloads';
+import { createFakeWebPlatform, type FakeWebPlatform } from './fakeWebPlatform';
 import {
   FakeCamera,
   FakeDeviceStorage,
@@ -240,6 +241,7 @@ export interface FakeServices extends AppServices {
   sourceDialog: FakeSourceDialog;
   permissionNotice: FakePermissionNotice;
   downloads: FakeDownloadFolder;
+  webPlatform: FakeWebPlatform;
 }
 
 /** The device as the app's runs share it: the disk, the clock, the camera's kept result. */
@@ -308,6 +310,7 @@ export function createFakeServices(
       log,
     }),
     downloads: new FakeDownloadFolder(),
+    webPlatform: createFakeWebPlatform(),
   };
   return { ...base, ...overrides } as FakeServices;
 }

@@ -5,6 +5,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { UPLOADS_KEY } from '../../../src/page-scripts/pageKeys';
+import { toolsBody } from './webPlatformPages';
 
 export const FOREIGN_PATHS = {
   /**
@@ -17,6 +18,8 @@ export const FOREIGN_PATHS = {
    * catch whatever upload the app would send it.
    */
   landing: '/landing/',
+  /** Share, location and print buttons, as the shop's tools page has them. */
+  tools: '/tools/',
 } as const;
 
 export const FOREIGN_PHONE = 'tel:+982188776655';
@@ -27,6 +30,7 @@ const page = (title: string, body: string) => `<!doctype html>
 <body>${body}</body></html>`;
 
 const PAGES: Record<string, string> = {
+  [FOREIGN_PATHS.tools]: page('ابزار', toolsBody()),
   [FOREIGN_PATHS.widget]: page(
     'پشتیبانی آنلاین',
     `<p>پشتیبانی آنلاین</p>

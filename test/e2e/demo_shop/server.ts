@@ -30,6 +30,7 @@ import {
   MEDIA_VIEWS_PATH,
   productEditorPage,
 } from './productEditorPage';
+import { SHOP_FRAME_PATH, TOOLS_PATH, toolsPage } from './webPlatformPages';
 
 const ROOT = join(__dirname, '..', '..', '..');
 // The same jQuery the shop runs, and the WordPress media stand-in the page-script tests use.
@@ -256,6 +257,10 @@ export class DemoShop {
             url.searchParams.get('partner') ?? '/',
           ),
         );
+      case TOOLS_PATH:
+        return html(toolsPage(url.searchParams.get('frame')));
+      case SHOP_FRAME_PATH:
+        return html(toolsPage(null));
       case '/sale/':
         return html(pages.brokenImagePage(this.listeningPort));
       case '/partners/':

@@ -17,6 +17,7 @@ import type { AppServices } from '../../../src/page/services';
 import { modalSourceDialog } from '../../../src/uploads/UploadSourceDialog';
 import { UploadProgressStore } from '../../../src/uploads/uploadProgressStore';
 import { FakeWebViewController } from '../../support/fakes';
+import { ALL_WEB_PLATFORM_FEATURES } from '../../../src/webPlatform/features';
 
 /** Answers the first question for the links with the scene's list, and reports no change. */
 function fixedConnectivity(links: readonly LinkKind[]): ConnectivityMonitor {
@@ -94,6 +95,17 @@ export function createScreenServices(links: readonly LinkKind[]): ScreenServices
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: modalPermissionNotice(modals, { open: async () => {} }, consoleDebugLog, 28),
+    webPlatform: {
+      features: ALL_WEB_PLATFORM_FEATURES,
+      shareSheet: { share: unavailable('share sheet') },
+      location: {
+        permission: async () => ({ granted: false, canAskAgain: false }),
+        requestPermission: async () => false,
+        lastKnownPosition: async () => null,
+        currentPosition: unavailable('location'),
+      },
+      locationExplanation: { confirm: async () => false },
+    },
     // Nothing is kept across runs in the screens.
     lastPage: new LastShopPage(
       { read: () => null, save: () => {}, clear: () => {} },

@@ -5,7 +5,9 @@ import {
   dokanProtectionScript,
   downloadInterceptScript,
   filePickerScript,
+  webPlatformScript,
 } from '../../../src/page-scripts';
+import { ALL_WEB_PLATFORM_FEATURES } from '../../../src/webPlatform/features';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
 import { Deferred, createFakeServices } from '../../support/fakes';
 import { FakeUploadPage, tapMessage } from '../../support/fakeUploadPage';
@@ -239,6 +241,13 @@ describe('load-error screen', () => {
   });
 });
 
+/** The share, print and location script, as the app gives it to every shop page. */
+const SHOP_WEB_PLATFORM_SCRIPT = webPlatformScript(
+  ['https://shop.example'],
+  'FilePickerChannel',
+  ALL_WEB_PLATFORM_FEATURES,
+);
+
 describe('page finished', () => {
   it('injects the file-input script, then on the product editor the media-tab guard, then the download script', () => {
     const { services, controller } = createdPage();
@@ -248,6 +257,7 @@ describe('page finished', () => {
       filePickerScript,
       dokanProtectionScript,
       downloadInterceptScript,
+      SHOP_WEB_PLATFORM_SCRIPT,
     ]);
     expect(services.log.lines).toEqual([
       `Page finished loading: ${url}`,
@@ -272,7 +282,11 @@ describe('page finished', () => {
   it('injects the file-input and download scripts elsewhere in the shop', () => {
     const { services, controller } = createdPage();
     controller.pageFinished(HOME);
-    expect(controller.scripts).toEqual([filePickerScript, downloadInterceptScript]);
+    expect(controller.scripts).toEqual([
+      filePickerScript,
+      downloadInterceptScript,
+      SHOP_WEB_PLATFORM_SCRIPT,
+    ]);
     expect(services.log.lines).toEqual([`Page finished loading: ${HOME}`]);
   });
 

@@ -26,6 +26,7 @@ function setUp() {
     stopLoading: () => native.commands.push('stopLoading'),
     goBack: () => native.commands.push('goBack'),
     loadUrl: (url: string) => native.commands.push(`loadUrl ${url}`),
+    print: (jobName: string) => native.commands.push(`print ${jobName}`),
   };
   return { controller, seen, native, props: () => controller.getProps() };
 }
@@ -149,6 +150,36 @@ describe('React Native web view controller', () => {
     post(envelope('naïve "quoted"\nline'));
     expect(received).toEqual(['upload-1', 'naïve "quoted"\nline']);
     expect(props().injectedJavaScriptBeforeContentLoaded).toContain('"FilePickerChannel"');
+  });
+
+  // RNCWebView's message listener, with the app's patch, adds Android's isMainFrame; the
+  // fallback bridge (a web view without WEB_MESSAGE_LISTENER) cannot, and leaves it out.
+  it.each([
+    ['the main frame', true, true],
+    ['a frame', false, false],
+    ['an engine that does not say', undefined, null],
+  ])('tells the channel whether %s posted', (_label, isMainFrame, expected) => {
+    const { controller, props } = setUp();
+    const seen: unknown[] = [];
+    controller.addJavaScriptChannel('FilePickerChannel', (_m, origin, fromMainFrame) =>
+      seen.push([origin, fromMainFrame]),
+    );
+    const data = JSON.stringify({
+      __zarvandBridge: 'channel',
+      channel: 'FilePickerChannel',
+      message: 'x',
+    });
+    props().onMessage({ nativeEvent: { data, url: 'https://shop.example', isMainFrame } } as never);
+    expect(seen).toEqual([['https://shop.example', expected]]);
+  });
+
+  it("prints through the native view's print command, in order with the other commands", () => {
+    const { controller, native } = setUp();
+    controller.runJavaScript('before()');
+    controller.printPage('فاکتور ۱۰۴۲');
+    controller.attach(native);
+    controller.propsRendered();
+    expect(native.commands).toEqual(['inject before()', 'print فاکتور ۱۰۴۲']);
   });
 
   it('settles a waited script run on its acknowledgement, and rejects it when the view goes', async () => {

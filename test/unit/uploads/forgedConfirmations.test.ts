@@ -35,6 +35,7 @@ function busyWebView(controller: ReactNativeWebViewController) {
     stopLoading: () => {},
     goBack: () => {},
     loadUrl: () => {},
+    print: () => {},
   });
   controller.propsRendered();
   return { injected, post };

@@ -1,0 +1,237 @@
+import { escapeJsString } from './escape';
+import { originGuard } from './originGuard';
+import { WEB_PLATFORM_KEY, WEB_PLATFORM_MESSAGE_TAG } from './pageKeys';
+
+// What Android's web view lacks of the web platform a shop page is written for: the share sheet
+// (navigator.share), printing (window.print) and the phone's location (navigator.geolocation,
+// which the web view itself answers "denied" for every page). This script gives the shop's
+// main-frame pages the standard API shape, asks the app over its channel, and settles the
+// page's promise or callbacks when the app's answer script runs with the request's id.
+//
+// It runs in the main frame only (the app evaluates it there) and checks the document itself:
+// the shop's origins, the top window. A second run into the same document does nothing.
+
+/** Which of the APIs the shop's build offers. */
+export interface WebPlatformFeatures {
+  share: boolean;
+  print: boolean;
+  location: boolean;
+}
+
+/** A share request's data, as the page handed it and the standard validated it. */
+export interface ShareAnswer {
+  ok: boolean;
+  /** The DOMException name the page's promise rejects with. */
+  error?: 'AbortError' | 'NotAllowedError' | 'DataError';
+}
+
+/** A position as the standard's GeolocationCoordinates has it, with its time. */
+export interface PagePosition {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number | null;
+  altitudeAccuracy: number | null;
+  heading: number | null;
+  speed: number | null;
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+}
+
+/** GeolocationPositionError's codes. */
+export const PERMISSION_DENIED = 1;
+export const POSITION_UNAVAILABLE = 2;
+export const TIMEOUT = 3;
+
+export type LocationAnswer =
+  | { ok: true; position: PagePosition }
+  | { ok: false; code: typeof PERMISSION_DENIED | typeof POSITION_UNAVAILABLE | typeof TIMEOUT };
+
+export function webPlatformScript(
+  origins: readonly string[],
+  channel: string,
+  features: WebPlatformFeatures,
+): string {
+  return `(function () {
+  ${originGuard(origins)}
+  if (window.top !== window) return;
+  var key = Symbol.for('${escapeJsString(WEB_PLATFORM_KEY)}');
+  if (window[key]) return;
+  var TAG = '${escapeJsString(WEB_PLATFORM_MESSAGE_TAG)}';
+  var CHANNEL = '${escapeJsString(channel)}';
+  var pending = new Map();
+  var serial = 0;
+  var prefix = Math.random().toString(36).slice(2, 10);
+  function post(kind, fields) {
+    var message = Object.assign({}, fields);
+    message[TAG] = kind;
+    var target = window[CHANNEL];
+    if (target) target.postMessage(JSON.stringify(message));
+    return !!target;
+  }
+  function ask(kind, fields, settle) {
+    var id = prefix + (++serial);
+    pending.set(id, settle);
+    if (!post(kind, Object.assign({ id: id }, fields))) {
+      pending.delete(id);
+      return null;
+    }
+    return id;
+  }
+  Object.defineProperty(window, key, {
+    value: {
+      answer: function (id, answer) {
+        var settle = pending.get(id);
+        if (!settle) return;
+        pending.delete(id);
+        settle(answer);
+      },
+    },
+  });
+  var define = function (target, name, value) {
+    Object.defineProperty(target, name, { value: value, configurable: true, writable: true });
+  };
+  ${features.share ? SHARE : ''}
+  ${features.print ? PRINT : ''}
+  ${features.location ? LOCATION : ''}
+})();`;
+}
+
+// The standard's share(): one at a time, only with the shopper's gesture (transient activation),
+// then data with something to share and a URL of a scheme one may share; files cannot be shared
+// from here, so data with files is refused, and canShare says so. A share uses the gesture up, as
+// the standard's "consume user activation" does: the page cannot reach that from script, so the
+// script counts the gesture as used until the next one (the events that give activation).
+const SHARE = `
+  var sharing = false;
+  var consumed = false;
+  ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'].forEach(function (type) {
+    addEventListener(type, function (event) { if (event.isTrusted) consumed = false; }, true);
+  });
+  var LOCAL = /^(about|blob|data|file|ws|wss):$/;
+  function validated(data) {
+    if (data === undefined || data === null) data = {};
+    if (typeof data !== 'object') return null;
+    var files = data.files;
+    if (files !== undefined && files !== null && files.length > 0) return null;
+    var title = data.title === undefined ? undefined : String(data.title);
+    var text = data.text === undefined ? undefined : String(data.text);
+    var url;
+    if (data.url !== undefined) {
+      try {
+        url = new URL(String(data.url), document.baseURI);
+      } catch (error) {
+        return null;
+      }
+      if (LOCAL.test(url.protocol)) return null;
+      url = url.href;
+    }
+    if (title === undefined && text === undefined && url === undefined) return null;
+    return { title: title, text: text, url: url };
+  }
+  define(navigator, 'canShare', function canShare(data) {
+    return validated(data) !== null;
+  });
+  define(navigator, 'share', function share(data) {
+    return new Promise(function (resolve, reject) {
+      if (sharing) {
+        reject(new DOMException('A share is already in progress.', 'InvalidStateError'));
+        return;
+      }
+      var activation = navigator.userActivation;
+      if (!activation || !activation.isActive || consumed) {
+        reject(new DOMException('Must be handling a user gesture to perform a share request.', 'NotAllowedError'));
+        return;
+      }
+      var shared = validated(data);
+      if (shared === null) {
+        reject(new TypeError('No known share data fields supplied, or they cannot be shared.'));
+        return;
+      }
+      sharing = true;
+      consumed = true;
+      var id = ask('share', shared, function (answer) {
+        sharing = false;
+        if (answer && answer.ok) resolve(undefined);
+        else reject(new DOMException('Share canceled', (answer && answer.error) || 'AbortError'));
+      });
+      if (id === null) {
+        sharing = false;
+        reject(new DOMException('Share canceled', 'AbortError'));
+      }
+    });
+  });`;
+
+const PRINT = `
+  define(window, 'print', function print() {
+    post('print', { title: document.title });
+  });`;
+
+// getCurrentPosition and watchPosition answer through the app; a watch gets one position (the
+// app takes no running updates) and nothing after clearWatch.
+const LOCATION = `
+  var geolocation = navigator.geolocation;
+  var watches = new Map();
+  var watchSerial = 0;
+  var MESSAGES = { 1: 'User denied Geolocation', 2: 'Position unavailable', 3: 'Timeout expired' };
+  function positionOf(p) {
+    var coords = {
+      latitude: p.latitude, longitude: p.longitude, accuracy: p.accuracy,
+      altitude: p.altitude, altitudeAccuracy: p.altitudeAccuracy,
+      heading: p.heading, speed: p.speed,
+    };
+    coords.toJSON = function () { return Object.assign({}, coords, { toJSON: undefined }); };
+    return {
+      coords: coords,
+      timestamp: p.timestamp,
+      toJSON: function () { return { coords: coords.toJSON(), timestamp: p.timestamp }; },
+    };
+  }
+  function errorOf(code) {
+    return { code: code, message: MESSAGES[code] || '', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 };
+  }
+  function locate(success, failure, options, stillWanted) {
+    if (typeof success !== 'function') throw new TypeError('The success callback must be a function.');
+    var o = options || {};
+    var timeout = o.timeout === undefined ? null : Math.max(0, Number(o.timeout) || 0);
+    var maximumAge = Math.max(0, Number(o.maximumAge) || 0);
+    var id = ask('location', {
+      highAccuracy: !!o.enableHighAccuracy,
+      timeout: timeout,
+      maximumAge: maximumAge,
+    }, function (answer) {
+      if (!stillWanted()) return;
+      if (answer && answer.ok) success(positionOf(answer.position));
+      else if (typeof failure === 'function') failure(errorOf((answer && answer.code) || 2));
+    });
+    if (id === null && typeof failure === 'function') {
+      setTimeout(function () { failure(errorOf(2)); }, 0);
+    }
+  }
+  if (geolocation) {
+    define(geolocation, 'getCurrentPosition', function getCurrentPosition(success, failure, options) {
+      locate(success, failure, options, function () { return true; });
+    });
+    define(geolocation, 'watchPosition', function watchPosition(success, failure, options) {
+      var watchId = ++watchSerial;
+      watches.set(watchId, true);
+      locate(success, failure, options, function () { return watches.has(watchId); });
+      return watchId;
+    });
+    define(geolocation, 'clearWatch', function clearWatch(watchId) {
+      watches.delete(Number(watchId));
+    });
+  }`;
+
+/** Settles the page's request `id` with the app's answer; nothing in another document. */
+export function webPlatformAnswerScript(
+  origins: readonly string[],
+  id: string,
+  answer: ShareAnswer | LocationAnswer,
+): string {
+  return `(function () {
+  ${originGuard(origins)}
+  var platform = window[Symbol.for('${escapeJsString(WEB_PLATFORM_KEY)}')];
+  if (platform) platform.answer('${escapeJsString(id)}', ${JSON.stringify(answer)});
+})();`;
+}

@@ -1,0 +1,136 @@
+import type { ShopOrigins } from '../links/shopOrigins';
+import {
+  webPlatformAnswerScript,
+  webPlatformScript,
+  type LocationAnswer,
+  type ShareAnswer,
+  type WebPlatformFeatures,
+} from '../page-scripts';
+import type { DebugLog, Timer, WebViewController } from '../platform/ports';
+import { LocationRequests } from './locationRequest';
+import type { LocationExplanation, LocationService, ShareSheet } from './ports';
+import { UNTITLED_PRINT_JOB } from './texts';
+import { isWebPlatformMessage, parseWebPlatformMessage } from './webPlatformMessage';
+
+/** The phone's side of the shop pages' share, print and location, and which of them the build offers. */
+export interface WebPlatformServices {
+  features: WebPlatformFeatures;
+  shareSheet: ShareSheet;
+  location: LocationService;
+  locationExplanation: LocationExplanation;
+}
+
+export interface WebPlatformPage {
+  controller: WebViewController;
+  /** Read afresh for every message: the shell may hand the page a new list on a redraw. */
+  shopOrigins: () => ShopOrigins;
+  /** The channel the page script posts to. */
+  channel: string;
+}
+
+/**
+ * Serves the web platform script of the shop's pages: its share sheet, print job and location
+ * requests. The page's channel hands over messages of shop origins only; these act only on those
+ * the top document posted, never a frame's, even one of the shop's own origin's.
+ */
+export class WebPlatformBridge {
+  private readonly locations: LocationRequests;
+
+  constructor(
+    private readonly page: WebPlatformPage,
+    private readonly services: WebPlatformServices & { log: DebugLog; timer: Timer },
+  ) {
+    this.locations = new LocationRequests({
+      location: services.location,
+      explanation: services.locationExplanation,
+      timer: services.timer,
+      log: services.log,
+    });
+  }
+
+  private get features(): WebPlatformFeatures {
+    return this.services.features;
+  }
+
+  private get origins(): readonly string[] {
+    return this.page.shopOrigins().origins;
+  }
+
+  /** Puts the script into the shop page the main frame shows; a second run does nothing there. */
+  injectInto(url: string): void {
+    const { share, print, location } = this.features;
+    if (!share && !print && !location) return;
+    if (!this.page.shopOrigins().isShopUrl(url)) return;
+    this.page.controller.runJavaScript(
+      webPlatformScript(this.origins, this.page.channel, this.features),
+    );
+  }
+
+  /**
+   * Takes a channel message of a shop origin; false when it is not the script's. `fromMainFrame`
+   * is null where the engine does not say, which counts as a frame.
+   */
+  onMessage(message: string, fromMainFrame: boolean | null | undefined): boolean {
+    if (!isWebPlatformMessage(message)) return false;
+    const request = parseWebPlatformMessage(message);
+    const { log } = this.services;
+    if (request === null) {
+      log.log('Ignored a malformed web platform request');
+      return true;
+    }
+    if (fromMainFrame !== true) {
+      log.log(`Ignored a ${request.kind} request from a frame`);
+      return true;
+    }
+    if (!this.features[request.kind]) {
+      log.log(`Ignored a ${request.kind} request: not offered by this build`);
+      return true;
+    }
+    switch (request.kind) {
+      case 'share':
+        void this.share(request.id, request.title, request.text, request.url);
+        break;
+      case 'location':
+        void this.locations.answer(request).then((answer) => this.answer(request.id, answer));
+        break;
+      case 'print':
+        this.print(request.title);
+        break;
+    }
+    return true;
+  }
+
+  private async share(
+    id: string,
+    title: string | null,
+    text: string | null,
+    url: string | null,
+  ): Promise<void> {
+    // Android's send intent has one text (EXTRA_TEXT) and a subject: the link goes under the text.
+    const body = [text, url].filter((part): part is string => part !== null && part !== '');
+    let answer: ShareAnswer;
+    try {
+      await this.services.shareSheet.share({ title, text: body.join('\n') });
+      // Android does not say whether a target was picked: once the sheet is shown the share
+      // counts as done, and a sheet the shopper closes does not reach the page as AbortError.
+      answer = { ok: true };
+    } catch (error) {
+      this.services.log.log(`Share sheet did not open: ${String(error)}`);
+      answer = { ok: false, error: 'AbortError' };
+    }
+    this.answer(id, answer);
+  }
+
+  private print(title: string): void {
+    const { controller } = this.page;
+    if (!controller.printPage) {
+      this.services.log.log('Print asked for, but this web view cannot print');
+      return;
+    }
+    controller.printPage(title === '' ? UNTITLED_PRINT_JOB : title);
+  }
+
+  private answer(id: string, answer: ShareAnswer | LocationAnswer): void {
+    this.page.controller.runJavaScript(webPlatformAnswerScript(this.origins, id, answer));
+  }
+}

@@ -1,0 +1,86 @@
+import { WEB_PLATFORM_MESSAGE_TAG } from '../page-scripts';
+
+// What the web platform script posts over the page's channel. The script made the fields
+// standard-shaped already; this reads them again as text from a page, bounding what the app
+// hands on to Android.
+
+export type WebPlatformMessage =
+  | { kind: 'share'; id: string; title: string | null; text: string | null; url: string | null }
+  | {
+      kind: 'location';
+      id: string;
+      highAccuracy: boolean;
+      /** Milliseconds the page waits for a position once allowed; null for no limit. */
+      timeout: number | null;
+      /** How old a position the page takes, in milliseconds. */
+      maximumAge: number;
+    }
+  | { kind: 'print'; title: string };
+
+const ID = /^[0-9a-z]{1,40}$/;
+/** More than any title, text or link a page shares; Android's binder refuses far less than 1 MB. */
+export const MAX_SHARE_FIELD = 64 * 1024;
+const MAX_JOB_NAME = 200;
+
+function optionalText(value: unknown, limit: number): string | null | undefined {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string' || value.length > limit) return undefined;
+  return value;
+}
+
+function milliseconds(value: unknown): number | null | undefined {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return undefined;
+  return value;
+}
+
+function shareOf(record: Record<string, unknown>, id: string): WebPlatformMessage | null {
+  const title = optionalText(record.title, MAX_SHARE_FIELD);
+  const text = optionalText(record.text, MAX_SHARE_FIELD);
+  const url = optionalText(record.url, MAX_SHARE_FIELD);
+  if (title === undefined || text === undefined || url === undefined) return null;
+  if (url !== null && !/^[a-z][a-z0-9+.-]*:/i.test(url)) return null;
+  if (title === null && text === null && url === null) return null;
+  return { kind: 'share', id, title, text, url };
+}
+
+function locationOf(record: Record<string, unknown>, id: string): WebPlatformMessage | null {
+  const timeout = milliseconds(record.timeout);
+  const maximumAge = milliseconds(record.maximumAge);
+  if (timeout === undefined || maximumAge === undefined) return null;
+  return {
+    kind: 'location',
+    id,
+    highAccuracy: record.highAccuracy === true,
+    timeout,
+    maximumAge: maximumAge ?? 0,
+  };
+}
+
+/** Reads one channel message; null for anything that is not a well-formed request of the script. */
+export function parseWebPlatformMessage(message: string): WebPlatformMessage | null {
+  if (!message.startsWith('{') || !message.includes(WEB_PLATFORM_MESSAGE_TAG)) return null;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(message);
+  } catch {
+    return null;
+  }
+  if (typeof parsed !== 'object' || parsed === null) return null;
+  const record = parsed as Record<string, unknown>;
+  const kind = record[WEB_PLATFORM_MESSAGE_TAG];
+  if (kind === 'print') {
+    const title = typeof record.title === 'string' ? record.title.trim() : '';
+    return { kind: 'print', title: title.slice(0, MAX_JOB_NAME) };
+  }
+  const id = record.id;
+  if (typeof id !== 'string' || !ID.test(id)) return null;
+  if (kind === 'share') return shareOf(record, id);
+  if (kind === 'location') return locationOf(record, id);
+  return null;
+}
+
+/** Whether a channel message is meant for the web platform bridge at all (well-formed or not). */
+export function isWebPlatformMessage(message: string): boolean {
+  return message.startsWith('{') && message.includes(`"${WEB_PLATFORM_MESSAGE_TAG}"`);
+}

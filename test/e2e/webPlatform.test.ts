@@ -1,0 +1,307 @@
+// Share, location and print on a real engine: the demo shop's tools page asks as it would ask a
+// phone's browser, the app serves it through fakes of Android's share sheet, location permission
+// and print service (test/support/fakeWebPlatform.ts, the Chromium controller's print jobs), and
+// the page sees the standard's answers. Another site's page and frames get none of it.
+import '../support/nodeUiStubs';
+
+import type { Frame } from 'playwright-core';
+
+import { WEB_PLATFORM_MESSAGE_TAG } from '../../src/page-scripts';
+import type { WebPlatformFeatures } from '../../src/page-scripts';
+import { ALL_WEB_PLATFORM_FEATURES } from '../../src/webPlatform/features';
+import { setUpShopApp } from '../support/demoShopHarness';
+import { createFakeWebPlatform } from '../support/fakeWebPlatform';
+import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
+import { quietPeriod, waitFor } from '../support/webViewEvents';
+import { FOREIGN_PATHS, ForeignSite } from './demo_shop/foreignSite';
+import {
+  SHARED_TEXT,
+  SHOP_FRAME_PATH,
+  TOOLS_PATH,
+  TOOLS_TITLE,
+} from './demo_shop/webPlatformPages';
+
+const harness = setUpShopApp();
+let foreign: ForeignSite;
+beforeAll(async () => {
+  foreign = await ForeignSite.start();
+});
+afterAll(() => foreign.stop());
+
+interface Tools {
+  app: ShopApp;
+  /** Where the tools are: the shop's page, or the frame in it. */
+  target: Frame;
+}
+
+async function openTools(
+  options: {
+    frame?: 'shop' | 'foreign';
+    query?: string;
+    features?: WebPlatformFeatures;
+  } = {},
+): Promise<Tools> {
+  const frameUrl =
+    options.frame === 'foreign'
+      ? foreign.url(FOREIGN_PATHS.tools)
+      : options.frame === 'shop'
+        ? harness.shop.url(SHOP_FRAME_PATH)
+        : null;
+  const query = new URLSearchParams(options.query ?? '');
+  if (frameUrl !== null) query.set('frame', frameUrl);
+  const search = query.size > 0 ? `?${query}` : '';
+  const services = createShopServices(harness.factory, {
+    webPlatform: createFakeWebPlatform(options.features ?? ALL_WEB_PLATFORM_FEATURES),
+  });
+  const app = await openShopApp(
+    { initialUrl: harness.shop.url(`${TOOLS_PATH}${search}`), blockedUrlPrefixes: [] },
+    services,
+  );
+  let target = app.page.mainFrame();
+  if (frameUrl !== null) {
+    target = await waitFor(
+      () => app.page.frames().find((frame) => frame.url() === frameUrl),
+      'the framed tools',
+    );
+    await target.waitForSelector('#share');
+  }
+  return { app, target };
+}
+
+/** The main frame shows another site's tools page, reached by a link of the shop. */
+async function openForeignTools(): Promise<Tools> {
+  const tools = await openTools();
+  const url = foreign.url(FOREIGN_PATHS.tools);
+  await tools.app.page.evaluate((to) => location.assign(to), url);
+  await tools.app.waitForLine(`Page finished loading: ${url}`);
+  return { app: tools.app, target: tools.app.page.mainFrame() };
+}
+
+const results = (target: Frame) => target.evaluate('window.__results') as Promise<string[]>;
+
+async function resultsAfter(target: Frame, count: number): Promise<string[]> {
+  await waitFor(async () => (await results(target)).length >= count, `${count} results`);
+  await quietPeriod(100);
+  return results(target);
+}
+
+async function tap(tools: Tools, button: string, expected = 1): Promise<string[]> {
+  const before = (await results(tools.target)).length;
+  await tools.target.click(`#${button}`);
+  return (await resultsAfter(tools.target, before + expected)).slice(before);
+}
+
+const fakes = (tools: Tools) => tools.app.services.webPlatform;
+
+describe('share on a shop page', () => {
+  it("opens Android's share sheet with the page's title, text and absolute link", async () => {
+    const tools = await openTools();
+    expect(await tap(tools, 'share')).toEqual(['share: resolved']);
+    expect(fakes(tools).shareSheet.intents).toEqual([
+      {
+        action: 'android.intent.action.SEND',
+        type: 'text/plain',
+        subject: TOOLS_TITLE,
+        text: `${SHARED_TEXT}\n${harness.shop.url(TOOLS_PATH)}`,
+      },
+    ]);
+  });
+
+  // ShareModule resolves once the chooser is up: a sheet the shopper closes cannot reach the
+  // page as AbortError on Android; a sheet that cannot open does.
+  it.each([
+    ['the shopper closes the sheet: Android does not tell, the share counts', false, 'resolved'],
+    ['the sheet cannot open: AbortError', true, 'AbortError'],
+  ])('%s', async (_label, chooserFails, outcome) => {
+    const tools = await openTools();
+    fakes(tools).shareSheet.shopper = 'closes-the-sheet';
+    fakes(tools).shareSheet.chooserFails = chooserFails;
+    expect(await tap(tools, 'share')).toEqual([`share: ${outcome}`]);
+  });
+
+  it.each([
+    ['empty data: TypeError', 'share-empty', 1, ['share: TypeError']],
+    [
+      'files, which it cannot share: canShare says no, share rejects with TypeError',
+      'share-file',
+      2,
+      ['canShare files: false', 'share: TypeError'],
+    ],
+    [
+      'a second share while the first is open: InvalidStateError',
+      'share-twice',
+      2,
+      ['share: InvalidStateError', 'share: resolved'],
+    ],
+    [
+      'a second share once the first is done, without a new tap: NotAllowedError',
+      'share-again',
+      2,
+      ['share: resolved', 'share: NotAllowedError'],
+    ],
+  ])('refuses %s', async (_label, button, count, expected) => {
+    const tools = await openTools();
+    expect(await tap(tools, button, count)).toEqual(expected);
+    const opened = button === 'share-twice' || button === 'share-again' ? 1 : 0;
+    expect(fakes(tools).shareSheet.intents).toHaveLength(opened);
+  });
+
+  it('shares again at the next tap', async () => {
+    const tools = await openTools();
+    expect(await tap(tools, 'share')).toEqual(['share: resolved']);
+    expect(await tap(tools, 'share')).toEqual(['share: resolved']);
+    expect(fakes(tools).shareSheet.intents).toHaveLength(2);
+  });
+
+  it("refuses a share without the shopper's tap: NotAllowedError, and no sheet", async () => {
+    const tools = await openTools({ query: 'auto' });
+    const seen = await resultsAfter(tools.target, 2);
+    expect(seen).toContain('share: NotAllowedError');
+    expect(fakes(tools).shareSheet.intents).toEqual([]);
+  });
+});
+
+describe('share elsewhere', () => {
+  // The forged request is stopped by the sender's origin, or for the shop's own frame by the
+  // frame: only the shop's top document may open the sheet.
+  it.each([
+    ["another site's page", () => openForeignTools(), 'another origin'],
+    [
+      "another site's frame in a shop page",
+      () => openTools({ frame: 'foreign' }),
+      'another origin',
+    ],
+    ["a frame of the shop's own", () => openTools({ frame: 'shop' }), 'a frame'],
+  ])(
+    '%s gets no navigator.share, and its forged request opens no sheet',
+    async (_l, open, stoppedFor) => {
+      const tools = await open();
+      expect(await tap(tools, 'share')).toEqual(['share: unavailable']);
+      const forged = JSON.stringify({ [WEB_PLATFORM_MESSAGE_TAG]: 'share', id: 'x1', text: 'hi' });
+      await tools.target.evaluate(
+        `window.FilePickerChannel.postMessage(${JSON.stringify(forged)})`,
+      );
+      const stopped =
+        stoppedFor === 'a frame'
+          ? 'Ignored a share request from a frame'
+          : `Ignored a channel message from another origin: ${foreign.origin}`;
+      await tools.app.waitForLine(stopped);
+      expect(fakes(tools).shareSheet.intents).toEqual([]);
+    },
+  );
+
+  it('a build without share gives the page none', async () => {
+    const tools = await openTools({ features: { ...ALL_WEB_PLATFORM_FEATURES, share: false } });
+    expect(await tap(tools, 'share')).toEqual(['share: unavailable']);
+  });
+});
+
+const TEHRAN = 'location: 35.6997,51.338';
+
+describe('location on a shop page', () => {
+  it('explains first, asks Android for the approximate location, answers with the position, and asks once', async () => {
+    const tools = await openTools();
+    expect(await tap(tools, 'locate')).toEqual([TEHRAN]);
+    expect(await tap(tools, 'locate')).toEqual([TEHRAN]);
+    const { location, locationExplanation } = fakes(tools);
+    expect(locationExplanation.shown).toBe(1);
+    expect(location.dialogs).toEqual(['coarse']);
+    expect(location.fixes).toEqual(['coarse', 'coarse']);
+  });
+
+  it('asks for the precise location only when the page asks for high accuracy', async () => {
+    const tools = await openTools();
+    expect(await tap(tools, 'locate-precise')).toEqual([TEHRAN]);
+    expect(fakes(tools).location.dialogs).toEqual(['fine']);
+    expect(fakes(tools).location.fixes).toEqual(['fine']);
+  });
+
+  it('serves the approximate location when the shopper grants only that to a precise request', async () => {
+    const tools = await openTools();
+    fakes(tools).location.dialogAnswer = 'approximate';
+    expect(await tap(tools, 'locate-precise')).toEqual([TEHRAN]);
+    expect(fakes(tools).location.fixes).toEqual(['coarse']);
+  });
+
+  // Two taps each. "Not now" holds for the page; Android asks again after one refusal, and
+  // takes a second (or "don't ask again") for good, after which the app explains nothing.
+  it.each([
+    ['"not now" in the explanation', 'not-now', 1, 0],
+    ["a refusal in Android's dialog, twice", 'deny', 2, 2],
+    ['a refusal for good', 'deny-for-good', 1, 1],
+  ] as const)('answers PERMISSION_DENIED after %s', async (_label, answer, explained, dialogs) => {
+    const tools = await openTools();
+    const { location, locationExplanation } = fakes(tools);
+    if (answer === 'not-now') locationExplanation.answer = false;
+    else location.dialogAnswer = answer;
+    expect(await tap(tools, 'locate')).toEqual(['location error: 1']);
+    expect(await tap(tools, 'locate')).toEqual(['location error: 1']);
+    expect(await tap(tools, 'locate')).toEqual(['location error: 1']);
+    expect(locationExplanation.shown).toBe(explained);
+    expect(location.dialogs).toHaveLength(dialogs);
+    expect(location.fixes).toEqual([]);
+  });
+
+  it.each([
+    ['no fix within the timeout: TIMEOUT', 'locate-quick', 'noFix', 'location error: 3'],
+    ['the phone has no position: POSITION_UNAVAILABLE', 'locate', 'error', 'location error: 2'],
+  ])('%s', async (_label, button, fault, expected) => {
+    const tools = await openTools();
+    if (fault === 'noFix') fakes(tools).location.noFix = true;
+    else fakes(tools).location.position = new Error('Location services are disabled');
+    expect(await tap(tools, button)).toEqual([expected]);
+  });
+
+  it("is served without the shopper's tap too, as a browser serves it", async () => {
+    const tools = await openTools({ query: 'auto' });
+    expect(await resultsAfter(tools.target, 2)).toContain(TEHRAN);
+  });
+});
+
+describe('location elsewhere', () => {
+  it.each([
+    ["another site's page", () => openForeignTools()],
+    ["another site's frame in a shop page", () => openTools({ frame: 'foreign' })],
+    ["a frame of the shop's own", () => openTools({ frame: 'shop' })],
+    [
+      'a build without location',
+      () => openTools({ features: { ...ALL_WEB_PLATFORM_FEATURES, location: false } }),
+    ],
+  ])('%s: PERMISSION_DENIED, with no explanation and no question', async (_l, open) => {
+    const tools = await open();
+    expect(await tap(tools, 'locate')).toEqual(['location error: 1']);
+    const { location, locationExplanation } = fakes(tools);
+    expect(locationExplanation.shown).toBe(0);
+    expect(location.dialogs).toEqual([]);
+  });
+});
+
+describe('print', () => {
+  it("prints a shop page through Android's print service, named after the page's title", async () => {
+    const tools = await openTools();
+    expect(await tap(tools, 'print')).toEqual(['print called']);
+    const jobs = await waitFor(
+      () => (tools.app.controller.printJobs.length > 0 ? tools.app.controller.printJobs : null),
+      'the print job',
+    );
+    expect(jobs.map((job) => job.jobName)).toEqual([TOOLS_TITLE]);
+    expect(jobs[0]!.pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  });
+
+  it.each([
+    ["another site's page", () => openForeignTools()],
+    ["another site's frame in a shop page", () => openTools({ frame: 'foreign' })],
+    ["a frame of the shop's own", () => openTools({ frame: 'shop' })],
+    [
+      'a build without print',
+      () => openTools({ features: { ...ALL_WEB_PLATFORM_FEATURES, print: false } }),
+    ],
+  ])('%s prints nothing', async (_l, open) => {
+    const tools = await open();
+    const forged = JSON.stringify({ [WEB_PLATFORM_MESSAGE_TAG]: 'print', title: 'x' });
+    await tools.target.evaluate(`window.FilePickerChannel.postMessage(${JSON.stringify(forged)})`);
+    expect(await tap(tools, 'print')).toEqual(['print called']);
+    await quietPeriod();
+    expect(tools.app.controller.printJobs).toEqual([]);
+  });
+});

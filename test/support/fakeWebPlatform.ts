@@ -1,0 +1,149 @@
+// The phone's side of the shop pages' share sheet and location, played for tests as Android plays
+// it to the app's adapters (src/platform/shareSheetRn.ts, src/platform/locationExpo.ts).
+import type { PagePosition } from '../../src/page-scripts';
+import { ALL_WEB_PLATFORM_FEATURES } from '../../src/webPlatform/features';
+import type {
+  LocationExplanation,
+  LocationPermissionState,
+  LocationPrecision,
+  LocationService,
+  ShareContent,
+  ShareSheet,
+} from '../../src/webPlatform/ports';
+import type { WebPlatformServices } from '../../src/webPlatform/webPlatformBridge';
+
+/** The intent React Native's ShareModule.kt starts: ACTION_SEND, text/plain, in a chooser. */
+export interface SentIntent {
+  action: 'android.intent.action.SEND';
+  type: 'text/plain';
+  /** EXTRA_SUBJECT, put only when the content has a title. */
+  subject?: string;
+  /** EXTRA_TEXT. */
+  text: string;
+}
+
+/**
+ * Follows ShareModule.share (react-native/ReactAndroid/.../modules/share/ShareModule.kt): it
+ * starts the chooser and resolves at once ("sharedAction"), whatever the shopper does with the
+ * sheet afterwards, and rejects with E_UNABLE_TO_OPEN_DIALOG when startActivity throws (no
+ * activity to start it from, a chooser the system refuses).
+ */
+export class FakeShareSheet implements ShareSheet {
+  readonly intents: SentIntent[] = [];
+  /** What the shopper then does on the sheet; the app is never told. */
+  shopper: 'picks-an-app' | 'closes-the-sheet' = 'picks-an-app';
+  chooserFails = false;
+
+  async share(content: ShareContent): Promise<void> {
+    if (this.chooserFails) throw new Error('E_UNABLE_TO_OPEN_DIALOG: Failed to open share dialog');
+    this.intents.push({
+      action: 'android.intent.action.SEND',
+      type: 'text/plain',
+      ...(content.title !== null && { subject: content.title }),
+      text: content.text,
+    });
+  }
+}
+
+/** What the shopper answers in Android's location permission dialog (Android 12 and later). */
+export type PermissionDialogAnswer = 'precise' | 'approximate' | 'deny' | 'deny-for-good';
+
+/**
+ * The app's location permission and the phone's position as Android reports them to
+ * expo-location (LocationModule.getForegroundPermissionsAsync: granted when ACCESS_COARSE is,
+ * accuracy "fine" when ACCESS_FINE is too; canAskAgain false after "don't ask again") and to
+ * PermissionsAndroid.request ("granted", "denied", "never_ask_again"). Android shows no dialog
+ * for a permission refused for good, and answers a request for coarse with the coarse dialog
+ * only (no precise choice).
+ */
+export class FakeLocationService implements LocationService {
+  coarse: 'granted' | 'denied' | 'never' = 'denied';
+  fine: 'granted' | 'denied' | 'never' = 'denied';
+  /** The shopper's answer to Android's next dialog. */
+  dialogAnswer: PermissionDialogAnswer = 'precise';
+  private refusals = 0;
+  /** The dialogs Android showed, by the precision asked. */
+  readonly dialogs: LocationPrecision[] = [];
+  /** The positions asked for, by precision. */
+  readonly fixes: LocationPrecision[] = [];
+  position: PagePosition | Error = {
+    latitude: 35.6997,
+    longitude: 51.338,
+    accuracy: 20,
+    altitude: null,
+    altitudeAccuracy: null,
+    heading: null,
+    speed: null,
+    timestamp: 1_767_000_000_000,
+  };
+  lastKnown: PagePosition | null = null;
+  /** A position that never comes (no fix indoors). */
+  noFix = false;
+
+  async permission(precision: LocationPrecision): Promise<LocationPermissionState> {
+    const state = precision === 'fine' ? this.fine : this.coarse;
+    return { granted: state === 'granted', canAskAgain: this.coarse !== 'never' };
+  }
+
+  async requestPermission(precision: LocationPrecision): Promise<boolean> {
+    const state = precision === 'fine' ? this.fine : this.coarse;
+    if (state === 'granted') return true;
+    if (state === 'never') return false;
+    this.dialogs.push(precision);
+    const answer = this.dialogAnswer;
+    if (answer === 'precise' && precision === 'fine') {
+      this.fine = 'granted';
+      this.coarse = 'granted';
+    } else if (answer === 'precise' || answer === 'approximate') {
+      this.coarse = 'granted';
+    } else {
+      // Android 11 and later take a second refusal for "don't ask again".
+      this.refusals += 1;
+      const refused = answer === 'deny-for-good' || this.refusals > 1 ? 'never' : 'denied';
+      this.coarse = this.coarse === 'granted' ? 'granted' : refused;
+      this.fine = refused;
+    }
+    return (precision === 'fine' ? this.fine : this.coarse) === 'granted';
+  }
+
+  async lastKnownPosition(maxAgeMs: number): Promise<PagePosition | null> {
+    return this.lastKnown;
+  }
+
+  currentPosition(precision: LocationPrecision): Promise<PagePosition> {
+    this.fixes.push(precision);
+    if (this.coarse !== 'granted') {
+      return Promise.reject(new Error('Location permission not granted'));
+    }
+    if (this.noFix) return new Promise<PagePosition>(() => {});
+    const { position } = this;
+    return position instanceof Error ? Promise.reject(position) : Promise.resolve(position);
+  }
+}
+
+/** The app's explanation dialog, answered by the test. */
+export class FakeLocationExplanation implements LocationExplanation {
+  shown = 0;
+  answer = true;
+  async confirm(): Promise<boolean> {
+    this.shown += 1;
+    return this.answer;
+  }
+}
+
+export type FakeWebPlatform = WebPlatformServices & {
+  shareSheet: FakeShareSheet;
+  location: FakeLocationService;
+  locationExplanation: FakeLocationExplanation;
+};
+
+export function createFakeWebPlatform(
+  features: WebPlatformServices['features'] = ALL_WEB_PLATFORM_FEATURES,
+): FakeWebPlatform {
+  return {
+    features: { ...features },
+    shareSheet: new FakeShareSheet(),
+    location: new FakeLocationService(),
+    locationExplanation: new FakeLocationExplanation(),
+  };
+}
