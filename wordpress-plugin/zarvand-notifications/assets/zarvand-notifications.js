@@ -1,0 +1,136 @@
+/*
+ * Order notifications in the shop's app. window.ZarvandNotifications exists only inside the app;
+ * anywhere else this script does nothing. It asks for permission only when the shopper presses
+ * the button on My Account, never on its own.
+ */
+(function () {
+  'use strict';
+
+  var api = window.ZarvandNotifications;
+  var config = window.zarvandNotificationsConfig;
+  if (!api || !config) {
+    return;
+  }
+  // The token registered from this device, per user, so that a refreshed token is sent again.
+  var storageKey = 'zarvandNotifications:' + config.userId;
+
+  function remembered() {
+    try {
+      return window.localStorage.getItem(storageKey);
+    } catch (e) {
+      return null;
+    }
+  }
+
+  function remember(token) {
+    try {
+      if (token) {
+        window.localStorage.setItem(storageKey, token);
+      } else {
+        window.localStorage.removeItem(storageKey);
+      }
+    } catch (e) {
+      // Storage refused (private mode, full): the button still works, it just shows "on" less often.
+    }
+  }
+
+  function call(method, token) {
+    return fetch(config.endpoint, {
+      method: method,
+      credentials: 'same-origin',
+      headers: { 'Content-Type': 'application/json', 'X-WP-Nonce': config.nonce },
+      body: JSON.stringify({ token: token }),
+    }).then(function (response) {
+      // Removing a device the shop no longer knows leaves it as wanted.
+      if (!response.ok && !(method === 'DELETE' && response.status === 404)) {
+        throw new Error('HTTP ' + response.status);
+      }
+    });
+  }
+
+  function enable() {
+    return api.requestPermission().then(function (permission) {
+      if (permission !== 'granted') {
+        return 'denied';
+      }
+      return api
+        .getToken()
+        .then(function (token) {
+          return call('POST', token).then(function () {
+            remember(token);
+            return 'enabled';
+          });
+        });
+    });
+  }
+
+  function disable() {
+    var token = remembered();
+    remember(null);
+    return token ? call('DELETE', token).then(function () { return 'disabled'; }) : Promise.resolve('disabled');
+  }
+
+  // Permission already given earlier: getToken() asks nothing, and FCM may have rotated the token.
+  if (remembered()) {
+    api
+      .getToken()
+      .then(function (token) {
+        if (token !== remembered()) {
+          return call('POST', token).then(function () {
+            remember(token);
+          });
+        }
+      })
+      .catch(function () {
+        // Permission withdrawn in Android's settings: the button offers to turn it on again.
+        remember(null);
+      });
+  }
+
+  if (!config.accountPage) {
+    return;
+  }
+
+  function mount() {
+    var host =
+      document.querySelector('.woocommerce-MyAccount-content') ||
+      document.querySelector('.woocommerce') ||
+      document.body;
+    var box = document.createElement('div');
+    box.className = 'zarvand-notifications';
+    box.dir = 'rtl';
+    var button = document.createElement('button');
+    button.type = 'button';
+    button.className = 'button zarvand-notifications__button';
+    var status = document.createElement('p');
+    status.className = 'zarvand-notifications__status';
+    status.setAttribute('role', 'status');
+    box.appendChild(button);
+    box.appendChild(status);
+    host.insertBefore(box, host.firstChild);
+
+    function show(state) {
+      var on = state === 'enabled' || (state === null && remembered() !== null);
+      button.textContent = on ? config.texts.disable : config.texts.enable;
+      status.textContent = state ? config.texts[state] : on ? config.texts.enabled : '';
+    }
+
+    button.addEventListener('click', function () {
+      button.disabled = true;
+      (remembered() ? disable() : enable())
+        .then(show, function () {
+          show('failed');
+        })
+        .then(function () {
+          button.disabled = false;
+        });
+    });
+    show(null);
+  }
+
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', mount);
+  } else {
+    mount();
+  }
+})();
