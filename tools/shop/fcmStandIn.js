@@ -206,7 +206,7 @@ async function startFcmStandIn(options = {}) {
   function token(request, raw) {
     if (request.method !== 'POST') return { status: 405, body: { error: 'invalid_request' } };
     const queued = state.tokenEndpointScript.shift();
-    if (queued) return scriptedAnswer(queued, { error: 'internal_failure' });
+    if (queued) return oauthScripted(queued);
     if (!String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
       return oauthError('Bad Request', 'invalid_request');
     }
@@ -311,9 +311,17 @@ async function startFcmStandIn(options = {}) {
     return { status: 200 };
   }
 
+  // Google's token endpoint answers errors in OAuth's shape, not FCM's.
+  function oauthScripted(queued) {
+    const body = { error: queued.status >= 500 ? 'internal_failure' : 'invalid_request' };
+    return queued.retryAfter === undefined
+      ? { status: queued.status, body }
+      : { status: queued.status, body, headers: { 'Retry-After': String(queued.retryAfter) } };
+  }
+
   /** @param {{ status: number, retryAfter?: string }} queued */
-  function scriptedAnswer(queued, fallbackBody) {
-    const made = SCRIPTED[queued.status]?.() ?? { status: queued.status, body: fallbackBody ?? {} };
+  function scriptedAnswer(queued) {
+    const made = SCRIPTED[queued.status]?.() ?? { status: queued.status, body: {} };
     if (queued.status === 200) return { status: 200 };
     return queued.retryAfter === undefined
       ? made

@@ -44,8 +44,13 @@ final class Zarvand_Fcm_Auth {
 		$body   = json_decode( (string) wp_remote_retrieve_body( $response ), true );
 		if ( 200 !== $status || ! is_array( $body ) || empty( $body['access_token'] ) || ! is_string( $body['access_token'] ) ) {
 			// Google names the fault in "error" and "error_description"; neither carries the key.
-			$reason = is_array( $body ) ? trim( ( $body['error'] ?? '' ) . ' ' . ( $body['error_description'] ?? '' ) ) : '';
-			return new WP_Error( 'zarvand_token_refused', "Token endpoint answered {$status} {$reason}", array( 'status' => $status ) );
+			$reason = '';
+			foreach ( array( 'error', 'error_description' ) as $field ) {
+				if ( is_array( $body ) && is_string( $body[ $field ] ?? null ) ) {
+					$reason .= ' ' . $body[ $field ];
+				}
+			}
+			return new WP_Error( 'zarvand_token_refused', "Token endpoint answered {$status}{$reason}", array( 'status' => $status ) );
 		}
 
 		$lifetime = isset( $body['expires_in'] ) ? (int) $body['expires_in'] : self::LIFETIME;
