@@ -80,7 +80,12 @@ async function startShopStack(options = {}) {
       fcm,
       db,
       serviceAccount: { ...account, file: keyFile },
-      wordpress: { url: site.url, config: site.config, serving: server !== null },
+      wordpress: {
+        url: site.url,
+        config: site.config,
+        serving: server !== null,
+        debugLog: join(dir, 'debug.log'),
+      },
       /** Runs test/shop/scripts/shop.php with the given command; answers its JSON. */
       async shop(...args) {
         const { stdout } = await run('php', [SHOP_SCRIPT, ...args.map(String)], {

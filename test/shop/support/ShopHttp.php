@@ -91,6 +91,8 @@ final class ShopHttp {
 		if ( false === $text ) {
 			throw new RuntimeException( "{$method} {$path}: no answer" );
 		}
+		// The site's process may have changed the database under this one's object cache.
+		wp_cache_flush();
 		return array(
 			'status'   => $status,
 			'body'     => (string) $text,

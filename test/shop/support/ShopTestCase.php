@@ -13,6 +13,7 @@ abstract class ShopTestCase extends PHPUnit\Framework\TestCase {
 
 	protected function setUp(): void {
 		global $wpdb;
+		wp_cache_flush();
 		StandIn::reset();
 		$wpdb->query( 'DELETE FROM ' . Zarvand_Device_Store::table() );
 		delete_option( Zarvand_Service_Account::OPTION );
