@@ -76,8 +76,7 @@ const SCRIPTED = {
   500: () => fcmError(500, 'INTERNAL', 'Internal error encountered.', 'INTERNAL'),
   503: () => fcmError(503, 'UNAVAILABLE', 'The service is currently unavailable.', 'UNAVAILABLE'),
   404: () => fcmError(404, 'NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED'),
-  403: () =>
-    fcmError(403, 'PERMISSION_DENIED', 'SenderId mismatch', 'SENDER_ID_MISMATCH'),
+  403: () => fcmError(403, 'PERMISSION_DENIED', 'SenderId mismatch', 'SENDER_ID_MISMATCH'),
   400: () =>
     fcmError(400, 'INVALID_ARGUMENT', 'Request contains an invalid argument.', 'INVALID_ARGUMENT', [
       { field: 'message.android.ttl', description: 'Invalid value' },
@@ -114,13 +113,18 @@ function checkSendBody(body) {
   const message = body.message;
   const unknown = unknownField(message, MESSAGE_FIELDS);
   if (unknown) {
-    return invalidArgument(`Invalid JSON payload received. Unknown name "${unknown}" at 'message'.`);
+    return invalidArgument(
+      `Invalid JSON payload received. Unknown name "${unknown}" at 'message'.`,
+    );
   }
   const targets = ['token', 'topic', 'condition'].filter((key) => key in message);
   if (targets.length !== 1) {
     return invalidArgument('Exactly one of token, topic or condition must be set.', 'message');
   }
-  if (targets[0] === 'token' && (typeof message.token !== 'string' || !TOKEN_PATTERN.test(message.token))) {
+  if (
+    targets[0] === 'token' &&
+    (typeof message.token !== 'string' || !TOKEN_PATTERN.test(message.token))
+  ) {
     return invalidArgument(
       'The registration token is not a valid FCM registration token',
       'message.token',
@@ -143,7 +147,8 @@ function checkSendBody(body) {
       return invalidArgument("Invalid JSON payload received at 'message.notification'.");
     }
     const bad = Object.keys(n).find((key) => typeof n[key] !== 'string');
-    if (bad) return invalidArgument(`Invalid value at 'message.notification.${bad}' (TYPE_STRING).`);
+    if (bad)
+      return invalidArgument(`Invalid value at 'message.notification.${bad}' (TYPE_STRING).`);
   }
   if ('android' in message) {
     const a = message.android;
@@ -158,9 +163,13 @@ function checkSendBody(body) {
     if ('notification' in a) {
       const n = a.notification;
       if (!isObject(n)) return invalidArgument("Invalid value at 'message.android.notification'.");
-      const bad = ANDROID_NOTIFICATION_STRINGS.find((key) => key in n && typeof n[key] !== 'string');
+      const bad = ANDROID_NOTIFICATION_STRINGS.find(
+        (key) => key in n && typeof n[key] !== 'string',
+      );
       if (bad) {
-        return invalidArgument(`Invalid value at 'message.android.notification.${bad}' (TYPE_STRING).`);
+        return invalidArgument(
+          `Invalid value at 'message.android.notification.${bad}' (TYPE_STRING).`,
+        );
       }
     }
   }
@@ -188,7 +197,10 @@ async function startFcmStandIn(options = {}) {
     request.on('data', (chunk) => chunks.push(chunk));
     request.on('end', () => {
       const answer = route(request, Buffer.concat(chunks).toString('utf8'));
-      const headers = { 'Content-Type': 'application/json; charset=UTF-8', ...(answer.headers ?? {}) };
+      const headers = {
+        'Content-Type': 'application/json; charset=UTF-8',
+        ...(answer.headers ?? {}),
+      };
       response.writeHead(answer.status, headers);
       response.end(JSON.stringify(answer.body ?? {}));
     });
@@ -200,19 +212,27 @@ async function startFcmStandIn(options = {}) {
     if (url.pathname === '/token') return token(request, raw);
     const send = /^\/v1\/projects\/([^/]+)\/messages:send$/.exec(url.pathname);
     if (send) return sendMessage(request, decodeURIComponent(send[1]), raw);
-    return { status: 404, body: { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } } };
+    return {
+      status: 404,
+      body: { error: { code: 404, message: 'Not found', status: 'NOT_FOUND' } },
+    };
   }
 
   function token(request, raw) {
     if (request.method !== 'POST') return { status: 405, body: { error: 'invalid_request' } };
     const queued = state.tokenEndpointScript.shift();
     if (queued) return oauthScripted(queued);
-    if (!String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')) {
+    if (
+      !String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
+    ) {
       return oauthError('Bad Request', 'invalid_request');
     }
     const form = new URLSearchParams(raw);
     if (form.get('grant_type') !== JWT_BEARER) {
-      return oauthError(`Invalid grant_type: ${form.get('grant_type') ?? ''}`, 'unsupported_grant_type');
+      return oauthError(
+        `Invalid grant_type: ${form.get('grant_type') ?? ''}`,
+        'unsupported_grant_type',
+      );
     }
     const parts = String(form.get('assertion') ?? '').split('.');
     if (parts.length !== 3) return oauthError('Invalid JWT: not three segments');
@@ -245,8 +265,11 @@ async function startFcmStandIn(options = {}) {
         'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe. Check your iat and exp values in the JWT claim.',
       );
     }
-    const scopes = String(claims.scope ?? '').split(' ').filter(Boolean);
-    if (scopes.length === 0) return oauthError('Empty or missing scope not allowed.', 'invalid_scope');
+    const scopes = String(claims.scope ?? '')
+      .split(' ')
+      .filter(Boolean);
+    if (scopes.length === 0)
+      return oauthError('Empty or missing scope not allowed.', 'invalid_scope');
     const access = `ya29.stand-in-${randomBytes(24).toString('base64url')}`;
     accessTokens.set(access, {
       clientEmail: claims.iss,
@@ -296,7 +319,11 @@ async function startFcmStandIn(options = {}) {
     state.attempts.push({ token: deviceToken, status: answer.status, at: Date.now() });
     if (answer.status === 200) {
       const id = `0:${Date.now()}%${randomBytes(6).toString('hex')}`;
-      const entry = { projectId, message: body.message, name: `projects/${projectId}/messages/${id}` };
+      const entry = {
+        projectId,
+        message: body.message,
+        name: `projects/${projectId}/messages/${id}`,
+      };
       state.accepted.push(entry);
       if (options.record) appendFileSync(options.record, `${JSON.stringify(entry)}\n`);
       return { status: 200, body: { name: entry.name } };

@@ -93,7 +93,9 @@ async function startMariaDb(dir) {
 }
 
 function tail(file) {
-  return existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n').slice(-3).join(' | ') : '';
+  return existsSync(file)
+    ? readFileSync(file, 'utf8').trim().split('\n').slice(-3).join(' | ')
+    : '';
 }
 
 module.exports = { startMariaDb };

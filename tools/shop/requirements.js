@@ -20,9 +20,11 @@ function onPath(name) {
 /** The first thing missing, in words, or null when all is there. */
 function missingRequirement() {
   for (const program of ['php', 'phpunit', 'mariadbd', 'mariadb-install-db', 'mariadb']) {
-    if (!onPath(program) && !existsSync(`/usr/sbin/${program}`)) return `${program} is not installed`;
+    if (!onPath(program) && !existsSync(`/usr/sbin/${program}`))
+      return `${program} is not installed`;
   }
-  if (!existsSync(join(WORDPRESS_DIR, 'wp-settings.php'))) return `no WordPress in ${WORDPRESS_DIR}`;
+  if (!existsSync(join(WORDPRESS_DIR, 'wp-settings.php')))
+    return `no WordPress in ${WORDPRESS_DIR}`;
   return null;
 }
 

@@ -10,19 +10,29 @@ const { startShopStack } = require('./shopStack');
 async function main() {
   const missing = missingRequirement();
   if (missing) {
-    console.error(`Shop-side tests: ${missing}. Install it with: apt-get install -y ${APT_PACKAGES}`);
+    console.error(
+      `Shop-side tests: ${missing}. Install it with: apt-get install -y ${APT_PACKAGES}`,
+    );
     return 1;
   }
   const started = Date.now();
   const stack = await startShopStack();
-  console.log(`shop stack up in ${Date.now() - started} ms: WordPress ${stack.wordpress.url}, FCM stand-in ${stack.fcm.url}`);
+  console.log(
+    `shop stack up in ${Date.now() - started} ms: WordPress ${stack.wordpress.url}, FCM stand-in ${stack.fcm.url}`,
+  );
   try {
     const phpunit = spawn(
       'phpunit',
-      ['--configuration', resolve(__dirname, '../../test/shop/phpunit.xml'), ...process.argv.slice(2)],
+      [
+        '--configuration',
+        resolve(__dirname, '../../test/shop/phpunit.xml'),
+        ...process.argv.slice(2),
+      ],
       { stdio: 'inherit', env: { ...process.env, ...stack.env } },
     );
-    const code = await new Promise((resolveExit) => phpunit.once('exit', (exit) => resolveExit(exit ?? 1)));
+    const code = await new Promise((resolveExit) =>
+      phpunit.once('exit', (exit) => resolveExit(exit ?? 1)),
+    );
     // The site's own requests run in php -S, where PHPUnit sees no warning: read them from its log.
     const warnings = phpWarningsOfPlugin(stack.wordpress.debugLog);
     if (warnings.length > 0) {

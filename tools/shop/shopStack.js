@@ -62,7 +62,10 @@ async function startShopStack(options = {}) {
     const site = await setUpWordPress({
       dir,
       db,
-      muPlugins: [join(SUPPORT, 'woocommerce-stand-in.php'), join(SUPPORT, 'fcm-stand-in-endpoint.php')],
+      muPlugins: [
+        join(SUPPORT, 'woocommerce-stand-in.php'),
+        join(SUPPORT, 'fcm-stand-in-endpoint.php'),
+      ],
       constants: { ZARVAND_TEST_FCM_URL: fcm.url },
     });
     const server = options.serve === false ? null : await startWordPressServer(site);

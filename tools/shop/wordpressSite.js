@@ -126,7 +126,8 @@ async function startWordPressServer(site) {
   const exited = new Promise((resolveExit) => server.once('exit', resolveExit));
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
-    if (server.exitCode !== null) throw new Error(`php -S for WordPress exited with ${server.exitCode}`);
+    if (server.exitCode !== null)
+      throw new Error(`php -S for WordPress exited with ${server.exitCode}`);
     try {
       const response = await fetch(`${site.url}/wp-login.php`, { redirect: 'manual' });
       if (response.status < 500) break;

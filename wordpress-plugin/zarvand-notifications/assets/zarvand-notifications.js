@@ -6,18 +6,18 @@
 (function () {
   'use strict';
 
-  var api = window.ZarvandNotifications;
-  var config = window.zarvandNotificationsConfig;
+  const api = window.ZarvandNotifications;
+  const config = window.zarvandNotificationsConfig;
   if (!api || !config) {
     return;
   }
   // The token registered from this device, per user, so that a refreshed token is sent again.
-  var storageKey = 'zarvandNotifications:' + config.userId;
+  const storageKey = 'zarvandNotifications:' + config.userId;
 
   function remembered() {
     try {
       return window.localStorage.getItem(storageKey);
-    } catch (e) {
+    } catch {
       return null;
     }
   }
@@ -29,7 +29,7 @@
       } else {
         window.localStorage.removeItem(storageKey);
       }
-    } catch (e) {
+    } catch {
       // Storage refused (private mode, full): the button still works, it just shows "on" less often.
     }
   }
@@ -53,21 +53,23 @@
       if (permission !== 'granted') {
         return 'denied';
       }
-      return api
-        .getToken()
-        .then(function (token) {
-          return call('POST', token).then(function () {
-            remember(token);
-            return 'enabled';
-          });
+      return api.getToken().then(function (token) {
+        return call('POST', token).then(function () {
+          remember(token);
+          return 'enabled';
         });
+      });
     });
   }
 
   function disable() {
-    var token = remembered();
+    const token = remembered();
     remember(null);
-    return token ? call('DELETE', token).then(function () { return 'disabled'; }) : Promise.resolve('disabled');
+    return token
+      ? call('DELETE', token).then(function () {
+          return 'disabled';
+        })
+      : Promise.resolve('disabled');
   }
 
   // Permission already given earlier: getToken() asks nothing, and FCM may have rotated the token.
@@ -92,17 +94,17 @@
   }
 
   function mount() {
-    var host =
+    const host =
       document.querySelector('.woocommerce-MyAccount-content') ||
       document.querySelector('.woocommerce') ||
       document.body;
-    var box = document.createElement('div');
+    const box = document.createElement('div');
     box.className = 'zarvand-notifications';
     box.dir = 'rtl';
-    var button = document.createElement('button');
+    const button = document.createElement('button');
     button.type = 'button';
     button.className = 'button zarvand-notifications__button';
-    var status = document.createElement('p');
+    const status = document.createElement('p');
     status.className = 'zarvand-notifications__status';
     status.setAttribute('role', 'status');
     box.appendChild(button);
@@ -110,7 +112,7 @@
     host.insertBefore(box, host.firstChild);
 
     function show(state) {
-      var on = state === 'enabled' || (state === null && remembered() !== null);
+      const on = state === 'enabled' || (state === null && remembered() !== null);
       button.textContent = on ? config.texts.disable : config.texts.enable;
       status.textContent = state ? config.texts[state] : on ? config.texts.enabled : '';
     }
