@@ -11,6 +11,15 @@ const { createServer } = require('node:http');
 const { randomBytes, createVerify, createPublicKey } = require('node:crypto');
 const { appendFileSync } = require('node:fs');
 
+/**
+ * @typedef {{ token?: string, topic?: string, condition?: string,
+ *   notification?: Record<string, string>, data?: Record<string, string>,
+ *   android?: { priority?: string, notification?: Record<string, string> } }} FcmMessage
+ * @typedef {{ projectId: string, message: FcmMessage, name: string }} AcceptedMessage
+ * @typedef {{ token: string | undefined, status: number, at: number }} SendAttempt
+ * @typedef {{ status: number, retryAfter?: string }} ScriptedAnswer
+ */
+
 const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 const FCM_SCOPES = [
   'https://www.googleapis.com/auth/firebase.messaging',
@@ -190,6 +199,8 @@ async function startFcmStandIn(options = {}) {
   const accessTokens = new Map(); // access token -> { clientEmail, expiresAt }
   const scripts = new Map(); // device token -> queued answers
   const unregistered = new Set();
+  /** @type {{ accepted: AcceptedMessage[], attempts: SendAttempt[], grants: number,
+   *   tokenEndpointScript: ScriptedAnswer[] }} */
   const state = { accepted: [], attempts: [], grants: 0, tokenEndpointScript: [] };
 
   const server = createServer((request, response) => {
@@ -428,12 +439,15 @@ async function startFcmStandIn(options = {}) {
     get grants() {
       return state.grants;
     },
+    /** @param {{ clientEmail: string, projectId: string, publicKey: string }} account */
     addServiceAccount({ clientEmail, projectId, publicKey }) {
       accounts.set(clientEmail, { projectId, publicKey: createPublicKey(publicKey) });
     },
+    /** @param {string} deviceToken @param {ScriptedAnswer[]} responses */
     script(deviceToken, responses) {
       scripts.set(deviceToken, [...(scripts.get(deviceToken) ?? []), ...responses]);
     },
+    /** @param {string} deviceToken */
     unregister(deviceToken) {
       unregistered.add(deviceToken);
     },

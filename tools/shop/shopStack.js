@@ -39,6 +39,33 @@ function makeServiceAccount(tokenUri, projectId = 'zarvand-test-shop') {
 }
 
 /**
+ * @returns {Promise<{ cookies: { name: string, value: string }[], cookieHeader: string, nonce: string }>}
+ */
+async function logIn(siteUrl, login, password) {
+  const testCookie = 'wordpress_test_cookie=WP%20Cookie%20check';
+  const response = await fetch(`${siteUrl}/wp-login.php`, {
+    method: 'POST',
+    redirect: 'manual',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Cookie: testCookie },
+    body: new URLSearchParams({ log: login, pwd: password, testcookie: '1' }).toString(),
+  });
+  if (response.status !== 302) throw new Error(`login as ${login} failed: HTTP ${response.status}`);
+  const cookies = response.headers
+    .getSetCookie()
+    .map((line) => line.split(';')[0])
+    .map((pair) => ({
+      name: pair.slice(0, pair.indexOf('=')),
+      value: pair.slice(pair.indexOf('=') + 1),
+    }))
+    .filter((cookie) => cookie.name.startsWith('wordpress_') && cookie.value !== 'deleted');
+  const cookieHeader = [testCookie, ...cookies.map((c) => `${c.name}=${c.value}`)].join('; ');
+  const nonce = await fetch(`${siteUrl}/wp-admin/admin-ajax.php?action=rest-nonce`, {
+    headers: { Cookie: cookieHeader },
+  }).then((answer) => answer.text());
+  return { cookies, cookieHeader, nonce: nonce.trim() };
+}
+
+/**
  * @param {{ serve?: boolean }} [options] serve: also start the site's HTTP server (default true)
  */
 async function startShopStack(options = {}) {
@@ -88,6 +115,13 @@ async function startShopStack(options = {}) {
         config: site.config,
         serving: server !== null,
         debugLog: join(dir, 'debug.log'),
+      },
+      /**
+       * Logs in through wp-login.php as a browser would; answers the session's cookies (for a
+       * fetch's Cookie header, or a browser context's addCookies) and a wp_rest nonce for them.
+       */
+      async logIn(login, password) {
+        return logIn(site.url, login, password);
       },
       /** Runs test/shop/scripts/shop.php with the given command; answers its JSON. */
       async shop(...args) {
