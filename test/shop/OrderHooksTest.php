@@ -141,8 +141,8 @@ final class OrderHooksTest extends ShopTestCase {
 		$this->assertCount( 1, $meta );
 		$this->assertSame( 'سفارش تازه', $dokan[0]['notification']['title'] );
 		$this->assertSame( 'سفارش ۷۱ برای فروشگاه شما ثبت شد.', $dokan[0]['notification']['body'] );
-		$this->assertSame( home_url( '/dashboard/orders/?order_id=71' ), $dokan[0]['data']['url'] );
-		$this->assertSame( home_url( '/dashboard/orders/?order_id=72' ), $meta[0]['data']['url'] );
+		$this->assertSame( home_url( '/?zarvand_vendor_order=71' ), $dokan[0]['data']['url'] );
+		$this->assertSame( home_url( '/?zarvand_vendor_order=72' ), $meta[0]['data']['url'] );
 		$this->assertSame( array(), $this->messages_to( $customer_tok ), 'placing an order is no news to the one who placed it' );
 	}
 
@@ -154,7 +154,30 @@ final class OrderHooksTest extends ShopTestCase {
 
 		do_action( 'woocommerce_store_api_checkout_order_processed', $order );
 
-		$this->assertSame( home_url( '/dashboard/orders/?order_id=80' ), $this->messages_to( $token )[0]['data']['url'] );
+		$this->assertSame( home_url( '/?zarvand_vendor_order=80' ), $this->messages_to( $token )[0]['data']['url'] );
+	}
+
+	/**
+	 * Dokan shows an order's details only with a dokan_view_order nonce of the vendor's session, so
+	 * the message's address makes one when the vendor opens it.
+	 */
+	public function test_the_vendors_address_leads_to_the_dashboard_order_with_a_nonce_of_their_own(): void {
+		$vendor = $this->person();
+		$http   = new ShopHttp();
+		$http->log_in( $this->login_of( $vendor ), self::PASSWORD );
+
+		$opened = $http->request( 'GET', '/?zarvand_vendor_order=71' );
+
+		$this->assertSame( 302, $opened['status'] );
+		$this->assertSame( 1, preg_match( '#^' . preg_quote( home_url( '/dashboard/orders/' ), '#' ) . '\?order_id=71&_wpnonce=([0-9a-f]{10})$#', $opened['location'], $nonce ), $opened['location'] );
+	}
+
+	public function test_a_logged_out_vendor_logs_in_first_and_comes_back(): void {
+		$opened = ( new ShopHttp() )->request( 'GET', '/?zarvand_vendor_order=71' );
+
+		$this->assertSame( 302, $opened['status'] );
+		$this->assertStringStartsWith( site_url( '/wp-login.php' ), $opened['location'] );
+		$this->assertStringContainsString( 'redirect_to=' . rawurlencode( home_url( '/?zarvand_vendor_order=71' ) ), $opened['location'] );
 	}
 
 	public function admin_settings(): array {

@@ -23,6 +23,7 @@ require_once __DIR__ . '/includes/class-zarvand-fcm-auth.php';
 require_once __DIR__ . '/includes/class-zarvand-fcm-client.php';
 require_once __DIR__ . '/includes/class-zarvand-sender.php';
 require_once __DIR__ . '/includes/class-zarvand-order-notifier.php';
+require_once __DIR__ . '/includes/class-zarvand-vendor-order-link.php';
 require_once __DIR__ . '/includes/class-zarvand-settings-page.php';
 require_once __DIR__ . '/includes/class-zarvand-front-end.php';
 
@@ -46,6 +47,7 @@ function zarvand_notifications_boot() {
 	( new Zarvand_Order_Notifier( $sender ) )->register();
 	$sender->register();
 	( new Zarvand_Front_End() )->register();
+	( new Zarvand_Vendor_Order_Link() )->register();
 
 	if ( is_admin() ) {
 		( new Zarvand_Settings_Page() )->register();

@@ -76,7 +76,7 @@ final class Zarvand_Order_Notifier {
 				array(
 					'title' => Zarvand_Texts::VENDOR_TITLE,
 					'body'  => sprintf( Zarvand_Texts::VENDOR_BODY, $number ),
-					'url'   => self::vendor_order_url( (int) $vendor_order->get_id() ),
+					'url'   => Zarvand_Vendor_Order_Link::url( (int) $vendor_order->get_id() ),
 				)
 			);
 		}
@@ -135,11 +135,6 @@ final class Zarvand_Order_Notifier {
 			}
 		}
 		return (int) $order->get_meta( '_dokan_vendor_id' );
-	}
-
-	private static function vendor_order_url( int $order_id ): string {
-		$orders = function_exists( 'dokan_get_navigation_url' ) ? dokan_get_navigation_url( 'orders' ) : home_url( '/dashboard/orders/' );
-		return add_query_arg( 'order_id', $order_id, $orders );
 	}
 
 	/** The hook's order object when it passed one, else WooCommerce's own. */
