@@ -3,6 +3,7 @@
 // over the REST route with the login's nonce, an order change fired on the site, and the FCM
 // stand-in receiving the message that the phone would show.
 import { startShopStack } from '../../tools/shop/shopStack';
+import { launchChromium } from '../support/chromium';
 
 type Stack = Awaited<ReturnType<typeof startShopStack>>;
 
@@ -53,6 +54,35 @@ it('an order change reaches FCM for the device the shopper registered, with the 
       android: { priority: 'high', notification: { channel_id: 'orders' } },
     },
   ]);
+});
+
+it("the plug-in's button on My Account registers the page's token, in a real browser on the site", async () => {
+  const token = 'e2e-browser:APA91bFromTheButton_5555555555';
+  const session = await stack.logIn(shopper.login, 'e2e-password');
+  const browser = await launchChromium();
+  try {
+    const context = await browser.newContext();
+    await context.addCookies(session.cookies.map((c) => ({ ...c, url: stack.wordpress.url })));
+    // Stands in for the app's page API, which only the app's web view gives shop pages.
+    await context.addInitScript((given) => {
+      (window as unknown as { ZarvandNotifications: unknown }).ZarvandNotifications = {
+        requestPermission: () => Promise.resolve('granted'),
+        getToken: () => Promise.resolve(given),
+      };
+    }, token);
+    const page = await context.newPage();
+    await page.goto(`${stack.wordpress.url}/my-account/`);
+    await page.getByRole('button', { name: 'اعلان سفارش‌ها را روشن کن' }).click();
+    await page.getByText('اعلان سفارش‌ها روی این گوشی روشن است.').waitFor();
+  } finally {
+    await browser.close();
+  }
+
+  await stack.shop('order-status', 504, shopper.id, 'processing', 'cancelled');
+
+  const message = stack.fcm.accepted.find((entry) => entry.message.token === token)?.message;
+  expect(message?.notification?.body).toBe('وضعیت سفارش ۵۰۴ شما: لغو شده');
+  expect(message?.data?.url).toBe(`${stack.wordpress.url}/my-account/view-order/504/`);
 });
 
 it('a token FCM no longer knows is dropped at the first order change', async () => {
