@@ -184,6 +184,21 @@ test('a token rotated since it was registered is sent again at load, without ask
   ]);
 });
 
+test('the same token is sent again once a session, since logging out removed it at the shop', async () => {
+  const { page, recorded } = await open({
+    api: { permission: 'granted', token: 'fcm:same', alreadyGranted: true },
+    accountPage: false,
+    remembered: 'fcm:same',
+  });
+  await page.waitForFunction(() => sessionStorage.getItem('zarvandNotifications:7:session'));
+  await page.reload();
+  await page.waitForFunction(() => (window as unknown as { __calls: string[] }).__calls.length > 0);
+
+  const { calls, requests } = await recorded();
+  expect(calls).toEqual(['getToken']);
+  expect(requests).toEqual([{ method: 'POST', nonce: 'nonce-123', body: { token: 'fcm:same' } }]);
+});
+
 test('turning it off removes the registered token', async () => {
   const { page, recorded } = await open({
     api: { permission: 'granted', token: 'fcm:kept', alreadyGranted: true },
@@ -195,7 +210,11 @@ test('turning it off removes the registered token', async () => {
   await button(page).click();
   await page.waitForFunction(() => localStorage.getItem('zarvandNotifications:7') === null);
 
+  // The session's own registration at load comes first, whenever the tap comes.
   const { requests } = await recorded();
-  expect(requests).toEqual([{ method: 'DELETE', nonce: 'nonce-123', body: { token: 'fcm:kept' } }]);
+  expect(requests).toEqual([
+    { method: 'POST', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
+    { method: 'DELETE', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
+  ]);
   await expect(status(page).textContent()).resolves.toBe(CONFIG.texts.disabled);
 });

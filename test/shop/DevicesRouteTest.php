@@ -132,6 +132,26 @@ final class DevicesRouteTest extends ShopTestCase {
 		$this->assertSame( array( $token ), $this->devices->tokens_of( $owner ) );
 	}
 
+	/** The phone may be handed on: logging out there stops it hearing of the account's orders. */
+	public function test_logging_out_on_a_phone_removes_that_phones_token_only(): void {
+		$user  = $this->person();
+		$phone = new ShopHttp();
+		$other = new ShopHttp();
+		$phone->log_in( $this->login_of( $user ), self::PASSWORD );
+		$other->log_in( $this->login_of( $user ), self::PASSWORD );
+		$phone_token = $this->token( 'phone' );
+		$other_token = $this->token( 'tablet' );
+		$phone->rest( 'POST', self::ROUTE, array( 'token' => $phone_token ), $phone->rest_nonce() );
+		$other->rest( 'POST', self::ROUTE, array( 'token' => $other_token ), $other->rest_nonce() );
+
+		$confirm = $phone->request( 'GET', '/wp-login.php?action=logout' );
+		$this->assertSame( 1, preg_match( '/action=logout(?:&amp;|&)[^"]*_wpnonce=([0-9a-f]+)/', $confirm['body'], $nonce ) );
+		$logged_out = $phone->request( 'GET', '/wp-login.php?action=logout&_wpnonce=' . $nonce[1] );
+
+		$this->assertSame( 302, $logged_out['status'] );
+		$this->assertSame( array( $other_token ), $this->devices->tokens_of( $user ) );
+	}
+
 	public function test_past_ten_devices_the_oldest_registration_goes(): void {
 		$user   = $this->person();
 		$tokens = array();

@@ -18,6 +18,7 @@ define( 'ZARVAND_NOTIFICATIONS_FILE', __FILE__ );
 require_once __DIR__ . '/includes/class-zarvand-texts.php';
 require_once __DIR__ . '/includes/class-zarvand-device-store.php';
 require_once __DIR__ . '/includes/class-zarvand-devices-controller.php';
+require_once __DIR__ . '/includes/class-zarvand-logout.php';
 require_once __DIR__ . '/includes/class-zarvand-service-account.php';
 require_once __DIR__ . '/includes/class-zarvand-fcm-auth.php';
 require_once __DIR__ . '/includes/class-zarvand-fcm-client.php';
@@ -44,6 +45,7 @@ function zarvand_notifications_boot() {
 	$sender  = new Zarvand_Sender( $devices, new Zarvand_Fcm_Client( new Zarvand_Fcm_Auth() ) );
 
 	( new Zarvand_Devices_Controller( $devices ) )->register();
+	( new Zarvand_Logout( $devices ) )->register();
 	( new Zarvand_Order_Notifier( $sender ) )->register();
 	$sender->register();
 	( new Zarvand_Front_End() )->register();

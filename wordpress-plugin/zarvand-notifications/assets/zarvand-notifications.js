@@ -56,6 +56,7 @@
       return api.getToken().then(function (token) {
         return call('POST', token).then(function () {
           remember(token);
+          markSession(true);
           return 'enabled';
         });
       });
@@ -65,6 +66,7 @@
   function disable() {
     const token = remembered();
     remember(null);
+    markSession(false);
     return token
       ? call('DELETE', token).then(function () {
           return 'disabled';
@@ -72,21 +74,55 @@
       : Promise.resolve('disabled');
   }
 
-  // Permission already given earlier: getToken() asks nothing, and FCM may have rotated the token.
+  // Registered this session already: logging out removes the phone's token at the shop, so a
+  // new session sends it again.
+  const sessionKey = storageKey + ':session';
+
+  function registeredThisSession() {
+    try {
+      return window.sessionStorage.getItem(sessionKey) !== null;
+    } catch {
+      return false;
+    }
+  }
+
+  function markSession(on) {
+    try {
+      if (on) {
+        window.sessionStorage.setItem(sessionKey, '1');
+      } else {
+        window.sessionStorage.removeItem(sessionKey);
+      }
+    } catch {
+      // As with localStorage: at worst the token is sent once more.
+    }
+  }
+
+  // Permission already given earlier: getToken() asks nothing. The token goes to the shop again
+  // when FCM rotated it, and once each session. A tap on the button waits for this, so that
+  // turning off cannot cross a registration still in flight.
+  let synced = Promise.resolve();
   if (remembered()) {
-    api
-      .getToken()
-      .then(function (token) {
-        if (token !== remembered()) {
-          return call('POST', token).then(function () {
-            remember(token);
-          });
+    synced = api.getToken().then(
+      function (token) {
+        if (token === remembered() && registeredThisSession()) {
+          return;
         }
-      })
-      .catch(function () {
+        return call('POST', token).then(
+          function () {
+            remember(token);
+            markSession(true);
+          },
+          function () {
+            // The shop did not answer: the next page tries again.
+          },
+        );
+      },
+      function () {
         // Permission withdrawn in Android's settings: the button offers to turn it on again.
         remember(null);
-      });
+      },
+    );
   }
 
   if (!config.accountPage) {
@@ -119,7 +155,10 @@
 
     button.addEventListener('click', function () {
       button.disabled = true;
-      (remembered() ? disable() : enable())
+      synced
+        .then(function () {
+          return remembered() ? disable() : enable();
+        })
         .then(show, function () {
           show('failed');
         })

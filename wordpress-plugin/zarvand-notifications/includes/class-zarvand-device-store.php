@@ -79,6 +79,19 @@ final class Zarvand_Device_Store {
 		);
 	}
 
+	/** Removes the user's token known by its hash (the logout cookie carries only the hash). */
+	public function remove_hash_for_user( int $user_id, string $token_hash ): bool {
+		global $wpdb;
+		return (bool) $wpdb->delete(
+			self::table(),
+			array(
+				'token_hash' => $token_hash,
+				'user_id'    => $user_id,
+			),
+			array( '%s', '%d' )
+		);
+	}
+
 	/** Forgets a token whoever owns it: FCM said it no longer reaches a device. */
 	public function forget( string $token ): void {
 		global $wpdb;
@@ -117,7 +130,7 @@ final class Zarvand_Device_Store {
 		}
 	}
 
-	private static function hash( string $token ): string {
+	public static function hash( string $token ): string {
 		return hash( 'sha256', $token );
 	}
 }

@@ -68,6 +68,7 @@ final class Zarvand_Devices_Controller {
 
 	public function create( WP_REST_Request $request ): WP_REST_Response {
 		$this->devices->register( get_current_user_id(), $request['token'] );
+		Zarvand_Logout::remember_device( $request['token'] );
 		return new WP_REST_Response( array( 'registered' => true ), 201 );
 	}
 
@@ -77,6 +78,7 @@ final class Zarvand_Devices_Controller {
 			// Someone else's token and an unknown one answer alike, so the route tells no one whose a token is.
 			return new WP_Error( 'zarvand_unknown_device', 'No such device for this user.', array( 'status' => 404 ) );
 		}
+		Zarvand_Logout::forget_device();
 		return new WP_REST_Response( array( 'removed' => true ), 200 );
 	}
 }
