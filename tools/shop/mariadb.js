@@ -48,6 +48,9 @@ async function startMariaDb(dir) {
     { stdio: 'ignore' },
   );
   const exited = new Promise((resolve) => server.once('exit', resolve));
+  // A test runner that dies without stop() must not leave a database running on a shared machine.
+  const killOnExit = () => server.kill('SIGKILL');
+  process.once('exit', killOnExit);
 
   const client = (sql) =>
     run(program('mariadb'), ['--no-defaults', `--socket=${socket}`, '-uroot', '-e', sql]);
@@ -82,6 +85,7 @@ async function startMariaDb(dir) {
     password,
     database,
     async stop() {
+      process.removeListener('exit', killOnExit);
       if (server.exitCode === null) {
         server.kill('SIGTERM');
         const timer = setTimeout(() => server.kill('SIGKILL'), 10_000);

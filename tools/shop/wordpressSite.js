@@ -122,8 +122,19 @@ async function startWordPressServer(site) {
     stdio: 'ignore',
     // Browsers load a page's files side by side; one worker would serve them one at a time.
     env: { ...process.env, PHP_CLI_SERVER_WORKERS: '4' },
+    // Its workers outlive a signal to the first process alone: they go as one process group.
+    detached: true,
   });
   const exited = new Promise((resolveExit) => server.once('exit', resolveExit));
+  const signalGroup = (signal) => {
+    try {
+      process.kill(-server.pid, signal);
+    } catch {
+      // already gone
+    }
+  };
+  const killOnExit = () => signalGroup('SIGKILL');
+  process.once('exit', killOnExit);
   const deadline = Date.now() + START_TIMEOUT_MS;
   for (;;) {
     if (server.exitCode !== null)
@@ -135,7 +146,7 @@ async function startWordPressServer(site) {
       // not listening yet
     }
     if (Date.now() > deadline) {
-      server.kill('SIGKILL');
+      signalGroup('SIGKILL');
       throw new Error(`WordPress on ${site.url} did not answer in ${START_TIMEOUT_MS / 1000} s`);
     }
     await new Promise((resolveWait) => setTimeout(resolveWait, 100));
@@ -143,10 +154,13 @@ async function startWordPressServer(site) {
   return {
     url: site.url,
     async stop() {
+      process.removeListener('exit', killOnExit);
       if (server.exitCode === null) {
-        server.kill('SIGTERM');
+        signalGroup('SIGTERM');
         await exited;
       }
+      // The workers may still be finishing a request after the first process went.
+      signalGroup('SIGKILL');
     },
   };
 }
