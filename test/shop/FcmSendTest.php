@@ -11,7 +11,7 @@ final class FcmSendTest extends ShopTestCase {
 		$token = $this->token();
 		$this->devices->register( $user, $token );
 
-		$this->sender()->notify_user( $user, $this->notification( 'http://127.0.0.1/my-account/view-order/7/' ) );
+		$this->notify( $user, $this->notification( 'http://127.0.0.1/my-account/view-order/7/' ) );
 
 		$this->assertSame(
 			array(
@@ -42,8 +42,8 @@ final class FcmSendTest extends ShopTestCase {
 		$this->devices->register( $user, $this->token( 'a' ) );
 		$this->devices->register( $user, $this->token( 'b' ) );
 
-		$this->sender()->notify_user( $user, $this->notification() );
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 
 		$this->assertCount( 4, StandIn::accepted() );
 		$this->assertSame( 1, StandIn::log()['grants'] );
@@ -53,10 +53,10 @@ final class FcmSendTest extends ShopTestCase {
 		$this->save_stack_key();
 		$user = $this->person();
 		$this->devices->register( $user, $this->token() );
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 
 		StandIn::revoke_access_tokens();
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 
 		$this->assertCount( 2, StandIn::accepted() );
 		$this->assertSame( 2, StandIn::log()['grants'] );
@@ -72,7 +72,7 @@ final class FcmSendTest extends ShopTestCase {
 		$token                  = $this->token();
 		$this->devices->register( $user, $token );
 
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 
 		$this->assertSame( array(), StandIn::accepted() );
 		$this->assertSame( 0, StandIn::log()['grants'] );
@@ -96,7 +96,7 @@ final class FcmSendTest extends ShopTestCase {
 		$user = $this->person();
 		$this->devices->register( $user, $this->token() );
 
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 
 		$this->assertSame( 'other-shop-123', StandIn::log()['accepted'][0]['projectId'] );
 	}
@@ -105,7 +105,7 @@ final class FcmSendTest extends ShopTestCase {
 		$user = $this->person();
 		$this->devices->register( $user, $this->token() );
 
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 
 		$this->assertSame( array(), StandIn::log()['attempts'] );
 	}
@@ -137,7 +137,7 @@ final class FcmSendTest extends ShopTestCase {
 		StandIn::script( $token, array( $answer ) );
 
 		$before = time();
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 		$after = time();
 
 		$this->assertSame( $kept ? $user : 0, $this->devices->owner_of( $token ) );
@@ -178,7 +178,7 @@ final class FcmSendTest extends ShopTestCase {
 		$this->devices->register( $user, $alive );
 		StandIn::unregister( $gone );
 
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 
 		$this->assertSame( array( $alive ), $this->devices->tokens_of( $user ) );
 		$this->assertSame( array( $alive ), array_column( StandIn::accepted(), 'token' ) );
@@ -191,7 +191,7 @@ final class FcmSendTest extends ShopTestCase {
 		$this->devices->register( $user, $token );
 		StandIn::script( $token, array( array( 'status' => 503, 'retryAfter' => '5' ), array( 'status' => 429 ) ) );
 
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 		$this->assertSame( 1, $this->run_retries() );
 		$this->assertSame( 1, $this->run_retries() );
 		$this->assertSame( 0, $this->run_retries() );
@@ -207,7 +207,7 @@ final class FcmSendTest extends ShopTestCase {
 		$this->devices->register( $user, $token );
 		StandIn::script( $token, array_fill( 0, 10, array( 'status' => 503 ) ) );
 
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 		$delays = array();
 		while ( $retries = $this->scheduled_retries() ) {
 			$delays[] = $retries[0]['timestamp'] - time();
@@ -229,7 +229,7 @@ final class FcmSendTest extends ShopTestCase {
 		$this->devices->register( $user, $this->token() );
 		StandIn::script_token_endpoint( array( array( 'status' => 503 ) ) );
 
-		$this->sender()->notify_user( $user, $this->notification() );
+		$this->notify( $user, $this->notification() );
 		$this->assertCount( 1, $this->scheduled_retries() );
 		$this->run_retries();
 
@@ -244,7 +244,7 @@ final class FcmSendTest extends ShopTestCase {
 		$token  = $this->token();
 		$this->devices->register( $first, $token );
 		StandIn::script( $token, array( array( 'status' => 503 ) ) );
-		$this->sender()->notify_user( $first, $this->notification() );
+		$this->notify( $first, $this->notification() );
 
 		$this->devices->register( $second, $token );
 		$this->run_retries();
@@ -267,7 +267,7 @@ final class FcmSendTest extends ShopTestCase {
 			StandIn::unregister( $tokens[0] );
 			StandIn::script( $tokens[1], array_fill( 0, 5, array( 'status' => 503 ) ) );
 			StandIn::script( $tokens[2], array( array( 'status' => 400 ) ) );
-			$this->sender()->notify_user( $user, $this->notification() );
+			$this->notify( $user, $this->notification() );
 			while ( $this->run_retries() ) {
 				continue;
 			}

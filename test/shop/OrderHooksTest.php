@@ -47,6 +47,7 @@ final class OrderHooksTest extends ShopTestCase {
 		$order    = new WC_Order( array( 'id' => 1207, 'customer_id' => $customer, 'number' => '1207', 'status' => $to ) );
 
 		do_action( 'woocommerce_order_status_changed', 1207, $from, $to, $order );
+		$this->end_request();
 
 		$messages = $this->messages_to( $token );
 		$this->assertCount( 1, $messages );
@@ -54,6 +55,20 @@ final class OrderHooksTest extends ShopTestCase {
 		$this->assertSame( "وضعیت سفارش ۱۲۰۷ شما: {$name}", $messages[0]['notification']['body'] );
 		$this->assertSame( home_url( '/my-account/view-order/1207/' ), $messages[0]['data']['url'] );
 		$this->assertSame( 'order', $messages[0]['data']['kind'] );
+	}
+
+	/** A checkout or an admin's save is not held up by FCM: the sending waits for the request's end. */
+	public function test_the_hook_only_queues_and_the_end_of_the_request_sends(): void {
+		$customer = $this->person();
+		$token    = $this->with_device( $customer );
+		$order    = new WC_Order( array( 'id' => 33, 'customer_id' => $customer ) );
+
+		do_action( 'woocommerce_order_status_changed', 33, 'pending', 'processing', $order );
+		$during = StandIn::log()['attempts'];
+		$this->end_request();
+
+		$this->assertSame( array(), $during );
+		$this->assertCount( 1, $this->messages_to( $token ) );
 	}
 
 	public function test_every_device_of_the_customer_and_no_one_else_hears_it(): void {
@@ -64,6 +79,7 @@ final class OrderHooksTest extends ShopTestCase {
 		$order    = new WC_Order( array( 'id' => 31, 'customer_id' => $customer ) );
 
 		do_action( 'woocommerce_order_status_changed', 31, 'pending', 'processing', $order );
+		$this->end_request();
 
 		$this->assertEqualsCanonicalizing( array( $phone, $tablet ), array_column( StandIn::accepted(), 'token' ) );
 		$this->assertSame( array(), $this->messages_to( $stranger ) );
@@ -85,6 +101,7 @@ final class OrderHooksTest extends ShopTestCase {
 		$order = new WC_Order( array( 'id' => 40, 'customer_id' => $has_customer ? $customer : 0 ) );
 
 		do_action( 'woocommerce_order_status_changed', 40, $from, $to, $order );
+		$this->end_request();
 
 		$this->assertSame( array(), StandIn::log()['attempts'] );
 	}
@@ -95,6 +112,7 @@ final class OrderHooksTest extends ShopTestCase {
 		new WC_Order( array( 'id' => 52, 'customer_id' => $customer ) );
 
 		do_action( 'woocommerce_order_status_changed', 52, 'pending', 'completed' );
+		$this->end_request();
 
 		$this->assertCount( 1, $this->messages_to( $token ) );
 	}
@@ -113,6 +131,7 @@ final class OrderHooksTest extends ShopTestCase {
 		do_action( 'woocommerce_order_status_changed', 60, 'pending', 'processing', $parent );
 		do_action( 'woocommerce_order_status_changed', 61, 'pending', 'processing', $part_a );
 		do_action( 'woocommerce_order_status_changed', 62, 'processing', 'completed', $part_b );
+		$this->end_request();
 
 		$this->assertSame(
 			array( home_url( '/my-account/view-order/60/' ), home_url( '/my-account/view-order/62/' ) ),
@@ -134,6 +153,7 @@ final class OrderHooksTest extends ShopTestCase {
 		$GLOBALS['zarvand_stand_in_dokan_sellers'][71] = $vendor_dokan;
 
 		do_action( 'woocommerce_checkout_order_processed', 70, array( 'payment_method' => 'cod' ), $parent );
+		$this->end_request();
 
 		$dokan = $this->messages_to( $dokan_tok );
 		$meta  = $this->messages_to( $meta_tok );
@@ -153,6 +173,7 @@ final class OrderHooksTest extends ShopTestCase {
 		$GLOBALS['zarvand_stand_in_dokan_sellers'][80] = $vendor;
 
 		do_action( 'woocommerce_store_api_checkout_order_processed', $order );
+		$this->end_request();
 
 		$this->assertSame( home_url( '/?zarvand_vendor_order=80' ), $this->messages_to( $token )[0]['data']['url'] );
 	}
@@ -197,6 +218,7 @@ final class OrderHooksTest extends ShopTestCase {
 		$order      = new WC_Order( array( 'id' => 90, 'number' => '90' ) );
 
 		do_action( 'woocommerce_checkout_order_processed', 90, array(), $order );
+		$this->end_request();
 
 		$messages = $this->messages_to( $admin_tok );
 		$this->assertCount( $expected, $messages );

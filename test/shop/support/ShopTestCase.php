@@ -109,6 +109,18 @@ abstract class ShopTestCase extends PHPUnit\Framework\TestCase {
 		);
 	}
 
+	/** Notifies the user and sends at once, as the end of the request would. */
+	protected function notify( int $user_id, array $notification ): void {
+		$sender = $this->sender();
+		$sender->notify_user( $user_id, $notification );
+		$sender->flush();
+	}
+
+	/** The end of a request that fired order hooks: the plug-in sends what they queued. */
+	protected function end_request(): void {
+		do_action( Zarvand_Sender::SEND_PENDING_HOOK );
+	}
+
 	protected function sender(): Zarvand_Sender {
 		return new Zarvand_Sender( $this->devices, new Zarvand_Fcm_Client( new Zarvand_Fcm_Auth() ) );
 	}

@@ -1,10 +1,12 @@
 <?php
 /**
- * Delivers a notification to a user's devices: the first try at once, later tries through WP-Cron.
+ * Delivers a notification to a user's devices: the first try when the request that changed the
+ * order is done, later tries through WP-Cron.
  *
- * Retries go through WP-Cron rather than a loop here because the first send runs inside the
- * request that changed the order (a checkout, an admin's save): sleeping there for FCM's
- * Retry-After would hold the shopper's page.
+ * That request is a checkout or an admin's save: the first sends wait for its end (after the
+ * response has gone, where PHP-FPM lets it go early), so a slow or unreachable FCM does not hold
+ * the shopper's page. Retries go through WP-Cron rather than a loop for the same reason: sleeping
+ * out FCM's Retry-After would hold whichever request ran it.
  */
 
 defined( 'ABSPATH' ) || exit;
@@ -16,8 +18,13 @@ final class Zarvand_Sender {
 	const BASE_DELAY   = 30;
 	const MAX_DELAY    = 3600;
 
+	/** Other code (and tests) may send what is waiting without waiting for the request's end. */
+	const SEND_PENDING_HOOK = 'zarvand_send_pending';
+
 	private Zarvand_Device_Store $devices;
 	private Zarvand_Fcm_Client $client;
+	/** @var array<int, array> first tries waiting for the request's end */
+	private array $pending = array();
 
 	public function __construct( Zarvand_Device_Store $devices, Zarvand_Fcm_Client $client ) {
 		$this->devices = $devices;
@@ -26,25 +33,48 @@ final class Zarvand_Sender {
 
 	public function register(): void {
 		add_action( self::RETRY_HOOK, array( $this, 'retry' ), 10, 1 );
+		add_action( self::SEND_PENDING_HOOK, array( $this, 'flush' ) );
+		// After WordPress has flushed its output buffers (priority 1) and the page is complete.
+		add_action( 'shutdown', array( $this, 'flush_after_response' ), 1000 );
 	}
 
-	/** @param array{title: string, body: string, url: string} $notification */
+	/**
+	 * Queues the notification for each of the user's devices, sent at the request's end.
+	 *
+	 * @param array{title: string, body: string, url: string} $notification
+	 */
 	public function notify_user( int $user_id, array $notification ): void {
+		foreach ( $this->devices->tokens_of( $user_id ) as $token ) {
+			$this->pending[] = array(
+				'user_id'      => $user_id,
+				'token'        => $token,
+				'notification' => $notification,
+				'attempt'      => 1,
+			);
+		}
+	}
+
+	/** Sends every queued first try now. */
+	public function flush(): void {
+		$jobs          = $this->pending;
+		$this->pending = array();
+		if ( array() === $jobs ) {
+			return;
+		}
 		$account = Zarvand_Service_Account::load();
 		if ( null === $account ) {
 			return;
 		}
-		foreach ( $this->devices->tokens_of( $user_id ) as $token ) {
-			$this->attempt(
-				$account,
-				array(
-					'user_id'      => $user_id,
-					'token'        => $token,
-					'notification' => $notification,
-					'attempt'      => 1,
-				)
-			);
+		foreach ( $jobs as $job ) {
+			$this->attempt( $account, $job );
 		}
+	}
+
+	public function flush_after_response(): void {
+		if ( array() !== $this->pending && function_exists( 'fastcgi_finish_request' ) ) {
+			fastcgi_finish_request();
+		}
+		$this->flush();
 	}
 
 	/** WP-Cron's call for a send that FCM asked us to repeat. */
