@@ -152,6 +152,20 @@ final class DevicesRouteTest extends ShopTestCase {
 		$this->assertSame( array( $other_token ), $this->devices->tokens_of( $user ) );
 	}
 
+	public function test_deleting_an_account_removes_its_devices(): void {
+		require_once ABSPATH . 'wp-admin/includes/user.php';
+		$gone  = $this->person();
+		$kept  = $this->person();
+		$token = $this->token( 'kept' );
+		$this->devices->register( $gone, $this->token( 'gone' ) );
+		$this->devices->register( $kept, $token );
+
+		wp_delete_user( $gone );
+
+		$this->assertSame( array(), $this->devices->tokens_of( $gone ) );
+		$this->assertSame( array( $token ), $this->devices->tokens_of( $kept ) );
+	}
+
 	public function test_past_ten_devices_the_oldest_registration_goes(): void {
 		$user   = $this->person();
 		$tokens = array();

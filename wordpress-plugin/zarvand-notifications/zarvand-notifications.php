@@ -42,6 +42,7 @@ function zarvand_notifications_boot() {
 	}
 
 	$devices = new Zarvand_Device_Store();
+	add_action( 'deleted_user', array( $devices, 'forget_user' ) );
 	$sender  = new Zarvand_Sender( $devices, new Zarvand_Fcm_Client( new Zarvand_Fcm_Auth() ) );
 
 	( new Zarvand_Devices_Controller( $devices ) )->register();

@@ -92,6 +92,12 @@ final class Zarvand_Device_Store {
 		);
 	}
 
+	/** A deleted account's phones hear nothing more. */
+	public function forget_user( $user_id ): void {
+		global $wpdb;
+		$wpdb->delete( self::table(), array( 'user_id' => (int) $user_id ), array( '%d' ) );
+	}
+
 	/** Forgets a token whoever owns it: FCM said it no longer reaches a device. */
 	public function forget( string $token ): void {
 		global $wpdb;
