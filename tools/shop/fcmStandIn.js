@@ -8,8 +8,11 @@
 // /__stand-in/ (see CONTROL below); as a program: `node tools/shop/fcmStandIn.js [--port N]
 // [--record FILE]` prints {"url": ...} on its first line.
 const { createServer } = require('node:http');
-const { randomBytes, createVerify, createPublicKey } = require('node:crypto');
+const { randomBytes, createPublicKey } = require('node:crypto');
 const { appendFileSync } = require('node:fs');
+
+const { SCRIPTED, checkSendBody, fcmError, invalidArgument, isObject } = require('./fcmMessages');
+const { checkJwtGrant } = require('./oauthGrant');
 
 /**
  * @typedef {{ token?: string, topic?: string, condition?: string,
@@ -20,175 +23,11 @@ const { appendFileSync } = require('node:fs');
  * @typedef {{ status: number, retryAfter?: string }} ScriptedAnswer
  */
 
-const JWT_BEARER = 'urn:ietf:params:oauth:grant-type:jwt-bearer';
 const FCM_SCOPES = [
   'https://www.googleapis.com/auth/firebase.messaging',
   'https://www.googleapis.com/auth/cloud-platform',
 ];
-const MAX_LIFETIME_S = 3600;
-const CLOCK_SKEW_S = 300;
 const ACCESS_TOKEN_LIFETIME_S = 3599;
-const TOKEN_PATTERN = /^[A-Za-z0-9_:-]{1,4096}$/;
-// The fields of google.firebase.fcm.v1.Message and its parts that the REST API accepts.
-const MESSAGE_FIELDS = [
-  'name',
-  'data',
-  'notification',
-  'android',
-  'webpush',
-  'apns',
-  'fcm_options',
-  'token',
-  'topic',
-  'condition',
-];
-const NOTIFICATION_FIELDS = ['title', 'body', 'image'];
-const ANDROID_FIELDS = [
-  'collapse_key',
-  'priority',
-  'ttl',
-  'restricted_package_name',
-  'data',
-  'notification',
-  'fcm_options',
-  'direct_boot_ok',
-];
-const ANDROID_NOTIFICATION_STRINGS = [
-  'title',
-  'body',
-  'icon',
-  'color',
-  'sound',
-  'tag',
-  'click_action',
-  'body_loc_key',
-  'title_loc_key',
-  'channel_id',
-  'ticker',
-  'image',
-];
-
-const FCM_ERROR = 'type.googleapis.com/google.firebase.fcm.v1.FcmError';
-
-/** The error bodies FCM sends, by what the stand-in is asked to answer. */
-function fcmError(status, code, message, errorCode, fieldViolations) {
-  const details = [];
-  if (errorCode) details.push({ '@type': FCM_ERROR, errorCode });
-  if (fieldViolations) {
-    details.push({ '@type': 'type.googleapis.com/google.rpc.BadRequest', fieldViolations });
-  }
-  return { status, body: { error: { code: status, message, status: code, details } } };
-}
-
-const SCRIPTED = {
-  429: () => fcmError(429, 'RESOURCE_EXHAUSTED', 'Quota exceeded.', 'QUOTA_EXCEEDED'),
-  500: () => fcmError(500, 'INTERNAL', 'Internal error encountered.', 'INTERNAL'),
-  503: () => fcmError(503, 'UNAVAILABLE', 'The service is currently unavailable.', 'UNAVAILABLE'),
-  404: () => fcmError(404, 'NOT_FOUND', 'Requested entity was not found.', 'UNREGISTERED'),
-  403: () => fcmError(403, 'PERMISSION_DENIED', 'SenderId mismatch', 'SENDER_ID_MISMATCH'),
-  400: () =>
-    fcmError(400, 'INVALID_ARGUMENT', 'Request contains an invalid argument.', 'INVALID_ARGUMENT', [
-      { field: 'message.android.ttl', description: 'Invalid value' },
-    ]),
-};
-
-function invalidArgument(message, field) {
-  return fcmError(
-    400,
-    'INVALID_ARGUMENT',
-    message,
-    'INVALID_ARGUMENT',
-    field ? [{ field, description: message }] : undefined,
-  );
-}
-
-const base64url = (text) => Buffer.from(text, 'base64url');
-
-function isObject(value) {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function unknownField(object, allowed) {
-  return Object.keys(object).find((key) => !allowed.includes(key));
-}
-
-/** What FCM would refuse in a v1 send request's body, or null when it is well formed. */
-function checkSendBody(body) {
-  if (!isObject(body) || !isObject(body.message)) {
-    return invalidArgument('Invalid JSON payload received. Expected a "message" object.');
-  }
-  const extra = unknownField(body, ['message', 'validate_only']);
-  if (extra) return invalidArgument(`Invalid JSON payload received. Unknown name "${extra}".`);
-  const message = body.message;
-  const unknown = unknownField(message, MESSAGE_FIELDS);
-  if (unknown) {
-    return invalidArgument(
-      `Invalid JSON payload received. Unknown name "${unknown}" at 'message'.`,
-    );
-  }
-  const targets = ['token', 'topic', 'condition'].filter((key) => key in message);
-  if (targets.length !== 1) {
-    return invalidArgument('Exactly one of token, topic or condition must be set.', 'message');
-  }
-  if (
-    targets[0] === 'token' &&
-    (typeof message.token !== 'string' || !TOKEN_PATTERN.test(message.token))
-  ) {
-    return invalidArgument(
-      'The registration token is not a valid FCM registration token',
-      'message.token',
-    );
-  }
-  const stringMap = (value, where) => {
-    if (!isObject(value)) return invalidArgument(`Invalid value at '${where}'.`, where);
-    const bad = Object.keys(value).find((key) => typeof value[key] !== 'string');
-    return bad === undefined
-      ? null
-      : invalidArgument(`Invalid value at '${where}[${bad}].value' (TYPE_STRING).`, where);
-  };
-  if ('data' in message) {
-    const fault = stringMap(message.data, 'message.data');
-    if (fault) return fault;
-  }
-  if ('notification' in message) {
-    const n = message.notification;
-    if (!isObject(n) || unknownField(n, NOTIFICATION_FIELDS)) {
-      return invalidArgument("Invalid JSON payload received at 'message.notification'.");
-    }
-    const bad = Object.keys(n).find((key) => typeof n[key] !== 'string');
-    if (bad)
-      return invalidArgument(`Invalid value at 'message.notification.${bad}' (TYPE_STRING).`);
-  }
-  if ('android' in message) {
-    const a = message.android;
-    if (!isObject(a) || unknownField(a, ANDROID_FIELDS)) {
-      return invalidArgument("Invalid JSON payload received at 'message.android'.");
-    }
-    if ('priority' in a && !['NORMAL', 'HIGH'].includes(String(a.priority).toUpperCase())) {
-      return invalidArgument(
-        `Invalid value at 'message.android.priority' (type.googleapis.com/google.firebase.fcm.v1.AndroidMessagePriority), "${a.priority}"`,
-      );
-    }
-    if ('notification' in a) {
-      const n = a.notification;
-      if (!isObject(n)) return invalidArgument("Invalid value at 'message.android.notification'.");
-      const bad = ANDROID_NOTIFICATION_STRINGS.find(
-        (key) => key in n && typeof n[key] !== 'string',
-      );
-      if (bad) {
-        return invalidArgument(
-          `Invalid value at 'message.android.notification.${bad}' (TYPE_STRING).`,
-        );
-      }
-    }
-  }
-  return null;
-}
-
-function oauthError(description, error = 'invalid_grant') {
-  return { status: 400, body: { error, error_description: description } };
-}
-
 /**
  * Starts the stand-in on 127.0.0.1.
  * @param {{ port?: number, record?: string }} [options] record: a file that gets one JSON line per
@@ -233,57 +72,12 @@ async function startFcmStandIn(options = {}) {
     if (request.method !== 'POST') return { status: 405, body: { error: 'invalid_request' } };
     const queued = state.tokenEndpointScript.shift();
     if (queued) return oauthScripted(queued);
-    if (
-      !String(request.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded')
-    ) {
-      return oauthError('Bad Request', 'invalid_request');
-    }
-    const form = new URLSearchParams(raw);
-    if (form.get('grant_type') !== JWT_BEARER) {
-      return oauthError(
-        `Invalid grant_type: ${form.get('grant_type') ?? ''}`,
-        'unsupported_grant_type',
-      );
-    }
-    const parts = String(form.get('assertion') ?? '').split('.');
-    if (parts.length !== 3) return oauthError('Invalid JWT: not three segments');
-    let header;
-    let claims;
-    try {
-      header = JSON.parse(base64url(parts[0]).toString('utf8'));
-      claims = JSON.parse(base64url(parts[1]).toString('utf8'));
-    } catch {
-      return oauthError('Invalid JWT: segments are not base64url JSON');
-    }
-    if (header.alg !== 'RS256') return oauthError('Invalid JWT: alg must be RS256');
-    const account = accounts.get(claims.iss);
-    if (!account) return oauthError('Invalid JWT Signature.', 'invalid_grant');
-    const verifier = createVerify('RSA-SHA256');
-    verifier.update(`${parts[0]}.${parts[1]}`);
-    if (!verifier.verify(account.publicKey, base64url(parts[2]))) {
-      return oauthError('Invalid JWT Signature.');
-    }
-    if (claims.aud !== tokenUri) return oauthError(`Invalid JWT: aud must be ${tokenUri}`);
-    const now = Math.floor(Date.now() / 1000);
-    if (
-      !Number.isInteger(claims.iat) ||
-      !Number.isInteger(claims.exp) ||
-      claims.iat > now + CLOCK_SKEW_S ||
-      claims.exp <= now ||
-      claims.exp - claims.iat > MAX_LIFETIME_S
-    ) {
-      return oauthError(
-        'Invalid JWT: Token must be a short-lived token (60 minutes) and in a reasonable timeframe. Check your iat and exp values in the JWT claim.',
-      );
-    }
-    const scopes = String(claims.scope ?? '')
-      .split(' ')
-      .filter(Boolean);
-    if (scopes.length === 0)
-      return oauthError('Empty or missing scope not allowed.', 'invalid_scope');
+    const grant = checkJwtGrant(request, raw, accounts, tokenUri);
+    if ('refusal' in grant) return grant.refusal;
+    const { iss, scopes } = grant;
     const access = `ya29.stand-in-${randomBytes(24).toString('base64url')}`;
     accessTokens.set(access, {
-      clientEmail: claims.iss,
+      clientEmail: iss,
       scopes,
       expiresAt: Date.now() + ACCESS_TOKEN_LIFETIME_S * 1000,
     });
