@@ -1,0 +1,151 @@
+<?php
+/**
+ * One message to one device through FCM's HTTP v1 API, and what FCM's answer means for it.
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+final class Zarvand_Fcm_Client {
+
+	const DEFAULT_ENDPOINT = 'https://fcm.googleapis.com';
+	const REQUEST_TIMEOUT  = 10;
+
+	const SENT         = 'sent';
+	const RETRY        = 'retry';
+	const UNREGISTERED = 'unregistered';
+	const FAILED       = 'failed';
+
+	private Zarvand_Fcm_Auth $auth;
+
+	public function __construct( Zarvand_Fcm_Auth $auth ) {
+		$this->auth = $auth;
+	}
+
+	/**
+	 * @param array{title: string, body: string, url: string} $notification
+	 * @return array{outcome: string, retry_after: ?int, detail: string}
+	 */
+	public function send( Zarvand_Service_Account $account, string $token, array $notification ): array {
+		$endpoint = (string) apply_filters( 'zarvand_fcm_endpoint', self::DEFAULT_ENDPOINT );
+		if ( ! Zarvand_Service_Account::is_acceptable_endpoint( $endpoint ) ) {
+			return self::result( self::FAILED, 'FCM endpoint must be https' );
+		}
+		$url  = untrailingslashit( $endpoint ) . '/v1/projects/' . rawurlencode( $account->project_id ) . '/messages:send';
+		$body = (string) wp_json_encode( array( 'message' => self::message( $token, $notification ) ) );
+
+		// A 401 with a token we had cached means it was revoked early: one fresh token, one more try.
+		for ( $attempt = 0; $attempt < 2; $attempt++ ) {
+			$access = $this->auth->access_token( $account );
+			if ( is_wp_error( $access ) ) {
+				// Google's endpoint down or busy is worth another try later; a refused key is not.
+				$status = (int) ( $access->get_error_data()['status'] ?? 0 );
+				$again  = 'zarvand_token_unreachable' === $access->get_error_code() || 429 === $status || $status >= 500;
+				return self::result( $again ? self::RETRY : self::FAILED, $access->get_error_message() );
+			}
+			$response = wp_remote_post(
+				$url,
+				array(
+					'timeout' => self::REQUEST_TIMEOUT,
+					'headers' => array(
+						'Authorization' => 'Bearer ' . $access,
+						'Content-Type'  => 'application/json; charset=UTF-8',
+					),
+					'body'    => $body,
+				)
+			);
+			if ( is_wp_error( $response ) ) {
+				return self::result( self::RETRY, 'FCM unreachable: ' . $response->get_error_message() );
+			}
+			$status = (int) wp_remote_retrieve_response_code( $response );
+			if ( 401 === $status && 0 === $attempt ) {
+				$this->auth->forget();
+				continue;
+			}
+			return self::interpret( $status, (string) wp_remote_retrieve_body( $response ), wp_remote_retrieve_header( $response, 'retry-after' ) );
+		}
+		return self::result( self::FAILED, 'FCM refused a fresh access token' );
+	}
+
+	/** The v1 message, as FCM's REST reference shapes it; data values must be strings. */
+	public static function message( string $token, array $notification ): array {
+		return array(
+			'token'        => $token,
+			'notification' => array(
+				'title' => $notification['title'],
+				'body'  => $notification['body'],
+			),
+			'data'         => array(
+				'url'  => $notification['url'],
+				'kind' => 'order',
+			),
+			'android'      => array(
+				'priority'     => 'high',
+				'notification' => array( 'channel_id' => 'orders' ),
+			),
+		);
+	}
+
+	/**
+	 * FCM's error codes (google.firebase.fcm.v1.FcmError): UNREGISTERED, and INVALID_ARGUMENT about
+	 * message.token, mean the token is gone; QUOTA_EXCEEDED (429), UNAVAILABLE (503) and
+	 * INTERNAL (500) mean try again, after Retry-After when FCM gives one.
+	 *
+	 * @param string|string[] $retry_after
+	 */
+	public static function interpret( int $status, string $body, $retry_after ): array {
+		if ( $status >= 200 && $status < 300 ) {
+			return self::result( self::SENT, '' );
+		}
+		$error   = json_decode( $body, true )['error'] ?? array();
+		$error   = is_array( $error ) ? $error : array();
+		$details = is_array( $error['details'] ?? null ) ? $error['details'] : array();
+		$codes   = array( (string) ( $error['status'] ?? '' ) );
+		$fields  = array();
+		foreach ( $details as $detail ) {
+			if ( ! is_array( $detail ) ) {
+				continue;
+			}
+			$codes[] = (string) ( $detail['errorCode'] ?? '' );
+			foreach ( (array) ( $detail['fieldViolations'] ?? array() ) as $violation ) {
+				$fields[] = is_array( $violation ) ? (string) ( $violation['field'] ?? '' ) : '';
+			}
+		}
+		$detail = trim( "{$status} " . implode( ' ', array_filter( $codes ) ) );
+
+		if ( in_array( 'UNREGISTERED', $codes, true ) ) {
+			return self::result( self::UNREGISTERED, $detail );
+		}
+		if ( 400 === $status && in_array( 'INVALID_ARGUMENT', $codes, true ) && in_array( 'message.token', $fields, true ) ) {
+			return self::result( self::UNREGISTERED, $detail );
+		}
+		if ( 429 === $status || $status >= 500 ) {
+			return self::result( self::RETRY, $detail, self::retry_after_seconds( $retry_after ) );
+		}
+		return self::result( self::FAILED, $detail );
+	}
+
+	/**
+	 * Retry-After is either seconds or an HTTP date.
+	 *
+	 * @param string|string[] $header
+	 */
+	public static function retry_after_seconds( $header ): ?int {
+		$value = trim( is_array( $header ) ? (string) reset( $header ) : (string) $header );
+		if ( '' === $value ) {
+			return null;
+		}
+		if ( ctype_digit( $value ) ) {
+			return (int) $value;
+		}
+		$when = strtotime( $value );
+		return false === $when ? null : max( 0, $when - time() );
+	}
+
+	private static function result( string $outcome, string $detail, ?int $retry_after = null ): array {
+		return array(
+			'outcome'     => $outcome,
+			'retry_after' => $retry_after,
+			'detail'      => $detail,
+		);
+	}
+}

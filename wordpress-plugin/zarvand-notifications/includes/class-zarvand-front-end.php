@@ -1,0 +1,44 @@
+<?php
+/**
+ * The script a logged-in shopper's pages carry: it finds the app's notification API (present only
+ * inside the shop's app) and, on My Account, offers the button that turns notifications on.
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+final class Zarvand_Front_End {
+
+	const HANDLE = 'zarvand-notifications';
+
+	public function register(): void {
+		add_action( 'wp_enqueue_scripts', array( $this, 'enqueue' ) );
+	}
+
+	public function enqueue(): void {
+		if ( ! is_user_logged_in() ) {
+			return;
+		}
+		wp_enqueue_script(
+			self::HANDLE,
+			plugins_url( 'assets/zarvand-notifications.js', ZARVAND_NOTIFICATIONS_FILE ),
+			array(),
+			ZARVAND_NOTIFICATIONS_VERSION,
+			true
+		);
+		$config = array(
+			'endpoint'    => esc_url_raw( rest_url( Zarvand_Devices_Controller::ROUTE_NAMESPACE . Zarvand_Devices_Controller::ROUTE ) ),
+			'nonce'       => wp_create_nonce( 'wp_rest' ),
+			'userId'      => get_current_user_id(),
+			'accountPage' => function_exists( 'is_account_page' ) && is_account_page(),
+			'texts'       => array(
+				'enable'   => Zarvand_Texts::BUTTON_ENABLE,
+				'disable'  => Zarvand_Texts::BUTTON_DISABLE,
+				'enabled'  => Zarvand_Texts::STATE_ENABLED,
+				'denied'   => Zarvand_Texts::STATE_DENIED,
+				'failed'   => Zarvand_Texts::STATE_FAILED,
+				'disabled' => Zarvand_Texts::STATE_DISABLED,
+			),
+		);
+		wp_add_inline_script( self::HANDLE, 'window.zarvandNotificationsConfig = ' . wp_json_encode( $config ) . ';', 'before' );
+	}
+}

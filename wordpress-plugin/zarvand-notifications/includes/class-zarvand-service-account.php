@@ -1,0 +1,114 @@
+<?php
+/**
+ * The shop's Firebase service-account key: read from wp-config.php's constant when there is one,
+ * else from the option the settings page writes (autoload off, so it is read only when sending).
+ */
+
+defined( 'ABSPATH' ) || exit;
+
+final class Zarvand_Service_Account {
+
+	const OPTION            = 'zarvand_fcm_service_account';
+	const CONSTANT          = 'ZARVAND_FCM_SERVICE_ACCOUNT';
+	const DEFAULT_TOKEN_URI = 'https://oauth2.googleapis.com/token';
+
+	public string $project_id;
+	public string $client_email;
+	public string $private_key;
+	public string $token_uri;
+
+	private function __construct( string $project_id, string $client_email, string $private_key, string $token_uri ) {
+		$this->project_id   = $project_id;
+		$this->client_email = $client_email;
+		$this->private_key  = $private_key;
+		$this->token_uri    = $token_uri;
+	}
+
+	public static function from_constant(): bool {
+		return defined( self::CONSTANT ) && '' !== (string) constant( self::CONSTANT );
+	}
+
+	/** The key in force, or null when none is set or the stored one no longer parses. */
+	public static function load(): ?self {
+		$json = self::from_constant() ? (string) constant( self::CONSTANT ) : (string) get_option( self::OPTION, '' );
+		if ( '' === $json ) {
+			return null;
+		}
+		$parsed = self::parse( $json );
+		return $parsed instanceof self ? $parsed : null;
+	}
+
+	/**
+	 * Checks a pasted key as Google's token endpoint will use it.
+	 *
+	 * @return self|string The key, or the reason code (a key of Zarvand_Texts::KEY_ERRORS).
+	 */
+	public static function parse( string $json ) {
+		$data = json_decode( $json, true );
+		if ( ! is_array( $data ) ) {
+			return 'not_json';
+		}
+		if ( ( $data['type'] ?? null ) !== 'service_account' ) {
+			return 'not_service';
+		}
+		$project_id = $data['project_id'] ?? null;
+		// Firebase project IDs: 6 to 30 lowercase letters, digits and hyphens.
+		if ( ! is_string( $project_id ) || 1 !== preg_match( '/^[a-z][a-z0-9-]{4,28}[a-z0-9]$/', $project_id ) ) {
+			return 'no_project';
+		}
+		$email = $data['client_email'] ?? null;
+		if ( ! is_string( $email ) || ! is_email( $email ) ) {
+			return 'no_email';
+		}
+		$private_key = $data['private_key'] ?? null;
+		if ( ! is_string( $private_key ) || ! self::is_rsa_private_key( $private_key ) ) {
+			return 'bad_private_key';
+		}
+		$token_uri = $data['token_uri'] ?? self::DEFAULT_TOKEN_URI;
+		if ( ! is_string( $token_uri ) || ! self::is_acceptable_endpoint( $token_uri ) ) {
+			return 'bad_token_uri';
+		}
+		return new self( $project_id, $email, $private_key, $token_uri );
+	}
+
+	/** What the option keeps: the fields the plug-in uses, nothing else of the pasted file. */
+	public function to_json(): string {
+		return (string) wp_json_encode(
+			array(
+				'type'         => 'service_account',
+				'project_id'   => $this->project_id,
+				'client_email' => $this->client_email,
+				'private_key'  => $this->private_key,
+				'token_uri'    => $this->token_uri,
+			)
+		);
+	}
+
+	/**
+	 * The signed assertion goes to token_uri and the messages to the FCM endpoint: over TLS, or to
+	 * this machine itself (where only a local stand-in can listen).
+	 */
+	public static function is_acceptable_endpoint( string $url ): bool {
+		$parts = wp_parse_url( $url );
+		if ( ! is_array( $parts ) || empty( $parts['host'] ) || empty( $parts['scheme'] ) ) {
+			return false;
+		}
+		if ( 'https' === $parts['scheme'] ) {
+			return true;
+		}
+		return 'http' === $parts['scheme'] && in_array( $parts['host'], array( '127.0.0.1', 'localhost', '[::1]' ), true );
+	}
+
+	private static function is_rsa_private_key( string $pem ): bool {
+		$key = openssl_pkey_get_private( $pem );
+		if ( false === $key ) {
+			// openssl queues its errors per process; leave none behind for the next caller.
+			while ( openssl_error_string() ) {
+				continue;
+			}
+			return false;
+		}
+		$details = openssl_pkey_get_details( $key );
+		return is_array( $details ) && OPENSSL_KEYTYPE_RSA === $details['type'];
+	}
+}
