@@ -26,6 +26,14 @@ function isReservedHost(hostname) {
   );
 }
 
+/**
+ * Google Play refuses com.example packages: such a name is the committed placeholder.
+ * @param {string} androidPackage
+ */
+function isPlaceholderPackage(androidPackage) {
+  return /^com\.example(\.|$)/.test(androidPackage);
+}
+
 /** @param {string} file */
 function sha256(file) {
   return crypto.createHash('sha256').update(fs.readFileSync(file)).digest('hex');
@@ -43,7 +51,7 @@ function placeholdersIn(shop, projectRoot) {
       `homeUrl "${shop.homeUrl}" is a placeholder on a reserved example domain: put in the shop's address`,
     );
   }
-  if (/^com\.example(\.|$)/.test(shop.androidPackage)) {
+  if (isPlaceholderPackage(shop.androidPackage)) {
     found.push(
       `androidPackage "${shop.androidPackage}" is a placeholder: choose the shop's own package ` +
         'name (Google Play refuses com.example, and the name cannot change after the first release)',
@@ -135,6 +143,7 @@ function assertShippable(shop, { projectRoot, env = process.env, argv = process.
 }
 
 module.exports = {
+  isPlaceholderPackage,
   isReservedHost,
   placeholdersIn,
   userBoundBuild,
