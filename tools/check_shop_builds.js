@@ -113,8 +113,9 @@ function check(builds) {
 
 function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-builds-'));
-  const project = copyOfProject();
+  let project = null;
   try {
+    project = copyOfProject();
     const shops = [
       // Two pictures the app itself never ships stand in for the two shops' seals.
       shop(work, 'bazaar-one', 'https://bazaar-one.ir/', path.join(root, 'assets/favicon.png')),
@@ -138,7 +139,7 @@ function main() {
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
-    fs.rmSync(project, { recursive: true, force: true });
+    if (project !== null) fs.rmSync(project, { recursive: true, force: true });
   }
 }
 
