@@ -5,7 +5,7 @@
 // The build copies the shop's seal into assets/shop/; Jest runs no build, so the app's require
 // of it is served the committed placeholder.
 const moduleNameMapper = {
-  '^(.*/)?assets/shop/e_namad\\.png$': '<rootDir>/assets/placeholder/e_namad.png',
+  '^(.*/)?assets/shop/e_namad\\.png$': '<rootDir>/shop/placeholder/e_namad.png',
 };
 
 const nodeProject = (name) => ({

@@ -7,9 +7,9 @@ const path = require('node:path');
 
 /** The committed placeholder seal, at each density; a shop's own seal is none of these. */
 const PLACEHOLDER_SEAL_FILES = [
-  'assets/placeholder/e_namad.png',
-  'assets/placeholder/e_namad@2x.png',
-  'assets/placeholder/e_namad@3x.png',
+  'shop/placeholder/e_namad.png',
+  'shop/placeholder/e_namad@2x.png',
+  'shop/placeholder/e_namad@3x.png',
 ];
 
 // Domains that can never be a shop's address (RFC 2606 and RFC 6761).

@@ -5,6 +5,14 @@ const fs = require('node:fs');
 const path = require('node:path');
 const JSON5 = require('json5');
 
+const {
+  ADAPTIVE_LAYER,
+  AS_ISSUED,
+  LAUNCHER_ICON,
+  pictureProblem,
+  splashMark,
+} = require('./shop_pictures');
+
 /** The configuration file in the project, unless the environment names another one. */
 const DEFAULT_SHOP_CONFIG = 'shop.config.json5';
 /** Names another configuration file, for CI or for building several shops from one clone. */
@@ -94,13 +102,17 @@ function checkShopConfig(raw, file) {
     if (rule && !rule.test(value)) problems.push(`"${key}" ${ruleText}, got "${value}"`);
     return value;
   };
-  /** @param {string} key @param {unknown} value */
-  const image = (key, value) => {
+  /** @type {(key: string, value: unknown, rule: Parameters<typeof pictureProblem>[2]) => string} */
+  const image = (key, value, rule) => {
     const given = text(key, value);
     if (!given) return '';
     const absolute = path.resolve(dir, given);
     if (!/\.png$/i.test(absolute)) problems.push(`"${key}" must name a PNG file, got "${given}"`);
     else if (!fs.existsSync(absolute)) problems.push(`"${key}": no file at ${absolute}`);
+    else {
+      const problem = pictureProblem(key, absolute, rule);
+      if (problem !== null) problems.push(problem);
+    }
     return absolute;
   };
   /** @param {string} key */
@@ -142,7 +154,8 @@ function checkShopConfig(raw, file) {
     problems.push('"splash.imageWidth" must be a positive number of dp');
   }
   /** @param {string} key @param {unknown} value */
-  const optionalImage = (key, value) => (value === undefined ? undefined : image(key, value));
+  const optionalLayer = (key, value) =>
+    value === undefined ? undefined : image(key, value, ADAPTIVE_LAYER);
 
   const result = {
     file,
@@ -159,20 +172,28 @@ function checkShopConfig(raw, file) {
     ),
     version: text('version'),
     versionCode: /** @type {number} */ (versionCode),
-    icon: image('icon', config.icon),
+    icon: image('icon', config.icon, LAUNCHER_ICON),
     adaptiveIcon: {
-      foregroundImage: image('adaptiveIcon.foregroundImage', adaptive.foregroundImage),
+      foregroundImage: image(
+        'adaptiveIcon.foregroundImage',
+        adaptive.foregroundImage,
+        ADAPTIVE_LAYER,
+      ),
       backgroundColor: text(
         'adaptiveIcon.backgroundColor',
         adaptive.backgroundColor,
         COLOUR,
         'must be a colour such as #118C78',
       ),
-      backgroundImage: optionalImage('adaptiveIcon.backgroundImage', adaptive.backgroundImage),
-      monochromeImage: optionalImage('adaptiveIcon.monochromeImage', adaptive.monochromeImage),
+      backgroundImage: optionalLayer('adaptiveIcon.backgroundImage', adaptive.backgroundImage),
+      monochromeImage: optionalLayer('adaptiveIcon.monochromeImage', adaptive.monochromeImage),
     },
     splash: {
-      image: image('splash.image', splash.image),
+      image: image(
+        'splash.image',
+        splash.image,
+        splashMark(typeof imageWidth === 'number' && imageWidth > 0 ? imageWidth : 200),
+      ),
       backgroundColor: text(
         'splash.backgroundColor',
         splash.backgroundColor,
@@ -181,7 +202,7 @@ function checkShopConfig(raw, file) {
       ),
       imageWidth: /** @type {number} */ (imageWidth),
     },
-    trustSeal: image('trustSeal', config.trustSeal),
+    trustSeal: image('trustSeal', config.trustSeal, AS_ISSUED),
     easProjectId:
       config.easProjectId === undefined ? undefined : text('easProjectId', config.easProjectId),
   };
