@@ -34,6 +34,14 @@ export function createNativeServices(): AppServices {
   const camera = createImagePickerCamera(androidApiLevel);
   const bottomClearance = new BottomClearance();
   const toasts = createRootToastService(bottomClearance);
+  const keptPhotos = new KeptPhotos({
+    store: fileKeptPhotoStore,
+    camera,
+    clock: dateClock,
+    lifecycle: appStateLifecycle,
+    toasts,
+    log: consoleDebugLog,
+  });
   return {
     connectivity: createNetInfoMonitor(consoleDebugLog),
     webViews: createReactNativeWebViews(DOWNLOAD_TEXTS),
@@ -50,7 +58,7 @@ export function createNativeServices(): AppServices {
     camera,
     fileChooser: documentPickerChooser,
     fileReader: fileSystemReader,
-    sourceDialog: modalSourceDialog(modals),
+    sourceDialog: modalSourceDialog(modals, keptPhotos),
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: modalPermissionNotice(
@@ -66,13 +74,6 @@ export function createNativeServices(): AppServices {
       (url) => appShopOrigins().isShopUrl(url),
       consoleDebugLog,
     ),
-    keptPhotos: new KeptPhotos({
-      store: fileKeptPhotoStore,
-      camera,
-      clock: dateClock,
-      lifecycle: appStateLifecycle,
-      toasts,
-      log: consoleDebugLog,
-    }),
+    keptPhotos,
   };
 }
