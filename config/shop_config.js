@@ -1,5 +1,6 @@
 // @ts-check
 // Reads and checks the shop configuration: the one file that holds what differs between shops.
+// One checker for every setting, so that a shop hears of all its faults at once: hence its length.
 // Only the build reads it (app.config.ts); the app gets its values through the Expo config.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -107,12 +108,10 @@ function checkShopConfig(raw, file) {
     const given = text(key, value);
     if (!given) return '';
     const absolute = path.resolve(dir, given);
-    if (!/\.png$/i.test(absolute)) problems.push(`"${key}" must name a PNG file, got "${given}"`);
-    else if (!fs.existsSync(absolute)) problems.push(`"${key}": no file at ${absolute}`);
-    else {
-      const problem = pictureProblem(key, absolute, rule);
-      if (problem !== null) problems.push(problem);
-    }
+    const problem = /\.png$/i.test(absolute)
+      ? pictureProblem(key, absolute, rule)
+      : `"${key}" must name a PNG file, got "${given}"`;
+    if (problem !== null) problems.push(problem);
     return absolute;
   };
   /** @param {string} key */
@@ -150,12 +149,12 @@ function checkShopConfig(raw, file) {
   const adaptive = object('adaptiveIcon');
   const splash = object('splash');
   const imageWidth = splash.imageWidth ?? 200;
-  if (typeof imageWidth !== 'number' || !(imageWidth > 0)) {
-    problems.push('"splash.imageWidth" must be a positive number of dp');
-  }
+  const widthGiven = typeof imageWidth === 'number' && imageWidth > 0;
+  if (!widthGiven) problems.push('"splash.imageWidth" must be a positive number of dp');
   /** @param {string} key @param {unknown} value */
-  const optionalLayer = (key, value) =>
-    value === undefined ? undefined : image(key, value, ADAPTIVE_LAYER);
+  const layer = (key, value) => image(key, value, ADAPTIVE_LAYER);
+  /** @param {string} key @param {unknown} value */
+  const optionalLayer = (key, value) => (value === undefined ? undefined : layer(key, value));
 
   const result = {
     file,
@@ -174,11 +173,7 @@ function checkShopConfig(raw, file) {
     versionCode: /** @type {number} */ (versionCode),
     icon: image('icon', config.icon, LAUNCHER_ICON),
     adaptiveIcon: {
-      foregroundImage: image(
-        'adaptiveIcon.foregroundImage',
-        adaptive.foregroundImage,
-        ADAPTIVE_LAYER,
-      ),
+      foregroundImage: layer('adaptiveIcon.foregroundImage', adaptive.foregroundImage),
       backgroundColor: text(
         'adaptiveIcon.backgroundColor',
         adaptive.backgroundColor,
@@ -189,11 +184,7 @@ function checkShopConfig(raw, file) {
       monochromeImage: optionalLayer('adaptiveIcon.monochromeImage', adaptive.monochromeImage),
     },
     splash: {
-      image: image(
-        'splash.image',
-        splash.image,
-        splashMark(typeof imageWidth === 'number' && imageWidth > 0 ? imageWidth : 200),
-      ),
+      image: image('splash.image', splash.image, splashMark(widthGiven ? imageWidth : 200)),
       backgroundColor: text(
         'splash.backgroundColor',
         splash.backgroundColor,

@@ -37,11 +37,12 @@ function pngSize(bytes) {
 
 /**
  * What is wrong with a configured picture for the build, or null.
- * @param {string} key the setting @param {string} file absolute path of an existing file
+ * @param {string} key the setting @param {string} file absolute path
  * @param {{square: boolean, minimum: number, why: string}} rule
  * @returns {string | null}
  */
 function pictureProblem(key, file, rule) {
+  if (!fs.existsSync(file)) return `"${key}": no file at ${file}`;
   const size = pngSize(fs.readFileSync(file));
   if (size === null) return `"${key}": ${file} is not a PNG picture (saved as another format?)`;
   const { width, height } = size;
