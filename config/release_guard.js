@@ -7,9 +7,9 @@ const path = require('node:path');
 
 /** The committed placeholder seal, at each density; a shop's own seal is none of these. */
 const PLACEHOLDER_SEAL_FILES = [
-  'assets/placeholder/e_namad.png',
-  'assets/placeholder/e_namad@2x.png',
-  'assets/placeholder/e_namad@3x.png',
+  'shop/placeholder/e_namad.png',
+  'shop/placeholder/e_namad@2x.png',
+  'shop/placeholder/e_namad@3x.png',
 ];
 
 // Domains that can never be a shop's address (RFC 2606 and RFC 6761).
@@ -24,6 +24,14 @@ function isReservedHost(hostname) {
     RESERVED_TLDS.includes(labels[labels.length - 1] ?? '') ||
     RESERVED_NAMES.some((name) => host === name || host.endsWith(`.${name}`))
   );
+}
+
+/**
+ * Google Play refuses com.example packages: such a name is the committed placeholder.
+ * @param {string} androidPackage
+ */
+function isPlaceholderPackage(androidPackage) {
+  return /^com\.example(\.|$)/.test(androidPackage);
 }
 
 /** @param {string} file */
@@ -43,7 +51,7 @@ function placeholdersIn(shop, projectRoot) {
       `homeUrl "${shop.homeUrl}" is a placeholder on a reserved example domain: put in the shop's address`,
     );
   }
-  if (/^com\.example(\.|$)/.test(shop.androidPackage)) {
+  if (isPlaceholderPackage(shop.androidPackage)) {
     found.push(
       `androidPackage "${shop.androidPackage}" is a placeholder: choose the shop's own package ` +
         'name (Google Play refuses com.example, and the name cannot change after the first release)',
@@ -135,6 +143,7 @@ function assertShippable(shop, { projectRoot, env = process.env, argv = process.
 }
 
 module.exports = {
+  isPlaceholderPackage,
   isReservedHost,
   placeholdersIn,
   userBoundBuild,

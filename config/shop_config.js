@@ -1,5 +1,6 @@
 // @ts-check
 // Reads and checks the shop configuration: the one file that holds what differs between shops.
+// One checker for every setting, so that a shop hears of all its faults at once: hence its length.
 // Only the build reads it (app.config.ts); the app gets its values through the Expo config.
 const fs = require('node:fs');
 const path = require('node:path');
@@ -7,6 +8,13 @@ const JSON5 = require('json5');
 
 const { googleServicesFile } = require('./notifications_config');
 const { webPlatformSettings } = require('./web_platform');
+const {
+  ADAPTIVE_LAYER,
+  AS_ISSUED,
+  LAUNCHER_ICON,
+  pictureProblem,
+  splashMark,
+} = require('./shop_pictures');
 
 /** The configuration file in the project, unless the environment names another one. */
 const DEFAULT_SHOP_CONFIG = 'shop.config.json5';
@@ -99,13 +107,15 @@ function checkShopConfig(raw, file) {
     if (rule && !rule.test(value)) problems.push(`"${key}" ${ruleText}, got "${value}"`);
     return value;
   };
-  /** @param {string} key @param {unknown} value */
-  const image = (key, value) => {
+  /** @type {(key: string, value: unknown, rule: Parameters<typeof pictureProblem>[2]) => string} */
+  const image = (key, value, rule) => {
     const given = text(key, value);
     if (!given) return '';
     const absolute = path.resolve(dir, given);
-    if (!/\.png$/i.test(absolute)) problems.push(`"${key}" must name a PNG file, got "${given}"`);
-    else if (!fs.existsSync(absolute)) problems.push(`"${key}": no file at ${absolute}`);
+    const problem = /\.png$/i.test(absolute)
+      ? pictureProblem(key, absolute, rule)
+      : `"${key}" must name a PNG file, got "${given}"`;
+    if (problem !== null) problems.push(problem);
     return absolute;
   };
   /** @param {string} key */
@@ -143,11 +153,12 @@ function checkShopConfig(raw, file) {
   const adaptive = object('adaptiveIcon');
   const splash = object('splash');
   const imageWidth = splash.imageWidth ?? 200;
-  if (typeof imageWidth !== 'number' || !(imageWidth > 0)) {
-    problems.push('"splash.imageWidth" must be a positive number of dp');
-  }
+  const widthGiven = typeof imageWidth === 'number' && imageWidth > 0;
+  if (!widthGiven) problems.push('"splash.imageWidth" must be a positive number of dp');
   /** @param {string} key @param {unknown} value */
-  const optionalImage = (key, value) => (value === undefined ? undefined : image(key, value));
+  const layer = (key, value) => image(key, value, ADAPTIVE_LAYER);
+  /** @param {string} key @param {unknown} value */
+  const optionalLayer = (key, value) => (value === undefined ? undefined : layer(key, value));
 
   const result = {
     file,
@@ -164,20 +175,20 @@ function checkShopConfig(raw, file) {
     ),
     version: text('version'),
     versionCode: /** @type {number} */ (versionCode),
-    icon: image('icon', config.icon),
+    icon: image('icon', config.icon, LAUNCHER_ICON),
     adaptiveIcon: {
-      foregroundImage: image('adaptiveIcon.foregroundImage', adaptive.foregroundImage),
+      foregroundImage: layer('adaptiveIcon.foregroundImage', adaptive.foregroundImage),
       backgroundColor: text(
         'adaptiveIcon.backgroundColor',
         adaptive.backgroundColor,
         COLOUR,
         'must be a colour such as #118C78',
       ),
-      backgroundImage: optionalImage('adaptiveIcon.backgroundImage', adaptive.backgroundImage),
-      monochromeImage: optionalImage('adaptiveIcon.monochromeImage', adaptive.monochromeImage),
+      backgroundImage: optionalLayer('adaptiveIcon.backgroundImage', adaptive.backgroundImage),
+      monochromeImage: optionalLayer('adaptiveIcon.monochromeImage', adaptive.monochromeImage),
     },
     splash: {
-      image: image('splash.image', splash.image),
+      image: image('splash.image', splash.image, splashMark(widthGiven ? imageWidth : 200)),
       backgroundColor: text(
         'splash.backgroundColor',
         splash.backgroundColor,
@@ -186,7 +197,7 @@ function checkShopConfig(raw, file) {
       ),
       imageWidth: /** @type {number} */ (imageWidth),
     },
-    trustSeal: image('trustSeal', config.trustSeal),
+    trustSeal: image('trustSeal', config.trustSeal, AS_ISSUED),
     easProjectId:
       config.easProjectId === undefined ? undefined : text('easProjectId', config.easProjectId),
     // Order notifications: on with the shop's Firebase file, off without it.

@@ -18,7 +18,7 @@ const { copyOfProject } = require('./project_copy');
 
 const root = path.resolve(__dirname, '..');
 // The seal comes from the shop, not from the drawings; each shop's is looked for on its own.
-const IN_APP_PICTURES = inAppPictures().filter((name) => !name.startsWith('placeholder/'));
+const IN_APP_PICTURES = inAppPictures();
 
 const hash = (bytes) => crypto.createHash('sha256').update(bytes).digest('hex');
 
@@ -26,7 +26,7 @@ function shop(work, name, homeUrl, seal) {
   const dir = path.join(work, name);
   fs.mkdirSync(dir);
   fs.copyFileSync(seal, path.join(dir, 'seal.png'));
-  const asset = (file) => path.join(root, 'assets', file);
+  const asset = (file) => path.join(root, 'shop/placeholder', file);
   const config = {
     homeUrl,
     blockedUrlPrefixes: [`${homeUrl}wp-login.php`],
@@ -113,8 +113,9 @@ function check(builds) {
 
 function main() {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-builds-'));
-  const project = copyOfProject();
+  let project = null;
   try {
+    project = copyOfProject();
     const shops = [
       // Two pictures the app itself never ships stand in for the two shops' seals.
       shop(work, 'bazaar-one', 'https://bazaar-one.ir/', path.join(root, 'assets/favicon.png')),
@@ -122,7 +123,7 @@ function main() {
         work,
         'bazaar-two',
         'https://bazaar-two.ir/',
-        path.join(root, 'assets/android-icon-monochrome.png'),
+        path.join(root, 'shop/placeholder/android-icon-monochrome.png'),
       ),
     ];
     const builds = shops.map((target) => build(project, work, target));
@@ -138,7 +139,7 @@ function main() {
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
-    fs.rmSync(project, { recursive: true, force: true });
+    if (project !== null) fs.rmSync(project, { recursive: true, force: true });
   }
 }
 

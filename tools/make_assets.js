@@ -1,9 +1,12 @@
 #!/usr/bin/env node
 'use strict';
-// Draws every picture in assets/ from the drawings in tools/art:
+// Draws the app's own pictures in assets/ from the drawings in tools/art:
 //   node tools/make_assets.js                 write them into assets/
 //   node tools/make_assets.js --out DIR       write them into DIR instead
 //   node tools/make_assets.js --preview DIR   also write each animation frame as a PNG in DIR
+//   node tools/make_assets.js --placeholders  draw the shop's placeholder pictures again, into
+//                                             shop/placeholder/ (never on its own: they are the
+//                                             shop's, and a shop puts its own beside them)
 // The pictures the app shows come at 1x, 2x and 3x (Metro's @2x/@3x files), so every phone gets
 // one drawn for its density; the launcher icon and the splash are single 1024 px sources that
 // prebuild scales for each density.
@@ -17,6 +20,7 @@ const { placeholderSeal } = require('./art/seal');
 const { glyphs } = require('./art/glyphs');
 
 const ASSETS = path.join(__dirname, '..', 'assets');
+const PLACEHOLDERS = path.join(__dirname, '..', 'shop', 'placeholder');
 const SCALES = [1, 2, 3];
 const suffix = (scale) => (scale === 1 ? '' : `@${scale}x`);
 
@@ -42,16 +46,22 @@ function scaledPngs(name, svgText, zoom = 1) {
   ]);
 }
 
-/** Every asset file, by its path under assets/, each made on demand. */
-function assetRecipes() {
+/** The shop's placeholder pictures, by their path under shop/placeholder/. */
+function placeholderRecipes() {
   return [
     ['icon.png', () => png(rasterise(brand.appIcon()))],
     ['android-icon-foreground.png', () => png(rasterise(brand.adaptiveForeground()))],
     ['android-icon-background.png', () => png(rasterise(brand.adaptiveBackground()))],
     ['android-icon-monochrome.png', () => png(rasterise(brand.monochrome()))],
     ['splash-icon.png', () => png(rasterise(brand.splash()))],
+    ...scaledPngs('e_namad', placeholderSeal()),
+  ];
+}
+
+/** Every asset file, by its path under assets/, each made on demand. */
+function assetRecipes() {
+  return [
     ['favicon.png', () => png(rasterise(brand.favicon(), 48 / 1024))],
-    ...scaledPngs('placeholder/e_namad', placeholderSeal()),
     // Shown 150 dp high on the no-internet page.
     ...animationFiles('no_net', noNet(), 0.5),
     // Shown at its own size, 192 × 160 dp, on the load-error screen.
@@ -69,10 +79,10 @@ function inAppPictures() {
   return [...names].filter((name) => names.has(name.replace(/(\.\w+)$/, '@2x$1')));
 }
 
-/** Makes every asset: a map from its path under assets/ to its bytes. */
-async function buildAssets() {
+/** Makes every asset (or placeholder): a map from its path under its folder to its bytes. */
+async function buildAssets(recipes = assetRecipes()) {
   const files = new Map();
-  for (const [name, make] of assetRecipes()) files.set(name, await make());
+  for (const [name, make] of recipes) files.set(name, await make());
   return files;
 }
 
@@ -86,9 +96,12 @@ function option(argv, name) {
 
 async function main() {
   const argv = process.argv.slice(2);
-  const out = option(argv, '--out') ?? ASSETS;
+  const placeholders = argv.includes('--placeholders');
+  const out = option(argv, '--out') ?? (placeholders ? PLACEHOLDERS : ASSETS);
   const preview = option(argv, '--preview');
-  for (const [name, data] of await buildAssets()) {
+  for (const [name, data] of await buildAssets(
+    placeholders ? placeholderRecipes() : assetRecipes(),
+  )) {
     const file = path.join(out, name);
     fs.mkdirSync(path.dirname(file), { recursive: true });
     fs.writeFileSync(file, data);

@@ -33,5 +33,6 @@ export function PageLoadBar({ progress }: { progress: PageLoadProgress }) {
 
 const styles = StyleSheet.create({
   bar: { position: 'absolute', top: 0, left: 0, right: 0, height: PAGE_LOAD_BAR_HEIGHT },
-  fill: { height: '100%' },
+  // Grows from the right, as the app's Persian reads.
+  fill: { height: '100%', alignSelf: 'flex-end' },
 });

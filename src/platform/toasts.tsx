@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AccessibilityInfo, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 import Toast, { ToastContainer } from 'react-native-root-toast';
 
@@ -34,14 +34,20 @@ function PlacedToast({
         duration={Toast.durations.SHORT}
         position={Toast.positions.BOTTOM - lift}
         backgroundColor={backgroundColor}
-        textColor={textColor}
-        textStyle={styles.text}
         opacity={1}
         shadow={false}
         hideOnPress={false}
         onHidden={onHidden}
       >
-        {message}
+        {/* Our own text rather than the library's, which takes no break strategy: balanced
+            breaks leave no word alone on a second line that could share it. */}
+        <Text
+          style={[styles.text, { color: textColor }]}
+          textBreakStrategy="balanced"
+          testID="toast-text"
+        >
+          {message}
+        </Text>
       </ToastContainer>
     </View>
   );
@@ -69,6 +75,7 @@ export function createRootToastService(clearance: BottomClearance): ToastService
 }
 
 const styles = StyleSheet.create({
-  // Persian lines start at the right; a one-line toast is as wide as its text either way.
-  text: { textAlign: 'right' },
+  // The library's own text size; Persian lines start at the right, and a one-line toast is as
+  // wide as its text either way.
+  text: { fontSize: 16, textAlign: 'right' },
 });

@@ -42,6 +42,14 @@ export function createNativeServices(): AppServices {
   const camera = createImagePickerCamera(androidApiLevel);
   const bottomClearance = new BottomClearance();
   const toasts = createRootToastService(bottomClearance);
+  const keptPhotos = new KeptPhotos({
+    store: fileKeptPhotoStore,
+    camera,
+    clock: dateClock,
+    lifecycle: appStateLifecycle,
+    toasts,
+    log: consoleDebugLog,
+  });
   // Without the shop's Firebase file nothing of notifications is made, and nothing native touched.
   const notifications = appSettings().notifications
     ? phoneNotifications(modals, expoIncomingLinks, consoleDebugLog)
@@ -62,7 +70,7 @@ export function createNativeServices(): AppServices {
     camera,
     fileChooser: documentPickerChooser,
     fileReader: fileSystemReader,
-    sourceDialog: modalSourceDialog(modals),
+    sourceDialog: modalSourceDialog(modals, keptPhotos),
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: modalPermissionNotice(
@@ -84,14 +92,7 @@ export function createNativeServices(): AppServices {
       (url) => appShopOrigins().isShopUrl(url),
       consoleDebugLog,
     ),
-    keptPhotos: new KeptPhotos({
-      store: fileKeptPhotoStore,
-      camera,
-      clock: dateClock,
-      lifecycle: appStateLifecycle,
-      toasts,
-      log: consoleDebugLog,
-    }),
+    keptPhotos,
     ...(notifications && { notifications: notifications.notifications }),
   };
 }

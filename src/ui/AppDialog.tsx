@@ -46,11 +46,20 @@ export function AppDialog({
   );
 }
 
-/** A paragraph of a dialog, its Persian lines set from the right. */
+/**
+ * A paragraph of a dialog, its Persian lines set from the right. Balanced breaks (Android's
+ * BREAK_STRATEGY_BALANCED) even the lines out, so no line holds one word alone when the words
+ * can be spread.
+ */
 export function DialogText({ children }: { children: string }) {
   return (
     <DialogContent>
-      <Text variant="bodyMedium" style={styles.paragraph}>
+      <Text
+        variant="bodyMedium"
+        style={styles.paragraph}
+        textBreakStrategy="balanced"
+        testID="dialog-text"
+      >
         {children}
       </Text>
     </DialogContent>

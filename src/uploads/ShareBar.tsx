@@ -55,9 +55,10 @@ function Sweep({ color }: { color: string }) {
   }, [position, trackWidth]);
 
   const segment = trackWidth * SEGMENT_SHARE;
+  // From the right edge to the left, the way the card's Persian reads.
   const translateX = position.interpolate({
     inputRange: [0, 1],
-    outputRange: [-segment, trackWidth],
+    outputRange: [trackWidth, -segment],
   });
   return (
     <View
@@ -66,7 +67,7 @@ function Sweep({ color }: { color: string }) {
     >
       <Animated.View
         style={[
-          styles.fill,
+          styles.segment,
           { width: segment, backgroundColor: color, transform: [{ translateX }] },
         ]}
         testID="upload-progress-sweep"
@@ -77,5 +78,7 @@ function Sweep({ color }: { color: string }) {
 
 const styles = StyleSheet.create({
   track: { height: 4, borderRadius: 2, overflow: 'hidden' },
-  fill: { height: '100%' },
+  // Filled from the right, where the card's Persian lines start.
+  fill: { height: '100%', alignSelf: 'flex-end' },
+  segment: { height: '100%', position: 'absolute', left: 0 },
 });

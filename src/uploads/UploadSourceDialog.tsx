@@ -1,9 +1,10 @@
+import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 
 import { AppDialog } from '../ui/AppDialog';
 import type { ModalStack } from '../ui/ModalHost';
 import { DialogContent, List } from '../ui/paper';
-import type { SourceDialog, UploadSource } from '../platform/ports';
+import type { KeptPhoto, SourceDialog, UploadSource } from '../platform/ports';
 import {
   CAMERA_ROW_LABEL,
   FILE_ROW_LABEL,
@@ -24,9 +25,12 @@ const ROWS: Readonly<Record<UploadSource, { title: string; icon: string }>> = {
  */
 export function UploadSourceDialog({
   sources,
+  keptPhoto = null,
   onClose,
 }: {
   sources: readonly UploadSource[];
+  /** The photo the kept-photo row offers, shown as its thumbnail. */
+  keptPhoto?: KeptPhoto | null;
   onClose: (choice: UploadSource | null) => void;
 }) {
   return (
@@ -40,7 +44,20 @@ export function UploadSourceDialog({
           <List.Item
             key={source}
             title={ROWS[source].title}
-            left={(props) => <List.Icon {...props} icon={ROWS[source].icon} />}
+            right={(props) =>
+              source === 'kept-photo' && keptPhoto !== null ? (
+                // The photo itself tells the shopper which one it is; the label says what it is.
+                <Image
+                  source={{ uri: keptPhoto.path }}
+                  style={[props.style, styles.thumbnail]}
+                  contentFit="cover"
+                  accessible={false}
+                  testID="kept-photo-thumbnail"
+                />
+              ) : (
+                <List.Icon {...props} icon={ROWS[source].icon} />
+              )
+            }
             onPress={() => onClose(source)}
             style={styles.row}
             titleStyle={styles.label}
@@ -52,23 +69,33 @@ export function UploadSourceDialog({
   );
 }
 
-/** The source dialog as a service: each `choose` opens one dialog on the app's modal stack. */
-export function modalSourceDialog(modals: ModalStack): SourceDialog {
+/**
+ * The source dialog as a service: each `choose` opens one dialog on the app's modal stack. The
+ * kept-photo row shows the photo `keptPhotos` offers, the one the upload takes.
+ */
+export function modalSourceDialog(
+  modals: ModalStack,
+  keptPhotos?: { newest(): KeptPhoto | null },
+): SourceDialog {
   return {
-    choose: (sources, signal) =>
-      modals.open<UploadSource>(
-        (close) => <UploadSourceDialog sources={sources} onClose={close} />,
+    choose: (sources, signal) => {
+      const keptPhoto = sources.includes('kept-photo') ? (keptPhotos?.newest() ?? null) : null;
+      return modals.open<UploadSource>(
+        (close) => <UploadSourceDialog sources={sources} keptPhoto={keptPhoto} onClose={close} />,
         signal,
-      ),
+      );
+    },
   };
 }
 
 const styles = StyleSheet.create({
   // Only as tall as its rows, 8 dp apart so that a thumb cannot catch two.
   rows: { paddingHorizontal: 0, paddingBottom: 8, gap: 8 },
-  // Paper's MD3 rows come to about 40 dp; Android asks 48 dp of a touch target. Paper puts the
-  // icon 16 dp in; 8 more line it up with the title.
-  row: { minHeight: 48, justifyContent: 'center', paddingLeft: 8 },
-  // The label as wide as its word, beside its icon: a Persian word starts at its right end.
-  label: { alignSelf: 'flex-start' },
+  // Paper's MD3 rows come to about 40 dp; Android asks 48 dp of a touch target. The icon sits
+  // at the right, as the Persian title does: Paper's MD3 row ends 24 dp in, the title's margin.
+  row: { minHeight: 48, justifyContent: 'center' },
+  // The label as wide as its word, at the right beside its icon, where a Persian word starts.
+  label: { alignSelf: 'flex-end' },
+  // As big as the row allows, rounded as Paper's MD3 list images are.
+  thumbnail: { width: 40, height: 40, borderRadius: 4 },
 });

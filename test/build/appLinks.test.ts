@@ -122,15 +122,73 @@ describe('npm run assetlinks', () => {
     expect(result.stderr).toContain('https://bazaar-one.ir/.well-known/assetlinks.json');
   });
 
-  it.each([[[]], [['--sha256']], [['--sha256', 'AB:CD']], [['--sha1', FINGERPRINT]]])(
+  it.each([[[]], [['--sha256']], [['--sha256', 'AB:CD']], [['--sha1', FINGERPRINT]], [['--out']]])(
     'prints nothing but the fault and the usage for %j',
     (args) => {
-      const result = run(args, placeholderEnv);
+      const result = run(args, { [SHOP_CONFIG_ENV]: writeShop(realShop) });
       expect(result.status).toBe(1);
       expect(result.stdout).toBe('');
       expect(result.stderr).toContain('Usage: npm run assetlinks');
     },
   );
+});
+
+// As the README has the owner run it: through npm, which prints its own banner on standard output.
+describe('npm run assetlinks, through npm', () => {
+  const npm = (args: string[], env: Record<string, string>, cwd = projectRoot) =>
+    spawnSync('npm', args, { cwd, encoding: 'utf8', env: { ...process.env, ...env } });
+  const statementsOf = (text: string) => {
+    const [statement] = JSON.parse(text);
+    return [statement.target.package_name, statement.target.sha256_cert_fingerprints];
+  };
+
+  it('writes a file that is the statement list alone, relative to where npm was run', () => {
+    // --prefix: npm runs the project's script from another folder, as from a subfolder of it.
+    const shop = writeShop(realShop);
+    const cwd = path.dirname(shop);
+    const result = npm(
+      [
+        '--prefix',
+        projectRoot,
+        'run',
+        'assetlinks',
+        '--',
+        '--sha256',
+        FINGERPRINT,
+        '--out',
+        'al.json',
+      ],
+      {
+        [SHOP_CONFIG_ENV]: shop,
+      },
+      cwd,
+    );
+    expect(result.status).toBe(0);
+    expect(statementsOf(fs.readFileSync(path.join(cwd, 'al.json'), 'utf8'))).toEqual([
+      'ir.bazaarone.app',
+      [FINGERPRINT],
+    ]);
+    expect(result.stderr).toContain('https://bazaar-one.ir/.well-known/assetlinks.json');
+  });
+
+  it('writes the statement list alone to standard output with --silent', () => {
+    const result = npm(['run', '--silent', 'assetlinks', '--', '--sha256', FINGERPRINT], {
+      [SHOP_CONFIG_ENV]: writeShop(realShop),
+    });
+    expect(result.status).toBe(0);
+    expect(statementsOf(result.stdout)).toEqual(['ir.bazaarone.app', [FINGERPRINT]]);
+  });
+
+  it('refuses the placeholder package, and writes no file', () => {
+    const out = path.join(path.dirname(writeShop(realShop)), 'al.json');
+    const result = npm(
+      ['run', 'assetlinks', '--', '--sha256', FINGERPRINT, '--out', out],
+      placeholderEnv,
+    );
+    expect(result.status).not.toBe(0);
+    expect(result.stderr).toMatch(/androidPackage "com\.example\.zarvand" is the placeholder/);
+    expect(fs.existsSync(out)).toBe(false);
+  });
 });
 
 describe("the manifest check's App Link rule", () => {

@@ -12,6 +12,10 @@ import {
   temporaryFolder,
   writeShop,
 } from './shopFixture';
+import { solidPng } from './pngFixture';
+
+const FINGERPRINT =
+  '14:6D:E9:83:C5:73:C3:B9:9A:2C:6B:8E:9F:5D:8A:E2:B7:64:07:F0:0E:7F:1B:4C:3B:9C:1A:2B:3C:4D:5E:6F';
 
 const project = copyOfProject();
 afterAll(() => fs.rmSync(project, { recursive: true, force: true }));
@@ -52,7 +56,7 @@ function staged() {
 
 /** A shop with its own values, its pictures real PNGs (introspection reads the splash image). */
 function ownShop() {
-  const png = fs.readFileSync(path.join(projectRoot, 'assets/splash-icon.png'));
+  const png = fs.readFileSync(path.join(projectRoot, 'shop/placeholder/splash-icon.png'));
   return writeShop(
     { ...realShop, splash: { image: './icon.png', backgroundColor: '#224466' } },
     { 'icon.png': png },
@@ -70,7 +74,7 @@ describe('the Expo CLI', () => {
     });
     expect(staged()).toEqual(
       ['e_namad.png', 'e_namad@2x.png', 'e_namad@3x.png'].map((name) =>
-        fs.readFileSync(path.join(projectRoot, 'assets/placeholder', name)),
+        fs.readFileSync(path.join(projectRoot, 'shop/placeholder', name)),
       ),
     );
     const own = expo(['config', '--json', '--type', 'public'], { [SHOP_CONFIG_ENV]: ownShop() });
@@ -134,5 +138,63 @@ describe('the Expo CLI', () => {
     expect(embedded.status).not.toBe(0);
     expectOneStop(embedded.output, 'the embedded config of a release variant');
     expect(fs.existsSync(path.join(out, 'app.config'))).toBe(false);
+  });
+
+  // As the README walks an owner through it, in the copy: the committed file edited in place,
+  // the pictures put into shop/, then `npx expo config` and `npm run assetlinks`.
+  it("follows the owner's path from the shop's file to assetlinks.json", () => {
+    const configFile = path.join(project, 'shop.config.json5');
+    const committed = fs.readFileSync(configFile, 'utf8');
+    const refused = spawnSync('npm', ['run', 'assetlinks', '--', '--sha256', FINGERPRINT], {
+      cwd: project,
+      encoding: 'utf8',
+    });
+    expect(refused.status).not.toBe(0);
+    expect(refused.stderr).toContain('is the placeholder');
+    try {
+      for (const name of ['icon.png', 'foreground.png', 'splash.png']) {
+        fs.writeFileSync(path.join(project, 'shop', name), solidPng(1024, 1024));
+      }
+      fs.writeFileSync(path.join(project, 'shop/enamad.png'), SEAL_BYTES);
+      const edits: [string, string][] = [
+        ["homeUrl: 'https://zarvand.example/'", "homeUrl: 'https://bazaar-one.ir/'"],
+        ["androidPackage: 'com.example.zarvand'", "androidPackage: 'ir.bazaarone.app'"],
+        ["'./shop/placeholder/icon.png'", "'./shop/icon.png'"],
+        ["'./shop/placeholder/android-icon-foreground.png'", "'./shop/foreground.png'"],
+        ["'./shop/placeholder/splash-icon.png'", "'./shop/splash.png'"],
+        ["'./shop/placeholder/e_namad.png'", "'./shop/enamad.png'"],
+      ];
+      const edited = edits.reduce((text, [from, to]) => {
+        expect(text).toContain(from);
+        return text.replace(from, to);
+      }, committed);
+      fs.writeFileSync(configFile, edited);
+
+      const config = expo(['config', '--json', '--type', 'public']);
+      expect(config.status).toBe(0);
+      expect(JSON.parse(config.stdout)).toMatchObject({
+        icon: './shop/icon.png',
+        android: { package: 'ir.bazaarone.app' },
+        extra: { shop: { homeUrl: 'https://bazaar-one.ir/' } },
+      });
+      expect(staged()).toEqual([SEAL_BYTES]);
+
+      const links = spawnSync(
+        'npm',
+        ['run', 'assetlinks', '--', '--sha256', FINGERPRINT, '--out', 'assetlinks.json'],
+        { cwd: project, encoding: 'utf8' },
+      );
+      expect(links.status).toBe(0);
+      const [statement] = JSON.parse(
+        fs.readFileSync(path.join(project, 'assetlinks.json'), 'utf8'),
+      );
+      expect(statement.target).toEqual({
+        namespace: 'android_app',
+        package_name: 'ir.bazaarone.app',
+        sha256_cert_fingerprints: [FINGERPRINT],
+      });
+    } finally {
+      fs.writeFileSync(configFile, committed);
+    }
   });
 });

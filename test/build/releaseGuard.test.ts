@@ -52,14 +52,12 @@ describe('placeholders', () => {
     expect(found).toEqual([
       expect.stringContaining('homeUrl "https://zarvand.example/" is a placeholder'),
       expect.stringContaining('androidPackage "com.example.zarvand" is a placeholder'),
-      expect.stringContaining(
-        'trustSeal "assets/placeholder/e_namad.png" is the placeholder image',
-      ),
+      expect.stringContaining('trustSeal "shop/placeholder/e_namad.png" is the placeholder image'),
     ]);
   });
 
   it("finds the placeholder seal by its picture, whatever it is called, and none in a shop's own", () => {
-    const placeholder = fs.readFileSync(path.join(projectRoot, 'assets/placeholder/e_namad.png'));
+    const placeholder = fs.readFileSync(path.join(projectRoot, 'shop/placeholder/e_namad.png'));
     const renamed = writeShop(
       { ...realShop, trustSeal: './our-seal.png' },
       { 'our-seal.png': placeholder },

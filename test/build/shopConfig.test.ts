@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { expoConfigFor } from '../../config/expo_config';
 import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
+import { solidPng } from './pngFixture';
 import { placeholderEnv, projectRoot, realShop, writeShop } from './shopFixture';
 
 const appJson = JSON.parse(fs.readFileSync(path.join(projectRoot, 'app.json'), 'utf8')).expo;
@@ -20,9 +21,9 @@ describe('the shop configuration', () => {
     const shop = loadShopConfig(projectRoot, placeholderEnv);
     expect(shop.homeUrl).toBe('https://zarvand.example/');
     expect(shop.blockedUrlPrefixes).toEqual(['https://blocked.example.com/']);
-    expect(shop.trustSeal).toBe(path.join(projectRoot, 'assets/placeholder/e_namad.png'));
+    expect(shop.trustSeal).toBe(path.join(projectRoot, 'shop/placeholder/e_namad.png'));
     expect(shop.splash).toEqual({
-      image: path.join(projectRoot, 'assets/splash-icon.png'),
+      image: path.join(projectRoot, 'shop/placeholder/splash-icon.png'),
       backgroundColor: '#FFFFFF',
       imageWidth: 200,
     });
@@ -102,6 +103,67 @@ describe('the shop configuration', () => {
     spoil(file);
     expect(() => loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file })).toThrow(text);
     expect(() => loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file })).toThrow(file);
+  });
+});
+
+// prebuild scales the shop's pictures without a word; the build says what is wrong first.
+describe("the shop's pictures", () => {
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array(40).fill(0)]);
+  const withPicture = (settings: object, bytes: Buffer) =>
+    writeShop({ ...realShop, ...settings }, { 'picture.png': bytes });
+  const faultsOf = (file: string) => {
+    try {
+      loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file });
+      return '';
+    } catch (error) {
+      return (error as Error).message;
+    }
+  };
+
+  it.each([
+    [
+      'an icon that is not square',
+      { icon: './picture.png' },
+      solidPng(800, 600),
+      /"icon": .*picture\.png must be square, it is 800 × 600 px/,
+    ],
+    [
+      'an icon too small',
+      { icon: './picture.png' },
+      solidPng(128, 128),
+      /"icon": .* is 128 × 128 px, too small: at least 192 × 192 px, since the launcher icon is 48 dp/,
+    ],
+    [
+      'an adaptive layer too small for 108 dp',
+      {
+        adaptiveIcon: {
+          foregroundImage: './icon.png',
+          monochromeImage: './picture.png',
+          backgroundColor: '#224466',
+        },
+      },
+      solidPng(400, 400),
+      /"adaptiveIcon\.monochromeImage": .* too small: at least 432 × 432 px/,
+    ],
+    [
+      'a splash image smaller than its width in dp at 4 px a dp',
+      { splash: { image: './picture.png', backgroundColor: '#FFFFFF', imageWidth: 250 } },
+      solidPng(512, 512),
+      /"splash\.image": .* too small: at least 1000 × 1000 px, since the splash image is drawn 250 dp wide/,
+    ],
+    [
+      'a JPEG named .png',
+      { trustSeal: './picture.png' },
+      JPEG,
+      /"trustSeal": .*picture\.png is not a PNG picture/,
+    ],
+  ])('stops the build, naming the picture, for %s', (_, settings, bytes, fault) => {
+    expect(faultsOf(withPicture(settings, bytes))).toMatch(fault);
+  });
+
+  it("takes a seal of eNamad's own shape and size, and the placeholders", () => {
+    expect(faultsOf(withPicture({ trustSeal: './picture.png' }, solidPng(125, 136)))).toBe('');
+    expect(() => loadShopConfig(projectRoot, placeholderEnv)).not.toThrow();
   });
 });
 
@@ -193,9 +255,9 @@ describe('the Expo config of a shop', () => {
       loadShopConfig(projectRoot, placeholderEnv),
       projectRoot,
     );
-    expect(placeholder.icon).toBe('./assets/icon.png');
+    expect(placeholder.icon).toBe('./shop/placeholder/icon.png');
     expect(placeholder.android?.adaptiveIcon?.monochromeImage).toBe(
-      './assets/android-icon-monochrome.png',
+      './shop/placeholder/android-icon-monochrome.png',
     );
     expect(placeholder.extra?.eas).toBeUndefined();
   });

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { SHOP_CONFIG_ENV } from '../../config/shop_config';
+import { solidPng } from './pngFixture';
 
 export const projectRoot = path.resolve(__dirname, '../..');
 
@@ -25,8 +26,9 @@ export const realShop = {
   trustSeal: './seal.png',
 };
 
-/** Tiny stand-ins: the configuration only needs the files to exist (and the seal's bytes). */
-export const SEAL_BYTES = Buffer.from('the seal eNamad issued to bazaar-one');
+/** Real pictures, as the build checks them: a square icon and a seal of eNamad's own shape. */
+export const ICON_BYTES = solidPng(1024, 1024);
+export const SEAL_BYTES = solidPng(125, 136, [0x22, 0x44, 0x66, 0xff]);
 
 const madeFolders: string[] = [];
 
@@ -44,7 +46,7 @@ afterAll(() => {
 /** Writes a shop configuration and its pictures into a fresh temporary folder. */
 export function writeShop(config: object, extraFiles: Record<string, Buffer> = {}): string {
   const dir = temporaryFolder('zarvand-shop-');
-  fs.writeFileSync(path.join(dir, 'icon.png'), 'icon');
+  fs.writeFileSync(path.join(dir, 'icon.png'), ICON_BYTES);
   fs.writeFileSync(path.join(dir, 'seal.png'), SEAL_BYTES);
   for (const [name, bytes] of Object.entries(extraFiles)) {
     fs.writeFileSync(path.join(dir, name), bytes);

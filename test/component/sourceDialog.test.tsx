@@ -26,6 +26,23 @@ async function openDialog() {
 }
 
 describe('the upload source dialog', () => {
+  it.each([
+    ['the photo kept', { path: 'file:///data/kept-photos/b.jpg', name: 'b.jpg', keptAt: 2 }],
+    ['the glyph, with no photo kept', null],
+  ])("shows in the kept photo's row %s", async (_, kept) => {
+    const services = createFakeServices();
+    const dialog = modalSourceDialog(services.modals, { newest: () => kept });
+    render(<App services={{ ...services, sourceDialog: dialog }} />);
+    await act(async () => {
+      void dialog.choose(['kept-photo', 'camera']);
+    });
+    const thumbnail = screen.queryByTestId('kept-photo-thumbnail');
+    // expo-image hands its native view the sources as a list.
+    if (kept) expect(thumbnail).toHaveProp('source', [{ uri: kept.path }]);
+    else expect(screen.UNSAFE_getByProps({ icon: 'image' })).toBeTruthy();
+    expect(thumbnail === null).toBe(kept === null);
+  });
+
   it('gives each row a touch target of at least 48 dp', async () => {
     await openDialog();
     for (const row of screen.getAllByTestId(/^upload-source-(camera|file)$/)) {

@@ -31,6 +31,8 @@ describe('a refused permission', () => {
     async (permission, apiLevel, message) => {
       const { settings } = await showRefusal(permission, apiLevel);
       expect(screen.getByText(message)).toBeOnTheScreen();
+      // Balanced breaks: no word left alone on a last line that could share it.
+      expect(screen.getByText(message)).toHaveProp('textBreakStrategy', 'balanced');
       expect(screen.getByTestId('permission-dialog-settings')).toHaveTextContent('تنظیمات');
       await act(async () => {
         fireEvent.press(screen.getByTestId('permission-dialog-close'));

@@ -42,27 +42,32 @@ export interface RenderedScreen {
 /** Builds the screens' web bundle in a copy of the project; returns the folder it is served from. */
 export function buildScreens(): { dist: string; dispose: () => void } {
   const copy = copyOfProject('zarvand-screens-');
-  const packageFile = path.join(copy, 'package.json');
-  const pkg = JSON.parse(fs.readFileSync(packageFile, 'utf8'));
-  fs.writeFileSync(
-    packageFile,
-    JSON.stringify({ ...pkg, main: 'test/screens/app/entry.tsx' }, null, 2),
-  );
-  const dist = path.join(copy, 'web');
-  const result = spawnSync(
-    process.execPath,
-    ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', dist],
-    {
-      cwd: copy,
-      encoding: 'utf8',
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (result.status !== 0) {
-    fs.rmSync(copy, { recursive: true, force: true });
-    throw new Error(`The screens' web export failed:\n${result.stdout}${result.stderr}`);
+  const dispose = () => fs.rmSync(copy, { recursive: true, force: true });
+  try {
+    const packageFile = path.join(copy, 'package.json');
+    const pkg = JSON.parse(fs.readFileSync(packageFile, 'utf8'));
+    fs.writeFileSync(
+      packageFile,
+      JSON.stringify({ ...pkg, main: 'test/screens/app/entry.tsx' }, null, 2),
+    );
+    const dist = path.join(copy, 'web');
+    const result = spawnSync(
+      process.execPath,
+      ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', dist],
+      {
+        cwd: copy,
+        encoding: 'utf8',
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+      },
+    );
+    if (result.status !== 0) {
+      throw new Error(`The screens' web export failed:\n${result.stdout}${result.stderr}`);
+    }
+    return { dist, dispose };
+  } catch (error) {
+    dispose();
+    throw error;
   }
-  return { dist, dispose: () => fs.rmSync(copy, { recursive: true, force: true }) };
 }
 
 const ORIGIN = 'http://screens.test';

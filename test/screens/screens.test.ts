@@ -86,19 +86,68 @@ describe("the app's own screens", () => {
 });
 
 describe('the source dialog', () => {
-  it("lines its rows' icons up with its title", () => {
-    for (const { report } of on('source-dialog')) {
-      const title = report.texts.find((text) => text.text === 'انتخاب')!;
-      const icons = ['glyph-camera', 'glyph-folder'].map((id) => report.elements[id]!.x);
-      expect(icons).toEqual([title.box.x, title.box.x]);
-    }
+  // Where the title's text sits, not its box: a Persian line starts at its right end.
+  const titleRight = (report: ScreenReport) => {
+    const title = report.texts.find((text) => text.text === 'انتخاب')!;
+    const line = title.lines[0]!;
+    return line.x + line.width;
+  };
+  const right = (box: { x: number; width: number }) => box.x + box.width;
+
+  it.each([
+    ['source-dialog', ['glyph-camera', 'glyph-folder'], ['دوربین', 'فایل']],
+    ['source-dialog-kept-photo', ['kept-photo-thumbnail', 'glyph-camera', 'glyph-folder'], null],
+  ])(
+    "%s sets each row's icon at the right, under the title's text, its label beside it",
+    (scene, icons, labels) => {
+      for (const { report } of on(scene)) {
+        const edge = titleRight(report);
+        for (const id of icons) {
+          expect([id, Math.round(right(report.elements[id]!))]).toEqual([id, Math.round(edge)]);
+        }
+        for (const label of labels ?? []) {
+          const text = report.texts.find((found) => found.text === label)!;
+          const icon = report.elements[icons[labels!.indexOf(label)]!]!;
+          // Paper's 16 dp between a row's content and its icon.
+          expect([label, Math.round(icon.x - right(text.lines[0]!))]).toEqual([label, 16]);
+        }
+      }
+    },
+  );
+
+  it("shows the kept photo's thumbnail in its row, not a generic icon", () => {
     for (const { report } of on('source-dialog-kept-photo')) {
-      const title = report.texts.find((text) => text.text === 'انتخاب')!;
-      const icons = ['glyph-image', 'glyph-camera', 'glyph-folder'].map(
-        (id) => report.elements[id]!.x,
-      );
-      expect(icons).toEqual([title.box.x, title.box.x, title.box.x]);
+      expect(report.elements['kept-photo-thumbnail']).toMatchObject({ width: 40, height: 40 });
+      expect(report.elements['glyph-image']).toBeUndefined();
     }
+  });
+});
+
+describe('the dialogs and toasts', () => {
+  it('leave no word alone on the last line of a paragraph that wraps', () => {
+    expect(
+      problems((report) =>
+        report.texts
+          .filter((text) => text.lines.length > 1 && text.lastLineWords < 2)
+          .map((text) => `"${text.text}" ends on a line of one word`),
+      ),
+    ).toEqual([]);
+  });
+
+  it('offer only "بستن" where Android 10 has no storage permission to grant', () => {
+    for (const { report } of on('storage-refused-android-10')) {
+      expect(report.targets.map((target) => target.id).sort()).toEqual([
+        'permission-dialog-backdrop',
+        'permission-dialog-close',
+      ]);
+      expect(report.targets.find((target) => target.id === 'permission-dialog-close')?.label).toBe(
+        'بستن',
+      );
+    }
+  });
+
+  it.each([['download-saved'], ['download-failed']])('show the %s toast alone', (scene) => {
+    for (const { report } of on(scene)) expect(report.toasts).toHaveLength(1);
   });
 });
 
@@ -164,15 +213,37 @@ describe('the upload progress card', () => {
     expect(problems(bottomProblems)).toEqual([]);
   });
 
-  it('fills its bar by the share done, and sweeps it while the total is unknown', () => {
+  it('fills its bar from the right by the share done, and sweeps it while the total is unknown', () => {
     for (const { report } of on('upload-progress')) {
       const bar = report.elements['upload-progress-bar']!;
       const fill = report.elements['upload-progress-fill']!;
       expect(fill.width / bar.width).toBeCloseTo(3.4 / 8, 2);
+      expect(fill.x + fill.width).toBeCloseTo(bar.x + bar.width, 1);
     }
     for (const { report } of on('upload-total-unknown')) {
       expect(report.elements['upload-progress-fill']).toBeUndefined();
       expect(report.elements['upload-progress-sweep']?.width).toBeGreaterThan(0);
+    }
+  });
+});
+
+describe('the page-load bar', () => {
+  it('lies over the top of the page and fills from the right by the share loaded', () => {
+    for (const { report, phone } of on('page-load-bar')) {
+      const bar = report.elements['page-load-bar']!;
+      const fill = report.elements['page-load-bar-fill']!;
+      expect([bar.y, bar.height, bar.width]).toEqual([pageArea(phone).y, 3, phone.width]);
+      expect(fill.width / bar.width).toBeCloseTo(0.4, 2);
+      expect(fill.x + fill.width).toBeCloseTo(bar.x + bar.width, 1);
+    }
+  });
+});
+
+describe('the card while a file is prepared', () => {
+  it('says so, with nothing sent yet', () => {
+    for (const { report } of on('upload-preparing')) {
+      expect(report.elements['upload-progress']).toBeDefined();
+      expect(report.texts.map((text) => text.text)).toContain('در حال آماده‌سازی فایل…');
     }
   });
 });

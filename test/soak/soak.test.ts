@@ -16,11 +16,12 @@ import { runInNewContext } from 'node:vm';
 import { DemoShop } from '../e2e/demo_shop/server';
 import { ChromiumWebViewFactory } from '../support/chromiumController';
 import { launchWebViewBrowser } from '../support/chromiumWebViewBrowser';
+import { memorySampleInterval } from './soakLedger';
 import { SoakRun } from './soakRun';
 
 const SEED = Number(process.env.SOAK_SEED ?? '1');
 const DURATION_MS = Number(process.env.SOAK_DURATION_MS ?? String(10 * 60_000));
-const MEMORY_EVERY_MS = 15_000;
+const MEMORY_EVERY_MS = memorySampleInterval(DURATION_MS);
 
 // A full collection before each memory sample; Jest's realm has no `gc` of its own.
 setFlagsFromString('--expose-gc');
@@ -29,7 +30,12 @@ const collect = runInNewContext('gc') as () => void;
 it(
   `holds together for ${DURATION_MS / 1000} s (seed ${SEED})`,
   async () => {
-    const [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
+    // Started one after the other, so whatever did start is stopped however the run ends.
+    const shop = await DemoShop.start();
+    const browser = await launchWebViewBrowser().catch(async (error: unknown) => {
+      await shop.stop();
+      throw error;
+    });
     const factory = new ChromiumWebViewFactory(browser);
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => void unhandled.push(reason);
@@ -38,7 +44,7 @@ it(
     const started = Date.now();
     try {
       await run.start();
-      let nextSample = started + Math.min(MEMORY_EVERY_MS, DURATION_MS / 4);
+      let nextSample = started + MEMORY_EVERY_MS;
       while (Date.now() - started < DURATION_MS) {
         await run.step();
         if (Date.now() >= nextSample) {

@@ -9,6 +9,21 @@ export function fingerprint(name: string, bytes: Buffer): string {
   return `${name} ${bytes.length} ${createHash('sha256').update(bytes).digest('hex')}`;
 }
 
+/** Samples that make the start of the memory bound. */
+export const START_SAMPLES = 3;
+/** Samples checked against that start in the shortest soak CI runs. */
+const CHECKED_SAMPLES = 3;
+const MEMORY_EVERY_MS = 15_000;
+
+/**
+ * How often to sample held memory: every 15 s, or often enough that a short soak still checks
+ * three samples after its start (a sample and its collections take their time, so a fifth
+ * interval more is left for them and the last steps).
+ */
+export function memorySampleInterval(durationMs: number): number {
+  return Math.min(MEMORY_EVERY_MS, durationMs / (START_SAMPLES + CHECKED_SAMPLES + 2));
+}
+
 export interface ShownToast {
   message: string;
 }
@@ -194,16 +209,21 @@ export class SoakLedger {
       [this.memory.name]:
         this.memoryStart === null
           ? 'not measured'
-          : `start ${mb(this.memoryStart)} (the least of the first three), ` +
-            // A short run may end before any sample comes after the first three.
-            (this.memoryPeak > 0 ? `peak after it ${mb(this.memoryPeak)}` : 'no sample after it') +
-            `, end ${mb(this.memoryEnd)}, ${this.memorySamples} samples after a full collection`,
+          : this.memory.checks === 0
+            ? // A run this short ends before any sample comes after the first three.
+              `no sample after its start ${mb(this.memoryStart)} (the least of the first three): ` +
+              `run longer for it, ${this.memorySamples} samples after a full collection`
+            : `start ${mb(this.memoryStart)} (the least of the first three), ` +
+              `peak after it ${mb(this.memoryPeak)}, end ${mb(this.memoryEnd)}, ` +
+              `${this.memorySamples} samples after a full collection`,
       [this.delivered.name]: `${this.files.length} files: ${[...verdicts]
         .map(([verdict, count]) => `${count} ${verdict}`)
         .join(', ')}`,
     };
     const lines = invariants.map((invariant) => {
-      const state = invariant.failures.length === 0 ? 'held' : 'BROKEN';
+      // An invariant never checked did not hold: it was not tried, and says so.
+      const state =
+        invariant.failures.length > 0 ? 'BROKEN' : invariant.checks === 0 ? 'DID NOT RUN' : 'held';
       const detail = details[invariant.name] ?? `${invariant.checks} checks`;
       return `soak: ${state}: ${invariant.name} (${detail})${invariant.failures
         .map((failure) => `\n    ${failure}`)

@@ -21,6 +21,7 @@ import { pickOne, pickWeighted, seededRandom, sleep, until } from './soakRandom'
 import { whatIsWrong } from './soakScreens';
 import {
   SoakLedger,
+  START_SAMPLES,
   fingerprint,
   type ChosenFile,
   type FileSource,
@@ -50,9 +51,6 @@ const UPLOAD_INPUTS: Record<string, string> = {
   [MEDIA_NEW_PATH]: '#async-upload',
   [SLOW_PRODUCT_PATH]: '#featured_image',
 };
-
-/** Samples that make the start of the memory bound. */
-const START_SAMPLES = 3;
 
 const CAMERA_FOLDER = 'file:///data/user/0/ir.zarvand/cache/ImagePicker/';
 

@@ -88,9 +88,12 @@ export class HeadlessApp {
     this.livePages.delete(page);
     // The tab closes once its controller has handed over what was queued for it; a tab stuck
     // behind a command of a page that never finishes closes with the browser.
+    let wait: ReturnType<typeof setTimeout> | undefined;
     await Promise.race([
       page.controller.close(),
-      new Promise((resolve) => setTimeout(resolve, TAB_CLOSE_WAIT_MS)),
+      new Promise((resolve) => (wait = setTimeout(resolve, TAB_CLOSE_WAIT_MS))),
     ]);
+    // A wait left running would hold the test's process open after its last page closed.
+    clearTimeout(wait);
   }
 }

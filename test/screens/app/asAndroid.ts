@@ -77,3 +77,18 @@ export function pointerEventsAsAndroid(): void {
     .join('\n');
   document.head.appendChild(style);
 }
+
+/**
+ * The texts the app sets with `textBreakStrategy="balanced"` (the dialogs' paragraphs and the
+ * toasts, by their test ids), which react-native-web drops: Android's StaticLayout then evens
+ * out the lines of a paragraph (BREAK_STRATEGY_BALANCED), as CSS `text-wrap: balance` does.
+ */
+export const BALANCED_TEXT_IDS = ['dialog-text', 'toast-text'];
+
+export function textBreakAsAndroid(): void {
+  const style = document.createElement('style');
+  style.textContent = BALANCED_TEXT_IDS.map(
+    (id) => `[data-testid="${id}"] { text-wrap: balance; }`,
+  ).join('\n');
+  document.head.appendChild(style);
+}

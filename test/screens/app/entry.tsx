@@ -5,7 +5,12 @@ import { useEffect } from 'react';
 
 import { provideAppSettings } from '../../../src/shell/appSettings';
 import { App } from '../../../src/shell/App';
-import { textAsAndroid, pointerEventsAsAndroid, resolveAssetSourceAsAndroid } from './asAndroid';
+import {
+  pointerEventsAsAndroid,
+  resolveAssetSourceAsAndroid,
+  textAsAndroid,
+  textBreakAsAndroid,
+} from './asAndroid';
 import { measureScreen } from './measure';
 import { SCENES } from './scenes';
 import { createScreenServices, type ScreenServices } from './screenServices';
@@ -23,6 +28,7 @@ declare global {
 const SETTLE_MS = 700;
 
 resolveAssetSourceAsAndroid();
+textBreakAsAndroid();
 provideAppSettings({
   homeUrl: 'https://shop.example/',
   blockedUrlPrefixes: ['https://shop.example/wp-admin/'],
@@ -30,7 +36,9 @@ provideAppSettings({
 
 const name = new URLSearchParams(window.location.search).get('scene') ?? '';
 const scene = SCENES[name];
-const services: ScreenServices | null = scene ? createScreenServices(scene.links) : null;
+const services: ScreenServices | null = scene
+  ? createScreenServices(scene.links, scene.apiLevel)
+  : null;
 
 async function play(): Promise<void> {
   if (!scene || !services) throw new Error(`no scene "${name}"`);

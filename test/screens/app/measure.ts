@@ -25,6 +25,8 @@ export interface PersianText {
   /** The direction the paragraph takes from its first strong character. */
   direction: string;
   lines: Box[];
+  /** How many words the last line holds. */
+  lastLineWords: number;
 }
 
 export interface ScreenReport {
@@ -105,6 +107,25 @@ function linesOf(element: HTMLElement): Box[] {
   }));
 }
 
+/** The words of a text whose middle lies on its last line. */
+function wordsOnLastLine(element: HTMLElement, lines: Box[]): number {
+  const last = lines[lines.length - 1];
+  if (!last) return 0;
+  const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+  let count = 0;
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+    for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+      const range = document.createRange();
+      range.setStart(node, word.index);
+      range.setEnd(node, word.index + word[0].length);
+      const rect = range.getBoundingClientRect();
+      const middle = (rect.top + rect.bottom) / 2;
+      if (middle > last.y && middle < last.y + last.height) count += 1;
+    }
+  }
+  return count;
+}
+
 /**
  * Pressables, buttons and links (what react-native-web makes focusable or gives a role) that
  * take touches at all: a layer with `pointerEvents="none"` lets every touch through.
@@ -149,12 +170,14 @@ export function measureScreen(): ScreenReport {
     .filter((element) => PERSIAN.test(element.textContent ?? ''))
     .map((element) => {
       const style = getComputedStyle(element);
+      const lines = linesOf(element);
       return {
         text: element.textContent ?? '',
         box: contentBox(element),
         align: style.textAlign,
         direction: style.direction,
-        lines: linesOf(element),
+        lines,
+        lastLineWords: wordsOnLastLine(element, lines),
       };
     });
 

@@ -1,9 +1,15 @@
 // The app's own screens, each brought up the way the app gets there: the real shell, pages,
 // dialogs, toasts and progress card over fake device services.
 import { EXIT_HINT_BACKGROUND, EXIT_HINT_MESSAGE } from '../../../src/page/backNavigation';
+import { DOWNLOAD_FAILED_MESSAGE, savedMessage } from '../../../src/downloads/texts';
+import { consoleDebugLog } from '../../../src/platform/logging';
+import {
+  modalPermissionNotice,
+  SCOPED_STORAGE_API_LEVEL,
+} from '../../../src/uploads/PermissionDialog';
 import { NOT_DELIVERED_MESSAGE } from '../../../src/uploads/texts';
 import type { LinkKind } from '../../../src/platform/ports';
-import { TOAST_TEXT_COLOR, showErrorToast } from '../../../src/ui/toastStyles';
+import { TOAST_TEXT_COLOR, showErrorToast, showSuccessToast } from '../../../src/ui/toastStyles';
 import type { ScreenServices } from './screenServices';
 
 const MB = 1024 * 1024;
@@ -12,6 +18,8 @@ const SEAL_LINK = 'https://trustseal.enamad.ir/?id=7';
 export interface Scene {
   /** What the monitor first answers. */
   links: readonly LinkKind[];
+  /** The phone's Android API level, 28 (Android 9) unless given. */
+  apiLevel?: number;
   /** Brings the screen up once the app shows the shop page (or the no-internet page). */
   play?: (services: ScreenServices) => Promise<void> | void;
 }
@@ -94,8 +102,32 @@ export const SCENES: Readonly<Record<string, Scene>> = {
     },
   },
   'exit-hint': { links: ONLINE, play: showExitHint },
-  'trust-seal': {
+  // A page under way for longer than the bar's 150 ms wait, 40 % loaded.
+  'page-load-bar': {
     links: ONLINE,
-    play: (services) => void page(services).requestNavigation(SEAL_LINK),
+    play: async (services) => {
+      page(services).loadProgress(0.1);
+      await wait(250);
+      page(services).loadProgress(0.4);
+    },
+  },
+  // A cloud file being copied before anything is sent.
+  'upload-preparing': {
+    links: ONLINE,
+    play: (services) => services.progress.open(1, () => {}).preparing(),
+  },
+  'download-saved': {
+    links: ONLINE,
+    play: (services) => showSuccessToast(services.toasts, savedMessage('فاکتور-سفارش-۱۲۳۴.pdf')),
+  },
+  'download-failed': {
+    links: ONLINE,
+    play: (services) => showErrorToast(services.toasts, DOWNLOAD_FAILED_MESSAGE),
+  },
+  // Android 10 and later have no storage permission to grant: only "بستن".
+  'storage-refused-android-10': {
+    links: ONLINE,
+    apiLevel: 29,
+    play: (services) => services.permissionNotice.show('storage'),
   },
 };

@@ -58,16 +58,39 @@ class ScreenWebViews {
 
 const unavailable = (what: string) => () => Promise.reject(new Error(`no ${what} in the screens`));
 
+/** A photo of a product on a table, as a picture the browser draws without a file. */
+const KEPT_PHOTO_URI =
+  'data:image/svg+xml;utf8,' +
+  encodeURIComponent(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="120" height="160">' +
+      '<rect width="120" height="160" fill="#C9B79C"/><rect y="104" width="120" height="56" fill="#8A6F4E"/>' +
+      '<rect x="34" y="40" width="52" height="72" rx="6" fill="#2F6690"/></svg>',
+  );
+
 export interface ScreenServices extends AppServices {
   webViews: ScreenWebViews;
 }
 
-export function createScreenServices(links: readonly LinkKind[]): ScreenServices {
+export function createScreenServices(links: readonly LinkKind[], apiLevel = 28): ScreenServices {
   const modals = new ModalStack();
   const bottomClearance = new BottomClearance();
   const toasts = createRootToastService(bottomClearance);
   const camera = { takePhoto: unavailable('camera'), pendingPhoto: async () => null };
   const clock = { nowMillis: () => Date.now() };
+  // One photo kept from before, as after Android ended the app while the camera was open.
+  const keptPhoto = { path: KEPT_PHOTO_URI, name: 'IMG_20270104_101500.jpg', keptAt: Date.now() };
+  const keptPhotos = new KeptPhotos({
+    store: {
+      keep: unavailable('kept photos'),
+      list: async () => [keptPhoto],
+      remove: async () => {},
+    },
+    camera,
+    clock,
+    lifecycle: { onForeground: () => ({ cancel: () => {} }) },
+    toasts,
+    log: consoleDebugLog,
+  });
   return {
     connectivity: fixedConnectivity(links),
     webViews: new ScreenWebViews(),
@@ -91,10 +114,15 @@ export function createScreenServices(links: readonly LinkKind[]): ScreenServices
         throw new Error('no files in the screens');
       },
     },
-    sourceDialog: modalSourceDialog(modals),
+    sourceDialog: modalSourceDialog(modals, keptPhotos),
     timer: realTimer,
     progress: new UploadProgressStore(),
-    permissionNotice: modalPermissionNotice(modals, { open: async () => {} }, consoleDebugLog, 28),
+    permissionNotice: modalPermissionNotice(
+      modals,
+      { open: async () => {} },
+      consoleDebugLog,
+      apiLevel,
+    ),
     webPlatform: {
       features: ALL_WEB_PLATFORM_FEATURES,
       shareSheet: { share: unavailable('share sheet') },
@@ -113,14 +141,7 @@ export function createScreenServices(links: readonly LinkKind[]): ScreenServices
       () => false,
       consoleDebugLog,
     ),
-    keptPhotos: new KeptPhotos({
-      store: { keep: unavailable('kept photos'), list: async () => [], remove: async () => {} },
-      camera,
-      clock,
-      lifecycle: { onForeground: () => ({ cancel: () => {} }) },
-      toasts,
-      log: consoleDebugLog,
-    }),
+    keptPhotos,
     // No other app hands the screens a link, and no page offers them a download.
     links: { takeLaunchUrl: () => null, onUrl: () => ({ cancel: () => {} }) },
     downloads: { create: unavailable('downloads') },

@@ -39,6 +39,10 @@ describe('the toast service', () => {
     expect(StyleSheet.flatten(box.props.style).backgroundColor).toBe('#D32F2F');
   });
 
+  it('breaks its lines balanced, so a second line never holds one word it could share', () => {
+    expect(showToast().text).toHaveProp('textBreakStrategy', 'balanced');
+  });
+
   it('sits above the progress card while the card is there, also when the card comes later', () => {
     const { clearance, placed } = showToast();
     expect(placed()).toBe(20);
