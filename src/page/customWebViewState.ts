@@ -17,6 +17,7 @@ import {
   dokanProtectionScript,
   downloadInterceptScript,
   filePickerScript,
+  originGuard,
 } from '../page-scripts';
 import type { ShopOrigins } from '../links/shopOrigins';
 import { showErrorToast } from '../ui/toastStyles';
@@ -187,15 +188,19 @@ export class CustomWebViewState extends Store {
       { controller, isShopUrl: (url) => this.isShopUrl(url) },
       this.services,
     );
-    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin) => {
-      // Every frame of every origin can post to the channel (an ad, a page a link led to); only
-      // the shop's own pages may start an upload or a download, or report on one.
-      if (!this.isShopUrl(senderOrigin)) {
-        this.log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
-        return;
-      }
-      this.onFilePickerMessage(message);
-    });
+    controller.addJavaScriptChannel(
+      FILE_PICKER_CHANNEL,
+      (message, senderOrigin) => {
+        // Every frame of every origin can post to the channel (an ad, a page a link led to); only
+        // the shop's own pages may start an upload or a download, or report on one.
+        if (!this.isShopUrl(senderOrigin)) {
+          this.log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
+          return;
+        }
+        this.onFilePickerMessage(message);
+      },
+      originGuard(this.config.shopOrigins.origins),
+    );
     // A tap before the page has finished loading must reach the app too.
     controller.addDocumentStartScript(documentStartScript(this.config.shopOrigins.origins));
     controller.loadRequest(this.config.initialUrl);
@@ -352,12 +357,20 @@ export class CustomWebViewState extends Store {
     else this.controller.reload();
   };
 
+  /**
+   * The origins every injected script checks again in the page: the page the app judged may
+   * have given way to another site's by the time the script runs.
+   */
+  private get scriptOrigins(): readonly string[] {
+    return this.config.shopOrigins.origins;
+  }
+
   injectFilePickerScript(): void {
-    this.controller.runJavaScript(filePickerScript);
+    this.controller.runJavaScript(filePickerScript(this.scriptOrigins));
   }
 
   private injectDokanHandlers(): void {
-    this.controller.runJavaScript(dokanProtectionScript);
+    this.controller.runJavaScript(dokanProtectionScript(this.scriptOrigins));
   }
 
   /** The camera service, made together with the page's services and used for every photo. */
@@ -372,7 +385,9 @@ export class CustomWebViewState extends Store {
 
   /** The download script, into shop pages only; a second run into a document does nothing. */
   private injectDownloadScript(url: string): void {
-    if (this.isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
+    if (this.isShopUrl(url)) {
+      this.controller.runJavaScript(downloadInterceptScript(this.scriptOrigins));
+    }
   }
 
   override dispose(): void {

@@ -12,6 +12,7 @@ import { FakeUploadPage, tapMessage } from '../../support/fakeUploadPage';
 import { FakeDeviceFile } from '../../support/fileBridgeFakes';
 
 const HOME = 'https://shop.example/';
+const SHOP_ORIGINS = ['https://shop.example'];
 
 function createdPage() {
   const services = createFakeServices();
@@ -245,9 +246,9 @@ describe('page finished', () => {
     const url = 'https://shop.example/dashboard/products/?product_id=7&action=edit';
     controller.pageFinished(url);
     expect(controller.scripts).toEqual([
-      filePickerScript,
-      dokanProtectionScript,
-      downloadInterceptScript,
+      filePickerScript(SHOP_ORIGINS),
+      dokanProtectionScript(SHOP_ORIGINS),
+      downloadInterceptScript(SHOP_ORIGINS),
     ]);
     expect(services.log.lines).toEqual([
       `Page finished loading: ${url}`,
@@ -272,7 +273,10 @@ describe('page finished', () => {
   it('injects the file-input and download scripts elsewhere in the shop', () => {
     const { services, controller } = createdPage();
     controller.pageFinished(HOME);
-    expect(controller.scripts).toEqual([filePickerScript, downloadInterceptScript]);
+    expect(controller.scripts).toEqual([
+      filePickerScript(SHOP_ORIGINS),
+      downloadInterceptScript(SHOP_ORIGINS),
+    ]);
     expect(services.log.lines).toEqual([`Page finished loading: ${HOME}`]);
   });
 
