@@ -22,6 +22,7 @@ import {
 import type { ShopOrigins } from '../links/shopOrigins';
 import { showErrorToast } from '../ui/toastStyles';
 import { openTrustSealViewer } from '../links/TrustSealViewer';
+import { leaveForAppAsker } from '../links/LeaveForAppDialog';
 import type { AppServices } from './services';
 import { PageLoadProgress } from './pageLoadProgress';
 import { handOffCleartextPage, isCleartextRefusal } from './pageLoadFailure';
@@ -96,12 +97,14 @@ export class CustomWebViewState extends Store {
   /** Takes the files the page makes itself for download; made with the controller. */
   private downloads!: DownloadBridge;
   private navigation!: NavigationHandler;
+  private readonly askToLeave: (url: string) => Promise<boolean>;
 
   constructor(config: CustomWebViewConfig, services: AppServices) {
     super();
     this.current = config;
     this.services = services;
     this.loadProgress = new PageLoadProgress(services.timer);
+    this.askToLeave = leaveForAppAsker(services.modals);
   }
 
   /** The configuration the shell gave last. */
@@ -216,6 +219,8 @@ export class CustomWebViewState extends Store {
       },
       navigateToEnamadImage: () => this.openTrustSeal(),
       launchExternalUrl: (link: string) => void this.launchExternalUrl(link),
+      isShopPage: () => this.isShopUrl(this.currentPageUrl),
+      askToLaunch: (link: string) => void this.askToLaunch(link),
     };
     return new NavigationHandler(policy, controller, this.services.clock);
   }
@@ -241,6 +246,12 @@ export class CustomWebViewState extends Store {
       log: this.log,
       showErrorToast: (message) => this.showErrorToast(message),
     });
+  }
+
+  /** Hands a link to another app once the shopper says yes; never rejects. */
+  private async askToLaunch(url: string): Promise<void> {
+    if (await this.askToLeave(url)) await this.launchExternalUrl(url);
+    else this.log.log(`The shopper stayed: ${url}`);
   }
 
   private showErrorToast(message: string): void {
