@@ -47,7 +47,8 @@ const rows: Row[] = [
   ['https://blocked.example.com/page', 'prevent', 'none', []],
   ['https://blocked.example.com./pay', 'prevent', 'none', []],
   ['https://shopper@blocked.example.com/pay', 'prevent', 'none', []],
-  ['https://blocked.example.com', 'navigate', 'none', []],
+  // The engine requests the address with its path, "/", which the entry names.
+  ['https://blocked.example.com', 'prevent', 'none', []],
   ['https://blocked.example.com/page', 'navigate', 'none', [], []],
   ['https://zarvand.example/', 'prevent', 'none', [], ['']],
   ['https://b.example/x', 'prevent', 'none', [], ['https://a.example/', 'https://b.example/']],
