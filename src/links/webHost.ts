@@ -27,32 +27,28 @@ const RTL_LABEL = new RegExp(
 const FORBIDDEN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
 const ASCII = /^[\u0000-\u007f]*$/;
 
-function unicodeLabels(domain: string): string[] | null {
-  const labels = domain.split('.');
-  const unicode = labels.map((label) => {
-    if (!label.startsWith('xn--')) return label;
-    const decoded = punycodeDecode(label.slice(4));
-    // A label spelled in Punycode must spell what the app can read, and spell it the one way.
-    if (decoded === null || ASCII.test(decoded)) return null;
-    return punycodeEncode(decoded) === label.slice(4) ? decoded : null;
-  });
-  return unicode.every((label) => label !== null) ? (unicode as string[]) : null;
-}
-
-function readableLabels(labels: readonly string[]): boolean {
-  const bidi = labels.some((label) => ARABIC_LETTER.test(label));
-  return labels.every((label) => {
-    if (ASCII.test(label)) return !bidi || ASCII_LABEL_IN_BIDI_NAME.test(label);
-    return RTL_LABEL.test(label);
-  });
+/**
+ * Whether an ASCII label that claims to be Punycode spells a Unicode label at all. The engine
+ * checks that label further against IDNA; where it refuses one the app takes, nothing loads, so
+ * the label is taken as written, and a shop on any Unicode name, configured in ASCII, is known.
+ */
+function isPunycodeLabel(label: string): boolean {
+  const decoded = punycodeDecode(label.slice(4));
+  return decoded !== null && !ASCII.test(decoded) && punycodeEncode(decoded) === label.slice(4);
 }
 
 /** The host in ASCII, as IDNA maps it; null where the app cannot tell or the engine refuses. */
 function domainToAscii(domain: string): string | null {
   const mapped = domain.replace(IGNORED, '').replace(/[A-Z]+/g, (run) => run.toLowerCase());
   if (mapped === '') return null;
-  const labels = unicodeLabels(mapped);
-  if (labels === null || !readableLabels(labels)) return null;
+  const labels = mapped.split('.');
+  const bidi = labels.some((label) => !ASCII.test(label));
+  const readable = labels.every((label) => {
+    if (!ASCII.test(label)) return RTL_LABEL.test(label);
+    if (label.startsWith('xn--')) return isPunycodeLabel(label);
+    return !bidi || ASCII_LABEL_IN_BIDI_NAME.test(label);
+  });
+  if (!readable) return null;
   return labels
     .map((label) => (ASCII.test(label) ? label : `xn--${punycodeEncode(label)}`))
     .join('.');

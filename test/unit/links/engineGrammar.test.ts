@@ -92,6 +92,13 @@ describe("the shop's origin, however it is spelled", () => {
     }
   });
 
+  it('knows a shop on a Unicode name beyond its own mapping, configured in Punycode', () => {
+    const chinese = ShopOrigins.of('https://xn--fiqs8s.cn/');
+    expect(chinese.isShopUrl('https://XN--FIQS8S.CN/')).toBe(true);
+    // Written in Unicode, the name is one the app cannot map itself: it refuses to judge it.
+    expect(chinese.isShopUrl('https://中国.cn/')).toBe(false);
+  });
+
   it.each([
     ['an IPv4 address written as one number', 'https://3221225991/', 'https://192.0.2.7'],
     ['an IPv4 address in hex and octal', 'https://0xC0.0.02.7/', 'https://192.0.2.7'],

@@ -24,12 +24,17 @@ function beyondTheMapping(address: string, node: { hostname: string }): boolean 
   return /[^\u0000-\u007f]|%[89a-f]/i.test(address) || /(^|\.)xn--/.test(node.hostname);
 }
 
+// A Punycode label in ASCII is taken as written once it spells a Unicode label: where the
+// engine's IDNA check refuses it, nothing loads, whatever the app makes of it.
+const punycodeLabel = (address: string) => /xn--/i.test(address.replace(/[\t\n\r]/g, ''));
+
 function disagreements(addresses: readonly string[]) {
   return addresses.flatMap((address) => {
     const ours = readWebUrl(address);
     const node = nodeReading(address);
     const reading = ours && { href: ours.href, origin: ours.origin };
     if (reading === null && (node === null || beyondTheMapping(address, node))) return [];
+    if (node === null && punycodeLabel(address)) return [];
     if (
       reading !== null &&
       node !== null &&
