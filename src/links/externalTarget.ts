@@ -1,3 +1,4 @@
+import { CONTROL_CHARACTERS, FORMAT_CONTROLS, withoutLoneSurrogates } from '../ui/unseenCharacters';
 import {
   TARGET_TELEGRAM,
   TARGET_WHATSAPP,
@@ -15,7 +16,6 @@ import { parseUri } from './uri';
 // right inside the Persian sentence.
 
 const LONGEST_DETAIL = 40;
-const UNSHOWN = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/gu;
 const LRI = '\u2066';
 const PDI = '\u2069';
 
@@ -26,7 +26,10 @@ function shown(text: string): string {
   } catch {
     // Left as written: a broken escape is still readable.
   }
-  const clean = decoded.replace(UNSHOWN, '').trim();
+  const clean = withoutLoneSurrogates(decoded)
+    .replace(FORMAT_CONTROLS, '')
+    .replace(CONTROL_CHARACTERS, '')
+    .trim();
   const chars = [...clean];
   const cut = chars.length > LONGEST_DETAIL ? `${chars.slice(0, LONGEST_DETAIL).join('')}…` : clean;
   return `${LRI}${cut}${PDI}`;
