@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { KeptPhotos } from '../../../src/uploads/keptPhotos';
 import { LastShopPage } from '../../../src/page/lastShopPage';
+import { leaveForAppAsker } from '../../../src/links/LeaveForAppDialog';
 import { ModalStack } from '../../../src/ui/ModalHost';
 import { modalPermissionNotice } from '../../../src/uploads/PermissionDialog';
 import type { ConnectivityMonitor, LinkKind, WebViewController } from '../../../src/platform/ports';
@@ -59,6 +60,8 @@ const unavailable = (what: string) => () => Promise.reject(new Error(`no ${what}
 
 export interface ScreenServices extends AppServices {
   webViews: ScreenWebViews;
+  /** The question a page of another site gets before it opens another app. */
+  askToLeave: (url: string) => Promise<boolean>;
 }
 
 export function createScreenServices(links: readonly LinkKind[]): ScreenServices {
@@ -91,6 +94,7 @@ export function createScreenServices(links: readonly LinkKind[]): ScreenServices
       },
     },
     sourceDialog: modalSourceDialog(modals),
+    askToLeave: leaveForAppAsker(modals),
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: modalPermissionNotice(modals, { open: async () => {} }, consoleDebugLog, 28),
