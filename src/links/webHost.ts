@@ -26,6 +26,7 @@ const RTL_LABEL = new RegExp(
 // Forbidden domain code points, after the mapping.
 const FORBIDDEN = /[\u0000-\u0020#%/:<>?@[\\\]^|\u007f]/;
 const ASCII = /^[\u0000-\u007f]*$/;
+const PLAIN_NAME = /^(?!xn--)[a-z0-9-]+(?:\.(?!xn--)[a-z0-9-]+)*\.?$/;
 
 /**
  * Whether an ASCII label that claims to be Punycode spells a Unicode label at all. The engine
@@ -108,6 +109,8 @@ export function parseWebHost(text: string): string | null {
     const address = parseIpv6(text.slice(1, -1));
     return address === null ? null : `[${serializeIpv6(address)}]`;
   }
+  // The common case: a plain lower-case name, which every step below leaves as it is.
+  if (PLAIN_NAME.test(text) && !endsInNumber(text)) return text;
   let domain: string;
   try {
     domain = decodeURIComponent(text);

@@ -55,7 +55,13 @@ function utf8Escapes(point: number): string {
   );
 }
 
-function percentEncode(text: string, encoded: string): string {
+// The same sets as patterns, for the common case of a part with nothing to encode.
+const PATH_NEEDS = /[^\u0021\u0023-\u003b\u003d\u003f-\u005d\u005f\u0061-\u007a\u007c\u007e]/;
+const QUERY_NEEDS = /[^\u0021\u0024-\u0026\u0028-\u003b\u003d\u003f-\u007e]/;
+const FRAGMENT_NEEDS = /[^\u0021\u0023-\u003b\u003d\u003f-\u005f\u0061-\u007e]/;
+
+function percentEncode(text: string, encoded: string, needs: RegExp): string {
+  if (!needs.test(text)) return text;
   let output = '';
   for (const char of text) {
     const point = char.codePointAt(0)!;
@@ -83,7 +89,7 @@ function pathOf(text: string): string {
     } else if (SINGLE_DOT.test(buffer)) {
       if (last) segments.push('');
     } else {
-      segments.push(percentEncode(buffer, PATH_ENCODED));
+      segments.push(percentEncode(buffer, PATH_ENCODED, PATH_NEEDS));
     }
   });
   return `/${segments.join('/')}`;
@@ -137,8 +143,11 @@ export function readWebUrl(input: string): WebUrl | null {
   const question = beforeHash.indexOf('?');
   const path = pathOf(question < 0 ? beforeHash : beforeHash.slice(0, question));
   const query =
-    question < 0 ? '' : `?${percentEncode(beforeHash.slice(question + 1), QUERY_ENCODED)}`;
-  const fragment = hash < 0 ? '' : `#${percentEncode(rest.slice(hash + 1), FRAGMENT_ENCODED)}`;
+    question < 0
+      ? ''
+      : `?${percentEncode(beforeHash.slice(question + 1), QUERY_ENCODED, QUERY_NEEDS)}`;
+  const fragment =
+    hash < 0 ? '' : `#${percentEncode(rest.slice(hash + 1), FRAGMENT_ENCODED, FRAGMENT_NEEDS)}`;
 
   const origin = `${scheme}://${server.host}${server.port === null ? '' : `:${server.port}`}`;
   return {
