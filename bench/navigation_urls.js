@@ -68,6 +68,9 @@ function createHandler(clock) {
     blockedUrlPrefixes: ['https://blocked.example.com/'],
     navigateToEnamadImage: () => {},
     launchExternalUrl: (url) => void launchExternalUrl(url, { launcher, log, showErrorToast() {} }),
+    // A shop page: its links to other apps go straight to the launcher, as timed here.
+    isShopPage: () => true,
+    askToLaunch: () => {},
   };
   const view = { stopLoading() {}, goBack() {} };
   return new NavigationHandler(policy, view, clock);

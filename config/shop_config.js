@@ -128,10 +128,13 @@ function checkShopConfig(raw, file) {
     return {};
   };
 
-  const homeUrl = text('homeUrl');
-  if (homeUrl && !isHttpsUrl(homeUrl)) {
-    problems.push(`"homeUrl" must be a full https address, got "${homeUrl}"`);
+  const writtenHomeUrl = text('homeUrl');
+  if (writtenHomeUrl && !isHttpsUrl(writtenHomeUrl)) {
+    problems.push(`"homeUrl" must be a full https address, got "${writtenHomeUrl}"`);
   }
+  // As the engine will load and report it ("https://3221225991" is "https://192.0.2.7/"): the
+  // app compares the origins its pages report with this one, text for text.
+  const homeUrl = isHttpsUrl(writtenHomeUrl) ? new URL(writtenHomeUrl).href : writtenHomeUrl;
   const prefixes = config.blockedUrlPrefixes;
   const blockedUrlPrefixes =
     Array.isArray(prefixes) && prefixes.every((entry) => typeof entry === 'string' && entry)
@@ -220,7 +223,8 @@ function checkShopConfig(raw, file) {
 const ORIGIN_RULE = 'must be a list of https origins such as "https://www.myshop.ir"';
 
 /**
- * The further origins of the shop, each as the origin a browser compares ("https://host[:port]").
+ * The further origins of the shop, each as the origin a browser compares ("https://host[:port]"),
+ * in the form the engine reports it: "https://WWW.Shop.ir:443" is "https://www.shop.ir".
  * Only https: the app trusts these pages with its file inputs and the shop's seal, and a page
  * sent in the clear can be anyone's.
  * @param {unknown} value @param {string[]} problems @returns {string[]}
@@ -233,8 +237,10 @@ function shopOrigins(value, problems) {
   }
   return value.flatMap((entry) => {
     const origin = typeof entry === 'string' ? originOf(entry) : null;
-    if (origin === null)
-      problems.push(`"otherShopOrigins" ${ORIGIN_RULE}, got ${JSON.stringify(entry)}`);
+    if (origin === null) {
+      const hint = typeof entry === 'string' ? originHint(entry) : '';
+      problems.push(`"otherShopOrigins" ${ORIGIN_RULE}, got ${JSON.stringify(entry)}${hint}`);
+    }
     return origin === null ? [] : [origin];
   });
 }
@@ -253,6 +259,19 @@ function originOf(value) {
   const bare = url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
   if (url.protocol !== 'https:' || !bare || !/^https:\/\/[^/?#]+\/?$/i.test(value)) return null;
   return url.origin;
+}
+
+/**
+ * For an entry that is an https address but not an origin alone: the origin it has.
+ * @param {string} value @returns {string}
+ */
+function originHint(value) {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' ? ` (the origin of that address is "${url.origin}")` : '';
+  } catch {
+    return '';
+  }
 }
 
 /** @param {string} value */

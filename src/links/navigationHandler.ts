@@ -57,7 +57,12 @@ export class NavigationHandler {
     if (this.wentAheadFirst.take(url, now)) {
       return decideNavigation(
         url,
-        { ...this.policy, navigateToEnamadImage: nothing, launchExternalUrl: nothing },
+        {
+          ...this.policy,
+          navigateToEnamadImage: nothing,
+          launchExternalUrl: nothing,
+          askToLaunch: nothing,
+        },
         request,
       );
     }
@@ -81,7 +86,9 @@ export class NavigationHandler {
     this.view.goBack();
     const now = this.clock.nowMicros();
     if (!this.answered.take(url, now)) {
-      startRuleAction(rule, url, this.policy);
+      // The load's event says neither frame nor gesture: it is taken as the main frame's,
+      // untapped, so a page of another site gets the question rather than the app.
+      startRuleAction(rule, url, this.policy, MAIN_FRAME_REQUEST);
       this.wentAheadFirst.add(url, now);
     }
     return true;

@@ -17,6 +17,10 @@ export interface NavigationPolicyContext {
   navigateToEnamadImage(): void;
   /** Starts the external link launcher; it writes its first lines before this returns. */
   launchExternalUrl(url: string): void;
+  /** Whether the page the main frame shows now is the shop's. */
+  isShopPage(): boolean;
+  /** Asks the shopper first, and starts the launcher on a yes. Not waited for. */
+  askToLaunch(url: string): void;
 }
 
 type Action = 'showTrustSeal' | 'launchExternally' | 'none';
@@ -95,33 +99,30 @@ export const MAIN_FRAME_REQUEST: NavigationRequestInfo = {
 };
 
 /**
- * Why a frame may not set off the rule's action, or null when it may. Ads and chat boxes of other
- * sites live in frames of the shop's pages: none of them may lend itself the shop's seal, and
- * one may start another app only when the shopper tapped in it (a chat box's phone link).
+ * Ads and chat boxes of other sites live in frames of the shop's pages, and a link may lead the
+ * whole page to another site: none of them may lend itself the shop's seal, and none may send
+ * the shopper to another app unasked. A tap of the shopper's in the frame or page that asks (a
+ * chat box's phone link) starts the app at once, as do the shop's own pages; without one the app
+ * asks first, as a browser asks before an external protocol that no gesture started.
  */
-function frameRefusal(action: Action, request: NavigationRequestInfo): string | null {
-  if (request.isForMainFrame) return null;
-  if (action === 'showTrustSeal') return 'Trust seal refused for a frame';
-  if (action === 'launchExternally' && !request.hasGesture) {
-    return 'Link of a frame refused without a tap';
-  }
-  return null;
-}
-
-/** Opens the viewer or starts the launcher that the rule sends `url` to, if any. */
 export function startRuleAction(
   rule: Rule,
   url: string,
   context: NavigationPolicyContext,
   request: NavigationRequestInfo = MAIN_FRAME_REQUEST,
 ): void {
-  const refusal = frameRefusal(rule.action, request);
-  if (refusal !== null) {
-    context.log.log(`${refusal}: ${url}`);
+  if (rule.action === 'showTrustSeal') {
+    if (request.isForMainFrame) context.navigateToEnamadImage();
+    else context.log.log(`Trust seal refused for a frame: ${url}`);
+  }
+  if (rule.action !== 'launchExternally') return;
+  if (request.hasGesture || (request.isForMainFrame && context.isShopPage())) {
+    context.launchExternalUrl(url);
     return;
   }
-  if (rule.action === 'showTrustSeal') context.navigateToEnamadImage();
-  if (rule.action === 'launchExternally') context.launchExternalUrl(url);
+  const asker = request.isForMainFrame ? 'a page of another site' : 'a frame';
+  context.log.log(`Asking before a link of ${asker} without a tap: ${url}`);
+  context.askToLaunch(url);
 }
 
 /**

@@ -1,4 +1,5 @@
 import { mediaTabLockFunctions } from './mediaTabLock';
+import { originGuard } from './originGuard';
 
 // Guards the WordPress media dialog of the Dokan product editor while a file the app put into
 // its uploader is processed: a tap on a menu item or router tab, or a state change of the media
@@ -8,7 +9,9 @@ import { mediaTabLockFunctions } from './mediaTabLock';
 //
 // Everything but `resetDokanUI` stays inside the function, so the script can be injected into
 // the same document again.
-export const dokanProtectionScript = `(function () {
+export function dokanProtectionScript(origins: readonly string[]): string {
+  return `(function () {
+  ${originGuard(origins)}
   ${mediaTabLockFunctions}
 
   console.log('Setting up Dokan media handling');
@@ -75,3 +78,4 @@ export const dokanProtectionScript = `(function () {
   }
 })();
 `;
+}

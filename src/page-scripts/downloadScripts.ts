@@ -1,4 +1,5 @@
 import { escapeJsString } from './escape';
+import { originGuard } from './originGuard';
 import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG, DOWNLOADS_KEY } from './pageKeys';
 
 // Files a shop page makes itself (a CSV export, a PDF invoice) and hands to the browser as a
@@ -37,8 +38,13 @@ const downloadState = `var state = window[Symbol.for('${DOWNLOADS_KEY}')];
     post(JSON.stringify(message));
   }`;
 
-/** Injected into every shop page when it has loaded; a second run into a document does nothing. */
-export const downloadInterceptScript = `(function () {
+/**
+ * Injected into every shop page as it starts and when it has loaded; a second run into a
+ * document does nothing, and neither does a run into a document of another origin.
+ */
+export function downloadInterceptScript(origins: readonly string[]): string {
+  return `(function () {
+  ${originGuard(origins)}
   var key = Symbol.for('${DOWNLOADS_KEY}');
   if (window[key]) return;
   Object.defineProperty(window, key, { value: { blobs: new Map(), offered: new Map() } });
@@ -185,6 +191,7 @@ export const downloadInterceptScript = `(function () {
 })();
 true;
 `;
+}
 
 const quoted = (value: string) => `'${escapeJsString(value)}'`;
 

@@ -1,4 +1,4 @@
-import { escapeJsString } from './escape';
+import { originGuard } from './originGuard';
 import { FILE_INPUT_MESSAGE_TAG, FILE_PICKER_STATE_KEY } from './pageKeys';
 
 // Takes over every file input of the page: a tap no longer opens the web view's own chooser (it
@@ -13,16 +13,16 @@ import { FILE_INPUT_MESSAGE_TAG, FILE_PICKER_STATE_KEY } from './pageKeys';
 // it is tapped, for the cases no observer sees (a shadow root attached to an element already in
 // the page); a listener added there still runs for the same tap, when the event reaches the input.
 //
-// The text runs at the top level of the page as a classic script, once per page-finished event,
-// so the same document can receive it several times. Only `var` and function declarations live
-// at the top level: a `const` or `let` there would be a redeclaration error on the second run.
-// What must outlive an injection (which inputs have a listener, the taps the delivery looks up)
-// hangs off symbols of the global registry, so every injection sees the same state.
+// The body runs inside a function that first checks the document's origin: the app hands it over
+// once per page-finished event, and the page may have been replaced by another site's by then.
+// The same document can receive it several times. What must outlive an injection (which inputs
+// have a listener, the taps the delivery looks up) hangs off symbols of the global registry, so
+// every injection sees the same state. Its declarations are not page globals, so the two the page
+// reaches by name are published on `window` explicitly.
 //
-// The same text also runs at the very start of each shop document, inside a function (see
-// documentStartScript): there may be no <html> element yet, and its declarations are not page
-// globals, so the two the page reaches by name are published on `window` explicitly.
-export const filePickerScript = `
+// The same body also runs at the very start of each shop document (see documentStartScript),
+// where there may be no <html> element yet.
+const filePickerBody = `
 window._lastClickedFileInput = null;
 
 if (window.wp && window.wp.media) {
@@ -217,6 +217,15 @@ observer.observe(document.body || document.documentElement || document, {
 });
 `;
 
+/** The interception script for a shop page that has finished loading; it acts only on `origins`. */
+export function filePickerScript(origins: readonly string[]): string {
+  return `(function () {
+${originGuard(origins)}
+${filePickerBody}
+})();
+`;
+}
+
 /**
  * The interception script for the start of every document, in every frame: a tap before the
  * page has finished loading (Android reports that only once every image and frame is in) reaches
@@ -225,10 +234,8 @@ observer.observe(document.body || document.documentElement || document, {
  * page-finished injection into the same document afterwards changes nothing.
  */
 export function documentStartScript(shopOrigins: readonly string[]): string {
-  const origins = shopOrigins.map((origin) => `'${escapeJsString(origin)}'`).join(', ');
   return `(function () {
-  var origin = window.origin || window.location.origin;
-  if ([${origins}].indexOf(origin) === -1) return;
+  ${originGuard(shopOrigins)}
   // A frame of a shop page hands its document to the page's script: a tap in it then posts from
   // the page, names the page, and is found there by the delivery, as for frames that load later.
   try {
@@ -238,7 +245,7 @@ export function documentStartScript(shopOrigins: readonly string[]): string {
       return;
     }
   } catch (error) {}
-${filePickerScript}
+${filePickerBody}
 })();
 `;
 }

@@ -36,3 +36,4 @@ export {
   WEB_PLATFORM_MESSAGE_TAG,
 } from './pageKeys';
 export { escapeJsString } from './escape';
+export { originGuard } from './originGuard';

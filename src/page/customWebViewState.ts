@@ -19,10 +19,12 @@ import {
   dokanProtectionScript,
   downloadInterceptScript,
   filePickerScript,
+  originGuard,
 } from '../page-scripts';
 import type { ShopOrigins } from '../links/shopOrigins';
 import { showErrorToast } from '../ui/toastStyles';
 import { openTrustSealViewer } from '../links/TrustSealViewer';
+import { leaveForAppAsker } from '../links/LeaveForAppDialog';
 import type { AppServices } from './services';
 import { PageLoadProgress } from './pageLoadProgress';
 import { handOffCleartextPage, isCleartextRefusal } from './pageLoadFailure';
@@ -101,12 +103,14 @@ export class CustomWebViewState extends Store {
   private notifications: NotificationBridge | null = null;
   /** The shop pages' share, print and location; made with the controller. */
   private webPlatform!: WebPlatformBridge;
+  private readonly askToLeave: (url: string) => Promise<boolean>;
 
   constructor(config: CustomWebViewConfig, services: AppServices) {
     super();
     this.current = config;
     this.services = services;
     this.loadProgress = new PageLoadProgress(services.timer);
+    this.askToLeave = leaveForAppAsker(services.modals);
   }
 
   /** The configuration the shell gave last. */
@@ -203,16 +207,20 @@ export class CustomWebViewState extends Store {
       { controller, shopOrigins: () => this.config.shopOrigins, channel: FILE_PICKER_CHANNEL },
       { ...this.services.webPlatform, log: this.log, timer: this.services.timer },
     );
-    controller.addJavaScriptChannel(FILE_PICKER_CHANNEL, (message, senderOrigin, fromMainFrame) => {
-      // Every frame of every origin can post to the channel (an ad, a page a link led to); only
-      // the shop's own pages may start an upload or a download, or report on one.
-      if (!this.isShopUrl(senderOrigin)) {
-        this.log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
-        return;
-      }
-      if (this.webPlatform.onMessage(message, fromMainFrame)) return;
-      this.onFilePickerMessage(message);
-    });
+    controller.addJavaScriptChannel(
+      FILE_PICKER_CHANNEL,
+      (message, senderOrigin, fromMainFrame) => {
+        // Every frame of every origin can post to the channel (an ad, a page a link led to); only
+        // the shop's own pages may start an upload or a download, or report on one.
+        if (!this.isShopUrl(senderOrigin)) {
+          this.log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
+          return;
+        }
+        if (this.webPlatform.onMessage(message, fromMainFrame)) return;
+        this.onFilePickerMessage(message);
+      },
+      originGuard(this.config.shopOrigins.origins),
+    );
     // A tap before the page has finished loading must reach the app too.
     controller.addDocumentStartScript(documentStartScript(this.config.shopOrigins.origins));
     controller.loadRequest(this.config.initialUrl);
@@ -228,6 +236,8 @@ export class CustomWebViewState extends Store {
       },
       navigateToEnamadImage: () => this.openTrustSeal(),
       launchExternalUrl: (link: string) => void this.launchExternalUrl(link),
+      isShopPage: () => this.isShopUrl(this.currentPageUrl),
+      askToLaunch: (link: string) => void this.askToLaunch(link),
     };
     return new NavigationHandler(policy, controller, this.services.clock);
   }
@@ -253,6 +263,12 @@ export class CustomWebViewState extends Store {
       log: this.log,
       showErrorToast: (message) => this.showErrorToast(message),
     });
+  }
+
+  /** Hands a link to another app once the shopper says yes; never rejects. */
+  private async askToLaunch(url: string): Promise<void> {
+    if (await this.askToLeave(url)) await this.launchExternalUrl(url);
+    else this.log.log(`The shopper stayed: ${url}`);
   }
 
   private showErrorToast(message: string): void {
@@ -373,12 +389,20 @@ export class CustomWebViewState extends Store {
     else this.controller.reload();
   };
 
+  /**
+   * The origins every injected script checks again in the page: the page the app judged may
+   * have given way to another site's by the time the script runs.
+   */
+  private get scriptOrigins(): readonly string[] {
+    return this.config.shopOrigins.origins;
+  }
+
   injectFilePickerScript(): void {
-    this.controller.runJavaScript(filePickerScript);
+    this.controller.runJavaScript(filePickerScript(this.scriptOrigins));
   }
 
   private injectDokanHandlers(): void {
-    this.controller.runJavaScript(dokanProtectionScript);
+    this.controller.runJavaScript(dokanProtectionScript(this.scriptOrigins));
   }
 
   /** The camera service, made together with the page's services and used for every photo. */
@@ -394,7 +418,9 @@ export class CustomWebViewState extends Store {
 
   /** The download script, into shop pages only; a second run into a document does nothing. */
   private injectDownloadScript(url: string): void {
-    if (this.isShopUrl(url)) this.controller.runJavaScript(downloadInterceptScript);
+    if (this.isShopUrl(url)) {
+      this.controller.runJavaScript(downloadInterceptScript(this.scriptOrigins));
+    }
   }
 
   override dispose(): void {

@@ -114,8 +114,11 @@ export interface WebViewController {
    * Makes `window[name].postMessage(text)` available to every page and frame; each posted
    * string reaches `onMessage`, in the order posted, with the origin of the document that
    * posted it. Pages of any origin can post: the receiver decides whom it answers.
+   * `installGuard`, where the controller installs the channel by a script of its own in each
+   * document, opens that script's function body (originGuard), so a page of another origin is
+   * not handed the channel's globals by the app.
    */
-  addJavaScriptChannel(name: string, onMessage: ChannelListener): void;
+  addJavaScriptChannel(name: string, onMessage: ChannelListener, installGuard?: string): void;
   /**
    * Runs a classic script at the start of every document from the next load on, in every frame
    * of every origin, before the document's own scripts, where the engine can; else as soon after

@@ -17,11 +17,13 @@ export function assertChannelName(name: string): void {
 /**
  * Installs the channel globals in this window and in every same-origin frame it has or gains.
  * Frames of other origins cannot be reached from here; the library's own object still exists in
- * them.
+ * them. `guard`, the opening statement of the install's function body, returns in documents that
+ * must not get the globals: the text runs in every document the engine starts, whoever's.
  */
-export function channelInstallScript(channelNames: readonly string[]): string {
+export function channelInstallScript(channelNames: readonly string[], guard = ''): string {
   channelNames.forEach(assertChannelName);
   return `(function () {
+  ${guard}
   var names = ${JSON.stringify(channelNames)};
   function install(win) {
     try {

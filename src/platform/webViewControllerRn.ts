@@ -63,6 +63,7 @@ export class ReactNativeWebViewController implements WebViewController {
   private events: WebViewEvents | null = null;
   private channels = new Map<string, ChannelListener>();
   private documentStartScripts: string[] = [];
+  private channelGuard = '';
   private javaScriptEnabled = true;
   private source: WebViewHostProps['source'] = undefined;
 
@@ -110,9 +111,11 @@ export class ReactNativeWebViewController implements WebViewController {
     this.events = events;
   }
 
-  addJavaScriptChannel(name: string, onMessage: ChannelListener): void {
+  addJavaScriptChannel(name: string, onMessage: ChannelListener, installGuard?: string): void {
     assertChannelName(name);
     this.channels.set(name, onMessage);
+    // One install serves every channel, so it opens with the latest guard given.
+    if (installGuard !== undefined) this.channelGuard = installGuard;
     this.propsChanged();
   }
 
@@ -249,7 +252,7 @@ export class ReactNativeWebViewController implements WebViewController {
   }
 
   private buildProps(): WebViewHostProps {
-    const install = channelInstallScript([...this.channels.keys()]);
+    const install = channelInstallScript([...this.channels.keys()], this.channelGuard);
     // The app's patch of the library registers this text as a real document-start script
     // (WebViewCompat.addDocumentStartJavaScript) where the web view has the feature; without
     // it the library evaluates it at onPageStarted, in the main frame only.

@@ -28,7 +28,7 @@ async function open(options: Partial<OpenOptions> = {}) {
     clock: true,
     ...options,
   });
-  await page.inject(filePickerScript);
+  await page.inject(filePickerScript([SHOP]));
   return page;
 }
 
@@ -297,7 +297,7 @@ describe('the input that was tapped', () => {
 
   it('removed before the delivery: "No file input found", no change, and the tabs unlock', async () => {
     const shop = await open();
-    await shop.inject(dokanProtectionScript);
+    await shop.inject(dokanProtectionScript([SHOP]));
     await shop.page.click('#featured_image');
     const [tap] = await tapsOf(shop);
     await shop.page.evaluate(() => document.getElementById('featured_image')!.remove());
@@ -352,7 +352,7 @@ describe('when the files cannot be placed', () => {
       chunks += 1;
       if (chunks === 2) {
         await shop.page.reload();
-        await shop.inject(filePickerScript);
+        await shop.inject(filePickerScript([SHOP]));
       }
     };
     const outcome = await deliverInto(shop, [photo()], targetOf(tap!), 100, reloadAfterFirstChunk);
@@ -366,7 +366,7 @@ describe('when the files cannot be placed', () => {
 describe('the media dialog tabs while the upload is processed', () => {
   it('on a product page they are locked, then unlocked by the protection script after 3000 ms', async () => {
     const shop = await open({ path: PRODUCT_EDIT });
-    await shop.inject(dokanProtectionScript);
+    await shop.inject(dokanProtectionScript([SHOP]));
     await tapAndDeliver(shop, '#featured_image');
     expect(await tabState(shop)).toEqual({ ...LOCKED, processing: true });
     await shop.page.clock.runFor(2999);

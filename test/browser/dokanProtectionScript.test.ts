@@ -18,8 +18,8 @@ async function productEditor(options: Partial<OpenOptions> = {}, injections = 1)
     ...options,
   });
   for (let injection = 0; injection < injections; injection++) {
-    await shop.inject(filePickerScript);
-    await shop.inject(dokanProtectionScript);
+    await shop.inject(filePickerScript([SHOP]));
+    await shop.inject(dokanProtectionScript([SHOP]));
   }
   // jQuery runs ready callbacks from a timer, even on a loaded page.
   await shop.page.clock.runFor(1);
@@ -206,8 +206,8 @@ describe('a page whose jQuery comes later', () => {
       fixture: 'plain_page.html',
       clock: true,
     });
-    await shop.inject(filePickerScript);
-    await shop.inject(dokanProtectionScript);
+    await shop.inject(filePickerScript([SHOP]));
+    await shop.inject(dokanProtectionScript([SHOP]));
     await shop.page.evaluate(() => {
       (window as unknown as { _processingFileUpload: boolean })._processingFileUpload = true;
       (window as unknown as { resetDokanUI: () => void }).resetDokanUI();

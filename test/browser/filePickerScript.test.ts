@@ -31,7 +31,7 @@ describe('taking over file inputs', () => {
     // Without the script the tap does open the chooser, so the watch below can see one.
     await Promise.all([shop.page.waitForEvent('filechooser'), shop.page.click(FEATURED)]);
 
-    for (let injection = 0; injection < 3; injection++) await shop.inject(filePickerScript);
+    for (let injection = 0; injection < 3; injection++) await shop.inject(filePickerScript([SHOP]));
     const chooser = chooserWatch(shop);
     await shop.page.click(FEATURED);
     await shop.page.click(GALLERY);
@@ -49,7 +49,7 @@ describe('taking over file inputs', () => {
 
   it('posts the id, else the name, else a fresh random token on every tap', async () => {
     const shop = await open();
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     await shop.page.click(FEATURED);
     await shop.page.click(GALLERY);
     await shop.page.click(BARE);
@@ -82,17 +82,17 @@ describe('taking over file inputs', () => {
           ._lastClickedFileInput;
         return input === null ? null : input.name;
       });
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     expect(await lastClicked()).toBeNull();
     await shop.page.click(GALLERY);
     expect(await lastClicked()).toBe('gallery_file');
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     expect(await lastClicked()).toBeNull();
   });
 
   it('takes over the uploader input that the page builds later', async () => {
     const shop = await open('media_page.html');
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     const id = await shop.page.evaluate(() =>
       (window as unknown as { openUploader: () => string }).openUploader(),
     );
@@ -105,7 +105,7 @@ describe('taking over file inputs', () => {
 
   it("leaves the page's own click listeners on the input and its ancestors working", async () => {
     const shop = await open();
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     await shop.page.click(FEATURED);
     const record = await shop.page.evaluate(
       () =>
@@ -132,7 +132,7 @@ describe('what a tap tells the app', () => {
         defaults: { filters: { max_file_size: '8388608b' } },
       };
     });
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     await shop.page.click(FEATURED);
     await shop.page.click(GALLERY);
     const [first, second] = await tapsOf(shop);
@@ -173,7 +173,7 @@ describe('every file input of the page', () => {
     ],
   ])('a copy made with %s, which carries the mark but not the listener', async (_how, code) => {
     const shop = await open();
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     await shop.page.evaluate((source) => {
       const form = document.getElementById('product-form')!;
       const original = document.getElementById('featured_image')!;
@@ -190,7 +190,7 @@ describe('every file input of the page', () => {
       input.id = 'late';
       document.getElementById('product-form')!.appendChild(input);
     });
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     await shop.page.evaluate(() => {
       (document.getElementById('late') as HTMLInputElement).type = 'file';
     });
@@ -209,7 +209,7 @@ describe('every file input of the page', () => {
         document.body.appendChild(host);
       });
     if (before) await addHost();
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     if (!before) await addHost();
     await expectServed(shop, () => shop.page.click('#shadowed'), 'shadowed');
   });
@@ -219,7 +219,7 @@ describe('every file input of the page', () => {
     await shop.page.evaluate(() => {
       document.body.appendChild(document.createElement('section')).id = 'host';
     });
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     await shop.page.evaluate(() => {
       document.getElementById('host')!.attachShadow({ mode: 'open' }).innerHTML =
         '<input type="file" id="shadowed">';
@@ -242,7 +242,7 @@ describe('every file input of the page', () => {
           return new Promise((resolve) => frame.addEventListener('load', resolve));
         });
       if (before) await addFrame();
-      await shop.inject(filePickerScript);
+      await shop.inject(filePickerScript([SHOP]));
       if (!before) await addFrame();
       const frame = shop.page.frameLocator('iframe');
       await expectServed(shop, () => frame.locator('#framed').click(), 'framed');
@@ -289,8 +289,8 @@ describe('from the start of every shop document', () => {
 
   it('changes nothing when the page-finished injection comes after it', async () => {
     const shop = await openLoading();
-    await shop.inject(filePickerScript);
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
+    await shop.inject(filePickerScript([SHOP]));
     const chooser = chooserWatch(shop);
     await shop.page.click(FEATURED);
     await gallery(shop).click();
@@ -310,15 +310,15 @@ describe('from the start of every shop document', () => {
 describe('the WordPress media frame', () => {
   it('a page without it gets no WordPress console lines', async () => {
     const shop = await open('plain_page.html');
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
     const texts = await shop.consoleTexts();
     expect(texts.filter((text) => text.includes('WordPress'))).toEqual([]);
   });
 
   it('is detected on every injection but its browse router is wrapped only once', async () => {
     const shop = await open('media_page.html');
-    await shop.inject(filePickerScript);
-    await shop.inject(filePickerScript);
+    await shop.inject(filePickerScript([SHOP]));
+    await shop.inject(filePickerScript([SHOP]));
     const result = await shop.page.evaluate(() => {
       const media = (
         window as unknown as {

@@ -34,6 +34,16 @@ const HUNKS: Hunk[] = [
     ],
   },
   {
+    what: "the fallback request event carries the request's frame and gesture",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewClient.java`,
+    lines: [
+      'final WritableMap fallbackEvent = createWebViewEvent(view, url);',
+      'fallbackEvent.putBoolean("isForMainFrame", isForMainFrame);',
+      'fallbackEvent.putBoolean("hasGesture", hasGesture);',
+      'fallbackEvent));',
+    ],
+  },
+  {
     what: 'injectedJavaScriptBeforeContentLoaded is a real document-start script where it can be',
     file: `${WEBVIEW_SOURCES}/RNCWebView.java`,
     lines: [

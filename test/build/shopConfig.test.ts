@@ -208,6 +208,46 @@ describe("the shop's further origins", () => {
   });
 });
 
+describe('configured addresses, in the form the engine reports', () => {
+  const load = (settings: Record<string, unknown>) =>
+    loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: writeShop({ ...realShop, ...settings }) });
+
+  // Pages of these shops report the right-hand origin, which the app compares text for text.
+  it.each([
+    ['an escaped host', 'https://%73hop.example.ir/', 'https://shop.example.ir/'],
+    [
+      'capitals and the default port',
+      'HTTPS://Shop.Example.IR:443/fa/',
+      'https://shop.example.ir/fa/',
+    ],
+    ['an IPv4 address as one number', 'https://3221225991/', 'https://192.0.2.7/'],
+    ['an IPv6 address written long', 'https://[2001:0DB8:0:0::7]/', 'https://[2001:db8::7]/'],
+    ['a Persian host name', 'https://فروشگاه.ir/', 'https://xn--mgbtj4c7ad63e.ir/'],
+    ['no path', 'https://shop.example.ir', 'https://shop.example.ir/'],
+  ])('the home address with %s', (_how, homeUrl, written) => {
+    expect(load({ homeUrl }).homeUrl).toBe(written);
+  });
+
+  it('the further origins likewise', () => {
+    const written = [
+      'https://%73hop.example.ir',
+      'https://3221225991',
+      'https://[2001:0DB8:0:0::7]',
+    ];
+    expect(load({ otherShopOrigins: written }).otherShopOrigins).toEqual([
+      'https://shop.example.ir',
+      'https://192.0.2.7',
+      'https://[2001:db8::7]',
+    ]);
+  });
+
+  it('refuses a further origin that is a page, and says which origin it has', () => {
+    expect(() => load({ otherShopOrigins: ['https://WWW.Shop.example.ir:443/fa/'] })).toThrow(
+      'got "https://WWW.Shop.example.ir:443/fa/" (the origin of that address is "https://www.shop.example.ir")',
+    );
+  });
+});
+
 describe('the Expo config of a shop', () => {
   const file = writeShop({ ...realShop, easProjectId: '0b7c6c2e-1111-4222-8333-944445555666' });
   const shop = loadShopConfig(projectRoot, { [SHOP_CONFIG_ENV]: file });

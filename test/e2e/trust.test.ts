@@ -105,7 +105,7 @@ describe("another site's frame in a shop page", () => {
   });
 
   it.each([
-    ['without a tap, starts no launch', false, []],
+    ['without a tap, starts no launch but asks', false, []],
     ['with a tap in it, is handed to the phone app', true, [`canLaunch ${FOREIGN_PHONE}`]],
   ])('its "tel:" link, %s', async (_label, tapped, calls) => {
     // The test's own scripts in the page count as the user's (playwright evaluates with a user
@@ -115,9 +115,10 @@ describe("another site's frame in a shop page", () => {
     await app.waitForLine(`Navigation request to: ${FOREIGN_PHONE}`);
     await quietPeriod();
     expect(app.services.launcher.calls).toEqual(calls);
-    expect(app.lines.includes(`Link of a frame refused without a tap: ${FOREIGN_PHONE}`)).toBe(
-      !tapped,
-    );
+    expect(
+      app.lines.includes(`Asking before a link of a frame without a tap: ${FOREIGN_PHONE}`),
+    ).toBe(!tapped);
+    expect(app.services.modals.getModals()).toHaveLength(tapped ? 0 : 1);
     expect(await app.controller.currentUrl()).toBe(app.page.url());
   });
 

@@ -65,6 +65,8 @@ describe("the app's own screens", () => {
     expect(targets('source-dialog')).toEqual([source, source]);
     const withKept = [...source, 'upload-source-kept-photo'].sort();
     expect(targets('source-dialog-kept-photo')).toEqual([withKept, withKept]);
+    const leave = ['leave-dialog-backdrop', 'leave-dialog-cancel', 'leave-dialog-open'];
+    expect(targets('leave-for-app')).toEqual([leave, leave]);
     expect(targets('load-error')).toEqual([['load-error-retry'], ['load-error-retry']]);
     expect(targets('upload-with-exit-hint')).toEqual([
       ['upload-progress-cancel'],

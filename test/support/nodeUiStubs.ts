@@ -11,6 +11,9 @@ jest.mock('react-native', () => jest.requireActual('./uiStub').uiStub('react-nat
 jest.mock('../../src/ui/paper', () => jest.requireActual('./uiStub').uiStub('react-native-paper'));
 jest.mock('expo-image', () => jest.requireActual('./uiStub').uiStub('expo-image'));
 jest.mock('expo-status-bar', () => jest.requireActual('./uiStub').uiStub('expo-status-bar'));
+jest.mock('react-native-safe-area-context', () =>
+  jest.requireActual('./uiStub').uiStub('react-native-safe-area-context'),
+);
 jest.mock('../../assets/shop/e_namad.png', () => 1);
 // No build embedded a config: tests hand the app its settings (provideAppSettings).
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));

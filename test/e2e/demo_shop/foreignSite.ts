@@ -20,6 +20,12 @@ export const FOREIGN_PATHS = {
   landing: '/landing/',
   /** Share, location and print buttons, as the shop's tools page has them. */
   tools: '/tools/',
+  /**
+   * A page that sends the shopper to another app: `?to=` names the address, a link (#go) offers
+   * it to tap, and unless `&tap` is in its address the page goes there by itself 50 ms after it
+   * loads, with nobody's tap.
+   */
+  dialer: '/dialer/',
 } as const;
 
 export const FOREIGN_PHONE = 'tel:+982188776655';
@@ -38,6 +44,16 @@ const PAGES: Record<string, string> = {
 <a id="seal" href="${ENAMAD_LINK}">نماد اعتماد</a>
 <script>
   if (location.search === '?dial') location.href = document.getElementById('call').href;
+</script>`,
+  ),
+  [FOREIGN_PATHS.dialer]: page(
+    'تماس',
+    `<a id="go" href="#">تماس بگیرید</a>
+<script>
+  var query = new URLSearchParams(location.search);
+  var to = query.get('to');
+  document.getElementById('go').href = to;
+  if (!query.has('tap')) setTimeout(function () { location.href = to; }, 50);
 </script>`,
   ),
   [FOREIGN_PATHS.landing]: page(

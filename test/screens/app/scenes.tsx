@@ -66,6 +66,11 @@ export const SCENES: Readonly<Record<string, Scene>> = {
     links: ONLINE,
     play: (services) => services.permissionNotice.show('camera'),
   },
+  // A page of another site about to send the shopper to the phone app without a tap.
+  'leave-for-app': {
+    links: ONLINE,
+    play: (services) => void services.askToLeave('tel:+982188776655'),
+  },
   'permission-storage': {
     links: ONLINE,
     play: (services) => services.permissionNotice.show('storage'),

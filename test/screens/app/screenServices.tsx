@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { KeptPhotos } from '../../../src/uploads/keptPhotos';
 import { LastShopPage } from '../../../src/page/lastShopPage';
+import { leaveForAppAsker } from '../../../src/links/LeaveForAppDialog';
 import { ModalStack } from '../../../src/ui/ModalHost';
 import { modalPermissionNotice } from '../../../src/uploads/PermissionDialog';
 import type { ConnectivityMonitor, LinkKind, WebViewController } from '../../../src/platform/ports';
@@ -69,6 +70,8 @@ const KEPT_PHOTO_URI =
 
 export interface ScreenServices extends AppServices {
   webViews: ScreenWebViews;
+  /** The question a page of another site gets before it opens another app. */
+  askToLeave: (url: string) => Promise<boolean>;
 }
 
 export function createScreenServices(links: readonly LinkKind[], apiLevel = 28): ScreenServices {
@@ -115,6 +118,7 @@ export function createScreenServices(links: readonly LinkKind[], apiLevel = 28):
       },
     },
     sourceDialog: modalSourceDialog(modals, keptPhotos),
+    askToLeave: leaveForAppAsker(modals),
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: modalPermissionNotice(

@@ -21,7 +21,8 @@ function page() {
   );
   state.start();
   const controller = services.webViews.last;
-  const injected = () => controller.scripts.filter((script) => script === downloadInterceptScript);
+  const script = downloadInterceptScript(state.config.shopOrigins.origins);
+  const injected = () => controller.scripts.filter((run) => run === script);
   return { services, state, controller, injected };
 }
 

@@ -270,13 +270,33 @@ describe("a download's name", () => {
     ['', 'text/csv;charset=utf-8', 'download.csv'],
     ['', '', 'download'],
     ['فاکتور', 'application/pdf', 'فاکتور.pdf'],
-    ['../../etc/passwd', 'text/plain', '_.._etc_passwd'],
+    // "_etc_passwd" is no extension: the type's is added.
+    ['../../etc/passwd', 'text/plain', '_.._etc_passwd.txt'],
     ['a:b*c?"d"<e>|f.txt', 'text/plain', 'a_b_c_d_e_f.txt'],
     ['  .hidden  ', 'text/plain', 'hidden.txt'],
     ['x\u0000\ny.csv', 'text/csv', 'x_y.csv'],
     ['///', 'image/jpeg', 'download.jpg'],
-    [`${'ب'.repeat(200)}.xlsx`, '', `${'ب'.repeat(115)}.xlsx`],
+    // 255 bytes of UTF-8 at most, as Android allows: 125 two-byte letters and ".xlsx".
+    [`${'ب'.repeat(200)}.xlsx`, '', `${'ب'.repeat(125)}.xlsx`],
+    // What would make a name read otherwise than it is goes.
+    ['report.pdf\u202egnp.exe', 'application/pdf', 'report.pdfgnp.exe'],
+    ['گزارش\u200f فروش\u2067.csv', 'text/csv', 'گزارش فروش.csv'],
+    ['x\u0085\u009by.txt', 'text/plain', 'x_y.txt'],
+    ['a\ud800b\udc00.txt', 'text/plain', 'ab.txt'],
+    ['\u202e\u200f\ufeff', 'application/pdf', 'download.pdf'],
+    // What Persian and emoji spell with stays.
+    ['گزارش\u200cها.csv', 'text/csv', 'گزارش\u200cها.csv'],
+    ['\u{1F600}.txt', 'text/plain', '\u{1F600}.txt'],
+    // A name the page ends in "_" is its own.
+    ['report_', 'application/pdf', 'report_.pdf'],
+    ['report__v2_', '', 'report__v2_'],
+    // A long "extension" is part of the name, and the type's extension follows it.
+    ['invoice.verylongextension', 'application/pdf', 'invoice.verylongextension.pdf'],
+    [`${'ب'.repeat(100)}.${'ی'.repeat(100)}`, '', `${'ب'.repeat(100)}.${'ی'.repeat(27)}`],
+    // Cut between characters, never inside a surrogate pair.
+    [`${'\u{1F600}'.repeat(70)}.txt`, '', `${'\u{1F600}'.repeat(62)}.txt`],
   ])('%j of type %j is saved as %j', (given, type, name) => {
     expect(downloadFileName(given, type)).toBe(name);
+    expect(Buffer.byteLength(name, 'utf8')).toBeLessThanOrEqual(255);
   });
 });

@@ -11,7 +11,7 @@ const SHOP = 'https://shop.example/product/1/';
 
 type Step = ['answer', string] | ['started' | 'finished' | 'failed', string] | ['wait', number];
 
-function setUp() {
+function setUp(onShopPage = true) {
   let now = 0;
   const log = new RecordingLog();
   const actions: string[] = [];
@@ -22,6 +22,8 @@ function setUp() {
       blockedUrlPrefixes: ['https://blocked.example.com/'],
       navigateToEnamadImage: () => actions.push('seal viewer'),
       launchExternalUrl: (url) => actions.push(`launch ${url}`),
+      isShopPage: () => onShopPage,
+      askToLaunch: (url) => actions.push(`ask ${url}`),
     },
     { stopLoading: () => view.push('stopLoading'), goBack: () => view.push('goBack') },
     { nowMicros: () => now },
@@ -143,6 +145,31 @@ describe('refusals the web view lets through', () => {
     expect(test.play(steps)).toEqual(answers);
     expect(test.actions).toEqual(actions);
     expect(test.view).toEqual(Array(undone).fill(['stopLoading', 'goBack']).flat());
+  });
+
+  // The web view's own event for a load that went ahead says nothing of a tap.
+  it.each<[string, Step[], string[]]>([
+    [
+      'load first',
+      [
+        ['failed', TEL],
+        ['answer', TEL],
+      ],
+      [`ask ${TEL}`],
+    ],
+    [
+      'answer first',
+      [
+        ['answer', TEL],
+        ['failed', TEL],
+      ],
+      [`ask ${TEL}`],
+    ],
+  ])('a late phone link of a page of another site is asked about, %s', (_order, steps, actions) => {
+    const test = setUp(false);
+    test.play(steps);
+    expect(test.actions).toEqual(actions);
+    expect(test.view).toEqual(['stopLoading', 'goBack']);
   });
 
   it('logs every request as it is decided, and each load it undoes', () => {

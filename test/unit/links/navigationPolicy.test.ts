@@ -47,7 +47,8 @@ const rows: Row[] = [
   ['https://blocked.example.com/page', 'prevent', 'none', []],
   ['https://blocked.example.com./pay', 'prevent', 'none', []],
   ['https://shopper@blocked.example.com/pay', 'prevent', 'none', []],
-  ['https://blocked.example.com', 'navigate', 'none', []],
+  // The engine requests the address with its path, "/", which the entry names.
+  ['https://blocked.example.com', 'prevent', 'none', []],
   ['https://blocked.example.com/page', 'navigate', 'none', [], []],
   ['https://zarvand.example/', 'prevent', 'none', [], ['']],
   ['https://b.example/x', 'prevent', 'none', [], ['https://a.example/', 'https://b.example/']],
@@ -73,6 +74,8 @@ describe('the navigation policy', () => {
       blockedUrlPrefixes: prefixes,
       navigateToEnamadImage: sealOpened,
       launchExternalUrl: (link) => launched.push(link),
+      isShopPage: () => true,
+      askToLaunch: () => launched.push('asked'),
     });
     expect(answer).toBe(decision);
     expect(log.lines).toEqual([`Navigation request to: ${url}`, ...lines]);
@@ -81,45 +84,81 @@ describe('the navigation policy', () => {
   });
 });
 
-describe('what a frame of the page may set off', () => {
+describe('what a frame, or a page of another site, may set off', () => {
   const TEL = 'tel:+982188776655';
   const SEAL = 'https://trustseal.enamad.ir/?id=1';
   const WHATSAPP = 'whatsapp://send?phone=989121234567';
+  const WA_ME = 'https://wa.me/989121234567';
+  const asked = (url: string, asker: string) => [
+    `Asking before a link of ${asker} without a tap: ${url}`,
+  ];
 
-  // The answer is the same for every frame; only what it sets off differs.
-  it.each<[string, string, boolean, boolean, Action, string[]]>([
-    ['a tapped phone link of the page', TEL, true, true, 'launch', []],
-    ["a phone link of the page's own script", TEL, true, false, 'launch', []],
-    ["a tapped phone link of a frame (a chat widget's)", TEL, false, true, 'launch', []],
+  // The answer is the same for every frame and page; only what it sets off differs.
+  it.each<[string, string, boolean, boolean, boolean, Action | 'ask', string[]]>([
+    ['a tapped phone link of the page', TEL, true, true, true, 'launch', []],
+    ["a phone link of the page's own script", TEL, true, false, true, 'launch', []],
+    ["a tapped phone link of a frame (a chat widget's)", TEL, false, true, true, 'launch', []],
     [
       "a phone link of a frame's own script (an ad's)",
       TEL,
       false,
       false,
-      'none',
-      [`Link of a frame refused without a tap: ${TEL}`],
+      true,
+      'ask',
+      asked(TEL, 'a frame'),
     ],
     [
       "an app link of a frame's own script",
       WHATSAPP,
       false,
       false,
-      'none',
-      [`Link of a frame refused without a tap: ${WHATSAPP}`],
+      true,
+      'ask',
+      asked(WHATSAPP, 'a frame'),
     ],
-    ['a seal link of the page', SEAL, true, false, 'seal', seal(SEAL)],
+    ['a tapped phone link of a page of another site', TEL, true, true, false, 'launch', []],
+    [
+      "a phone link of another site's own script",
+      TEL,
+      true,
+      false,
+      false,
+      'ask',
+      asked(TEL, 'a page of another site'),
+    ],
+    [
+      "a chat link of another site's own script",
+      WA_ME,
+      true,
+      false,
+      false,
+      'ask',
+      asked(WA_ME, 'a page of another site'),
+    ],
+    [
+      "a phone link of a frame's own script on another site",
+      TEL,
+      false,
+      false,
+      false,
+      'ask',
+      asked(TEL, 'a frame'),
+    ],
+    ['a seal link of the page', SEAL, true, false, true, 'seal', seal(SEAL)],
     [
       'a tapped seal link of a frame',
       SEAL,
       false,
       true,
+      true,
       'none',
       [...seal(SEAL), `Trust seal refused for a frame: ${SEAL}`],
     ],
-  ])('%s', (_label, url, isForMainFrame, hasGesture, action, lines) => {
+  ])('%s', (_label, url, isForMainFrame, hasGesture, onShopPage, action, lines) => {
     const log = new RecordingLog();
     const sealOpened = jest.fn();
     const launched: string[] = [];
+    const questions: string[] = [];
     const answer = decideNavigation(
       url,
       {
@@ -127,6 +166,8 @@ describe('what a frame of the page may set off', () => {
         blockedUrlPrefixes: [],
         navigateToEnamadImage: sealOpened,
         launchExternalUrl: (link) => launched.push(link),
+        isShopPage: () => onShopPage,
+        askToLaunch: (link) => questions.push(link),
       },
       { isForMainFrame, hasGesture },
     );
@@ -134,6 +175,7 @@ describe('what a frame of the page may set off', () => {
     expect(log.lines).toEqual([`Navigation request to: ${url}`, ...lines]);
     expect(sealOpened).toHaveBeenCalledTimes(action === 'seal' ? 1 : 0);
     expect(launched).toEqual(action === 'launch' ? [url] : []);
+    expect(questions).toEqual(action === 'ask' ? [url] : []);
   });
 });
 

@@ -14,6 +14,7 @@ import { FakeUploadPage, tapMessage } from '../../support/fakeUploadPage';
 import { FakeDeviceFile } from '../../support/fileBridgeFakes';
 
 const HOME = 'https://shop.example/';
+const SHOP_ORIGINS = ['https://shop.example'];
 
 function createdPage() {
   const services = createFakeServices();
@@ -254,9 +255,9 @@ describe('page finished', () => {
     const url = 'https://shop.example/dashboard/products/?product_id=7&action=edit';
     controller.pageFinished(url);
     expect(controller.scripts).toEqual([
-      filePickerScript,
-      dokanProtectionScript,
-      downloadInterceptScript,
+      filePickerScript(SHOP_ORIGINS),
+      dokanProtectionScript(SHOP_ORIGINS),
+      downloadInterceptScript(SHOP_ORIGINS),
       SHOP_WEB_PLATFORM_SCRIPT,
     ]);
     expect(services.log.lines).toEqual([
@@ -283,8 +284,8 @@ describe('page finished', () => {
     const { services, controller } = createdPage();
     controller.pageFinished(HOME);
     expect(controller.scripts).toEqual([
-      filePickerScript,
-      downloadInterceptScript,
+      filePickerScript(SHOP_ORIGINS),
+      downloadInterceptScript(SHOP_ORIGINS),
       SHOP_WEB_PLATFORM_SCRIPT,
     ]);
     expect(services.log.lines).toEqual([`Page finished loading: ${HOME}`]);

@@ -1,5 +1,12 @@
 import type { WebViewEvents } from '../../../src/platform/ports';
 import { ReactNativeWebViewController } from '../../../src/platform/webViewControllerRn';
+import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
+import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { ShopOrigins } from '../../../src/links/shopOrigins';
+import { originGuard } from '../../../src/page-scripts';
+import { createFakeServices } from '../../support/fakes';
+
+jest.mock('react-native-webview', () => jest.requireActual('../../support/fakeNativeWebView'));
 
 const DOWNLOAD_TEXTS = { downloading: 'دانلود', storagePermissionDenied: 'بدون اجازه' };
 
@@ -223,5 +230,21 @@ describe('React Native web view controller', () => {
     props().onNavigationStateChange({ url: 'https://shop.example/b', canGoBack: true } as never);
     expect(await controller.currentUrl()).toBe('https://shop.example/b');
     expect(await controller.canGoBack()).toBe(true);
+  });
+});
+
+describe("the page's channel install on React Native", () => {
+  it("opens with the shop's origin guard, at document start and at page finish", () => {
+    const services = createFakeServices({ webViews: createReactNativeWebViews(DOWNLOAD_TEXTS) });
+    const shopOrigins = ShopOrigins.of('https://shop.example/', ['https://www.shop.example']);
+    const page = new CustomWebViewState(
+      { initialUrl: 'https://shop.example/', blockedUrlPrefixes: [], shopOrigins },
+      services,
+    );
+    page.start();
+    const props = (page.controller as ReactNativeWebViewController).getProps();
+    const guarded = `(function () {\n  ${originGuard(shopOrigins.origins)}\n  var names = ["FilePickerChannel"];`;
+    expect(props.injectedJavaScriptBeforeContentLoaded?.startsWith(guarded)).toBe(true);
+    expect(props.injectedJavaScript?.startsWith(guarded)).toBe(true);
   });
 });
