@@ -91,6 +91,11 @@ describe('the page API', () => {
     expect(phone.calls).not.toContain('getDevicePushTokenAsync');
   });
 
+  it("is there before the page's own scripts run, for a plug-in that looks for it once", async () => {
+    const { app } = await openApp(NOTIFY_PATH);
+    expect(await app.page.evaluate('document.documentElement.dataset.apiAtParse')).toBe('object');
+  });
+
   it("is not in another site's frame, and that frame's call does nothing", async () => {
     const { app, phone, ask } = await openApp(
       `${NOTIFY_PATH}?widget=${encodeURIComponent(foreign.url(FOREIGN_PATHS.widget))}`,
