@@ -119,6 +119,7 @@ it("a change of the shopper's order, sent by the plug-in through FCM, opens the 
   const order = `${site}/my-account/view-order/${ORDER_ID}/`;
   const accepted = stack.fcm.accepted.filter((entry) => entry.message.token === phone.token);
   expect(accepted).toHaveLength(1);
+  expect(accepted[0]!.projectId).toBe(stack.serviceAccount.projectId);
   expect(accepted[0]!.message).toEqual({
     token: phone.token,
     notification: { title: 'سفارش ۱۰۴۲', body: expect.stringContaining('۱۰۴۲') },
@@ -132,10 +133,13 @@ it("a change of the shopper's order, sent by the plug-in through FCM, opens the 
   expect(shown).toMatchObject({ title: 'سفارش ۱۰۴۲', channelId: 'orders' });
 
   const opened = app.pageFinishes(order);
+  const served = app.page.waitForResponse((response) => response.url() === order);
   phone.tapWhileRunning(shown);
   await opened;
   await waitFor(() => app.lines.includes(`Incoming link: ${order}`), 'the tap as an incoming link');
   expect(app.page.url()).toBe(order);
-  // Still the shopper's session: WordPress shows the account's page, not its login.
-  expect(await app.page.title()).not.toMatch(/ورود|Log In/);
+  // WordPress served the order's page of My Account to the shopper's own session.
+  expect((await served).status()).toBe(200);
+  const bodyClasses = await app.page.evaluate('[...document.body.classList]');
+  expect(bodyClasses).toContain('logged-in');
 });
