@@ -7,6 +7,7 @@ import '../support/nodeUiStubs';
 
 import type { Browser } from 'playwright-core';
 
+import { ShopOrigins } from '../../src/links/shopOrigins';
 import { NotificationAccess } from '../../src/notifications/notificationAccess';
 import { withNotificationTaps } from '../../src/notifications/notificationTaps';
 import { ShopNotifications } from '../../src/notifications/shopNotifications';
@@ -77,8 +78,15 @@ async function openApp(firstPage: string) {
   const shell = new WebViewAppState(services);
   shell.start();
   base.connectivity.checks[0]!.resolve(['wifi']);
+  // The build's configuration takes https origins only; the app's core takes the local site's
+  // http origin as the shop's, as a build for this site would name it.
   const app = await openShopApp(
-    { initialUrl: firstPage, blockedUrlPrefixes: [], host: shell.pageHost },
+    {
+      initialUrl: firstPage,
+      shopOrigins: ShopOrigins.of(stack.wordpress.url),
+      blockedUrlPrefixes: [],
+      host: shell.pageHost,
+    },
     services,
   );
   shell.pageHandle.bind(app.state);
