@@ -8,17 +8,10 @@ import '../support/nodeUiStubs';
 import type { Browser } from 'playwright-core';
 
 import { ShopOrigins } from '../../src/links/shopOrigins';
-import { NotificationAccess } from '../../src/notifications/notificationAccess';
-import { withNotificationTaps } from '../../src/notifications/notificationTaps';
-import { ShopNotifications } from '../../src/notifications/shopNotifications';
-import { pushNotificationsOver } from '../../src/platform/notificationsNative';
-import { provideAppSettings } from '../../src/shell/appSettings';
-import { WebViewAppState } from '../../src/shell/webViewAppState';
 import { startShopStack } from '../../tools/shop/shopStack';
 import { ChromiumWebViewFactory } from '../support/chromiumController';
 import { launchWebViewBrowser } from '../support/chromiumWebViewBrowser';
-import { FakeNotificationFiles, FakeNotificationsPhone } from '../support/fakeNotifications';
-import { createShopServices, openShopApp, type ShopServices } from '../support/shopApp';
+import { openNotificationsApp } from '../support/notificationsApp';
 import { waitFor } from '../support/webViewEvents';
 
 type Stack = Awaited<ReturnType<typeof startShopStack>>;
@@ -48,49 +41,15 @@ beforeEach(() => {
 });
 afterEach(() => factory.closeAll());
 
-/**
- * The app in a build with notifications, its shop the plug-in's site, under its shell, on a phone
- * that would answer Android's question "allow"; its first page WordPress's login.
- */
-async function openApp(firstPage: string) {
-  const phone = new FakeNotificationsPhone();
-  const files = new FakeNotificationFiles();
-  const ask = jest.fn(async () => 'allow' as const);
-  const notifications = pushNotificationsOver(() => phone.modules);
-  provideAppSettings({
-    homeUrl: `${stack.wordpress.url}/`,
-    blockedUrlPrefixes: [],
-    notifications: true,
-  });
-  const base = createShopServices(factory);
-  const access = new NotificationAccess({
-    notifications,
-    consent: files.consent,
-    ask,
-    log: base.log,
-  });
-  const links = withNotificationTaps(base.links, notifications, files.handledTaps, base.log);
-  const services = {
-    ...base,
-    links,
-    notifications: new ShopNotifications(access, base.log),
-  } as unknown as ShopServices;
-  const shell = new WebViewAppState(services);
-  shell.start();
-  base.connectivity.checks[0]!.resolve(['wifi']);
+/** The app, its shop the plug-in's site, its first page `firstPage` of that site. */
+function openApp(firstPage: string) {
   // The build's configuration takes https origins only; the app's core takes the local site's
   // http origin as the shop's, as a build for this site would name it.
-  const app = await openShopApp(
-    {
-      initialUrl: firstPage,
-      shopOrigins: ShopOrigins.of(stack.wordpress.url),
-      blockedUrlPrefixes: [],
-      host: shell.pageHost,
-    },
-    services,
-  );
-  shell.pageHandle.bind(app.state);
-  return { phone, ask, app };
+  return openNotificationsApp(factory, {
+    homeUrl: `${stack.wordpress.url}/`,
+    initialUrl: firstPage,
+    shopOrigins: ShopOrigins.of(stack.wordpress.url),
+  });
 }
 
 it("a change of the shopper's order, sent by the plug-in through FCM, opens the order in the app on a tap", async () => {
