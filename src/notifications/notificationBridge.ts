@@ -27,7 +27,18 @@ export class NotificationBridge {
     private readonly log: DebugLog,
   ) {}
 
-  /** A page started or finished loading: a shop page gets the API (once per document). */
+  /**
+   * The API from the first line of every shop document: a theme or plug-in looks for it once,
+   * when its script runs, which is often before the app hears that the page started.
+   */
+  addToEveryDocument(): void {
+    this.page.controller.addDocumentStartScript(notificationApiScript(this.page.origins()));
+  }
+
+  /**
+   * A page started or finished loading: a shop page gets the API (once per document) where the
+   * web view cannot run document-start scripts.
+   */
   pageLoading(url: string): void {
     if (!this.page.isShopUrl(url)) return;
     this.page.controller.runJavaScript(notificationApiScript(this.page.origins()));

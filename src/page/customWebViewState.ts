@@ -223,6 +223,7 @@ export class CustomWebViewState extends Store {
     );
     // A tap before the page has finished loading must reach the app too.
     controller.addDocumentStartScript(documentStartScript(this.config.shopOrigins.origins));
+    this.notifications?.addToEveryDocument();
     controller.loadRequest(this.config.initialUrl);
   }
 

@@ -6,21 +6,10 @@ import '../support/nodeUiStubs';
 
 import type { Frame } from 'playwright-core';
 
-import { NotificationAccess } from '../../src/notifications/notificationAccess';
-import { withNotificationTaps } from '../../src/notifications/notificationTaps';
-import { ShopNotifications } from '../../src/notifications/shopNotifications';
 import { NOTIFICATION_MESSAGE_TAG } from '../../src/page-scripts/pageKeys';
-import { pushNotificationsOver } from '../../src/platform/notificationsNative';
-import { provideAppSettings } from '../../src/shell/appSettings';
-import { WebViewAppState } from '../../src/shell/webViewAppState';
 import { setUpShopApp } from '../support/demoShopHarness';
-import { FakeNotificationFiles, FakeNotificationsPhone } from '../support/fakeNotifications';
-import {
-  createShopServices,
-  openShopApp,
-  type ShopApp,
-  type ShopServices,
-} from '../support/shopApp';
+import { openNotificationsApp } from '../support/notificationsApp';
+import { type ShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
 import { FOREIGN_PATHS, ForeignSite } from './demo_shop/foreignSite';
 import {
@@ -37,37 +26,16 @@ beforeAll(async () => {
 });
 afterAll(() => foreign.stop());
 
-/** The app in a build with notifications, under its shell, on a phone that answers "allow". */
+/** The app in a build with notifications, on the demo shop, once its page API is there. */
 async function openApp(path: string) {
-  const phone = new FakeNotificationsPhone();
-  const files = new FakeNotificationFiles();
-  const ask = jest.fn(async () => 'allow' as const);
-  const notifications = pushNotificationsOver(() => phone.modules);
-  const home = harness.shop.url('/');
-  provideAppSettings({ homeUrl: home, blockedUrlPrefixes: [], notifications: true });
-  const base = createShopServices(harness.factory);
-  const access = new NotificationAccess({
-    notifications,
-    consent: files.consent,
-    ask,
-    log: base.log,
+  const opened = await openNotificationsApp(harness.factory, {
+    homeUrl: harness.shop.url('/'),
+    initialUrl: harness.shop.url(path),
   });
-  const links = withNotificationTaps(base.links, notifications, files.handledTaps, base.log);
-  const services = {
-    ...base,
-    links,
-    notifications: new ShopNotifications(access, base.log),
-  } as unknown as ShopServices;
-  const shell = new WebViewAppState(services);
-  shell.start();
-  base.connectivity.checks[0]!.resolve(['wifi']);
-  const app = await openShopApp(
-    { initialUrl: harness.shop.url(path), blockedUrlPrefixes: [], host: shell.pageHost },
-    services,
-  );
-  shell.pageHandle.bind(app.state);
-  await app.page.waitForFunction('typeof window.ZarvandNotifications === "object"').catch(() => {});
-  return { phone, ask, app, shell };
+  await opened.app.page
+    .waitForFunction('typeof window.ZarvandNotifications === "object"')
+    .catch(() => {});
+  return opened;
 }
 
 const apiIn = (frame: Frame | ShopApp['page']) =>
@@ -89,6 +57,11 @@ describe('the page API', () => {
       'Notifications are not allowed',
     );
     expect(phone.calls).not.toContain('getDevicePushTokenAsync');
+  });
+
+  it("is there before the page's own scripts run, for a plug-in that looks for it once", async () => {
+    const { app } = await openApp(NOTIFY_PATH);
+    expect(await app.page.evaluate('document.documentElement.dataset.apiAtParse')).toBe('object');
   });
 
   it("is not in another site's frame, and that frame's call does nothing", async () => {

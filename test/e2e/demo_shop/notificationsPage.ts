@@ -11,7 +11,8 @@ export const ORDER_PATH = '/my-account/view-order/1042/';
 export const ORDER_HEADING = 'سفارش ۱۰۴۲';
 
 const page = (title: string, body: string) => `<!doctype html>
-<html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>${title}</title></head>
+<html lang="fa" dir="rtl"><head><meta charset="utf-8"><title>${title}</title>
+<script>document.documentElement.dataset.apiAtParse = typeof window.ZarvandNotifications;</script></head>
 <body>${body}</body></html>`;
 
 export function notificationsPage(widget: string | null, auto: boolean): string {

@@ -8,7 +8,9 @@
  * arguments WooCommerce's documentation gives them.
  */
 
-if ( class_exists( 'WC_Order' ) ) {
+// Not WC_Order: PHP declares this file's WC_Order before its first line runs, so that test
+// would end the file on every load, before the hooks and globals below.
+if ( class_exists( 'WooCommerce', false ) ) {
 	return;
 }
 
@@ -102,6 +104,15 @@ function is_account_page() {
 	$path = (string) wp_parse_url( $_SERVER['REQUEST_URI'] ?? '', PHP_URL_PATH );
 	return 0 === strpos( $path, '/my-account' );
 }
+
+// WooCommerce's view-order endpoint of My Account, where an order's address leads: the page is
+// My Account with the order's ID in the query.
+add_action(
+	'init',
+	static function () {
+		add_rewrite_endpoint( 'view-order', EP_PAGES );
+	}
+);
 
 /** Dokan's seller of an order, from its dokan_orders table there; here a map the tests fill. */
 $GLOBALS['zarvand_stand_in_dokan_sellers'] = array();
