@@ -15,6 +15,8 @@ import { createShopServices, openShopApp, type ShopApp } from '../support/shopAp
 import { quietPeriod, waitFor } from '../support/webViewEvents';
 import { FOREIGN_PATHS, ForeignSite } from './demo_shop/foreignSite';
 import {
+  SHARED_FILE_BYTES,
+  SHARED_FILE_NAME,
   SHARED_TEXT,
   SHOP_FRAME_PATH,
   TOOLS_PATH,
@@ -122,8 +124,20 @@ describe('share on a shop page', () => {
   it.each([
     ['empty data: TypeError', 'share-empty', 1, ['share: TypeError']],
     [
-      'files, which it cannot share: canShare says no, share rejects with TypeError',
-      'share-file',
+      'a file of a type it does not share (HTML): canShare says no, share rejects with TypeError',
+      'share-file-html',
+      2,
+      ['canShare files: false', 'share: TypeError'],
+    ],
+    [
+      'files over the size limit: canShare says no, share rejects with TypeError',
+      'share-file-large',
+      2,
+      ['canShare files: false', 'share: TypeError'],
+    ],
+    [
+      'more files than one sheet takes: canShare says no, share rejects with TypeError',
+      'share-files-two',
       2,
       ['canShare files: false', 'share: TypeError'],
     ],
@@ -144,6 +158,7 @@ describe('share on a shop page', () => {
     expect(await tap(tools, button, count)).toEqual(expected);
     const opened = button === 'share-twice' || button === 'share-again' ? 1 : 0;
     expect(fakes(tools).shareSheet.intents).toHaveLength(opened);
+    expect(fakes(tools).fileSharing.sheet.sent).toEqual([]);
   });
 
   it('shares again at the next tap', async () => {
@@ -158,6 +173,69 @@ describe('share on a shop page', () => {
     const seen = await resultsAfter(tools.target, 2);
     expect(seen).toContain('share: NotAllowedError');
     expect(fakes(tools).shareSheet.intents).toEqual([]);
+  });
+});
+
+describe('share files on a shop page', () => {
+  const pageFile = async (tools: Tools) =>
+    Buffer.from(
+      (await tools.target.evaluate(
+        'window.__sharedFile.arrayBuffer().then((b) => Array.from(new Uint8Array(b)))',
+      )) as number[],
+    );
+
+  it("hands the page's picture to Android's sheet byte for byte, named safely, and deletes the copy once the sheet closes", async () => {
+    const tools = await openTools();
+    const { cache, sheet } = fakes(tools).fileSharing;
+    sheet.shopper = 'keeps-it-open';
+    await tools.target.click('#share-file');
+    await waitFor(() => sheet.open, 'the share sheet');
+    // Still open: the page waits, and the receiving app has the cache's copy to read.
+    expect(await results(tools.target)).toEqual(['canShare files: true']);
+    expect(cache.files.size).toBe(1);
+    const [sent] = sheet.sent;
+    expect(sent).toMatchObject({
+      action: 'android.intent.action.SEND',
+      type: 'image/png',
+      name: SHARED_FILE_NAME.replace(':', '_'),
+    });
+    expect(sent!.bytes!.length).toBe(SHARED_FILE_BYTES);
+    expect(sent!.bytes!.equals(await pageFile(tools))).toBe(true);
+    sheet.closeSheet();
+    expect(await resultsAfter(tools.target, 2)).toEqual([
+      'canShare files: true',
+      'share: resolved',
+    ]);
+    expect(cache.files.size).toBe(0);
+    // The page's text share went nowhere else.
+    expect(fakes(tools).shareSheet.intents).toEqual([]);
+  });
+
+  // SharingModule resolves in OnActivityResult whatever the result code: a closed sheet cannot
+  // reach the page as AbortError; a sheet that cannot open does. The copy goes either way.
+  it.each([
+    ['the shopper closes the sheet: Android does not tell, the share counts', false, 'resolved'],
+    ['the sheet cannot open: AbortError', true, 'AbortError'],
+  ])('%s', async (_label, chooserFails, outcome) => {
+    const tools = await openTools();
+    const { cache, sheet } = fakes(tools).fileSharing;
+    sheet.shopper = 'closes-the-sheet';
+    sheet.chooserFails = chooserFails;
+    expect(await tap(tools, 'share-file', 2)).toEqual([
+      'canShare files: true',
+      `share: ${outcome}`,
+    ]);
+    expect(cache.files.size).toBe(0);
+  });
+
+  it("refuses a file share without the shopper's tap: NotAllowedError, nothing copied", async () => {
+    const tools = await openTools({ query: 'unasked-file' });
+    expect(await resultsAfter(tools.target, 2)).toEqual([
+      'canShare files: true',
+      'share: NotAllowedError',
+    ]);
+    expect(fakes(tools).fileSharing.sheet.sent).toEqual([]);
+    expect(fakes(tools).fileSharing.cache.files.size).toBe(0);
   });
 });
 
@@ -177,16 +255,24 @@ describe('share elsewhere', () => {
     async (_l, open, stoppedFor) => {
       const tools = await open();
       expect(await tap(tools, 'share')).toEqual(['share: unavailable']);
-      const forged = JSON.stringify({ [WEB_PLATFORM_MESSAGE_TAG]: 'share', id: 'x1', text: 'hi' });
-      await tools.target.evaluate(
-        `window.FilePickerChannel.postMessage(${JSON.stringify(forged)})`,
-      );
+      const file = { token: 'a'.repeat(32), name: 'x.png', type: 'image/png', size: 4 };
+      for (const forged of [
+        { [WEB_PLATFORM_MESSAGE_TAG]: 'share', id: 'x1', text: 'hi' },
+        { [WEB_PLATFORM_MESSAGE_TAG]: 'share', id: 'x2', files: [file] },
+      ]) {
+        await tools.target.evaluate(
+          `window.FilePickerChannel.postMessage(${JSON.stringify(JSON.stringify(forged))})`,
+        );
+      }
       const stopped =
         stoppedFor === 'a frame'
           ? 'Ignored a share request from a frame'
           : `Ignored a channel message from another origin: ${foreign.origin}`;
       await tools.app.waitForLine(stopped);
+      await quietPeriod(100);
       expect(fakes(tools).shareSheet.intents).toEqual([]);
+      expect(fakes(tools).fileSharing.sheet.sent).toEqual([]);
+      expect(fakes(tools).fileSharing.cache.files.size).toBe(0);
     },
   );
 
