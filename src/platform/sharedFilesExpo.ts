@@ -57,7 +57,8 @@ export function createSharedFileCache(log: DebugLog): SharedFileCache {
       await files.writeAsStringAsync(uri, '', { encoding: 'base64', append: false });
       return {
         uri,
-        append: (base64) => files.writeAsStringAsync(uri, base64, { encoding: 'base64', append: true }),
+        append: (base64) =>
+          files.writeAsStringAsync(uri, base64, { encoding: 'base64', append: true }),
         discard: () => files.deleteAsync(directory, { idempotent: true }),
       };
     },

@@ -228,6 +228,29 @@ describe('share files on a shop page', () => {
     expect(cache.files.size).toBe(0);
   });
 
+  // The shop's own top document posts past the script's rules: the app checks them again, and
+  // reads only what the page holds under the token.
+  it.each([
+    [
+      'a type the sheet does not take',
+      { token: 'b'.repeat(32), name: 'x.html', type: 'text/html', size: 4 },
+      'Ignored a share of files: the type "text/html" is not shared',
+    ],
+    [
+      'a token the page holds no file under',
+      { token: 'c'.repeat(32), name: 'x.png', type: 'image/png', size: 4 },
+      'Shared file not read: the page does not hold it',
+    ],
+  ])('refuses a forged share of %s', async (_label, file, line) => {
+    const tools = await openTools();
+    const forged = JSON.stringify({ [WEB_PLATFORM_MESSAGE_TAG]: 'share', id: 'x3', files: [file] });
+    await tools.target.evaluate(`window.FilePickerChannel.postMessage(${JSON.stringify(forged)})`);
+    await tools.app.waitForLine(line);
+    const { cache, sheet } = fakes(tools).fileSharing;
+    await waitFor(() => cache.files.size === 0, 'the copy deleted');
+    expect(sheet.sent).toEqual([]);
+  });
+
   it("refuses a file share without the shopper's tap: NotAllowedError, nothing copied", async () => {
     const tools = await openTools({ query: 'unasked-file' });
     expect(await resultsAfter(tools.target, 2)).toEqual([

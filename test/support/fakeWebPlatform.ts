@@ -109,7 +109,7 @@ export class FakeFileShareSheet implements FileShareSheet {
   async shareFile(uri: string, mimeType: string): Promise<void> {
     if (this.pending) throw new Error('Another share request is being processed now.');
     if (!uri.startsWith('file:')) {
-      throw new Error('Only local file URLs are supported (expected scheme to be \'file\').');
+      throw new Error("Only local file URLs are supported (expected scheme to be 'file').");
     }
     if (!uri.startsWith(CACHE_DIRECTORY)) {
       throw new Error('Not allowed to read file under given URL.');
