@@ -1,7 +1,7 @@
 import { escapeJsString } from './escape';
 import { originGuard } from './originGuard';
 import { DOWNLOADS_KEY, WEB_PLATFORM_KEY, WEB_PLATFORM_MESSAGE_TAG } from './pageKeys';
-import { MAX_SHARED_BYTES, MAX_SHARED_FILES, SHAREABLE_TYPES } from '../webPlatform/sharedFiles';
+import { MAX_SHARED_BYTES, MAX_SHARED_FILES, SHAREABLE_TYPES } from './sharedFiles';
 
 // What Android's web view lacks of the web platform a shop page is written for: the share sheet
 // (navigator.share), printing (window.print) and the phone's location (navigator.geolocation,

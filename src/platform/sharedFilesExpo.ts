@@ -3,7 +3,6 @@ import { requireNativeModule } from 'expo';
 import { errorText } from './errorText';
 import { legacyFileSystem } from './fileSystemNative';
 import type { DebugLog } from './ports';
-import type { FileShareSheet, SharedFileCache } from '../webPlatform/ports';
 
 // A page's files on their way to Android's share sheet: a copy in the app's cache, under a
 // folder of its own so that the copy keeps the page's file name (the receiving app shows it), and
@@ -21,15 +20,23 @@ interface ExpoSharingModule {
   shareAsync(url: string, options: { mimeType?: string; dialogTitle?: string }): Promise<void>;
 }
 
+/** A copy in the cache, as the web platform's file share takes it (src/webPlatform/ports.ts). */
+export interface CachedCopy {
+  readonly uri: string;
+  append(base64: string): Promise<void>;
+  discard(): Promise<void>;
+}
+
 let sharingModule: ExpoSharingModule | undefined;
 const expoSharing = () => (sharingModule ??= requireNativeModule<ExpoSharingModule>('ExpoSharing'));
 
 const FOLDER = 'shared/';
 
 /** The share sheet for a file; `dialogTitle` heads Android's chooser. */
-export function expoFileShareSheet(dialogTitle: string): FileShareSheet {
+export function expoFileShareSheet(dialogTitle: string) {
   return {
-    shareFile: (uri, mimeType) => expoSharing().shareAsync(uri, { mimeType, dialogTitle }),
+    shareFile: (uri: string, mimeType: string): Promise<void> =>
+      expoSharing().shareAsync(uri, { mimeType, dialogTitle }),
   };
 }
 
@@ -37,7 +44,7 @@ export function expoFileShareSheet(dialogTitle: string): FileShareSheet {
  * The copies in the app's cache. Made once at start-up, it deletes what a process killed while
  * the sheet was open left behind; nothing is shared until that is done.
  */
-export function createSharedFileCache(log: DebugLog): SharedFileCache {
+export function createSharedFileCache(log: DebugLog) {
   const folder = () => legacyFileSystem().cacheDirectory + FOLDER;
   const cleared = (async () => {
     try {
@@ -47,7 +54,7 @@ export function createSharedFileCache(log: DebugLog): SharedFileCache {
     }
   })();
   return {
-    async create(name) {
+    async create(name: string): Promise<CachedCopy> {
       await cleared;
       const files = legacyFileSystem();
       const directory = `${folder()}${Date.now()}-${Math.random().toString(36).slice(2)}/`;
@@ -57,7 +64,7 @@ export function createSharedFileCache(log: DebugLog): SharedFileCache {
       await files.writeAsStringAsync(uri, '', { encoding: 'base64', append: false });
       return {
         uri,
-        append: (base64) =>
+        append: (base64: string) =>
           files.writeAsStringAsync(uri, base64, { encoding: 'base64', append: true }),
         discard: () => files.deleteAsync(directory, { idempotent: true }),
       };

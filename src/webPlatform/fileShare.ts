@@ -4,8 +4,8 @@ import { downloadFileName } from '../downloads/fileName';
 import { downloadDoneScript, type ShareAnswer } from '../page-scripts';
 import { errorText } from '../platform/errorText';
 import type { DebugLog, WebViewController } from '../platform/ports';
+import { sharedFilesProblem, typeEssence } from '../page-scripts/sharedFiles';
 import type { FileSharing, SharedFileCopy } from './ports';
-import { sharedFilesProblem, typeEssence } from './sharedFiles';
 import type { SharedFileOffer } from './webPlatformMessage';
 
 // A share of a page's files. The page keeps them where the download script keeps the files it

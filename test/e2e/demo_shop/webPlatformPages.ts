@@ -2,7 +2,7 @@
 // an address page that fills itself from the phone's location, an invoice that prints. The same
 // tools serve the shop's page, a frame inside it, and another site's page (foreignSite.ts).
 // Every outcome is written to `window.__results`, as the page's own code sees it.
-import { MAX_SHARED_BYTES } from '../../../src/webPlatform/sharedFiles';
+import { MAX_SHARED_BYTES } from '../../../src/page-scripts/sharedFiles';
 
 /** The shop's product page with the tools; `?frame=` names a page framed in it. */
 export const TOOLS_PATH = '/product/leather-bag/tools/';

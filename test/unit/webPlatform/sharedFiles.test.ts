@@ -1,6 +1,6 @@
 // Which of a page's files go to the share sheet: the rules navigator.canShare answers by, and the
 // app checks again on what a page posts.
-import { MAX_SHARED_BYTES, sharedFilesProblem } from '../../../src/webPlatform/sharedFiles';
+import { MAX_SHARED_BYTES, sharedFilesProblem } from '../../../src/page-scripts/sharedFiles';
 
 const file = (type: string, size = 1042, name = 'bag') => ({ name, type, size });
 
