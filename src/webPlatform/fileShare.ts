@@ -3,6 +3,7 @@ import { DownloadTransfer } from '../downloads/downloadTransfer';
 import { downloadFileName } from '../downloads/fileName';
 import { downloadDoneScript, type ShareAnswer } from '../page-scripts';
 import { errorText } from '../platform/errorText';
+import { sameDocumentAddress } from '../uploads/tapDocument';
 import type { DebugLog, WebViewController } from '../platform/ports';
 import { sharedFilesProblem, typeEssence } from '../page-scripts/sharedFiles';
 import type { FileSharing, SharedFileCopy } from './ports';
@@ -17,10 +18,10 @@ const ABORTED: ShareAnswer = { ok: false, error: 'AbortError' };
 
 export class FileShare {
   /** The transfers under way, by the page's token. */
-  private readonly transfers = new Map<string, DownloadTransfer>();
+  private readonly transfers = new Map<string, { transfer: DownloadTransfer; pageUrl: string }>();
 
   constructor(
-    private readonly controller: WebViewController,
+    private readonly controller: Pick<WebViewController, 'runJavaScript' | 'currentUrl'>,
     private readonly services: FileSharing & { log: DebugLog },
   ) {}
 
@@ -32,15 +33,22 @@ export class FileShare {
     if (this.transfers.size === 0) return false;
     const parsed = parseDownloadMessage(message);
     if (parsed === null || parsed.kind === 'offer') return false;
-    const transfer = this.transfers.get(parsed.id);
-    if (!transfer) return false;
-    if (fromMainFrame === true) transfer.receive(parsed);
+    const reading = this.transfers.get(parsed.id);
+    if (!reading) return false;
+    if (fromMainFrame === true) reading.transfer.receive(parsed);
     return true;
   }
 
-  /** The page the files live in is gone: what is being read from it stops. */
+  /** A page started loading: the files of another page cannot come any more. */
+  pageStarted(url: string): void {
+    for (const { transfer, pageUrl } of this.transfers.values()) {
+      if (!sameDocumentAddress(pageUrl, url)) transfer.pageGone(`a new page started: ${url}`);
+    }
+  }
+
+  /** The page is gone altogether (its renderer died). */
   pageGone(reason: string): void {
-    for (const transfer of this.transfers.values()) transfer.pageGone(reason);
+    for (const { transfer } of this.transfers.values()) transfer.pageGone(reason);
   }
 
   /** Copies the page's files and opens the share sheet with them; never rejects. */
@@ -74,8 +82,9 @@ export class FileShare {
 
   /** Reads the page's file into the copy; false when it did not come whole. */
   private async read(file: SharedFileOffer, copy: SharedFileCopy): Promise<boolean> {
+    const pageUrl = (await this.controller.currentUrl()) ?? '';
     const transfer = new DownloadTransfer(file.token, file.size, this.controller);
-    this.transfers.set(file.token, transfer);
+    this.transfers.set(file.token, { transfer, pageUrl });
     try {
       const outcome = await transfer.run(copy);
       if (outcome.kind === 'complete') return true;

@@ -77,6 +77,16 @@ export class WebPlatformBridge {
     );
   }
 
+  /** A page started loading in the main frame: files still being read from the last one stop. */
+  pageStarted(url: string): void {
+    this.files?.pageStarted(url);
+  }
+
+  /** The page is gone altogether (its renderer died). */
+  pageGone(reason: string): void {
+    this.files?.pageGone(reason);
+  }
+
   /**
    * Takes a channel message of a shop origin; false when it is not the script's. `fromMainFrame`
    * is null where the engine does not say, which counts as a frame.
