@@ -1,7 +1,9 @@
 // Share, location and print on a real engine: the demo shop's tools page asks as it would ask a
 // phone's browser, the app serves it through fakes of Android's share sheet, location permission
 // and print service (test/support/fakeWebPlatform.ts, the Chromium controller's print jobs), and
-// the page sees the standard's answers. Another site's page and frames get none of it.
+// the page sees the standard's answers. A shared file travels from the page's Blob to the fake
+// of expo-sharing's sheet through the download transfer. Another site's page and frames get none
+// of it.
 import '../support/nodeUiStubs';
 
 import type { Frame } from 'playwright-core';
