@@ -84,7 +84,7 @@ export class DownloadTransfer {
   }
 
   /** Reads the whole file from the page into `draft`, chunk after chunk, in order. */
-  async run(draft: DownloadDraft): Promise<DownloadOutcome> {
+  async run(draft: Pick<DownloadDraft, 'append'>): Promise<DownloadOutcome> {
     const count = this.count;
     let requested = 0;
     const request = () => {

@@ -1,6 +1,7 @@
 import { escapeJsString } from './escape';
 import { originGuard } from './originGuard';
-import { WEB_PLATFORM_KEY, WEB_PLATFORM_MESSAGE_TAG } from './pageKeys';
+import { DOWNLOADS_KEY, WEB_PLATFORM_KEY, WEB_PLATFORM_MESSAGE_TAG } from './pageKeys';
+import { MAX_SHARED_BYTES, MAX_SHARED_FILES, SHAREABLE_TYPES } from './sharedFiles';
 
 // What Android's web view lacks of the web platform a shop page is written for: the share sheet
 // (navigator.share), printing (window.print) and the phone's location (navigator.geolocation,
@@ -51,6 +52,8 @@ export function webPlatformScript(
   origins: readonly string[],
   channel: string,
   features: WebPlatformFeatures,
+  /** Whether the app takes files to the share sheet; without, data with files is refused. */
+  shareFiles = false,
 ): string {
   return `(function () {
   ${originGuard(origins)}
@@ -91,29 +94,51 @@ export function webPlatformScript(
   var define = function (target, name, value) {
     Object.defineProperty(target, name, { value: value, configurable: true, writable: true });
   };
-  ${features.share ? SHARE : ''}
+  ${features.share ? shareSource(shareFiles) : ''}
   ${features.print ? PRINT : ''}
   ${features.location ? LOCATION : ''}
 })();`;
 }
 
 // The standard's share(): one at a time, only with the shopper's gesture (transient activation),
-// then data with something to share and a URL of a scheme one may share; files cannot be shared
-// from here, so data with files is refused, and canShare says so. A share uses the gesture up, as
-// the standard's "consume user activation" does: the page cannot reach that from script, so the
+// then data with something to share and a URL of a scheme one may share. Files go where the
+// download script keeps the files a page offers (by a token), and the app reads them from there a
+// chunk at a time; canShare answers by the same rules. A share uses the gesture up, as the
+// standard's "consume user activation" does: the page cannot reach that from script, so the
 // script counts the gesture as used until the next one (the events that give activation).
-const SHARE = `
+function shareSource(shareFiles: boolean): string {
+  return `
   var sharing = false;
   var consumed = false;
   ['keydown', 'mousedown', 'pointerdown', 'pointerup', 'touchend'].forEach(function (type) {
     addEventListener(type, function (event) { if (event.isTrusted) consumed = false; }, true);
   });
   var LOCAL = /^(about|blob|data|file|ws|wss):$/;
+  var SHARE_FILES = ${shareFiles};
+  var SHAREABLE = ${JSON.stringify(SHAREABLE_TYPES)};
+  var MAX_FILES = ${MAX_SHARED_FILES};
+  var MAX_BYTES = ${MAX_SHARED_BYTES};
+  function essence(type) { return String(type).split(';')[0].trim().toLowerCase(); }
+  /** The files to share, [] for none; null for files that are not shared. */
+  function filesOf(files) {
+    if (files === undefined || files === null) return [];
+    if (typeof files !== 'object' || typeof files.length !== 'number') return null;
+    var list = Array.prototype.slice.call(files);
+    if (!list.every(function (file) { return file instanceof File; })) return null;
+    if (list.length === 0) return list;
+    if (!SHARE_FILES || list.length > MAX_FILES) return null;
+    var total = 0;
+    for (var index = 0; index < list.length; index++) {
+      if (SHAREABLE.indexOf(essence(list[index].type)) < 0) return null;
+      total += list[index].size;
+    }
+    return total > MAX_BYTES ? null : list;
+  }
   function validated(data) {
     if (data === undefined || data === null) data = {};
     if (typeof data !== 'object') return null;
-    var files = data.files;
-    if (files !== undefined && files !== null && files.length > 0) return null;
+    var files = filesOf(data.files);
+    if (files === null) return null;
     var title = data.title === undefined ? undefined : String(data.title);
     var text = data.text === undefined ? undefined : String(data.text);
     var url;
@@ -126,8 +151,31 @@ const SHARE = `
       if (LOCAL.test(url.protocol)) return null;
       url = url.href;
     }
-    if (title === undefined && text === undefined && url === undefined) return null;
-    return { title: title, text: text, url: url };
+    if (title === undefined && text === undefined && url === undefined && files.length === 0) {
+      return null;
+    }
+    return { title: title, text: text, url: url, files: files };
+  }
+  function token() {
+    var bytes = new Uint8Array(16);
+    crypto.getRandomValues(bytes);
+    return Array.prototype.map.call(bytes, function (byte) {
+      return (byte + 256).toString(16).slice(1);
+    }).join('');
+  }
+  /** Hands the files to the download script's store; null when it is not in the page. */
+  function offerFiles(files) {
+    var downloads = window[Symbol.for('${escapeJsString(DOWNLOADS_KEY)}')];
+    if (!downloads || !downloads.offered) return null;
+    return files.map(function (file) {
+      var id = token();
+      downloads.offered.set(id, file);
+      return { token: id, name: file.name, type: essence(file.type), size: file.size };
+    });
+  }
+  function release(offers) {
+    var downloads = window[Symbol.for('${escapeJsString(DOWNLOADS_KEY)}')];
+    (offers || []).forEach(function (offer) { if (downloads) downloads.offered.delete(offer.token); });
   }
   define(navigator, 'canShare', function canShare(data) {
     return validated(data) !== null;
@@ -148,19 +196,32 @@ const SHARE = `
         reject(new TypeError('No known share data fields supplied, or they cannot be shared.'));
         return;
       }
-      sharing = true;
       consumed = true;
-      var id = ask('share', shared, function (answer) {
+      var fields = { title: shared.title, text: shared.text, url: shared.url };
+      var offers = null;
+      if (shared.files.length > 0) {
+        offers = offerFiles(shared.files);
+        if (offers === null) {
+          reject(new DOMException('Share canceled', 'AbortError'));
+          return;
+        }
+        fields.files = offers;
+      }
+      sharing = true;
+      var id = ask('share', fields, function (answer) {
         sharing = false;
+        release(offers);
         if (answer && answer.ok) resolve(undefined);
         else reject(new DOMException('Share canceled', (answer && answer.error) || 'AbortError'));
       });
       if (id === null) {
         sharing = false;
+        release(offers);
         reject(new DOMException('Share canceled', 'AbortError'));
       }
     });
   });`;
+}
 
 const PRINT = `
   define(window, 'print', function print() {

@@ -295,6 +295,7 @@ export class CustomWebViewState extends Store {
     // images still load is not lost; the run at the page's finish makes up for a missed one.
     this.injectDownloadScript(url);
     this.notifications?.pageLoading(url);
+    this.webPlatform.pageStarted(url);
     this.webPlatform.injectInto(url);
     this.config.host?.pageStarted?.(url);
     this.change(() => {
@@ -355,6 +356,7 @@ export class CustomWebViewState extends Store {
     this.loadProgress.finish();
     this.fileBridge.pageGone('the web view renderer is gone');
     this.downloads.pageGone('the web view renderer is gone');
+    this.webPlatform.pageGone('the web view renderer is gone');
     if (this.config.host?.rendererGone(this.resumeUrl)) return;
     // The redraw also takes the dead view off the screen.
     this.change(() => {

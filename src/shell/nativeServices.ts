@@ -25,6 +25,7 @@ import { createRootToastService } from '../platform/toasts';
 import { urlLauncher } from '../platform/urlLauncher';
 import { expoLocationService } from '../platform/locationExpo';
 import { reactNativeShareSheet } from '../platform/shareSheetRn';
+import { createSharedFileCache, expoFileShareSheet } from '../platform/sharedFilesExpo';
 import { createReactNativeWebViews } from '../platform/webViewRn';
 import type { AppServices } from '../page/services';
 import { modalSourceDialog } from '../uploads/UploadSourceDialog';
@@ -85,6 +86,10 @@ export function createNativeServices(): AppServices {
       shareSheet: reactNativeShareSheet(SHARE_SHEET_TITLE),
       location: expoLocationService,
       locationExplanation: modalLocationExplanation(modals),
+      fileSharing: {
+        cache: createSharedFileCache(consoleDebugLog),
+        sheet: expoFileShareSheet(SHARE_SHEET_TITLE),
+      },
     },
     lastPage: new LastShopPage(
       fileLastPageStore(consoleDebugLog),

@@ -43,3 +43,35 @@ export interface LocationExplanation {
   /** Resolves true when the shopper wants to go on to Android's question. */
   confirm(): Promise<boolean>;
 }
+
+/** A file of the app's cache that holds a copy of a page's file while the share sheet has it. */
+export interface SharedFileCopy {
+  /** The copy as a `file://` URI, named as the receiving app will see it. */
+  readonly uri: string;
+  /** Adds the bytes that `base64` encodes at the end of the file; decoded natively. */
+  append(base64: string): Promise<void>;
+  /** Deletes the copy; nothing happens for one gone already. */
+  discard(): Promise<void>;
+}
+
+/** Where shared files wait for the share sheet: the app's cache. */
+export interface SharedFileCache {
+  /** A new, empty file called `name` (a name made safe already). */
+  create(name: string): Promise<SharedFileCopy>;
+}
+
+/** Android's share sheet for a file. */
+export interface FileShareSheet {
+  /**
+   * Opens the sheet for the file at `uri` (one of the app's cache) and settles when the sheet is
+   * closed, whether the shopper picked an app or not: Android does not say which. Rejects when
+   * no sheet could open, or while another is open.
+   */
+  shareFile(uri: string, mimeType: string): Promise<void>;
+}
+
+/** What file shares need of the phone. */
+export interface FileSharing {
+  cache: SharedFileCache;
+  sheet: FileShareSheet;
+}

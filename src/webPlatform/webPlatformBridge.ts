@@ -7,10 +7,15 @@ import {
   type WebPlatformFeatures,
 } from '../page-scripts';
 import type { DebugLog, Timer, WebViewController } from '../platform/ports';
+import { FileShare } from './fileShare';
 import { LocationRequests } from './locationRequest';
-import type { LocationExplanation, LocationService, ShareSheet } from './ports';
+import type { FileSharing, LocationExplanation, LocationService, ShareSheet } from './ports';
 import { UNTITLED_PRINT_JOB } from './texts';
-import { isWebPlatformMessage, parseWebPlatformMessage } from './webPlatformMessage';
+import {
+  isWebPlatformMessage,
+  parseWebPlatformMessage,
+  type WebPlatformMessage,
+} from './webPlatformMessage';
 
 /** The phone's side of the shop pages' share, print and location, and which of them the build offers. */
 export interface WebPlatformServices {
@@ -18,6 +23,8 @@ export interface WebPlatformServices {
   shareSheet: ShareSheet;
   location: LocationService;
   locationExplanation: LocationExplanation;
+  /** The cache and the sheet for files; without them, pages are told files cannot be shared. */
+  fileSharing?: FileSharing;
 }
 
 export interface WebPlatformPage {
@@ -35,6 +42,7 @@ export interface WebPlatformPage {
  */
 export class WebPlatformBridge {
   private readonly locations: LocationRequests;
+  private readonly files: FileShare | null;
 
   constructor(
     private readonly page: WebPlatformPage,
@@ -46,6 +54,9 @@ export class WebPlatformBridge {
       timer: services.timer,
       log: services.log,
     });
+    this.files = services.fileSharing
+      ? new FileShare(page.controller, { ...services.fileSharing, log: services.log })
+      : null;
   }
 
   private get features(): WebPlatformFeatures {
@@ -62,8 +73,18 @@ export class WebPlatformBridge {
     if (!share && !print && !location) return;
     if (!this.page.shopOrigins().isShopUrl(url)) return;
     this.page.controller.runJavaScript(
-      webPlatformScript(this.origins, this.page.channel, this.features),
+      webPlatformScript(this.origins, this.page.channel, this.features, this.files !== null),
     );
+  }
+
+  /** A page started loading in the main frame: files still being read from the last one stop. */
+  pageStarted(url: string): void {
+    this.files?.pageStarted(url);
+  }
+
+  /** The page is gone altogether (its renderer died). */
+  pageGone(reason: string): void {
+    this.files?.pageGone(reason);
   }
 
   /**
@@ -71,6 +92,7 @@ export class WebPlatformBridge {
    * is null where the engine does not say, which counts as a frame.
    */
   onMessage(message: string, fromMainFrame: boolean | null | undefined): boolean {
+    if (this.files?.onMessage(message, fromMainFrame)) return true;
     if (!isWebPlatformMessage(message)) return false;
     const request = parseWebPlatformMessage(message);
     const { log } = this.services;
@@ -88,7 +110,8 @@ export class WebPlatformBridge {
     }
     switch (request.kind) {
       case 'share':
-        void this.share(request.id, request.title, request.text, request.url);
+        if (request.files) void this.shareFiles(request);
+        else void this.share(request.id, request.title, request.text, request.url);
         break;
       case 'location':
         void this.locations.answer(request).then((answer) => this.answer(request.id, answer));
@@ -119,6 +142,19 @@ export class WebPlatformBridge {
       answer = { ok: false, error: 'AbortError' };
     }
     this.answer(id, answer);
+  }
+
+  private async shareFiles(request: Extract<WebPlatformMessage, { kind: 'share' }>) {
+    const files = request.files ?? [];
+    if (this.files === null) {
+      this.services.log.log('Ignored a share of files: this app shares no files');
+      return this.answer(request.id, { ok: false, error: 'AbortError' });
+    }
+    if (request.title !== null || request.text !== null || request.url !== null) {
+      // expo-sharing's intent carries the file alone (EXTRA_STREAM): no subject, no text.
+      this.services.log.log("A share of files leaves out the page's title, text and link");
+    }
+    this.answer(request.id, await this.files.share(files));
   }
 
   private print(title: string): void {

@@ -5,7 +5,15 @@ import { WEB_PLATFORM_MESSAGE_TAG } from '../page-scripts';
 // hands on to Android.
 
 export type WebPlatformMessage =
-  | { kind: 'share'; id: string; title: string | null; text: string | null; url: string | null }
+  | {
+      kind: 'share';
+      id: string;
+      title: string | null;
+      text: string | null;
+      url: string | null;
+      /** Left out for a share without files. */
+      files?: SharedFileOffer[];
+    }
   | {
       kind: 'location';
       id: string;
@@ -17,7 +25,19 @@ export type WebPlatformMessage =
     }
   | { kind: 'print'; title: string };
 
+/** A file the page holds for the share, under the download script's token. */
+export interface SharedFileOffer {
+  token: string;
+  name: string;
+  type: string;
+  size: number;
+}
+
 const ID = /^[0-9a-z]{1,40}$/;
+const TOKEN = /^[0-9a-f]{32}$/;
+/** More files than a share takes: the sharing rules say how many, this bounds the reading. */
+const MAX_FILE_OFFERS = 16;
+const MAX_FILE_FIELD = 1024;
 /** More than any title, text or link a page shares; Android's binder refuses far less than 1 MB. */
 export const MAX_SHARE_FIELD = 64 * 1024;
 const MAX_JOB_NAME = 200;
@@ -34,12 +54,34 @@ function milliseconds(value: unknown): number | null | undefined {
   return value;
 }
 
+function fileOffer(value: unknown): SharedFileOffer | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const { token, name, type, size } = value as Record<string, unknown>;
+  if (typeof token !== 'string' || !TOKEN.test(token)) return null;
+  if (typeof name !== 'string' || name.length > MAX_FILE_FIELD) return null;
+  if (typeof type !== 'string' || type.length > MAX_FILE_FIELD) return null;
+  if (typeof size !== 'number' || !Number.isSafeInteger(size) || size < 0) return null;
+  return { token, name, type, size };
+}
+
+/** The files of a share: [] for none, null for a list that is not the script's. */
+function fileOffers(value: unknown): SharedFileOffer[] | null {
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value) || value.length > MAX_FILE_OFFERS) return null;
+  const offers = value.map(fileOffer);
+  return offers.every((offer) => offer !== null) ? (offers as SharedFileOffer[]) : null;
+}
+
 function shareOf(record: Record<string, unknown>, id: string): WebPlatformMessage | null {
   const title = optionalText(record.title, MAX_SHARE_FIELD);
   const text = optionalText(record.text, MAX_SHARE_FIELD);
   const url = optionalText(record.url, MAX_SHARE_FIELD);
-  if (title === undefined || text === undefined || url === undefined) return null;
+  const files = fileOffers(record.files);
+  if (title === undefined || text === undefined || url === undefined || files === null) {
+    return null;
+  }
   if (url !== null && !/^[a-z][a-z0-9+.-]*:/i.test(url)) return null;
+  if (files.length > 0) return { kind: 'share', id, title, text, url, files };
   if (title === null && text === null && url === null) return null;
   return { kind: 'share', id, title, text, url };
 }

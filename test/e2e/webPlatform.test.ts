@@ -1,7 +1,9 @@
 // Share, location and print on a real engine: the demo shop's tools page asks as it would ask a
 // phone's browser, the app serves it through fakes of Android's share sheet, location permission
 // and print service (test/support/fakeWebPlatform.ts, the Chromium controller's print jobs), and
-// the page sees the standard's answers. Another site's page and frames get none of it.
+// the page sees the standard's answers. A shared file travels from the page's Blob to the fake
+// of expo-sharing's sheet through the download transfer. Another site's page and frames get none
+// of it.
 import '../support/nodeUiStubs';
 
 import type { Frame } from 'playwright-core';
@@ -15,6 +17,8 @@ import { createShopServices, openShopApp, type ShopApp } from '../support/shopAp
 import { quietPeriod, waitFor } from '../support/webViewEvents';
 import { FOREIGN_PATHS, ForeignSite } from './demo_shop/foreignSite';
 import {
+  SHARED_FILE_BYTES,
+  SHARED_FILE_NAME,
   SHARED_TEXT,
   SHOP_FRAME_PATH,
   TOOLS_PATH,
@@ -122,8 +126,20 @@ describe('share on a shop page', () => {
   it.each([
     ['empty data: TypeError', 'share-empty', 1, ['share: TypeError']],
     [
-      'files, which it cannot share: canShare says no, share rejects with TypeError',
-      'share-file',
+      'a file of a type it does not share (HTML): canShare says no, share rejects with TypeError',
+      'share-file-html',
+      2,
+      ['canShare files: false', 'share: TypeError'],
+    ],
+    [
+      'files over the size limit: canShare says no, share rejects with TypeError',
+      'share-file-large',
+      2,
+      ['canShare files: false', 'share: TypeError'],
+    ],
+    [
+      'more files than one sheet takes: canShare says no, share rejects with TypeError',
+      'share-files-two',
       2,
       ['canShare files: false', 'share: TypeError'],
     ],
@@ -144,6 +160,7 @@ describe('share on a shop page', () => {
     expect(await tap(tools, button, count)).toEqual(expected);
     const opened = button === 'share-twice' || button === 'share-again' ? 1 : 0;
     expect(fakes(tools).shareSheet.intents).toHaveLength(opened);
+    expect(fakes(tools).fileSharing.sheet.sent).toEqual([]);
   });
 
   it('shares again at the next tap', async () => {
@@ -158,6 +175,92 @@ describe('share on a shop page', () => {
     const seen = await resultsAfter(tools.target, 2);
     expect(seen).toContain('share: NotAllowedError');
     expect(fakes(tools).shareSheet.intents).toEqual([]);
+  });
+});
+
+describe('share files on a shop page', () => {
+  const pageFile = async (tools: Tools) =>
+    Buffer.from(
+      (await tools.target.evaluate(
+        'window.__sharedFile.arrayBuffer().then((b) => Array.from(new Uint8Array(b)))',
+      )) as number[],
+    );
+
+  it("hands the page's picture to Android's sheet byte for byte, named safely, and deletes the copy once the sheet closes", async () => {
+    const tools = await openTools();
+    const { cache, sheet } = fakes(tools).fileSharing;
+    sheet.shopper = 'keeps-it-open';
+    await tools.target.click('#share-file');
+    await waitFor(() => sheet.open, 'the share sheet');
+    // Still open: the page waits, and the receiving app has the cache's copy to read.
+    expect(await results(tools.target)).toEqual(['canShare files: true']);
+    expect(cache.files.size).toBe(1);
+    const [sent] = sheet.sent;
+    expect(sent).toMatchObject({
+      action: 'android.intent.action.SEND',
+      type: 'image/png',
+      name: SHARED_FILE_NAME.replace(':', '_'),
+    });
+    expect(sent!.bytes!.length).toBe(SHARED_FILE_BYTES);
+    expect(sent!.bytes!.equals(await pageFile(tools))).toBe(true);
+    sheet.closeSheet();
+    expect(await resultsAfter(tools.target, 2)).toEqual([
+      'canShare files: true',
+      'share: resolved',
+    ]);
+    expect(cache.files.size).toBe(0);
+    // The page's text share went nowhere else.
+    expect(fakes(tools).shareSheet.intents).toEqual([]);
+  });
+
+  // SharingModule resolves in OnActivityResult whatever the result code: a closed sheet cannot
+  // reach the page as AbortError; a sheet that cannot open does. The copy goes either way.
+  it.each([
+    ['the shopper closes the sheet: Android does not tell, the share counts', false, 'resolved'],
+    ['the sheet cannot open: AbortError', true, 'AbortError'],
+  ])('%s', async (_label, chooserFails, outcome) => {
+    const tools = await openTools();
+    const { cache, sheet } = fakes(tools).fileSharing;
+    sheet.shopper = 'closes-the-sheet';
+    sheet.chooserFails = chooserFails;
+    expect(await tap(tools, 'share-file', 2)).toEqual([
+      'canShare files: true',
+      `share: ${outcome}`,
+    ]);
+    expect(cache.files.size).toBe(0);
+  });
+
+  // The shop's own top document posts past the script's rules: the app checks them again, and
+  // reads only what the page holds under the token.
+  it.each([
+    [
+      'a type the sheet does not take',
+      { token: 'b'.repeat(32), name: 'x.html', type: 'text/html', size: 4 },
+      'Ignored a share of files: the type "text/html" is not shared',
+    ],
+    [
+      'a token the page holds no file under',
+      { token: 'c'.repeat(32), name: 'x.png', type: 'image/png', size: 4 },
+      'Shared file not read: the page does not hold it',
+    ],
+  ])('refuses a forged share of %s', async (_label, file, line) => {
+    const tools = await openTools();
+    const forged = JSON.stringify({ [WEB_PLATFORM_MESSAGE_TAG]: 'share', id: 'x3', files: [file] });
+    await tools.target.evaluate(`window.FilePickerChannel.postMessage(${JSON.stringify(forged)})`);
+    await tools.app.waitForLine(line);
+    const { cache, sheet } = fakes(tools).fileSharing;
+    await waitFor(() => cache.files.size === 0, 'the copy deleted');
+    expect(sheet.sent).toEqual([]);
+  });
+
+  it("refuses a file share without the shopper's tap: NotAllowedError, nothing copied", async () => {
+    const tools = await openTools({ query: 'unasked-file' });
+    expect(await resultsAfter(tools.target, 2)).toEqual([
+      'canShare files: true',
+      'share: NotAllowedError',
+    ]);
+    expect(fakes(tools).fileSharing.sheet.sent).toEqual([]);
+    expect(fakes(tools).fileSharing.cache.files.size).toBe(0);
   });
 });
 
@@ -177,16 +280,24 @@ describe('share elsewhere', () => {
     async (_l, open, stoppedFor) => {
       const tools = await open();
       expect(await tap(tools, 'share')).toEqual(['share: unavailable']);
-      const forged = JSON.stringify({ [WEB_PLATFORM_MESSAGE_TAG]: 'share', id: 'x1', text: 'hi' });
-      await tools.target.evaluate(
-        `window.FilePickerChannel.postMessage(${JSON.stringify(forged)})`,
-      );
+      const file = { token: 'a'.repeat(32), name: 'x.png', type: 'image/png', size: 4 };
+      for (const forged of [
+        { [WEB_PLATFORM_MESSAGE_TAG]: 'share', id: 'x1', text: 'hi' },
+        { [WEB_PLATFORM_MESSAGE_TAG]: 'share', id: 'x2', files: [file] },
+      ]) {
+        await tools.target.evaluate(
+          `window.FilePickerChannel.postMessage(${JSON.stringify(JSON.stringify(forged))})`,
+        );
+      }
       const stopped =
         stoppedFor === 'a frame'
           ? 'Ignored a share request from a frame'
           : `Ignored a channel message from another origin: ${foreign.origin}`;
       await tools.app.waitForLine(stopped);
+      await quietPeriod(100);
       expect(fakes(tools).shareSheet.intents).toEqual([]);
+      expect(fakes(tools).fileSharing.sheet.sent).toEqual([]);
+      expect(fakes(tools).fileSharing.cache.files.size).toBe(0);
     },
   );
 

@@ -1,14 +1,18 @@
 // The phone's side of the shop pages' share sheet and location, played for tests as Android plays
-// it to the app's adapters (src/platform/shareSheetRn.ts, src/platform/locationExpo.ts).
+// it to the app's adapters (src/platform/shareSheetRn.ts, src/platform/sharedFilesExpo.ts,
+// src/platform/locationExpo.ts).
 import type { PagePosition } from '../../src/page-scripts';
 import { ALL_WEB_PLATFORM_FEATURES } from '../../src/webPlatform/features';
 import type {
+  FileShareSheet,
   LocationExplanation,
   LocationPermissionState,
   LocationPrecision,
   LocationService,
   ShareContent,
   ShareSheet,
+  SharedFileCache,
+  SharedFileCopy,
 } from '../../src/webPlatform/ports';
 import type { WebPlatformServices } from '../../src/webPlatform/webPlatformBridge';
 
@@ -42,6 +46,92 @@ export class FakeShareSheet implements ShareSheet {
       ...(content.title !== null && { subject: content.title }),
       text: content.text,
     });
+  }
+}
+
+/** The app's cache directory, as Context.getCacheDir gives it to expo-file-system. */
+const CACHE_DIRECTORY = 'file:///data/user/0/ir.zarvand.shop/cache/';
+
+/** The app's cache as the shared copies use it: files in memory, by `file://` URI. */
+export class FakeSharedFileCache implements SharedFileCache {
+  readonly files = new Map<string, Buffer>();
+  private made = 0;
+
+  async create(name: string): Promise<SharedFileCopy> {
+    const uri = `${CACHE_DIRECTORY}shared/${++this.made}/${encodeURIComponent(name)}`;
+    this.files.set(uri, Buffer.alloc(0));
+    return {
+      uri,
+      append: async (base64) => {
+        const held = this.files.get(uri);
+        if (!held) throw new Error(`ENOENT: ${uri}`);
+        this.files.set(uri, Buffer.concat([held, Buffer.from(base64, 'base64')]));
+      },
+      discard: async () => {
+        this.files.delete(uri);
+      },
+    };
+  }
+}
+
+/** The intent expo-sharing starts for a file: ACTION_SEND with EXTRA_STREAM, in a chooser. */
+export interface SentFile {
+  action: 'android.intent.action.SEND';
+  /** The type as Intent.setTypeAndNormalize leaves it: lower case, no parameters. */
+  type: string;
+  /** The name the receiving app sees: the last segment of the FileProvider's path. */
+  name: string;
+  /** What the receiving app reads through the content URI while the sheet is up. */
+  bytes: Buffer | null;
+}
+
+/**
+ * Follows SharingModule.kt's shareAsync (node_modules/expo-sharing/android/src/main/java/expo/
+ * modules/sharing/): it throws SharingInProgressException while a share is pending, rejects a
+ * URL that is not `file:` or a path outside what the app may read, grants the file through the
+ * library's FileProvider, starts the chooser for a result and resolves with nothing in
+ * OnActivityResult for its request code, whatever the result code: a closed sheet and a picked
+ * app look the same, and nothing rejects for a cancel.
+ */
+export class FakeFileShareSheet implements FileShareSheet {
+  readonly sent: SentFile[] = [];
+  /** What the shopper does on the sheet; `keeps-it-open` waits for `closeSheet()`. */
+  shopper: 'picks-an-app' | 'closes-the-sheet' | 'keeps-it-open' = 'picks-an-app';
+  chooserFails = false;
+  private pending: (() => void) | null = null;
+
+  constructor(private readonly cache: FakeSharedFileCache) {}
+
+  get open(): boolean {
+    return this.pending !== null;
+  }
+
+  async shareFile(uri: string, mimeType: string): Promise<void> {
+    if (this.pending) throw new Error('Another share request is being processed now.');
+    if (!uri.startsWith('file:')) {
+      throw new Error("Only local file URLs are supported (expected scheme to be 'file').");
+    }
+    if (!uri.startsWith(CACHE_DIRECTORY)) {
+      throw new Error('Not allowed to read file under given URL.');
+    }
+    if (this.chooserFails) throw new Error('Failed to share the file: no activity');
+    this.sent.push({
+      action: 'android.intent.action.SEND',
+      type: mimeType.split(';', 1)[0]!.trim().toLowerCase(),
+      name: decodeURIComponent(uri.slice(uri.lastIndexOf('/') + 1)),
+      bytes: this.cache.files.get(uri) ?? null,
+    });
+    await new Promise<void>((resolve) => {
+      this.pending = resolve;
+      if (this.shopper !== 'keeps-it-open') this.closeSheet();
+    });
+  }
+
+  /** The chooser's activity result reaches the module: the sheet is closed. */
+  closeSheet(): void {
+    const resolve = this.pending;
+    this.pending = null;
+    resolve?.();
   }
 }
 
@@ -135,12 +225,15 @@ export type FakeWebPlatform = WebPlatformServices & {
   shareSheet: FakeShareSheet;
   location: FakeLocationService;
   locationExplanation: FakeLocationExplanation;
+  fileSharing: { cache: FakeSharedFileCache; sheet: FakeFileShareSheet };
 };
 
 export function createFakeWebPlatform(
   features: WebPlatformServices['features'] = ALL_WEB_PLATFORM_FEATURES,
 ): FakeWebPlatform {
+  const cache = new FakeSharedFileCache();
   return {
+    fileSharing: { cache, sheet: new FakeFileShareSheet(cache) },
     features: { ...features },
     shareSheet: new FakeShareSheet(),
     location: new FakeLocationService(),

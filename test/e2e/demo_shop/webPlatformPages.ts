@@ -2,6 +2,7 @@
 // an address page that fills itself from the phone's location, an invoice that prints. The same
 // tools serve the shop's page, a frame inside it, and another site's page (foreignSite.ts).
 // Every outcome is written to `window.__results`, as the page's own code sees it.
+import { MAX_SHARED_BYTES } from '../../../src/page-scripts/sharedFiles';
 
 /** The shop's product page with the tools; `?frame=` names a page framed in it. */
 export const TOOLS_PATH = '/product/leather-bag/tools/';
@@ -12,12 +13,20 @@ export const SHARED_TEXT = 'این کیف را ببین';
 /** Printed only: the invoice's print styles hide the page's buttons and show this line. */
 export const PRINT_ONLY_LINE = 'INVOICE-1042-PRINT';
 
+/** The name the shared picture has on the page: the colon is not one a file system takes. */
+export const SHARED_FILE_NAME = 'کیف: نمای روبه‌رو.png';
+/** Over two of the download transfer's chunks, so that the picture crosses in three. */
+export const SHARED_FILE_BYTES = 450_000;
+
 /** The tools' buttons and script; `auto` shares and locates at once, with nobody's tap. */
 export function toolsBody(): string {
   return `
 <button id="share" type="button">اشتراک‌گذاری</button>
 <button id="share-empty" type="button">اشتراک خالی</button>
 <button id="share-file" type="button">اشتراک فایل</button>
+<button id="share-file-html" type="button">اشتراک صفحه‌ی HTML</button>
+<button id="share-file-large" type="button">اشتراک فایل بزرگ</button>
+<button id="share-files-two" type="button">اشتراک دو فایل</button>
 <button id="share-twice" type="button">دو بار</button>
 <button id="share-again" type="button">دوباره پس از اولی</button>
 <button id="locate" type="button">موقعیت من</button>
@@ -49,11 +58,32 @@ export function toolsBody(): string {
   var on = function (id, run) { document.getElementById(id).addEventListener('click', run); };
   on('share', function () { share(product()); });
   on('share-empty', function () { share({}); });
-  on('share-file', function () {
-    var file = new File(['1042'], 'invoice.txt', { type: 'text/plain' });
-    record('canShare files: ' +
-      (typeof navigator.canShare === 'function' ? navigator.canShare({ files: [file] }) : 'none'));
-    share({ files: [file] });
+  // A picture the page draws itself, as a Blob: bytes that differ all along, so that a chunk
+  // out of place or missing shows.
+  var picture = function () {
+    var bytes = new Uint8Array(${SHARED_FILE_BYTES});
+    for (var at = 0, x = 7; at < bytes.length; at++) {
+      x = (x * 1103515245 + 12345) % 2147483648;
+      bytes[at] = x >> 16;
+    }
+    window.__sharedFile = new File([new Blob([bytes])], '${SHARED_FILE_NAME}', { type: 'image/png' });
+    return window.__sharedFile;
+  };
+  var shareFiles = function (files, data) {
+    record('canShare files: ' + (typeof navigator.canShare === 'function'
+      ? navigator.canShare(Object.assign({ files: files }, data)) : 'none'));
+    share(Object.assign({ files: files }, data));
+  };
+  on('share-file', function () { shareFiles([picture()], { title: document.title, text: '${SHARED_TEXT}' }); });
+  on('share-file-html', function () {
+    shareFiles([new File(['<h1>INVOICE-1042</h1>'], 'invoice.html', { type: 'text/html' })]);
+  });
+  on('share-file-large', function () {
+    shareFiles([new File([new Uint8Array(${MAX_SHARED_BYTES} + 1)], 'invoice.pdf', { type: 'application/pdf' })]);
+  });
+  on('share-files-two', function () {
+    var one = new File(['1042'], 'invoice.txt', { type: 'text/plain' });
+    shareFiles([one, one]);
   });
   on('share-twice', function () { share(product()); share(product()); });
   on('share-again', function () {
@@ -74,6 +104,9 @@ export function toolsBody(): string {
   var started = Date.now();
   if (location.search.indexOf('auto') >= 0) {
     whenReady(function () { share(product()); locate({}); });
+  }
+  if (location.search.indexOf('unasked-file') >= 0) {
+    whenReady(function () { shareFiles([picture()]); });
   }
 </script>`;
 }

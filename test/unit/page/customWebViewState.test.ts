@@ -247,6 +247,8 @@ const SHOP_WEB_PLATFORM_SCRIPT = webPlatformScript(
   ['https://shop.example'],
   'FilePickerChannel',
   ALL_WEB_PLATFORM_FEATURES,
+  // The fake services share files.
+  true,
 );
 
 describe('page finished', () => {

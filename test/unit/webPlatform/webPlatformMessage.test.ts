@@ -9,6 +9,7 @@ import {
 } from '../../../src/webPlatform/webPlatformMessage';
 
 const message = (fields: Record<string, unknown>) => JSON.stringify(fields);
+const PICTURE = { token: 'f'.repeat(32), name: 'bag.png', type: 'image/png', size: 1042 };
 
 describe('a web platform request', () => {
   it.each([
@@ -43,6 +44,11 @@ describe('a web platform request', () => {
       { kind: 'print', title: 'فاکتور ۱۰۴۲' },
     ],
     ['a print job of a page without a title', { [TAG]: 'print' }, { kind: 'print', title: '' }],
+    [
+      'a share of a file alone',
+      { [TAG]: 'share', id: 'a1', files: [PICTURE] },
+      { kind: 'share', id: 'a1', title: null, text: null, url: null, files: [PICTURE] },
+    ],
   ])('reads %s', (_label, fields, expected) => {
     expect(parseWebPlatformMessage(message(fields))).toEqual(expected);
   });
@@ -63,6 +69,15 @@ describe('a web platform request', () => {
     ['a negative timeout', { [TAG]: 'location', id: 'a1', timeout: -1 }],
     ['a maximum age in text', { [TAG]: 'location', id: 'a1', maximumAge: '60000' }],
     ['a kind the script never sends', { [TAG]: 'notify', id: 'a1' }],
+    ['files that are not a list', { [TAG]: 'share', id: 'a1', files: PICTURE }],
+    [
+      "a file without the download script's token",
+      { [TAG]: 'share', id: 'a1', files: [{ ...PICTURE, token: '../etc' }] },
+    ],
+    [
+      'a file whose size is not a byte count',
+      { [TAG]: 'share', id: 'a1', files: [{ ...PICTURE, size: 1.5 }] },
+    ],
   ])('refuses %s', (_label, fields) => {
     expect(isWebPlatformMessage(message(fields))).toBe(true);
     expect(parseWebPlatformMessage(message(fields))).toBeNull();
