@@ -21,8 +21,12 @@ import { FILE_INPUT_MESSAGE_TAG, FILE_PICKER_STATE_KEY, UPLOADS_KEY } from './pa
 // first checks the document's origin against the shop's, reading only `location`, which no page
 // can replace, and does nothing at all anywhere else.
 
-/** What the page reports about a transfer. */
-export type UploadReportResult = 'delivered' | 'no-input' | 'failed' | 'missing';
+/**
+ * What the page reports about a transfer: how its delivery ended, or (`uploadFetchScript`) how a
+ * file it fetches is coming along.
+ */
+export type UploadReportResult =
+  'delivered' | 'no-input' | 'failed' | 'missing' | 'progress' | 'fetched' | 'fetch-failed';
 
 /** One file of a delivery, as the page builds it. */
 export interface DeliveredFile {
@@ -39,14 +43,14 @@ export interface DeliveryTarget {
   tap: string | null;
 }
 
-const quoted = (value: string) => `'${escapeJsString(value)}'`;
+export const quoted = (value: string) => `'${escapeJsString(value)}'`;
 
-function checkSize(size: number): void {
+export function checkSize(size: number): void {
   if (!Number.isSafeInteger(size) || size < 0) throw new Error(`Not a file size: ${size}`);
 }
 
 // Declares `uploads()` (the page's transfers) and `report(id, result, detail)`.
-const uploadFunctions = `function uploads() { return window[Symbol.for('${UPLOADS_KEY}')]; }
+export const uploadFunctions = `function uploads() { return window[Symbol.for('${UPLOADS_KEY}')]; }
   function report(id, result, detail) {
     try {
       if (!window.FilePickerChannel) return;
@@ -136,12 +140,14 @@ export function uploadChunkScript(
 `;
 }
 
-/** Drops a transfer the app gave up on; the input stays as it was. */
+/** Drops a transfer the app gave up on, and stops its fetch if any; the input stays as it was. */
 export function abortUploadScript(transferId: string, origins: readonly string[]): string {
   return `(function (id) {
   ${originGuard(origins)}
   var all = window[Symbol.for('${UPLOADS_KEY}')];
-  if (all) delete all[id];
+  if (!all || !all[id]) return;
+  if (all[id].abort) all[id].abort();
+  delete all[id];
 })(${quoted(transferId)});
 `;
 }

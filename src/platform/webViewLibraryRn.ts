@@ -21,6 +21,9 @@ export interface NativeWebViewHandle {
   stopLoading(): void;
   goBack(): void;
   loadUrl(url: string): void;
+  /** The patch's commands that have the web view answer one request for a chosen file. */
+  offerUpload(token: string, uri: string, mimeType: string, origin: string): void;
+  withdrawUpload(token: string): void;
 }
 
 /**

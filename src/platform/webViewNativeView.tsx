@@ -11,9 +11,16 @@ import { useCallback, type ComponentProps, type ComponentRef, type Ref } from 'r
 type NativeComponentModule = typeof import('react-native-webview/lib/RNCWebViewNativeComponent');
 const { default: NativeRNCWebView, Commands } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-webview/src/RNCWebViewNativeComponent') as NativeComponentModule;
+  require('react-native-webview/src/RNCWebViewNativeComponent') as NativeComponentModule &
+    // The app's patch adds these to the sources' commands (RNCWebViewClient.offerUpload); the
+    // lib/ build's types predate it.
+    { Commands: UploadCommands };
 
 type NativeInstance = ComponentRef<typeof NativeRNCWebView>;
+interface UploadCommands {
+  offerUpload(view: NativeInstance, token: string, uri: string, type: string, origin: string): void;
+  withdrawUpload(view: NativeInstance, token: string): void;
+}
 type NativeViewProps = ComponentProps<typeof NativeRNCWebView> & { ref?: Ref<NativeInstance> };
 
 export interface NativeViewAccess {
@@ -21,6 +28,8 @@ export interface NativeViewAccess {
   readonly component: (props: NativeViewProps) => React.JSX.Element;
   /** Loads a URL by GET through the native view, once it exists. */
   loadUrl(url: string): void;
+  offerUpload(token: string, uri: string, mimeType: string, origin: string): void;
+  withdrawUpload(token: string): void;
 }
 
 export function createNativeViewAccess(): NativeViewAccess {
@@ -40,6 +49,12 @@ export function createNativeViewAccess(): NativeViewAccess {
     component: NativeWebView,
     loadUrl(url) {
       if (instance) Commands.loadUrl(instance, url);
+    },
+    offerUpload(token, uri, mimeType, origin) {
+      if (instance) Commands.offerUpload(instance, token, uri, mimeType, origin);
+    },
+    withdrawUpload(token) {
+      if (instance) Commands.withdrawUpload(instance, token);
     },
   };
 }

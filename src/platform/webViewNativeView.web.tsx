@@ -6,5 +6,7 @@ export function createNativeViewAccess(): NativeViewAccess {
   return {
     component: () => <></>,
     loadUrl() {},
+    offerUpload() {},
+    withdrawUpload() {},
   };
 }

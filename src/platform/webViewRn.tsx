@@ -39,6 +39,8 @@ function ControlledWebView({ controller }: { controller: ReactNativeWebViewContr
         stopLoading: () => view.stopLoading(),
         goBack: () => view.goBack(),
         loadUrl: (url) => native.loadUrl(url),
+        offerUpload: (...offer) => native.offerUpload(...offer),
+        withdrawUpload: (token) => native.withdrawUpload(token),
       });
     }
     return () => controller.detach();

@@ -11,17 +11,20 @@ import {
   beginUploadScript,
   deliverUploadScript,
   uploadChunkScript,
+  uploadFetchScript,
   type DeliveredFile,
   type DeliveryTarget,
 } from '../page-scripts';
 import { base64ByteLength } from './base64';
 import type { UploadReport } from './fileInputMessage';
+import { FetchReports, offerOf } from './nativeFetch';
 import { outcomeOfReport, type TransferOutcome } from './transferOutcome';
 
-// One delivery of chosen files into the page, as a sequence of bounded scripts: the bytes of each
-// file, read from the device one range at a time (as base64, encoded natively), then the delivery
-// script that puts the files into the input. The app holds one chunk at a time (its base64, its
-// script), never a whole file.
+// One delivery of chosen files into the page: each file fetched by the page from the web view
+// itself where it can (nativeFetch.ts), else as a sequence of bounded scripts, its bytes read
+// from the device one range at a time (as base64, encoded natively); then the delivery script
+// that puts the files into the input. The app holds one chunk at a time (its base64, its script),
+// never a whole file.
 
 export { deliveryScriptRan, type TransferOutcome } from './transferOutcome';
 
@@ -37,13 +40,18 @@ export interface TransferRequest {
   mimeTypes: readonly string[];
   /** Read once every byte is in the page, so that the latest tap decides where the files go. */
   target: () => DeliveryTarget;
-  /** The largest file the page takes, when it says; the sum of the files may not pass `ceiling`. */
+  /** The largest file the page takes, when it says. */
   pageLimitBytes: number | null;
+  /** The most the chunked fallback carries, its files together; a fetched file has no ceiling. */
   ceilingBytes: number;
+  /** The origin of the page the files are for, where the web view may offer them; else null. */
+  pageOrigin: string | null;
   chunkBytes: number;
   /** A file is being made ready for reading (it may be downloading); nothing travels meanwhile. */
   onPreparing(): void;
   onProgress(sentBytes: number, totalBytes: number | null): void;
+  /** The page could not fetch a file from the web view; it goes the chunked way instead. */
+  onFallback?(name: string, detail: string): void;
 }
 
 /** Chunk scripts handed to the web view and not yet run, at the most. */
@@ -78,10 +86,14 @@ export class UploadTransfer {
   private reportArrived: (() => void) | null = null;
   /** Set once the delivery script is on its way: from then on the files are the page's. */
   private delivering = false;
+  private readonly fetches = new FetchReports();
 
   constructor(
     readonly id: string,
-    private readonly controller: Pick<WebViewController, 'runJavaScript' | 'runJavaScriptAndWait'>,
+    private readonly controller: Pick<
+      WebViewController,
+      'runJavaScript' | 'runJavaScriptAndWait' | 'offerFile'
+    >,
     private readonly timer: Timer,
   ) {}
 
@@ -118,6 +130,7 @@ export class UploadTransfer {
 
   /** A report the page posted about this transfer. */
   receive(report: UploadReport): void {
+    if (this.fetches.receive(report)) return;
     if (report.result === 'missing') this.pageGone("the page's upload buffer is gone");
     if (report.result === 'failed' && this.failure === null) this.failure = report.detail ?? '';
     this.report = report;
@@ -160,6 +173,20 @@ export class UploadTransfer {
     for (const [index, file] of request.files.entries()) {
       this.check();
       request.onPreparing();
+      const fetched = await this.fetchFile(index, file, request, (bytes) =>
+        request.onProgress(sent + bytes, total()),
+      );
+      if (fetched !== null) {
+        sizes[index] = fetched;
+        sent += fetched;
+        request.onProgress(sent, total());
+        delivered.push({ name: file.name, size: fetched, mimeType: request.mimeTypes[index]! });
+        continue;
+      }
+      // The fallback's ceiling, on the size stated, as for a delivery that never tried a fetch.
+      if (file.size !== null && queued + file.size > request.ceilingBytes) {
+        this.tooLarge('delivery', request.ceilingBytes, file, queued + file.size);
+      }
       const reader = await this.open(file);
       try {
         if (reader.size !== null) {
@@ -192,6 +219,51 @@ export class UploadTransfer {
       }
     }
     return delivered;
+  }
+
+  /**
+   * Has the page fetch the file from the web view; returns its size, or null when the fetch
+   * failed and the file is to take the chunked fallback. The offer ends with the fetch, however
+   * it ends (a cancel aborts the page's fetch through `abortUploadScript`).
+   */
+  private async fetchFile(
+    index: number,
+    file: DeviceFile,
+    request: TransferRequest,
+    onProgress: (bytes: number) => void,
+  ): Promise<number | null> {
+    const mimeType = request.mimeTypes[index]!;
+    const offer = offerOf(this.controller, file, mimeType, request.pageOrigin);
+    if (!offer) return null;
+    const limit = request.pageLimitBytes;
+    const fetch = this.fetches.next((bytes) => {
+      if (limit !== null && bytes > limit) {
+        this.stopWith({
+          kind: 'too-large',
+          limit: 'page',
+          limitBytes: limit,
+          name: file.name,
+          bytes,
+        });
+        return;
+      }
+      onProgress(bytes);
+    });
+    try {
+      await this.script(
+        uploadFetchScript(this.id, index, offer.url, mimeType, request.shopOrigins),
+      );
+      const end = await this.untilStopped(fetch.ended);
+      if (end.kind === 'failed') {
+        request.onFallback?.(file.name, end.detail);
+        return null;
+      }
+      if (limit !== null && end.bytes > limit) this.tooLarge('page', limit, file, end.bytes);
+      return end.bytes;
+    } finally {
+      fetch.done();
+      offer.withdraw();
+    }
   }
 
   /**

@@ -35,6 +35,8 @@ function busyWebView(controller: ReactNativeWebViewController) {
     stopLoading: () => {},
     goBack: () => {},
     loadUrl: () => {},
+    offerUpload: () => {},
+    withdrawUpload: () => {},
   });
   controller.propsRendered();
   return { injected, post };
