@@ -93,6 +93,7 @@ function benchRequest(file, inputId = 'target', shopOrigins = ['http://bench.tes
     mimeTypes: [file.mimeType],
     target: () => ({ inputId, tap: null }),
     pageLimitBytes: null,
+    pageOrigin: null,
     ceilingBytes: Number.MAX_SAFE_INTEGER,
     chunkBytes: CHUNK_BYTES,
     onPreparing: () => {},
