@@ -6,21 +6,26 @@ import { checkSize, quoted, uploadFunctions } from './uploadScripts';
 // script finds it just as it finds the chunks of the fallback. The bytes go from the device to
 // the page natively; the app only hears how far the fetch has come.
 //
-// The fetch sends no cookies and takes nothing from the cache. A service worker of the shop sees
-// it like any fetch of its page: passed on, it reaches the web view's own answer again (the patch
-// answers workers too); answered by the worker itself (an offline page), it has the wrong type,
-// and the app takes the fallback.
+// The request is an XMLHttpRequest for a Blob: the engine builds the Blob itself as the bytes come
+// and reports their count, where a fetch read a piece at a time passed every piece through the
+// page's JavaScript and copied it once more into a Blob, which took twice as long at 200 MB (and
+// a fetch's own `blob()` tells nothing until the end). Being same-origin, it carries the page's
+// cookies, as every request of the page does; the web view answers it without any network, and
+// a web view without that answer sends it to the shop's own server, which answers 404. The
+// address is used once and answered `no-store`, so no cache holds it.
+//
+// A service worker of the shop sees the request like any of its page: passed on, it reaches the
+// web view's own answer again (the patch answers workers too); answered by the worker itself (an
+// offline page), it has the wrong type or status, and the app takes the fallback.
 
 /** How often, at most, the page says how many bytes have come. */
 const PROGRESS_EVERY_MS = 100;
-/** The bytes the page gathers before it makes them a Blob, which lives outside its heap. */
-const BLOB_BYTES = 4 * 1024 * 1024;
 
 /**
  * Fetches file `fileIndex` of the transfer from `url` into the page's buffer. The page reports
  * `progress` (the bytes so far, as detail) while it comes, then `fetched` (its size) or
  * `fetch-failed` (why), after which the file's place in the buffer is empty again for the
- * fallback. `abortUploadScript` stops the fetch.
+ * fallback. `abortUploadScript` stops the request.
  */
 export function uploadFetchScript(
   transferId: string,
@@ -38,69 +43,52 @@ export function uploadFetchScript(
     report(id, 'missing');
     return;
   }
-  var stop = typeof AbortController === 'function' ? new AbortController() : null;
-  transfer.abort = function () { if (stop) stop.abort(); };
-  var blobs = [];
-  var gathered = [];
-  var gatheredBytes = 0;
-  var received = 0;
+  var request = null;
+  var aborted = false;
+  transfer.abort = function () {
+    aborted = true;
+    if (request) request.abort();
+  };
   var reportedAt = 0;
-  function gather() {
-    if (gathered.length > 0) blobs.push(new Blob(gathered));
-    gathered = [];
-    gatheredBytes = 0;
-  }
   function current() {
-    return !!stop && !stop.signal.aborted && uploads()[id] === transfer;
+    return !aborted && uploads()[id] === transfer;
   }
-  function typeOf(response) {
-    return (response.headers.get('Content-Type') || '').split(';')[0].trim().toLowerCase();
-  }
-  function pump(reader) {
-    return reader.read().then(function (step) {
-      if (step.done) return;
-      gathered.push(step.value);
-      gatheredBytes += step.value.byteLength;
-      received += step.value.byteLength;
-      if (gatheredBytes >= ${BLOB_BYTES}) gather();
-      var now = Date.now();
-      if (now - reportedAt >= ${PROGRESS_EVERY_MS}) {
-        reportedAt = now;
-        report(id, 'progress', received);
-      }
-      return pump(reader);
-    });
-  }
-  function failed(error) {
+  function failed(why) {
     if (!current()) return;
     transfer.abort = null;
     transfer.files[fileIndex] = [];
-    report(id, 'fetch-failed', (error && error.message) || 'the fetch failed');
+    report(id, 'fetch-failed', why);
   }
-  var fetching;
+  function typeOf() {
+    return (request.getResponseHeader('Content-Type') || '').split(';')[0].trim().toLowerCase();
+  }
   try {
-    if (!stop) throw new Error('no AbortController');
-    fetching = fetch(url, { credentials: 'omit', cache: 'no-store', signal: stop.signal });
-  } catch (error) {
-    // No fetch or no streams here: the app takes the fallback.
-    failed(error);
-    return;
-  }
-  fetching
-    .then(function (response) {
-      if (response.status !== 200 || !response.body) throw new Error('HTTP ' + response.status);
-      if (typeOf(response) !== mimeType.toLowerCase()) {
-        throw new Error('answered as ' + typeOf(response) + ', not ' + mimeType);
+    request = new XMLHttpRequest();
+    request.open('GET', url);
+    request.responseType = 'blob';
+    request.onprogress = function (event) {
+      var now = Date.now();
+      if (!current() || now - reportedAt < ${PROGRESS_EVERY_MS}) return;
+      reportedAt = now;
+      report(id, 'progress', event.loaded);
+    };
+    request.onload = function () {
+      if (request.status !== 200) return failed('HTTP ' + request.status);
+      if (typeOf() !== mimeType.toLowerCase()) {
+        return failed('answered as ' + typeOf() + ', not ' + mimeType);
       }
-      return pump(response.body.getReader());
-    })
-    .then(function () {
       if (!current()) return;
-      gather();
       transfer.abort = null;
-      transfer.files[fileIndex] = blobs;
-      report(id, 'fetched', received);
-    }, failed);
+      transfer.files[fileIndex] = [request.response];
+      report(id, 'fetched', request.response.size);
+    };
+    request.onerror = function () {
+      failed('the request failed');
+    };
+    request.send();
+  } catch (error) {
+    failed((error && error.message) || 'the request could not be made');
+  }
 })(${quoted(transferId)}, ${fileIndex}, ${quoted(url)}, ${quoted(mimeType)});
 `;
 }

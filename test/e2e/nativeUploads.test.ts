@@ -106,19 +106,24 @@ describe('a chosen file on its way into the product editor', () => {
     expect(app.services.progress.getViews()).toEqual([]);
   }, 60_000);
 
-  it('a cancel while the file is on its way aborts the fetch: nothing reaches the input', async () => {
+  it('a cancel while the file is on its way aborts the request: nothing reaches the input', async () => {
     const app = await openEditor();
     let release = () => {};
     app.controller.uploadOffers.hold = new Promise((resolve) => {
       release = resolve;
     });
-    // The page's fetches, with the signal each was given.
+    // The page's requests for offered files, each with whether it was aborted.
     await app.page.evaluate(`(() => {
-      const fetch = window.fetch;
-      window.__fetches = [];
-      window.fetch = (url, options) => {
-        window.__fetches.push(options.signal);
-        return fetch(url, options);
+      const { open, abort } = XMLHttpRequest.prototype;
+      window.__requests = [];
+      XMLHttpRequest.prototype.open = function (method, url) {
+        this.__seen = { url: String(url), aborted: false };
+        window.__requests.push(this.__seen);
+        return open.apply(this, arguments);
+      };
+      XMLHttpRequest.prototype.abort = function () {
+        if (this.__seen) this.__seen.aborted = true;
+        return abort.apply(this, arguments);
       };
     })()`);
     choose(app, new FakeDeviceFile('film.mp4', PHOTO, { onDisk: true }));
@@ -130,8 +135,8 @@ describe('a chosen file on its way into the product editor', () => {
     release();
     await quietPeriod();
 
-    expect(await app.page.evaluate('window.__fetches.map((signal) => signal.aborted)')).toEqual([
-      true,
+    expect(await app.page.evaluate('window.__requests')).toEqual([
+      { url: app.controller.uploadOffers.answered[0]!.url, aborted: true },
     ]);
     expect(harness.shop.uploads).toEqual([]);
     expect(await app.page.evaluate('window.__shop')).toMatchObject({ changes: 0 });
