@@ -24,8 +24,8 @@ const PROGRESS_EVERY_MS = 100;
 /**
  * Fetches file `fileIndex` of the transfer from `url` into the page's buffer. The page reports
  * `progress` (the bytes so far, as detail) while it comes, then `fetched` (its size) or
- * `fetch-failed` (why), after which the file's place in the buffer is empty again for the
- * fallback. `abortUploadScript` stops the request.
+ * `fetch-failed` (why), when the file's place in the buffer is still empty for the fallback.
+ * `abortUploadScript` stops the request.
  */
 export function uploadFetchScript(
   transferId: string,
@@ -45,49 +45,37 @@ export function uploadFetchScript(
   }
   var request = null;
   var aborted = false;
+  var reportedAt = 0;
   transfer.abort = function () {
     aborted = true;
     if (request) request.abort();
   };
-  var reportedAt = 0;
-  function current() {
-    return !aborted && uploads()[id] === transfer;
-  }
-  function failed(why) {
-    if (!current()) return;
-    transfer.abort = null;
-    transfer.files[fileIndex] = [];
-    report(id, 'fetch-failed', why);
-  }
-  function typeOf() {
-    return (request.getResponseHeader('Content-Type') || '').split(';')[0].trim().toLowerCase();
+  function end(result, detail) {
+    if (!aborted && uploads()[id] === transfer) report(id, result, detail);
   }
   try {
     request = new XMLHttpRequest();
     request.open('GET', url);
     request.responseType = 'blob';
     request.onprogress = function (event) {
-      var now = Date.now();
-      if (!current() || now - reportedAt < ${PROGRESS_EVERY_MS}) return;
-      reportedAt = now;
+      if (aborted || Date.now() - reportedAt < ${PROGRESS_EVERY_MS}) return;
+      reportedAt = Date.now();
       report(id, 'progress', event.loaded);
     };
     request.onload = function () {
-      if (request.status !== 200) return failed('HTTP ' + request.status);
-      if (typeOf() !== mimeType.toLowerCase()) {
-        return failed('answered as ' + typeOf() + ', not ' + mimeType);
+      var type = (request.getResponseHeader('Content-Type') || '').split(';')[0].trim();
+      if (request.status !== 200 || type.toLowerCase() !== mimeType.toLowerCase()) {
+        return end('fetch-failed', 'answered ' + request.status + ' ' + type);
       }
-      if (!current()) return;
-      transfer.abort = null;
       transfer.files[fileIndex] = [request.response];
-      report(id, 'fetched', request.response.size);
+      end('fetched', request.response.size);
     };
     request.onerror = function () {
-      failed('the request failed');
+      end('fetch-failed', 'the request failed');
     };
     request.send();
   } catch (error) {
-    failed((error && error.message) || 'the request could not be made');
+    end('fetch-failed', (error && error.message) || 'no request could be made');
   }
 })(${quoted(transferId)}, ${fileIndex}, ${quoted(url)}, ${quoted(mimeType)});
 `;

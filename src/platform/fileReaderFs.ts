@@ -88,12 +88,6 @@ async function copyForReading(uri: string): Promise<FileRangeReader> {
   return base64RangeReader(folder + name, copy.size, () => dropCopy(folder, name));
 }
 
-/** A plain path as a `file://` URI, every component escaped; a URI stays as it is. */
-export function fileUri(pathOrUri: string): string {
-  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(pathOrUri)) return pathOrUri;
-  return 'file://' + pathOrUri.split('/').map(encodeURIComponent).join('/');
-}
-
 /**
  * A picked file at a `file://` or `content://` URI, read a range at a time: where it lies, when
  * the native read can open it there, else from a copy that opening makes. Only the app's own
@@ -109,7 +103,9 @@ export function deviceFileAt(
     name,
     mimeType,
     size,
-    uri: fileUri(uri),
+    // The camera and the chooser give file:// and content:// addresses; a bare path, should one
+    // come, takes the chunked way.
+    uri: uri.includes('://') ? uri : undefined,
     async open() {
       if (readableInPlace(uri)) return base64RangeReader(uri, null, () => {});
       return copyForReading(uri);

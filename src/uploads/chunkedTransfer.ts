@@ -17,11 +17,10 @@ import {
 } from '../page-scripts';
 import { base64ByteLength } from './base64';
 import type { UploadReport } from './fileInputMessage';
-import { FetchReports, offerOf } from './nativeFetch';
 import { outcomeOfReport, type TransferOutcome } from './transferOutcome';
 
 // One delivery of chosen files into the page: each file fetched by the page from the web view
-// itself where it can (nativeFetch.ts), else as a sequence of bounded scripts, its bytes read
+// itself where it can (uploadFetchScript), else as a sequence of bounded scripts, its bytes read
 // from the device one range at a time (as base64, encoded natively); then the delivery script
 // that puts the files into the input. The app holds one chunk at a time (its base64, its script),
 // never a whole file.
@@ -53,6 +52,9 @@ export interface TransferRequest {
   /** The page could not fetch a file from the web view; it goes the chunked way instead. */
   onFallback?(name: string, detail: string): void;
 }
+
+/** What the page reports on a file it fetches (uploadFetchScript), not on the delivery. */
+const FETCH_REPORTS: readonly UploadReport['result'][] = ['progress', 'fetched', 'fetch-failed'];
 
 /** Chunk scripts handed to the web view and not yet run, at the most. */
 const SCRIPTS_IN_FLIGHT = 2;
@@ -86,7 +88,8 @@ export class UploadTransfer {
   private reportArrived: (() => void) | null = null;
   /** Set once the delivery script is on its way: from then on the files are the page's. */
   private delivering = false;
-  private readonly fetches = new FetchReports();
+  /** Takes the page's reports on the file it is fetching, while it fetches one. */
+  private onFetchReport: ((report: UploadReport) => void) | null = null;
 
   constructor(
     readonly id: string,
@@ -130,7 +133,10 @@ export class UploadTransfer {
 
   /** A report the page posted about this transfer. */
   receive(report: UploadReport): void {
-    if (this.fetches.receive(report)) return;
+    if (FETCH_REPORTS.includes(report.result)) {
+      this.onFetchReport?.(report);
+      return;
+    }
     if (report.result === 'missing') this.pageGone("the page's upload buffer is gone");
     if (report.result === 'failed' && this.failure === null) this.failure = report.detail ?? '';
     this.report = report;
@@ -233,35 +239,39 @@ export class UploadTransfer {
     onProgress: (bytes: number) => void,
   ): Promise<number | null> {
     const mimeType = request.mimeTypes[index]!;
-    const offer = offerOf(this.controller, file, mimeType, request.pageOrigin);
-    if (!offer) return null;
+    const { offerFile } = this.controller;
+    if (!offerFile || !file.uri || request.pageOrigin === null) return null;
+    const offer = offerFile.call(this.controller, file.uri, mimeType, request.pageOrigin);
     const limit = request.pageLimitBytes;
-    const fetch = this.fetches.next((bytes) => {
-      if (limit !== null && bytes > limit) {
-        this.stopWith({
-          kind: 'too-large',
-          limit: 'page',
-          limitBytes: limit,
-          name: file.name,
-          bytes,
-        });
-        return;
-      }
-      onProgress(bytes);
+    const ended = new Promise<UploadReport>((resolve) => {
+      this.onFetchReport = (report) => {
+        const bytes = Number(report.detail);
+        if (report.result !== 'progress') resolve(report);
+        else if (limit !== null && bytes > limit) {
+          this.stopWith({
+            kind: 'too-large',
+            limit: 'page',
+            limitBytes: limit,
+            name: file.name,
+            bytes,
+          });
+        } else onProgress(bytes);
+      };
     });
     try {
       await this.script(
         uploadFetchScript(this.id, index, offer.url, mimeType, request.shopOrigins),
       );
-      const end = await this.untilStopped(fetch.ended);
-      if (end.kind === 'failed') {
-        request.onFallback?.(file.name, end.detail);
+      const end = await this.untilStopped(ended);
+      const bytes = Number(end.detail);
+      if (end.result !== 'fetched' || !Number.isSafeInteger(bytes) || bytes < 0) {
+        request.onFallback?.(file.name, end.detail ?? '');
         return null;
       }
-      if (limit !== null && end.bytes > limit) this.tooLarge('page', limit, file, end.bytes);
-      return end.bytes;
+      if (limit !== null && bytes > limit) this.tooLarge('page', limit, file, bytes);
+      return bytes;
     } finally {
-      fetch.done();
+      this.onFetchReport = null;
       offer.withdraw();
     }
   }
