@@ -50,8 +50,21 @@ const STAND_INS = {
   'src/platform/randomToken.ts': 'bench/stand_ins/random_token.js',
 };
 
+// Packages that stand in the same way, by the name they are required by.
+const PACKAGE_STAND_INS = {
+  react: 'bench/stand_ins/react.js',
+  'react/jsx-runtime': 'bench/stand_ins/react.js',
+  'react-native': 'bench/stand_ins/react_native.js',
+};
+
 function resolveFrom(from, request) {
-  if (!request.startsWith('.')) return require.resolve(request, { paths: [dirname(from), ROOT] });
+  if (PACKAGE_STAND_INS[request]) return join(ROOT, PACKAGE_STAND_INS[request]);
+  if (!request.startsWith('.')) {
+    // A package's TypeScript sources (react-native-webview/src/…), which Node cannot resolve.
+    const base = join(ROOT, 'node_modules', request);
+    const source = ['.ts', '.tsx'].map((ending) => base + ending).find(isFile);
+    return source ?? require.resolve(request, { paths: [dirname(from), ROOT] });
+  }
   const base = resolve(dirname(from), request);
   const found = ['', ...EXTENSIONS].map((ending) => base + ending).find(isFile);
   if (!found) throw new Error(`Cannot resolve ${request} from ${from}`);

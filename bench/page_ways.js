@@ -7,9 +7,16 @@
 //      cost of passing a whole file as script text at all (the old single-script delivery paid
 //      at least this),
 //   c) setInputFiles: Chromium's own file input given the same file from disk, the native floor.
+//   d) fetched: the app's transfer with a web view that serves the file itself, the page fetching
+//      it from a one-time address of its own origin; the Chromium controller's stand-in for the
+//      patch (test/support/chromiumUploadOffers.ts) answers it, streaming the file from disk.
 // The app's side of a) is charged as a phone pays it: each step of its JavaScript holds up the
 // event loop for what it costs in Hermes (app_side.js) times the phone factor.
 const { open } = require('node:fs/promises');
+const { pathToFileURL } = require('node:url');
+
+const { UploadOfferStandIn } = require('../test/support/chromiumUploadOffers');
+const { UPLOAD_ADDRESS_PREFIX } = require('../src/platform/uploadAddress');
 
 const { UploadTransfer } = require('../src/uploads/chunkedTransfer');
 const { parseFilePickerMessage } = require('../src/uploads/fileInputMessage');
@@ -86,13 +93,19 @@ function diskFile(path, size, charge = FREE) {
  * What the bench asks of the app's transfer: one file into the input, no limits. The scripts act
  * only on the origins given, as the app's act only on the shop's.
  */
-function benchRequest(file, inputId = 'target', shopOrigins = ['http://bench.test']) {
+function benchRequest(
+  file,
+  inputId = 'target',
+  shopOrigins = ['http://bench.test'],
+  pageOrigin = null,
+) {
   return {
     shopOrigins,
     files: [file],
     mimeTypes: [file.mimeType],
     target: () => ({ inputId, tap: null }),
     pageLimitBytes: null,
+    pageOrigin,
     ceilingBytes: Number.MAX_SAFE_INTEGER,
     chunkBytes: CHUNK_BYTES,
     onPreparing: () => {},
@@ -105,7 +118,7 @@ function benchRequest(file, inputId = 'target', shopOrigins = ['http://bench.tes
  * protocol: the script and the script-done script handed over one after the other, the run
  * confirmed by the latter's message. Each confirmation is charged the app's step that takes it in.
  */
-function benchController(cdp, charge) {
+function benchController(cdp, charge, offers = null) {
   const waiting = new Map();
   let nextId = 1;
   const onMessage = ({ name, payload }) => {
@@ -126,13 +139,14 @@ function benchController(cdp, charge) {
       evaluate(cdp, scriptDoneScript(id)).catch(() => {});
       return done;
     },
+    ...(offers && { offerFile: (uri, type, origin) => offers.offer(uri, type, origin) }),
     dispose: () => cdp.off('Runtime.bindingCalled', onMessage),
   };
 }
 
 /** The app's transfer of one file into the page's input; resolves with its outcome. */
-async function deliverChunked(cdp, file, transferId, inputId, charge) {
-  const controller = benchController(cdp, charge);
+async function deliverChunked(cdp, file, transferId, inputId, charge, offers = null) {
+  const controller = benchController(cdp, charge, offers);
   const transfer = new UploadTransfer(transferId, controller, realTimer);
   const onReport = ({ name, payload }) => {
     if (name !== REPORTS_BINDING) return;
@@ -142,7 +156,13 @@ async function deliverChunked(cdp, file, transferId, inputId, charge) {
   cdp.on('Runtime.bindingCalled', onReport);
   try {
     const origin = await evaluate(cdp, 'location.origin');
-    return await transfer.run(benchRequest(file, inputId, [origin]));
+    const request = benchRequest(file, inputId, [origin], offers && origin);
+    if (offers) {
+      request.onFallback = (_name, detail) => {
+        throw new Error(`The page did not fetch the file: ${detail}`);
+      };
+    }
+    return await transfer.run(request);
   } finally {
     cdp.off('Runtime.bindingCalled', onReport);
     controller.dispose();
@@ -190,6 +210,23 @@ function ways({ path, bytes }, charge = FREE) {
       );
       if (length !== base64.length) throw new Error('The carrier lost text');
     },
+    async fetched(target) {
+      transfers += 1;
+      const offers = new UploadOfferStandIn();
+      const pattern = `**${UPLOAD_ADDRESS_PREFIX}*`;
+      await target.page.route(pattern, (route) => void offers.handles(route));
+      try {
+        const file = { ...diskFile(path, bytes.length, charge), uri: pathToFileURL(path).href };
+        const id = `bench-${transfers}`;
+        const outcome = await deliverChunked(target.cdp, file, id, target.inputId, charge, offers);
+        if (outcome.kind !== 'delivered')
+          throw new Error(`Not delivered: ${JSON.stringify(outcome)}`);
+        await check(target);
+      } finally {
+        await target.page.unroute(pattern);
+        await offers.close();
+      }
+    },
     async native(target) {
       await target.page.setInputFiles(`#${target.inputId}`, path);
       await check(target);
@@ -197,4 +234,22 @@ function ways({ path, bytes }, charge = FREE) {
   };
 }
 
-module.exports = { CHUNK_BYTES, benchRequest, busy, diskFile, evaluate, preparePage, ways };
+/**
+ * The bench's blank page is a made-up public host, answered by a route, while the stand-in for
+ * the patch streams from a server on loopback: Chromium's local network access checks would
+ * refuse that. On the phone no network is involved at all.
+ */
+const FETCH_FLAGS = [
+  '--disable-features=LocalNetworkAccessChecks,BlockInsecurePrivateNetworkRequests,PrivateNetworkAccessRespectPreflightResults',
+];
+
+module.exports = {
+  CHUNK_BYTES,
+  FETCH_FLAGS,
+  benchRequest,
+  busy,
+  diskFile,
+  evaluate,
+  preparePage,
+  ways,
+};

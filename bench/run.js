@@ -17,7 +17,8 @@ const { appPeak, writeRandomFile } = require('./app_memory');
 const { measureAppSide } = require('./app_side');
 const { THROTTLE_RATE, measure } = require('./measure');
 const { probeNavigation } = require('./navigation_probe');
-const { CHUNK_BYTES, ways } = require('./page_ways');
+const { benchFetched, fetchedGoals, printFetched } = require('./fetched_bench');
+const { CHUNK_BYTES, FETCH_FLAGS, ways } = require('./page_ways');
 const { fmt, goals, mb, printEditorAndSides, printGoals, printTable } = require('./report');
 
 const MB = 1024 * 1024;
@@ -212,7 +213,7 @@ async function main() {
   const hermes = measureAppSide({ sizeMb: 50, chunkBytes: CHUNK_BYTES });
   printHermes(hermes);
   const shop = await DemoShop.start();
-  const browser = await launchChromium();
+  const browser = await launchChromium(FETCH_FLAGS);
   try {
     const asItRuns = { throttled: false, shop, charge: chargeAt(hermes, 1) };
     const atPhone = { throttled: true, shop, charge: chargeAt(hermes, THROTTLE_RATE) };
@@ -227,6 +228,19 @@ async function main() {
     printEditorAndSides(
       `Under ${THROTTLE_RATE}x throttling, the product editor and the two sides`,
       throttled,
+    );
+
+    const fetchedBench = { browser, withFile, compare, ways };
+    const fetchedPlain = await benchFetched({ ...fetchedBench, rounds: RUNS, options: asItRuns });
+    printFetched(`The native way, as it runs (median of ${RUNS} rounds)`, fetchedPlain);
+    const fetchedThrottled = await benchFetched({
+      ...fetchedBench,
+      rounds: THROTTLED_RUNS,
+      options: atPhone,
+    });
+    printFetched(
+      `The native way, under ${THROTTLE_RATE}x throttling (median of ${THROTTLED_RUNS} rounds)`,
+      fetchedThrottled,
     );
 
     console.log(
@@ -260,9 +274,14 @@ async function main() {
         most: HERMES_STEP_GOAL_MS,
       },
     ];
-    printGoals('Goals, as it runs', [...goals(plain, { throttled: false }), ...shared]);
+    printGoals('Goals, as it runs', [
+      ...goals(plain, { throttled: false }),
+      ...fetchedGoals(fetchedPlain),
+      ...shared,
+    ]);
     printGoals(`Goals, under ${THROTTLE_RATE}x throttling, page and app side both charged`, [
       ...goals(throttled, { throttled: true }),
+      ...fetchedGoals(fetchedThrottled),
       { name: 'ceiling within 10 s, MB', value: largest, least: 50 },
     ]);
     printLoad('at the end');

@@ -11,6 +11,7 @@ export {
   type DeliveryTarget,
   type UploadReportResult,
 } from './uploadScripts';
+export { uploadFetchScript } from './uploadFetchScript';
 export {
   DOWNLOAD_LISTENER_CALL,
   downloadChunkScript,

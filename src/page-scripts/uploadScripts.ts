@@ -21,8 +21,12 @@ import { FILE_INPUT_MESSAGE_TAG, FILE_PICKER_STATE_KEY, UPLOADS_KEY } from './pa
 // first checks the document's origin against the shop's, reading only `location`, which no page
 // can replace, and does nothing at all anywhere else.
 
-/** What the page reports about a transfer. */
-export type UploadReportResult = 'delivered' | 'no-input' | 'failed' | 'missing';
+/**
+ * What the page reports about a transfer: how its delivery ended, or (`uploadFetchScript`) how a
+ * file it fetches is coming along.
+ */
+export type UploadReportResult =
+  'delivered' | 'no-input' | 'failed' | 'missing' | 'progress' | 'fetched' | 'fetch-failed';
 
 /** One file of a delivery, as the page builds it. */
 export interface DeliveredFile {
@@ -39,14 +43,14 @@ export interface DeliveryTarget {
   tap: string | null;
 }
 
-const quoted = (value: string) => `'${escapeJsString(value)}'`;
+export const quoted = (value: string) => `'${escapeJsString(value)}'`;
 
-function checkSize(size: number): void {
+export function checkSize(size: number): void {
   if (!Number.isSafeInteger(size) || size < 0) throw new Error(`Not a file size: ${size}`);
 }
 
 // Declares `uploads()` (the page's transfers) and `report(id, result, detail)`.
-const uploadFunctions = `function uploads() { return window[Symbol.for('${UPLOADS_KEY}')]; }
+export const uploadFunctions = `function uploads() { return window[Symbol.for('${UPLOADS_KEY}')]; }
   function report(id, result, detail) {
     try {
       if (!window.FilePickerChannel) return;
@@ -63,8 +67,10 @@ const uploadFunctions = `function uploads() { return window[Symbol.for('${UPLOAD
  *
  * A chunk's base64 is the comment of the function it comes in, read back from the script's own
  * text: a string literal would be copied into the page's heap once more, doubling what every
- * chunk costs the page until its memory is collected. The bytes are decoded a piece at a time into
- * one small buffer the transfer reuses and become a Blob at once; the engine keeps blob data
+ * chunk costs the page until its memory is collected. Each chunk is decoded into one buffer the
+ * transfer reuses and becomes one Blob at once (a Blob per piece of a chunk and one joining
+ * them took a fifth to a third longer to deliver; a fresh array per chunk grows the page's
+ * memory twice as fast); the engine keeps blob data
  * outside the page's JavaScript heap, so the page holds little more than the chunk in flight
  * however large the file is.
  */
@@ -76,7 +82,6 @@ export function beginUploadScript(
   checkSize(fileCount);
   return `(function (id, fileCount) {
   ${originGuard(origins)}
-  var PIECE = 131072;
   ${uploadFunctions}
   var key = Symbol.for('${UPLOADS_KEY}');
   if (!window[key]) Object.defineProperty(window, key, { value: {} });
@@ -85,15 +90,10 @@ export function beginUploadScript(
   var scratch = null;
   function decode(base64) {
     if (typeof Uint8Array.prototype.setFromBase64 === 'function') {
-      if (!scratch) scratch = new Uint8Array(PIECE / 4 * 3);
-      var pieces = [];
-      for (var start = 0; start < base64.length; start += PIECE) {
-        var piece = base64.slice(start, start + PIECE);
-        pieces.push(new Blob([scratch.subarray(0, scratch.setFromBase64(piece).written)]));
-      }
-      return new Blob(pieces);
+      var length = base64.length / 4 * 3;
+      if (!scratch || scratch.length < length) scratch = new Uint8Array(length);
+      return new Blob([scratch.subarray(0, scratch.setFromBase64(base64).written)]);
     }
-    if (typeof Uint8Array.fromBase64 === 'function') return new Blob([Uint8Array.fromBase64(base64)]);
     var binary = atob(base64);
     var bytes = new Uint8Array(binary.length);
     for (var at = 0; at < binary.length; at++) bytes[at] = binary.charCodeAt(at);
@@ -136,12 +136,14 @@ export function uploadChunkScript(
 `;
 }
 
-/** Drops a transfer the app gave up on; the input stays as it was. */
+/** Drops a transfer the app gave up on, and stops its fetch if any; the input stays as it was. */
 export function abortUploadScript(transferId: string, origins: readonly string[]): string {
   return `(function (id) {
   ${originGuard(origins)}
   var all = window[Symbol.for('${UPLOADS_KEY}')];
-  if (all) delete all[id];
+  if (!all || !all[id]) return;
+  if (all[id].abort) all[id].abort();
+  delete all[id];
 })(${quoted(transferId)});
 `;
 }

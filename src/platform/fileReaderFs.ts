@@ -103,6 +103,9 @@ export function deviceFileAt(
     name,
     mimeType,
     size,
+    // The camera and the chooser give file:// and content:// addresses; a bare path, should one
+    // come, takes the chunked way.
+    uri: uri.includes('://') ? uri : undefined,
     async open() {
       if (readableInPlace(uri)) return base64RangeReader(uri, null, () => {});
       return copyForReading(uri);

@@ -142,6 +142,20 @@ export interface WebViewController {
    * the platform's print service, as a job called `jobName`. Absent where the engine cannot.
    */
   printPage?(jobName: string): void;
+  /**
+   * Has the web view itself answer one request for a device file (its `content://` or
+   * `file://` address) at a new address of `origin`, with `mimeType`; only a web view that
+   * serves files does. Requests the shop page makes there are answered natively, never through
+   * the JavaScript thread.
+   */
+  offerFile?(uri: string, mimeType: string, origin: string): FileOffer;
+}
+
+/** A device file the web view answers once, at an unguessable address of a shop origin. */
+export interface FileOffer {
+  readonly url: string;
+  /** Ends the offer, used or not: the address answers 404 from then on. */
+  withdraw(): void;
 }
 
 /** Creates web view controllers and the view that shows one of them. */
@@ -280,6 +294,8 @@ export interface DeviceFile {
   open(): Promise<FileRangeReader>;
   /** Deletes the app's own copy of the file (a camera photo, a cached copy); else does nothing. */
   discard(): Promise<void>;
+  /** The file's `content://` or `file://` address, for a web view to serve it from there. */
+  readonly uri?: string;
 }
 
 export interface FileRangeReader {

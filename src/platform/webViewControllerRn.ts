@@ -9,11 +9,13 @@ import type {
 
 import type {
   ChannelListener,
+  FileOffer,
   NavigationRequestInfo,
   WebViewController,
   WebViewEvents,
 } from './ports';
 import { randomToken } from './randomToken';
+import { UPLOAD_ADDRESS_PREFIX } from './uploadAddress';
 import {
   assertChannelName,
   channelInstallScript,
@@ -188,6 +190,16 @@ export class ReactNativeWebViewController implements WebViewController {
 
   goBack(): void {
     this.command((view) => view.goBack());
+  }
+
+  offerFile(uri: string, mimeType: string, origin: string): FileOffer {
+    // Issued in order with the scripts: the offer is in place before the page asks for it.
+    const token = this.newRunToken();
+    this.command((view) => view.offerUpload(token, uri, mimeType, origin));
+    return {
+      url: `${origin}${UPLOAD_ADDRESS_PREFIX}${token}`,
+      withdraw: () => this.command((view) => view.withdrawUpload(token)),
+    };
   }
 
   // -- Host side ----------------------------------------------------------------------------------

@@ -23,6 +23,9 @@ export interface NativeWebViewHandle {
   loadUrl(url: string): void;
   /** The patched library's print command (Android's PrintManager with the view's adapter). */
   print(jobName: string): void;
+  /** The patch's commands that have the web view answer one request for a chosen file. */
+  offerUpload(token: string, uri: string, mimeType: string, origin: string): void;
+  withdrawUpload(token: string): void;
 }
 
 /**

@@ -12,7 +12,10 @@ import { codegenNativeCommands } from 'react-native';
 type NativeComponentModule = typeof import('react-native-webview/lib/RNCWebViewNativeComponent');
 const { default: NativeRNCWebView, Commands } =
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('react-native-webview/src/RNCWebViewNativeComponent') as NativeComponentModule;
+  require('react-native-webview/src/RNCWebViewNativeComponent') as NativeComponentModule &
+    // The app's patch adds these to the sources' commands (RNCWebViewClient.offerUpload); the
+    // lib/ build's types predate it.
+    { Commands: UploadCommands };
 
 type NativeInstance = ComponentRef<typeof NativeRNCWebView>;
 
@@ -23,6 +26,11 @@ type NativeInstance = ComponentRef<typeof NativeRNCWebView>;
 const PrintCommand = codegenNativeCommands<{
   print: (view: NativeInstance, jobName: string) => void;
 }>({ supportedCommands: ['print'] });
+
+interface UploadCommands {
+  offerUpload(view: NativeInstance, token: string, uri: string, type: string, origin: string): void;
+  withdrawUpload(view: NativeInstance, token: string): void;
+}
 type NativeViewProps = ComponentProps<typeof NativeRNCWebView> & { ref?: Ref<NativeInstance> };
 
 export interface NativeViewAccess {
@@ -32,6 +40,8 @@ export interface NativeViewAccess {
   loadUrl(url: string): void;
   /** Prints the page the view shows through Android's print service, as job `jobName`. */
   print(jobName: string): void;
+  offerUpload(token: string, uri: string, mimeType: string, origin: string): void;
+  withdrawUpload(token: string): void;
 }
 
 export function createNativeViewAccess(): NativeViewAccess {
@@ -54,6 +64,12 @@ export function createNativeViewAccess(): NativeViewAccess {
     },
     print(jobName) {
       if (instance) PrintCommand.print(instance, jobName);
+    },
+    offerUpload(token, uri, mimeType, origin) {
+      if (instance) Commands.offerUpload(instance, token, uri, mimeType, origin);
+    },
+    withdrawUpload(token) {
+      if (instance) Commands.withdrawUpload(instance, token);
     },
   };
 }

@@ -7,5 +7,7 @@ export function createNativeViewAccess(): NativeViewAccess {
     component: () => <></>,
     loadUrl() {},
     print() {},
+    offerUpload() {},
+    withdrawUpload() {},
   };
 }

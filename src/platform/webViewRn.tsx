@@ -40,6 +40,8 @@ function ControlledWebView({ controller }: { controller: ReactNativeWebViewContr
         goBack: () => view.goBack(),
         loadUrl: (url) => native.loadUrl(url),
         print: (jobName) => native.print(jobName),
+        offerUpload: (...offer) => native.offerUpload(...offer),
+        withdrawUpload: (token) => native.withdrawUpload(token),
       });
     }
     return () => controller.detach();

@@ -11,6 +11,7 @@ import {
 } from '../platform/ports';
 import { showErrorToast } from '../ui/toastStyles';
 import type { ShopOrigins } from '../links/shopOrigins';
+import { originOf } from '../links/webAddress';
 import { UploadTransfer, deliveryScriptRan, type TransferOutcome } from './chunkedTransfer';
 import { DelayedProgress } from './delayedProgress';
 import { parseFilePickerMessage, type FileInputTap } from './fileInputMessage';
@@ -43,7 +44,7 @@ export interface FileBridgeServices extends PickServices {
 }
 
 export interface FileBridgeOptions {
-  /** The largest delivery, all its files together. */
+  /** The largest delivery the chunked fallback carries, all its files together. */
   ceilingBytes: number;
   chunkBytes: number;
 }
@@ -245,7 +246,16 @@ export class FileBridge {
     const { controller } = this.page;
     if (this.page.currentInputId() === '') return null;
     const pageLimit = parseUploadLimit(tap.uploadLimit);
-    const refusal = sizeRefusal(files, pageLimit, this.options.ceilingBytes);
+    const urlBefore = await controller.currentUrl();
+    const pageOrigin =
+      urlBefore !== null && this.page.shopOrigins().isShopUrl(urlBefore)
+        ? originOf(urlBefore)
+        : null;
+    // Files the page fetches from the web view know no ceiling of the app's; should one take
+    // the fallback after all, the fallback's ceiling stops it there.
+    const fetchable = pageOrigin !== null && !!controller.offerFile && files.every((f) => f.uri);
+    const ceiling = fetchable ? Number.POSITIVE_INFINITY : this.options.ceilingBytes;
+    const refusal = sizeRefusal(files, pageLimit, ceiling);
     if (refusal) {
       this.tell(refusal);
       return null;
@@ -262,7 +272,6 @@ export class FileBridge {
       for (const file of files) {
         log.log(`Setting file: ${file.name} for input: ${this.page.currentInputId()}`);
       }
-      const urlBefore = await controller.currentUrl();
       log.log(`URL before file selection: ${urlBefore}`);
       const entry = { transfer, pageUrl: urlBefore, goneBecause: null as string | null };
       this.transfers.set(transfer.id, entry);
@@ -276,9 +285,11 @@ export class FileBridge {
         }),
         pageLimitBytes: pageLimit,
         ceilingBytes: this.options.ceilingBytes,
+        pageOrigin,
         chunkBytes: this.options.chunkBytes,
         onPreparing: () => progress.preparing(),
         onProgress: (sent, total) => progress.update(sent, total),
+        onFallback: (name, detail) => log.log(`Sending ${name} in chunks: ${detail}`),
       });
       // The delivery script ran, and the page went before it could say how it ended: the files
       // went with it, and the shopper must hear so.

@@ -11,6 +11,7 @@ import {
   beginUploadScript,
   deliverUploadScript,
   uploadChunkScript,
+  uploadFetchScript,
   type DeliveredFile,
   type DeliveryTarget,
 } from '../page-scripts';
@@ -18,10 +19,11 @@ import { base64ByteLength } from './base64';
 import type { UploadReport } from './fileInputMessage';
 import { outcomeOfReport, type TransferOutcome } from './transferOutcome';
 
-// One delivery of chosen files into the page, as a sequence of bounded scripts: the bytes of each
-// file, read from the device one range at a time (as base64, encoded natively), then the delivery
-// script that puts the files into the input. The app holds one chunk at a time (its base64, its
-// script), never a whole file.
+// One delivery of chosen files into the page: each file fetched by the page from the web view
+// itself where it can (uploadFetchScript), else as a sequence of bounded scripts, its bytes read
+// from the device one range at a time (as base64, encoded natively); then the delivery script
+// that puts the files into the input. The app holds one chunk at a time (its base64, its script),
+// never a whole file.
 
 export { deliveryScriptRan, type TransferOutcome } from './transferOutcome';
 
@@ -37,14 +39,22 @@ export interface TransferRequest {
   mimeTypes: readonly string[];
   /** Read once every byte is in the page, so that the latest tap decides where the files go. */
   target: () => DeliveryTarget;
-  /** The largest file the page takes, when it says; the sum of the files may not pass `ceiling`. */
+  /** The largest file the page takes, when it says. */
   pageLimitBytes: number | null;
+  /** The most the chunked fallback carries, its files together; a fetched file has no ceiling. */
   ceilingBytes: number;
+  /** The origin of the page the files are for, where the web view may offer them; else null. */
+  pageOrigin: string | null;
   chunkBytes: number;
   /** A file is being made ready for reading (it may be downloading); nothing travels meanwhile. */
   onPreparing(): void;
   onProgress(sentBytes: number, totalBytes: number | null): void;
+  /** The page could not fetch a file from the web view; it goes the chunked way instead. */
+  onFallback?(name: string, detail: string): void;
 }
+
+/** What the page reports on a file it fetches (uploadFetchScript), not on the delivery. */
+const FETCH_REPORTS: readonly UploadReport['result'][] = ['progress', 'fetched', 'fetch-failed'];
 
 /** Chunk scripts handed to the web view and not yet run, at the most. */
 const SCRIPTS_IN_FLIGHT = 2;
@@ -78,10 +88,15 @@ export class UploadTransfer {
   private reportArrived: (() => void) | null = null;
   /** Set once the delivery script is on its way: from then on the files are the page's. */
   private delivering = false;
+  /** Takes the page's reports on the file it is fetching, while it fetches one. */
+  private onFetchReport: ((report: UploadReport) => void) | null = null;
 
   constructor(
     readonly id: string,
-    private readonly controller: Pick<WebViewController, 'runJavaScript' | 'runJavaScriptAndWait'>,
+    private readonly controller: Pick<
+      WebViewController,
+      'runJavaScript' | 'runJavaScriptAndWait' | 'offerFile'
+    >,
     private readonly timer: Timer,
   ) {}
 
@@ -118,6 +133,10 @@ export class UploadTransfer {
 
   /** A report the page posted about this transfer. */
   receive(report: UploadReport): void {
+    if (FETCH_REPORTS.includes(report.result)) {
+      this.onFetchReport?.(report);
+      return;
+    }
     if (report.result === 'missing') this.pageGone("the page's upload buffer is gone");
     if (report.result === 'failed' && this.failure === null) this.failure = report.detail ?? '';
     this.report = report;
@@ -160,6 +179,20 @@ export class UploadTransfer {
     for (const [index, file] of request.files.entries()) {
       this.check();
       request.onPreparing();
+      const fetched = await this.fetchFile(index, file, request, (bytes) =>
+        request.onProgress(sent + bytes, total()),
+      );
+      if (fetched !== null) {
+        sizes[index] = fetched;
+        sent += fetched;
+        request.onProgress(sent, total());
+        delivered.push({ name: file.name, size: fetched, mimeType: request.mimeTypes[index]! });
+        continue;
+      }
+      // The fallback's ceiling, on the size stated, as for a delivery that never tried a fetch.
+      if (file.size !== null && queued + file.size > request.ceilingBytes) {
+        this.tooLarge('delivery', request.ceilingBytes, file, queued + file.size);
+      }
       const reader = await this.open(file);
       try {
         if (reader.size !== null) {
@@ -192,6 +225,55 @@ export class UploadTransfer {
       }
     }
     return delivered;
+  }
+
+  /**
+   * Has the page fetch the file from the web view; returns its size, or null when the fetch
+   * failed and the file is to take the chunked fallback. The offer ends with the fetch, however
+   * it ends (a cancel aborts the page's fetch through `abortUploadScript`).
+   */
+  private async fetchFile(
+    index: number,
+    file: DeviceFile,
+    request: TransferRequest,
+    onProgress: (bytes: number) => void,
+  ): Promise<number | null> {
+    const mimeType = request.mimeTypes[index]!;
+    const { offerFile } = this.controller;
+    if (!offerFile || !file.uri || request.pageOrigin === null) return null;
+    const offer = offerFile.call(this.controller, file.uri, mimeType, request.pageOrigin);
+    const limit = request.pageLimitBytes;
+    const ended = new Promise<UploadReport>((resolve) => {
+      this.onFetchReport = (report) => {
+        const bytes = Number(report.detail);
+        if (report.result !== 'progress') resolve(report);
+        else if (limit !== null && bytes > limit) {
+          this.stopWith({
+            kind: 'too-large',
+            limit: 'page',
+            limitBytes: limit,
+            name: file.name,
+            bytes,
+          });
+        } else onProgress(bytes);
+      };
+    });
+    try {
+      await this.script(
+        uploadFetchScript(this.id, index, offer.url, mimeType, request.shopOrigins),
+      );
+      const end = await this.untilStopped(ended);
+      const bytes = Number(end.detail);
+      if (end.result !== 'fetched' || !Number.isSafeInteger(bytes) || bytes < 0) {
+        request.onFallback?.(file.name, end.detail ?? '');
+        return null;
+      }
+      if (limit !== null && bytes > limit) this.tooLarge('page', limit, file, bytes);
+      return bytes;
+    } finally {
+      this.onFetchReport = null;
+      offer.withdraw();
+    }
   }
 
   /**

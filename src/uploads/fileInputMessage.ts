@@ -35,6 +35,9 @@ const REPORT_RESULTS: readonly string[] = [
   'no-input',
   'failed',
   'missing',
+  'progress',
+  'fetched',
+  'fetch-failed',
 ] satisfies UploadReportResult[];
 
 const text = (value: unknown): string | null => (typeof value === 'string' ? value : null);

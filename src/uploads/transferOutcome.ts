@@ -34,5 +34,8 @@ export function outcomeOfReport(report: UploadReport | null): TransferOutcome {
       return { kind: 'failed', detail: report.detail ?? '' };
     case 'missing':
       return { kind: 'page-gone', reason: "the page's upload buffer is gone" };
+    default:
+      // A fetch's report says nothing of how the delivery ended.
+      return { kind: 'unconfirmed' };
   }
 }

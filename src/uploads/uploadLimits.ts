@@ -1,13 +1,18 @@
 // How large a delivery may be, and how it travels.
 
 /**
- * The largest delivery (the files of one change event together): the largest size the bench
- * delivers within 10 s in every round under 4x CPU throttling, the phone's stand-in, with the
- * app's own side charged at Hermes's speed times the same factor and the page's memory growth
- * under 1.5 times the files. 55 MB took 8.7 s there (median of three rounds, 9.1 s the slowest);
- * 60 MB took 10.0 s in its slowest round. See bench/README.md.
+ * The largest delivery (the files of one change event together) that goes into the page in chunk
+ * scripts, the fallback for a web view that does not serve the file itself: a file the page
+ * fetches from the web view has no ceiling of the app's, only the page's own limit. Set when a
+ * chunk still became several Blobs, from the bench's throttled probe (4x CPU, the app's side
+ * charged at Hermes's speed times the same factor, the largest size delivered within 10 s in
+ * every round): 55 MB. One Blob per chunk then delivered 50 MB a third faster side by side in
+ * one run (4963 against 3400 ms), which puts the same 10 s at 80 MB. The probe itself, on that
+ * day's faster and loaded shared machine, delivered 100 MB within 5.7 s and 150 MB in 10.9 s at
+ * the slowest; the ceiling keeps to the change measured, not to one day's machine. See
+ * bench/README.md.
  */
-export const MAX_DELIVERY_MEGABYTES = 55;
+export const MAX_DELIVERY_MEGABYTES = 80;
 export const MAX_DELIVERY_BYTES = MAX_DELIVERY_MEGABYTES * 1024 * 1024;
 
 /**

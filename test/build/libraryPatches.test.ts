@@ -136,6 +136,36 @@ const HUNKS: Hunk[] = [
       'mRNCWebViewManagerImpl.receiveCommand(reactWebView, commandId, args);',
     ],
   },
+  {
+    what: 'the web view answers an offered file itself, once, to the shop origin it was offered to',
+    file: `${WEBVIEW_SOURCES}/RNCWebViewClient.java`,
+    lines: [
+      'static final String UPLOAD_PREFIX = "/__zarvand/upload/";',
+      'public static void offerUpload(android.content.Context context, String token, String uri, String mimeType, String origin) {',
+      'androidx.webkit.ServiceWorkerControllerCompat.getInstance().setServiceWorkerClient(new androidx.webkit.ServiceWorkerClientCompat() {',
+      'String[] offer = uploadOffers.remove(path.substring(UPLOAD_PREFIX.length()));',
+      'if (offer != null && offer[2].equals(url.getScheme() + "://" + url.getEncodedAuthority())) {',
+      'return new WebResourceResponse("text/plain", null, 404, "Not Found", headers, new java.io.ByteArrayInputStream(new byte[0]));',
+      'public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) {',
+    ],
+  },
+  {
+    what: 'the offer and withdrawal of a file are commands of the native view',
+    file: 'node_modules/react-native-webview/android/src/newarch/com/reactnativecommunity/webview/RNCWebViewManager.java',
+    lines: [
+      'RNCWebViewClient.offerUpload(view.getContext(), token, uri, mimeType, origin);',
+      'RNCWebViewClient.withdrawUpload(token);',
+    ],
+  },
+  {
+    what: "the commands are in the native view's codegen spec",
+    file: 'node_modules/react-native-webview/src/RNCWebViewNativeComponent.ts',
+    lines: [
+      "'offerUpload',",
+      "'withdrawUpload',",
+      'withdrawUpload: (viewRef: React.ElementRef<HostComponent<NativeProps>>, token: string) => void;',
+    ],
+  },
 ];
 
 const read = (file: string) => fs.readFileSync(path.join(projectRoot, file), 'utf8');

@@ -22,11 +22,11 @@ export const CHROMIUM_FLAGS: readonly string[] = [
  * removes it on close. The sandbox is dropped only for root, where Chromium refuses to start
  * with it.
  */
-export async function launchChromium(): Promise<Browser> {
+export async function launchChromium(extraFlags: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_FLAGS],
+    args: [...CHROMIUM_FLAGS, ...extraFlags],
     chromiumSandbox: process.getuid?.() !== 0,
   });
 }

@@ -13,6 +13,7 @@ import type {
 
 import type {
   ChannelListener,
+  FileOffer,
   NavigationDecision,
   NavigationRequestInfo,
   WebViewController,
@@ -27,6 +28,7 @@ import {
   channelScript,
 } from './chromiumPageScripts';
 import { errorKindOfChromium } from './chromiumWebViewBrowser';
+import { UploadOfferStandIn } from './chromiumUploadOffers';
 
 /**
  * The origin of the document a frame shows, by its address; a frame without an address of its
@@ -78,6 +80,8 @@ export class ChromiumWebViewController implements WebViewController {
    * print (its print styles applied); here Chromium's own print to PDF of the tab.
    */
   readonly printJobs: { jobName: string; pdf: Buffer }[] = [];
+  /** What answers the files the app offers the page (the patch's shouldInterceptRequest). */
+  readonly uploadOffers = new UploadOfferStandIn();
 
   private events: WebViewEvents | null = null;
   private channels = new Map<string, ChannelListener>();
@@ -179,6 +183,10 @@ export class ChromiumWebViewController implements WebViewController {
     return (await this.backTarget(this.cdp!)) !== null;
   }
 
+  offerFile(uri: string, mimeType: string, origin: string): FileOffer {
+    return this.uploadOffers.offer(uri, mimeType, origin);
+  }
+
   goBack(): void {
     this.enqueue(async (_page, cdp) => {
       const target = await this.backTarget(cdp);
@@ -222,6 +230,7 @@ export class ChromiumWebViewController implements WebViewController {
     this.closed = true;
     await this.queue.catch(() => {});
     await this.context?.close().catch(() => {});
+    await this.uploadOffers.close();
   }
 
   // -- Internals ----------------------------------------------------------------------------------
@@ -348,6 +357,7 @@ export class ChromiumWebViewController implements WebViewController {
   private onRoute(route: Route): void {
     const request = route.request();
     const proceed = () => route.continue().catch(() => {});
+    if (this.uploadOffers.handles(route)) return;
     if (!request.isNavigationRequest()) return void proceed();
     const frame = request.frame();
     if (frame.page() !== this.livePage) return this.onPopupRequest(route, frame.page());

@@ -18,5 +18,8 @@ export default FakeRNCWebView;
 // results: the fake's are exported under it by a specifier.
 const fakeCommands = {
   loadUrl: (view: FakeNativeEngine, url: string) => view.loadUrlCommand(url),
+  offerUpload: (view: FakeNativeEngine, token: string, uri: string, type: string, origin: string) =>
+    view.offerUploadCommand(token, uri, type, origin),
+  withdrawUpload: (view: FakeNativeEngine, token: string) => view.withdrawUploadCommand(token),
 };
 export { fakeCommands as Commands };

@@ -19,7 +19,7 @@ import { FakeRNCWebView } from './fakeNativeComponent';
 import { FakePageDocument } from './fakePageDocument';
 
 /** What the library's ref gives: everything but the native view's own commands. */
-type LibraryRef = Omit<NativeWebViewHandle, 'loadUrl' | 'print'>;
+type LibraryRef = Omit<NativeWebViewHandle, 'loadUrl' | 'print' | 'offerUpload' | 'withdrawUpload'>;
 
 /** How the fake internet answers one address. */
 export interface FakeSite {
@@ -164,6 +164,17 @@ export class FakeNativeEngine implements LibraryRef {
    * a GET. Chromium never turns it into a reload of an entry a form made; a load of the address
    * the view shows takes that entry's place.
    */
+  /**
+   * The patch's offers of chosen files (RNCWebViewClient.offerUpload), by token. The fake's
+   * documents have no `fetch`, so a page here never takes one up: its uploads take the fallback.
+   */
+  readonly uploadOffers = new Map<string, { uri: string; mimeType: string; origin: string }>();
+  offerUploadCommand(token: string, uri: string, mimeType: string, origin: string): void {
+    this.uploadOffers.set(token, { uri, mimeType, origin });
+  }
+  withdrawUploadCommand(token: string): void {
+    this.uploadOffers.delete(token);
+  }
   loadUrlCommand(url: string): void {
     if (this.usedAfterGone('loadUrl')) return;
     this.later(() => {

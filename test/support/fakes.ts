@@ -67,6 +67,8 @@ export class FakeWebViewController implements WebViewController {
   canGoBackAnswer: boolean | Error = false;
   /** How `runJavaScriptAndWait` settles; a test may hold it open with a Deferred. */
   runResult: () => Promise<void> = () => Promise.resolve();
+  /** A web view that serves offered files (the patch's); none unless a test gives one. */
+  offerFile?: WebViewController['offerFile'];
 
   setJavaScriptEnabled(enabled: boolean): void {
     this.calls.push(`setJavaScriptEnabled ${enabled}`);

@@ -1,6 +1,12 @@
 // Fakes of the upload services: each call waits on a Deferred the test settles, so a test can
 // hold a run at any await and send another channel message meanwhile. Device files are held in
 // memory and record how they were read.
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
 import type {
   AppLifecycle,
   CameraCapture,
@@ -37,6 +43,21 @@ export interface FakeFileOptions {
   openError?: Error;
   /** Reads from this position on reject with this. */
   readError?: { from: number; error: Error };
+  /**
+   * The file also lies on this machine's disk, at a `file://` address a web view can serve it
+   * from (the Chromium controller's stand-in for the patch does).
+   */
+  onDisk?: boolean;
+}
+
+let diskFolder: string | null = null;
+
+/** Writes the bytes to a file of their own in a folder of this process; returns its address. */
+function onDisk(content: Buffer): string {
+  diskFolder ??= fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-files-'));
+  const file = path.join(diskFolder, randomUUID());
+  fs.writeFileSync(file, content);
+  return pathToFileURL(file).href;
 }
 
 /**
@@ -49,6 +70,7 @@ export class FakeDeviceFile implements DeviceFile {
   readonly content: Buffer;
   readonly mimeType: string | null;
   readonly size: number | null;
+  readonly uri?: string;
   /** Every read asked for, as [position, length]. */
   readonly reads: [number, number][] = [];
   opened = 0;
@@ -64,6 +86,7 @@ export class FakeDeviceFile implements DeviceFile {
       typeof content === 'string' ? Buffer.from(content, 'utf8') : Buffer.from(content);
     this.mimeType = options.mimeType ?? null;
     this.size = options.size === undefined ? this.content.length : options.size;
+    if (options.onDisk) this.uri = onDisk(this.content);
   }
 
   async open(): Promise<FileRangeReader> {

@@ -66,6 +66,7 @@ export async function deliverInto(
     mimeTypes: files.map((file) => file.mimeType),
     target: () => target,
     pageLimitBytes: null,
+    pageOrigin: null,
     ceilingBytes: Number.MAX_SAFE_INTEGER,
     chunkBytes,
     onPreparing: () => {},

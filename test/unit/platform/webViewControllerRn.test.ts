@@ -34,6 +34,9 @@ function setUp() {
     goBack: () => native.commands.push('goBack'),
     loadUrl: (url: string) => native.commands.push(`loadUrl ${url}`),
     print: (jobName: string) => native.commands.push(`print ${jobName}`),
+    offerUpload: (token: string, uri: string, type: string, origin: string) =>
+      native.commands.push(`offerUpload ${token} ${uri} ${type} ${origin}`),
+    withdrawUpload: (token: string) => native.commands.push(`withdrawUpload ${token}`),
   };
   return { controller, seen, native, props: () => controller.getProps() };
 }
@@ -69,6 +72,27 @@ describe('React Native web view controller', () => {
     controller.propsRendered();
     expect(props().source).toBe(asked);
     expect(native.commands).toEqual(['loadUrl https://shop.example/a']);
+  });
+
+  it('offers a file before the scripts issued after it, at a token address of the given origin', () => {
+    const { controller, native } = setUp();
+    controller.attach(native);
+    controller.propsRendered();
+    const offer = controller.offerFile(
+      'content://media/external/images/1',
+      'image/jpeg',
+      'https://shop.example',
+    );
+    controller.runJavaScript('fetchIt()');
+    offer.withdraw();
+    const token = offer.url.slice('https://shop.example/__zarvand/upload/'.length);
+    expect(offer.url).toBe(`https://shop.example/__zarvand/upload/${token}`);
+    expect(token).toMatch(/^[0-9a-f-]{36}$/);
+    expect(native.commands).toEqual([
+      `offerUpload ${token} content://media/external/images/1 image/jpeg https://shop.example`,
+      'inject fetchIt()',
+      `withdrawUpload ${token}`,
+    ]);
   });
 
   it('gives the library its texts for the download toasts', () => {

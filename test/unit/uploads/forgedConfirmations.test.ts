@@ -36,6 +36,8 @@ function busyWebView(controller: ReactNativeWebViewController) {
     goBack: () => {},
     loadUrl: () => {},
     print: () => {},
+    offerUpload: () => {},
+    withdrawUpload: () => {},
   });
   controller.propsRendered();
   return { injected, post };

@@ -1,0 +1,73 @@
+// The native way (d: the page fetches the file from the web view, here the stand-in for the
+// patch) against Chromium's own file input (c), at sizes up to what only this way can carry. The
+// app's side is charged as for the chunked way, though it only has a few steps here.
+const { fmt, mb } = require('./report');
+
+const MB = 1024 * 1024;
+
+/** The sizes, from BENCH_FETCHED_MB. */
+const FETCHED_SIZES_MB = (process.env.BENCH_FETCHED_MB ?? '10,50,200,500')
+  .split(',')
+  .filter(Boolean)
+  .map(Number);
+
+async function benchFetched({ browser, rounds, options, withFile, compare, ways }) {
+  const results = [];
+  for (const sizeMb of FETCHED_SIZES_MB) {
+    const measured = await withFile(sizeMb, (file) => {
+      const way = ways(file, options.charge);
+      return compare(
+        browser,
+        {
+          fetched: { work: way.fetched, kind: 'blank' },
+          native: { work: way.native, kind: 'blank' },
+        },
+        rounds,
+        options,
+      );
+    });
+    results.push({ sizeMb, ...measured });
+  }
+  return results;
+}
+
+function printFetched(title, results) {
+  console.log(`\n${title}`);
+  const header =
+    'size   | d) fetched: ms, heap MB (x growth), longest task | c) setInputFiles | d/c';
+  console.log(header);
+  console.log('-'.repeat(header.length));
+  for (const { sizeMb, fetched, native } of results) {
+    console.log(
+      [
+        `${String(sizeMb).padStart(3)} MB`,
+        `${fmt(fetched.ms).padStart(6)} ms, ${mb(fetched.heapPeak).padStart(5)} MB ` +
+          `(x${fmt(fetched.growth / (sizeMb * MB), 2)}), ${fmt(fetched.longestTaskMs).padStart(4)} ms`,
+        `${fmt(native.ms).padStart(6)} ms`,
+        fmt(fetched.ms / native.ms, 2),
+      ].join(' | '),
+    );
+  }
+}
+
+/** The native way's goals: 10 MB as fast as Chromium's own input, 50 MB within 1.5 times it. */
+function fetchedGoals(results) {
+  const checks = [];
+  for (const [sizeMb, most] of [
+    [10, 1.0],
+    [50, 1.5],
+  ]) {
+    const result = results.find((entry) => entry.sizeMb === sizeMb);
+    if (result) {
+      const value = result.fetched.ms / result.native.ms;
+      checks.push({ name: `${sizeMb} MB: d/c`, value, most });
+    }
+  }
+  for (const { sizeMb, fetched } of results) {
+    const name = `fetched: page memory growth at ${sizeMb} MB, x file`;
+    checks.push({ name, value: fetched.growth / (sizeMb * MB), most: 1.5 });
+  }
+  return checks;
+}
+
+module.exports = { benchFetched, fetchedGoals, printFetched };
