@@ -153,6 +153,35 @@ final class FcmSendTest extends ShopTestCase {
 		$this->assertLessThanOrEqual( $after + $retry_after, $retries[0]['timestamp'] );
 	}
 
+	/**
+	 * 400 bodies as FCM and Google's API front end write them, and what they mean for the token.
+	 */
+	public function invalid_argument_bodies(): array {
+		$fcm_error   = array( '@type' => 'type.googleapis.com/google.firebase.fcm.v1.FcmError', 'errorCode' => 'INVALID_ARGUMENT' );
+		$bad_request = static fn( array $violation ) => array( '@type' => 'type.googleapis.com/google.rpc.BadRequest', 'fieldViolations' => array( $violation ) );
+		$body        = static fn( array $details ) => wp_json_encode(
+			array(
+				'error' => array(
+					'code'    => 400,
+					'message' => 'The registration token is not a valid FCM registration token',
+					'status'  => 'INVALID_ARGUMENT',
+					'details' => $details,
+				),
+			)
+		);
+		return array(
+			'a bad token, as FCM answers it'  => array( $body( array( $fcm_error ) ), Zarvand_Fcm_Client::UNREGISTERED ),
+			'a violation naming the token'    => array( $body( array( $fcm_error, $bad_request( array( 'field' => 'message.token' ) ) ) ), Zarvand_Fcm_Client::UNREGISTERED ),
+			'a violation naming another field' => array( $body( array( $fcm_error, $bad_request( array( 'field' => 'message.android.ttl' ) ) ) ), Zarvand_Fcm_Client::FAILED ),
+			'a body that did not parse'       => array( $body( array( $bad_request( array( 'description' => 'Invalid JSON payload received.' ) ) ) ), Zarvand_Fcm_Client::FAILED ),
+		);
+	}
+
+	/** @dataProvider invalid_argument_bodies */
+	public function test_a_400_drops_the_token_unless_it_names_another_field( string $body, string $outcome ): void {
+		$this->assertSame( $outcome, Zarvand_Fcm_Client::interpret( 400, $body, '' )['outcome'] );
+	}
+
 	/** FCM's answer to a malformed token, from its own check of message.token. */
 	public function test_a_token_fcm_calls_invalid_is_dropped(): void {
 		$this->save_stack_key();

@@ -86,9 +86,13 @@ final class Zarvand_Fcm_Client {
 	}
 
 	/**
-	 * FCM's error codes (google.firebase.fcm.v1.FcmError): UNREGISTERED, and INVALID_ARGUMENT about
-	 * message.token, mean the token is gone; QUOTA_EXCEEDED (429), UNAVAILABLE (503) and
-	 * INTERNAL (500) mean try again, after Retry-After when FCM gives one.
+	 * FCM's error codes (google.firebase.fcm.v1.FcmError): UNREGISTERED, and a 400 INVALID_ARGUMENT,
+	 * mean the token is gone; QUOTA_EXCEEDED (429), UNAVAILABLE (503) and INTERNAL (500) mean try
+	 * again, after Retry-After when FCM gives one.
+	 *
+	 * FCM answers a malformed or foreign registration token with a bare INVALID_ARGUMENT, no field
+	 * named. Every message this plug-in sends has the same shape, so such an answer can only be
+	 * about the token; only a field violation naming another field puts the fault in the message.
 	 *
 	 * @param string|string[] $retry_after
 	 */
@@ -115,7 +119,8 @@ final class Zarvand_Fcm_Client {
 		if ( in_array( 'UNREGISTERED', $codes, true ) ) {
 			return self::result( self::UNREGISTERED, $detail );
 		}
-		if ( 400 === $status && in_array( 'INVALID_ARGUMENT', $codes, true ) && in_array( 'message.token', $fields, true ) ) {
+		$other_fields = array_diff( $fields, array( 'message.token' ) );
+		if ( 400 === $status && in_array( 'INVALID_ARGUMENT', $codes, true ) && array() === $other_fields ) {
 			return self::result( self::UNREGISTERED, $detail );
 		}
 		if ( 429 === $status || $status >= 500 ) {
