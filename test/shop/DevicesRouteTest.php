@@ -144,9 +144,7 @@ final class DevicesRouteTest extends ShopTestCase {
 		$phone->rest( 'POST', self::ROUTE, array( 'token' => $phone_token ), $phone->rest_nonce() );
 		$other->rest( 'POST', self::ROUTE, array( 'token' => $other_token ), $other->rest_nonce() );
 
-		$confirm = $phone->request( 'GET', '/wp-login.php?action=logout' );
-		$this->assertSame( 1, preg_match( '/action=logout(?:&amp;|&)[^"]*_wpnonce=([0-9a-f]+)/', $confirm['body'], $nonce ) );
-		$logged_out = $phone->request( 'GET', '/wp-login.php?action=logout&_wpnonce=' . $nonce[1] );
+		$logged_out = $phone->log_out();
 
 		$this->assertSame( 302, $logged_out['status'] );
 		$this->assertSame( array( $other_token ), $this->devices->tokens_of( $user ) );

@@ -40,6 +40,15 @@ final class ShopHttp {
 		}
 	}
 
+	/** Logs out as the link in a page does: wp-login.php asks to confirm, with the nonce it needs. */
+	public function log_out(): array {
+		$confirm = $this->request( 'GET', '/wp-login.php?action=logout' );
+		if ( 1 !== preg_match( '/action=logout(?:&amp;|&)[^"]*_wpnonce=([0-9a-f]+)/', $confirm['body'], $nonce ) ) {
+			throw new RuntimeException( 'no logout link on the confirmation page' );
+		}
+		return $this->request( 'GET', '/wp-login.php?action=logout&_wpnonce=' . $nonce[1] );
+	}
+
 	/** WordPress's own way for a logged-in page to get a fresh wp_rest nonce. */
 	public function rest_nonce(): string {
 		$response = $this->request( 'GET', '/wp-admin/admin-ajax.php?action=rest-nonce' );

@@ -56,7 +56,6 @@
       return api.getToken().then(function (token) {
         return call('POST', token).then(function () {
           remember(token);
-          markSession(true);
           return 'enabled';
         });
       });
@@ -66,7 +65,6 @@
   function disable() {
     const token = remembered();
     remember(null);
-    markSession(false);
     return token
       ? call('DELETE', token).then(function () {
           return 'disabled';
@@ -74,44 +72,21 @@
       : Promise.resolve('disabled');
   }
 
-  // Registered this session already: logging out removes the phone's token at the shop, so a
-  // new session sends it again.
-  const sessionKey = storageKey + ':session';
-
-  function registeredThisSession() {
-    try {
-      return window.sessionStorage.getItem(sessionKey) !== null;
-    } catch {
-      return false;
-    }
-  }
-
-  function markSession(on) {
-    try {
-      if (on) {
-        window.sessionStorage.setItem(sessionKey, '1');
-      } else {
-        window.sessionStorage.removeItem(sessionKey);
-      }
-    } catch {
-      // As with localStorage: at worst the token is sent once more.
-    }
-  }
-
   // Permission already given earlier: getToken() asks nothing. The token goes to the shop again
-  // when FCM rotated it, and once each session. A tap on the button waits for this, so that
-  // turning off cannot cross a registration still in flight.
+  // when FCM rotated it, and whenever the shop says this browser's token is not registered to the
+  // account logged in now (logging out removed it there, and a new login follows in the same
+  // session). A tap on the button waits for this, so that turning off cannot cross a
+  // registration still in flight.
   let synced = Promise.resolve();
   if (remembered()) {
     synced = api.getToken().then(
       function (token) {
-        if (token === remembered() && registeredThisSession()) {
+        if (token === remembered() && config.registered === true) {
           return;
         }
         return call('POST', token).then(
           function () {
             remember(token);
-            markSession(true);
           },
           function () {
             // The shop did not answer: the next page tries again.

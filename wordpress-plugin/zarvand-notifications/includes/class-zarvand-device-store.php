@@ -121,6 +121,15 @@ final class Zarvand_Device_Store {
 		);
 	}
 
+	/** Whether the token known by this hash is registered to this user. */
+	public function has_hash_for_user( int $user_id, string $token_hash ): bool {
+		global $wpdb;
+		$table = self::table();
+		return $user_id > 0 && (int) $wpdb->get_var(
+			$wpdb->prepare( "SELECT user_id FROM {$table} WHERE token_hash = %s", $token_hash )
+		) === $user_id;
+	}
+
 	private function trim_user( int $user_id ): void {
 		global $wpdb;
 		$table  = self::table();
