@@ -252,6 +252,19 @@ final class FcmSendTest extends ShopTestCase {
 		}
 	}
 
+	/** The signed assertion goes to the key's token endpoint and nowhere a redirect points. */
+	public function test_a_redirect_from_the_token_endpoint_is_not_followed(): void {
+		$this->save_stack_key();
+		$user = $this->person();
+		$this->devices->register( $user, $this->token() );
+		StandIn::script_token_endpoint( array( array( 'status' => 307, 'location' => $this->stack_key()['token_uri'] ) ) );
+
+		$this->notify( $user, $this->notification() );
+
+		$this->assertSame( 0, StandIn::log()['grants'] );
+		$this->assertSame( array(), StandIn::log()['attempts'] );
+	}
+
 	public function test_a_busy_token_endpoint_is_tried_again_later(): void {
 		$this->save_stack_key();
 		$user = $this->person();

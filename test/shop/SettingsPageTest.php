@@ -97,6 +97,43 @@ final class SettingsPageTest extends ShopTestCase {
 		$this->assertArrayHasKey( $reason, Zarvand_Texts::KEY_ERRORS );
 	}
 
+	/**
+	 * Where the site may post a pasted key's assertion and the messages: [address, Google's own,
+	 * loopback allowed (a test site), accepted].
+	 */
+	public function endpoints(): array {
+		$token = Zarvand_Service_Account::DEFAULT_TOKEN_URI;
+		$fcm   = Zarvand_Fcm_Client::DEFAULT_ENDPOINT;
+		return array(
+			"Google's token endpoint"            => array( $token, $token, false, true ),
+			"FCM's endpoint"                     => array( $fcm, $fcm, false, true ),
+			'the token endpoint over http'       => array( 'http://oauth2.googleapis.com/token', $token, false, false ),
+			'a look-alike host'                  => array( 'https://oauth2.googleapis.com.example.test/token', $token, false, false ),
+			'another path on Google'             => array( 'https://oauth2.googleapis.com/revoke', $token, false, false ),
+			'cloud metadata'                     => array( 'https://169.254.169.254/latest/meta-data/', $token, false, false ),
+			'a private address'                  => array( 'https://10.0.0.5/token', $fcm, false, false ),
+			'loopback on a live site'            => array( 'http://127.0.0.1:8080/token', $token, false, false ),
+			'loopback on a test site'            => array( 'http://127.0.0.1:8080/token', $token, true, true ),
+			'a private address on a test site'   => array( 'https://10.0.0.5/token', $token, true, false ),
+			'loopback with a login on test site' => array( 'http://user@127.0.0.1/token', $fcm, true, false ),
+		);
+	}
+
+	/** @dataProvider endpoints */
+	public function test_a_key_and_messages_go_only_to_googles_own_endpoints( string $url, string $google, bool $allow_local, bool $accepted ): void {
+		$allow = $allow_local ? '__return_true' : '__return_false';
+		add_filter( 'zarvand_allow_local_endpoints', $allow, 99 );
+		try {
+			$this->assertSame( $accepted, Zarvand_Service_Account::is_acceptable_endpoint( $url, $google ) );
+			if ( $google === Zarvand_Service_Account::DEFAULT_TOKEN_URI ) {
+				$parsed = Zarvand_Service_Account::parse( wp_json_encode( array_merge( $this->stack_key(), array( 'token_uri' => $url ) ) ) );
+				$this->assertSame( $accepted ? $url : 'bad_token_uri', $parsed instanceof Zarvand_Service_Account ? $parsed->token_uri : $parsed );
+			}
+		} finally {
+			remove_filter( 'zarvand_allow_local_endpoints', $allow, 99 );
+		}
+	}
+
 	public function test_a_refused_paste_is_not_shown_back_and_the_saved_key_stays(): void {
 		$http = $this->admin_http();
 		$this->submit( $http, array( 'zarvand_key' => $this->stack_key_json() ) );

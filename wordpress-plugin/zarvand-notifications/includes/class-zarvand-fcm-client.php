@@ -26,11 +26,11 @@ final class Zarvand_Fcm_Client {
 	 * @return array{outcome: string, retry_after: ?int, detail: string}
 	 */
 	public function send( Zarvand_Service_Account $account, string $token, array $notification ): array {
-		$endpoint = (string) apply_filters( 'zarvand_fcm_endpoint', self::DEFAULT_ENDPOINT );
-		if ( ! Zarvand_Service_Account::is_acceptable_endpoint( $endpoint ) ) {
-			return self::result( self::FAILED, 'FCM endpoint must be https' );
+		$endpoint = untrailingslashit( (string) apply_filters( 'zarvand_fcm_endpoint', self::DEFAULT_ENDPOINT ) );
+		if ( ! Zarvand_Service_Account::is_acceptable_endpoint( $endpoint, self::DEFAULT_ENDPOINT ) ) {
+			return self::result( self::FAILED, 'FCM endpoint must be ' . self::DEFAULT_ENDPOINT );
 		}
-		$url  = untrailingslashit( $endpoint ) . '/v1/projects/' . rawurlencode( $account->project_id ) . '/messages:send';
+		$url  = $endpoint . '/v1/projects/' . rawurlencode( $account->project_id ) . '/messages:send';
 		$body = (string) wp_json_encode( array( 'message' => self::message( $token, $notification ) ) );
 
 		// A 401 with a token we had cached means it was revoked early: one fresh token, one more try.
@@ -45,12 +45,14 @@ final class Zarvand_Fcm_Client {
 			$response = wp_remote_post(
 				$url,
 				array(
-					'timeout' => self::REQUEST_TIMEOUT,
-					'headers' => array(
+					'timeout'     => self::REQUEST_TIMEOUT,
+					// A redirect would carry the access token to wherever it points.
+					'redirection' => 0,
+					'headers'     => array(
 						'Authorization' => 'Bearer ' . $access,
 						'Content-Type'  => 'application/json; charset=UTF-8',
 					),
-					'body'    => $body,
+					'body'        => $body,
 				)
 			);
 			if ( is_wp_error( $response ) ) {

@@ -48,7 +48,7 @@ final class Zarvand_Texts {
 		'no_project'      => 'شناسهٔ پروژه (project_id) در کلید نیست یا درست نیست.',
 		'no_email'        => 'نشانی حساب سرویس (client_email) در کلید نیست یا درست نیست.',
 		'bad_private_key' => 'کلید خصوصی (private_key) خوانده نشد؛ فایل را دست‌نخورده بچسبانید.',
-		'bad_token_uri'   => 'نشانی token_uri کلید پذیرفته نیست؛ باید https باشد.',
+		'bad_token_uri'   => 'نشانی token_uri کلید پذیرفته نیست؛ باید https://oauth2.googleapis.com/token باشد.',
 	);
 
 	const BUTTON_ENABLE  = 'اعلان سفارش‌ها را روشن کن';
