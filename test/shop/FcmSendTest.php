@@ -278,6 +278,109 @@ final class FcmSendTest extends ShopTestCase {
 		$this->assertCount( 1, StandIn::accepted() );
 	}
 
+	/** @return callable(): array<string, int> requests the site made so far, by address without the query */
+	private function count_requests(): callable {
+		$made = array();
+		add_action(
+			'http_api_debug',
+			static function ( $response, $context, $class, $args, $url ) use ( &$made ) {
+				$where          = strtok( (string) $url, '?' );
+				$made[ $where ] = ( $made[ $where ] ?? 0 ) + 1;
+			},
+			10,
+			5
+		);
+		return static function () use ( &$made ) {
+			return $made;
+		};
+	}
+
+	/**
+	 * What fails for one device fails for the batch: [what fails, requests made, where]. The rest
+	 * wait for WP-Cron untried instead of each holding the request for its own time-out.
+	 */
+	public function batch_failures(): array {
+		return array(
+			'FCM unreachable'          => array( 'fcm', 1, 'messages:send' ),
+			'the token endpoint busy'  => array( 'token', 1, '/token' ),
+		);
+	}
+
+	/** @dataProvider batch_failures */
+	public function test_after_a_failure_of_the_service_the_rest_of_the_batch_waits_for_a_retry( string $failing, int $requests, string $where ): void {
+		$this->save_stack_key();
+		$user   = $this->person();
+		$tokens = array( $this->token( 'a' ), $this->token( 'b' ), $this->token( 'c' ) );
+		foreach ( $tokens as $token ) {
+			$this->devices->register( $user, $token );
+		}
+		// Nothing listens on port 9 (discard) here: the connection is refused at once.
+		$closed = static fn() => 'http://127.0.0.1:9';
+		if ( 'fcm' === $failing ) {
+			add_filter( 'zarvand_fcm_endpoint', $closed, 99 );
+		} else {
+			StandIn::script_token_endpoint( array( array( 'status' => 503 ) ) );
+		}
+		$made = $this->count_requests();
+		try {
+			$this->notify( $user, $this->notification() );
+		} finally {
+			remove_filter( 'zarvand_fcm_endpoint', $closed, 99 );
+		}
+
+		$tried = array_sum( array_filter( $made(), static fn( $url ) => str_ends_with( $url, $where ), ARRAY_FILTER_USE_KEY ) );
+		$this->assertSame( $requests, $tried, wp_json_encode( $made() ) );
+		$retries = $this->scheduled_retries();
+		$this->assertEqualsCanonicalizing( $tokens, array_column( array_column( $retries, 'job' ), 'token' ) );
+		$this->assertEqualsCanonicalizing( array( 1, 1, 2 ), array_column( array_column( $retries, 'job' ), 'attempt' ), 'only the one tried counts an attempt' );
+		$this->run_retries();
+		$this->assertEqualsCanonicalizing( $tokens, array_column( StandIn::accepted(), 'token' ) );
+	}
+
+	public function test_a_refused_key_is_tried_once_for_the_batch(): void {
+		[ $private ]        = $this->new_key_pair();
+		$key                = $this->stack_key();
+		$key['private_key'] = $private;
+		( new Zarvand_Settings_Page() )->apply( array( 'zarvand_key' => wp_json_encode( $key ) ) );
+		$user = $this->person();
+		$this->devices->register( $user, $this->token( 'a' ) );
+		$this->devices->register( $user, $this->token( 'b' ) );
+		$made = $this->count_requests();
+
+		$this->notify( $user, $this->notification() );
+
+		$this->assertSame( array( $key['token_uri'] => 1 ), $made() );
+		$this->assertSame( array(), $this->scheduled_retries() );
+	}
+
+	/**
+	 * Under LiteSpeed the page goes to the shopper before the sends, as under PHP-FPM.
+	 *
+	 * @runInSeparateProcess
+	 * @preserveGlobalState disabled
+	 */
+	public function test_under_litespeed_the_response_is_finished_before_sending(): void {
+		$this->assertFalse( function_exists( 'fastcgi_finish_request' ), 'PHP\'s CLI has no FastCGI' );
+		$GLOBALS['zarvand_test_finished_at'] = null;
+		if ( ! function_exists( 'litespeed_finish_request' ) ) {
+			// LiteSpeed's SAPI function, which this CLI process lacks.
+			function litespeed_finish_request() {
+				$GLOBALS['zarvand_test_finished_at'] = count( StandIn::log()['attempts'] );
+				return true;
+			}
+		}
+		$this->save_stack_key();
+		$user   = $this->person();
+		$sender = $this->sender();
+		$this->devices->register( $user, $this->token() );
+		$sender->notify_user( $user, $this->notification() );
+
+		$sender->flush_after_response();
+
+		$this->assertSame( 0, $GLOBALS['zarvand_test_finished_at'], 'finished before any send' );
+		$this->assertCount( 1, StandIn::accepted() );
+	}
+
 	/** The phone changed hands between tries: the message stays with the user it was written for. */
 	public function test_a_retry_is_not_sent_once_the_token_belongs_to_someone_else(): void {
 		$this->save_stack_key();

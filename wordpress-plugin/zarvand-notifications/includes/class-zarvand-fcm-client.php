@@ -22,13 +22,16 @@ final class Zarvand_Fcm_Client {
 	}
 
 	/**
+	 * The result's "batch" is true when the outcome is not about this device (no access token, FCM
+	 * unreachable): every other send of the batch would end the same way, so the caller need not try.
+	 *
 	 * @param array{title: string, body: string, url: string} $notification
-	 * @return array{outcome: string, retry_after: ?int, detail: string}
+	 * @return array{outcome: string, retry_after: ?int, detail: string, batch: bool}
 	 */
 	public function send( Zarvand_Service_Account $account, string $token, array $notification ): array {
 		$endpoint = untrailingslashit( (string) apply_filters( 'zarvand_fcm_endpoint', self::DEFAULT_ENDPOINT ) );
 		if ( ! Zarvand_Service_Account::is_acceptable_endpoint( $endpoint, self::DEFAULT_ENDPOINT ) ) {
-			return self::result( self::FAILED, 'FCM endpoint must be ' . self::DEFAULT_ENDPOINT );
+			return self::result( self::FAILED, 'FCM endpoint must be ' . self::DEFAULT_ENDPOINT, null, true );
 		}
 		$url  = $endpoint . '/v1/projects/' . rawurlencode( $account->project_id ) . '/messages:send';
 		$body = (string) wp_json_encode( array( 'message' => self::message( $token, $notification ) ) );
@@ -40,7 +43,7 @@ final class Zarvand_Fcm_Client {
 				// Google's endpoint down or busy is worth another try later; a refused key is not.
 				$status = (int) ( $access->get_error_data()['status'] ?? 0 );
 				$again  = 'zarvand_token_unreachable' === $access->get_error_code() || 429 === $status || $status >= 500;
-				return self::result( $again ? self::RETRY : self::FAILED, $access->get_error_message() );
+				return self::result( $again ? self::RETRY : self::FAILED, $access->get_error_message(), null, true );
 			}
 			$response = wp_remote_post(
 				$url,
@@ -56,7 +59,7 @@ final class Zarvand_Fcm_Client {
 				)
 			);
 			if ( is_wp_error( $response ) ) {
-				return self::result( self::RETRY, 'FCM unreachable: ' . $response->get_error_message() );
+				return self::result( self::RETRY, 'FCM unreachable: ' . $response->get_error_message(), null, true );
 			}
 			$status = (int) wp_remote_retrieve_response_code( $response );
 			if ( 401 === $status && 0 === $attempt ) {
@@ -65,7 +68,7 @@ final class Zarvand_Fcm_Client {
 			}
 			return self::interpret( $status, (string) wp_remote_retrieve_body( $response ), wp_remote_retrieve_header( $response, 'retry-after' ) );
 		}
-		return self::result( self::FAILED, 'FCM refused a fresh access token' );
+		return self::result( self::FAILED, 'FCM refused a fresh access token', null, true );
 	}
 
 	/** The v1 message, as FCM's REST reference shapes it; data values must be strings. */
@@ -148,11 +151,12 @@ final class Zarvand_Fcm_Client {
 		return false === $when ? null : max( 0, $when - time() );
 	}
 
-	private static function result( string $outcome, string $detail, ?int $retry_after = null ): array {
+	private static function result( string $outcome, string $detail, ?int $retry_after = null, bool $batch = false ): array {
 		return array(
 			'outcome'     => $outcome,
 			'retry_after' => $retry_after,
 			'detail'      => $detail,
+			'batch'       => $batch,
 		);
 	}
 }
