@@ -216,4 +216,72 @@ final class SettingsPageTest extends ShopTestCase {
 		$this->assert_key_absent( $html, $from_config );
 		$this->assertSame( 'saved', ( new Zarvand_Settings_Page() )->apply( array( 'zarvand_key' => '{}' ) ), 'a paste is ignored while the constant rules' );
 	}
+
+	/** The page as an administrator sees it now. */
+	private function rendered(): string {
+		wp_set_current_user( $this->person( 'administrator' ) );
+		ob_start();
+		( new Zarvand_Settings_Page() )->render();
+		return (string) ob_get_clean();
+	}
+
+	/**
+	 * What wp-config.php's constant may hold when it cannot work: [value, reason]. The first is
+	 * what file_get_contents() answers for a file it cannot read.
+	 */
+	public function broken_constants(): array {
+		return array(
+			'a file not read' => array( false, 'unreadable' ),
+			'empty'           => array( '', 'unreadable' ),
+			'not a key'       => array( '{"type": "authorized_user"}', 'not_service' ),
+		);
+	}
+
+	/**
+	 * A constant defined at all rules, even broken: the page says why, and no copy in the database
+	 * is used in its place.
+	 *
+	 * @dataProvider broken_constants
+	 * @runInSeparateProcess
+	 * @preserveGlobalState disabled
+	 */
+	public function test_a_broken_constant_sends_nothing_and_the_page_says_why( $value, string $reason ): void {
+		$this->save_stack_key();
+		define( 'ZARVAND_FCM_SERVICE_ACCOUNT', $value );
+
+		$html = $this->rendered();
+
+		$this->assertNull( Zarvand_Service_Account::load() );
+		$this->assertStringContainsString( esc_html( sprintf( Zarvand_Texts::SETTINGS_KEY_CONSTANT_BROKEN, Zarvand_Texts::KEY_ERRORS[ $reason ] ) ), $html );
+		$this->assertStringNotContainsString( 'name="zarvand_key"', $html );
+	}
+
+	/**
+	 * A copy in the database can be deleted whatever is in force: under the constant, and when the
+	 * copy itself no longer works.
+	 *
+	 * @runInSeparateProcess
+	 * @preserveGlobalState disabled
+	 */
+	public function test_a_key_left_in_the_database_can_be_deleted_under_the_constant(): void {
+		$this->save_stack_key();
+		define( 'ZARVAND_FCM_SERVICE_ACCOUNT', $this->stack_key_json() );
+
+		$html = $this->rendered();
+		$this->assertStringContainsString( 'name="zarvand_do" value="delete"', $html );
+		$this->assertSame( 'deleted', ( new Zarvand_Settings_Page() )->apply( array( 'zarvand_do' => 'delete' ) ) );
+
+		$this->assertFalse( get_option( Zarvand_Service_Account::OPTION ) );
+		$this->assertStringNotContainsString( 'value="delete"', $this->rendered() );
+	}
+
+	public function test_a_saved_key_that_no_longer_works_says_why_and_can_be_deleted(): void {
+		// A key saved before token_uri had to be Google's.
+		update_option( Zarvand_Service_Account::OPTION, wp_json_encode( array_merge( $this->stack_key(), array( 'token_uri' => 'https://10.0.0.5/token' ) ) ), 'no' );
+
+		$html = $this->rendered();
+
+		$this->assertStringContainsString( esc_html( sprintf( Zarvand_Texts::SETTINGS_KEY_BROKEN, Zarvand_Texts::KEY_ERRORS['bad_token_uri'] ) ), $html );
+		$this->assertStringContainsString( 'name="zarvand_do" value="delete"', $html );
+	}
 }

@@ -24,18 +24,43 @@ final class Zarvand_Service_Account {
 		$this->token_uri    = $token_uri;
 	}
 
+	/**
+	 * Defined at all, the constant rules: an owner who put the key in wp-config.php wants no copy
+	 * from the database used, even when the file it reads went missing.
+	 */
 	public static function from_constant(): bool {
-		return defined( self::CONSTANT ) && '' !== (string) constant( self::CONSTANT );
+		return defined( self::CONSTANT );
 	}
 
-	/** The key in force, or null when none is set or the stored one no longer parses. */
+	/** The key in force, or null when none is set or the one in force does not parse. */
 	public static function load(): ?self {
-		$json = self::from_constant() ? (string) constant( self::CONSTANT ) : (string) get_option( self::OPTION, '' );
-		if ( '' === $json ) {
-			return null;
-		}
-		$parsed = self::parse( $json );
+		$parsed = self::parse_in_force();
 		return $parsed instanceof self ? $parsed : null;
+	}
+
+	/**
+	 * Why the key in force cannot be used (a key of Zarvand_Texts::KEY_ERRORS), or null when it can
+	 * or none is set.
+	 */
+	public static function problem(): ?string {
+		$parsed = self::parse_in_force();
+		return is_string( $parsed ) ? $parsed : null;
+	}
+
+	/** @return self|string|null */
+	private static function parse_in_force() {
+		if ( self::from_constant() ) {
+			$value = constant( self::CONSTANT );
+			// file_get_contents() answers false for a file it cannot read.
+			return is_string( $value ) && '' !== trim( $value ) ? self::parse( $value ) : 'unreadable';
+		}
+		$json = (string) get_option( self::OPTION, '' );
+		return '' === $json ? null : self::parse( $json );
+	}
+
+	/** Whether the database holds a key, used or not: the owner can always delete it. */
+	public static function option_saved(): bool {
+		return '' !== (string) get_option( self::OPTION, '' );
 	}
 
 	/**
