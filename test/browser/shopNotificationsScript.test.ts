@@ -44,6 +44,7 @@ const CONFIG = {
     denied: DENIED,
     failed: 'روشن کردن اعلان‌ها نشد؛ کمی بعد دوباره امتحان کنید.',
     disabled: 'اعلان سفارش‌ها روی این گوشی خاموش شد.',
+    disableFailed: 'خاموش کردن اعلان‌ها نشد؛ کمی بعد دوباره امتحان کنید.',
   },
 };
 
@@ -61,6 +62,8 @@ async function open(options: {
   remembered?: string;
   /** What the shop says of this browser's token for the logged-in user (the page's config). */
   registered?: boolean;
+  /** The route's answers to DELETE, in turn; then 200. */
+  deleteStatuses?: number[];
 }): Promise<{
   page: Page;
   recorded: () => Promise<Recorded>;
@@ -68,6 +71,7 @@ async function open(options: {
 }> {
   const context = await browser.newContext();
   let registered = options.registered ?? false;
+  const deleteStatuses = [...(options.deleteStatuses ?? [])];
   const requests: Recorded['requests'] = [];
   await context.route('**/*', async (route) => {
     const request = route.request();
@@ -79,7 +83,8 @@ async function open(options: {
         nonce: request.headers()['x-wp-nonce'] ?? null,
         body: request.postDataJSON(),
       });
-      return route.fulfill({ status: request.method() === 'POST' ? 201 : 200, body: '{}' });
+      const status = request.method() === 'POST' ? 201 : (deleteStatuses.shift() ?? 200);
+      return route.fulfill({ status, body: '{}' });
     }
     const config = { ...CONFIG, accountPage: options.accountPage, registered };
     return route.fulfill({
@@ -246,6 +251,56 @@ test('turning it off removes the registered token', async () => {
   const { requests } = await recorded();
   expect(requests).toEqual([
     { method: 'POST', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
+    { method: 'DELETE', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
+  ]);
+  await expect(status(page).textContent()).resolves.toBe(CONFIG.texts.disabled);
+});
+
+test.each([
+  ['the shop fails', 500, DISABLE, 'fcm:kept', CONFIG.texts.disableFailed],
+  ['the shop no longer knows the token', 404, ENABLE, null, CONFIG.texts.disabled],
+])(
+  'turning it off when %s: the token is forgotten only once the shop let it go',
+  async (_name, answer, buttonAfter, rememberedAfter, statusAfter) => {
+    const { page, recorded } = await open({
+      api: { permission: 'granted', token: 'fcm:kept', alreadyGranted: true },
+      accountPage: true,
+      remembered: 'fcm:kept',
+      registered: true,
+      deleteStatuses: [answer],
+    });
+
+    await button(page).click();
+    await page.waitForFunction((text) => document.body.textContent?.includes(text), statusAfter);
+
+    await expect(button(page).textContent()).resolves.toBe(buttonAfter);
+    await expect(page.evaluate(() => localStorage.getItem('zarvandNotifications:7'))).resolves.toBe(
+      rememberedAfter,
+    );
+    expect((await recorded()).requests.map((request) => request.method)).toEqual(['DELETE']);
+  },
+);
+
+test('after a failed turning off, a second tap removes the token', async () => {
+  const { page, recorded } = await open({
+    api: { permission: 'granted', token: 'fcm:kept', alreadyGranted: true },
+    accountPage: true,
+    remembered: 'fcm:kept',
+    registered: true,
+    deleteStatuses: [503],
+  });
+
+  await button(page).click();
+  await page.waitForFunction(
+    (text) => document.body.textContent?.includes(text),
+    CONFIG.texts.disableFailed,
+  );
+  await expect(button(page).isEnabled()).resolves.toBe(true);
+  await button(page).click();
+  await page.waitForFunction(() => localStorage.getItem('zarvandNotifications:7') === null);
+
+  expect((await recorded()).requests).toEqual([
+    { method: 'DELETE', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
     { method: 'DELETE', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
   ]);
   await expect(status(page).textContent()).resolves.toBe(CONFIG.texts.disabled);

@@ -24,6 +24,7 @@ final class FrontEndTest extends ShopTestCase {
 		$this->assertNotNull( $config );
 		$this->assertTrue( $config['accountPage'] );
 		$this->assertSame( Zarvand_Texts::BUTTON_ENABLE, $config['texts']['enable'] );
+		$this->assertSame( Zarvand_Texts::STATE_DISABLE_FAILED, $config['texts']['disableFailed'] );
 		$this->assertSame( ShopHttp::base() . '/wp-json/zarvand/v1/devices', $config['endpoint'] );
 		$token    = $this->token();
 		$response = $http->rest( 'POST', '/zarvand/v1/devices', array( 'token' => $token ), $config['nonce'] );

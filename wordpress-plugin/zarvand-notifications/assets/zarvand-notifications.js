@@ -62,14 +62,22 @@
     });
   }
 
+  // The token is forgotten here only once the shop has let it go: until then the phone still hears
+  // of orders, and the button must still offer to turn them off.
   function disable() {
     const token = remembered();
-    remember(null);
-    return token
-      ? call('DELETE', token).then(function () {
-          return 'disabled';
-        })
-      : Promise.resolve('disabled');
+    if (!token) {
+      return Promise.resolve('disabled');
+    }
+    return call('DELETE', token).then(
+      function () {
+        remember(null);
+        return 'disabled';
+      },
+      function () {
+        return 'disableFailed';
+      },
+    );
   }
 
   // Permission already given earlier: getToken() asks nothing. The token goes to the shop again
@@ -123,7 +131,7 @@
     host.insertBefore(box, host.firstChild);
 
     function show(state) {
-      const on = state === 'enabled' || (state === null && remembered() !== null);
+      const on = state === 'enabled' || (state !== 'disabled' && remembered() !== null);
       button.textContent = on ? config.texts.disable : config.texts.enable;
       status.textContent = state ? config.texts[state] : on ? config.texts.enabled : '';
     }

@@ -46,6 +46,8 @@ final class Zarvand_Front_End {
 				'denied'   => Zarvand_Texts::STATE_DENIED,
 				'failed'   => Zarvand_Texts::STATE_FAILED,
 				'disabled' => Zarvand_Texts::STATE_DISABLED,
+				// Keyed by the state the script shows.
+				'disableFailed' => Zarvand_Texts::STATE_DISABLE_FAILED,
 			),
 		);
 		wp_add_inline_script( self::HANDLE, 'window.zarvandNotificationsConfig = ' . wp_json_encode( $config ) . ';', 'before' );

@@ -60,6 +60,7 @@ final class Zarvand_Texts {
 	const STATE_DENIED   = 'اجازهٔ اعلان داده نشد. می‌توانید بعداً از تنظیمات گوشی آن را روشن کنید.';
 	const STATE_FAILED   = 'روشن کردن اعلان‌ها نشد؛ کمی بعد دوباره امتحان کنید.';
 	const STATE_DISABLED = 'اعلان سفارش‌ها روی این گوشی خاموش شد.';
+	const STATE_DISABLE_FAILED = 'خاموش کردن اعلان‌ها نشد؛ کمی بعد دوباره امتحان کنید.';
 
 	/**
 	 * The status's Persian name: WooCommerce's own core statuses from the table, others (added by
