@@ -44,6 +44,7 @@ const CONFIG = {
     denied: DENIED,
     failed: 'روشن کردن اعلان‌ها نشد؛ کمی بعد دوباره امتحان کنید.',
     disabled: 'اعلان سفارش‌ها روی این گوشی خاموش شد.',
+    disableFailed: 'خاموش کردن اعلان‌ها نشد؛ کمی بعد دوباره امتحان کنید.',
   },
 };
 
@@ -59,8 +60,18 @@ async function open(options: {
   api: AppApi;
   accountPage: boolean;
   remembered?: string;
-}): Promise<{ page: Page; recorded: () => Promise<Recorded> }> {
+  /** What the shop says of this browser's token for the logged-in user (the page's config). */
+  registered?: boolean;
+  /** The route's answers to DELETE, in turn; then 200. */
+  deleteStatuses?: number[];
+}): Promise<{
+  page: Page;
+  recorded: () => Promise<Recorded>;
+  setRegistered: (registered: boolean) => void;
+}> {
   const context = await browser.newContext();
+  let registered = options.registered ?? false;
+  const deleteStatuses = [...(options.deleteStatuses ?? [])];
   const requests: Recorded['requests'] = [];
   await context.route('**/*', async (route) => {
     const request = route.request();
@@ -72,9 +83,10 @@ async function open(options: {
         nonce: request.headers()['x-wp-nonce'] ?? null,
         body: request.postDataJSON(),
       });
-      return route.fulfill({ status: request.method() === 'POST' ? 201 : 200, body: '{}' });
+      const status = request.method() === 'POST' ? 201 : (deleteStatuses.shift() ?? 200);
+      return route.fulfill({ status, body: '{}' });
     }
-    const config = { ...CONFIG, accountPage: options.accountPage };
+    const config = { ...CONFIG, accountPage: options.accountPage, registered };
     return route.fulfill({
       contentType: 'text/html; charset=utf-8',
       body: `<!doctype html><html dir="rtl"><body>
@@ -112,12 +124,21 @@ async function open(options: {
       calls: await page.evaluate(() => (window as unknown as { __calls: string[] }).__calls),
       requests,
     }),
+    setRegistered: (value) => {
+      registered = value;
+    },
   };
 }
 
 afterEach(async () => {
   await Promise.all(browser.contexts().map((context) => context.close()));
 });
+
+async function until(check: () => Promise<boolean>): Promise<void> {
+  for (let tries = 0; tries < 100 && !(await check()); tries++) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
 
 const button = (page: Page) => page.locator('.zarvand-notifications__button');
 const status = (page: Page) => page.locator('.zarvand-notifications__status');
@@ -184,19 +205,35 @@ test('a token rotated since it was registered is sent again at load, without ask
   ]);
 });
 
-test('the same token is sent again once a session, since logging out removed it at the shop', async () => {
-  const { page, recorded } = await open({
+test('the same token is sent again whenever the shop says it is not registered to this login', async () => {
+  const { page, recorded, setRegistered } = await open({
     api: { permission: 'granted', token: 'fcm:same', alreadyGranted: true },
     accountPage: false,
     remembered: 'fcm:same',
+    registered: false,
   });
-  await page.waitForFunction(() => sessionStorage.getItem('zarvandNotifications:7:session'));
+  const posts = async () => (await recorded()).requests.length;
+  const settled = () =>
+    page.waitForFunction(() => (window as unknown as { __calls: string[] }).__calls.length > 0);
+  await settled();
+  await until(async () => (await posts()) === 1);
+  // Registered now: the next page leaves it be.
+  setRegistered(true);
   await page.reload();
-  await page.waitForFunction(() => (window as unknown as { __calls: string[] }).__calls.length > 0);
+  await settled();
+  // Long enough for a POST the script should not send to reach the route.
+  await page.waitForTimeout(300);
+  expect(await posts()).toBe(1);
+  // Logged out and in again in the same web view session: logging out removed the token.
+  setRegistered(false);
+  await page.reload();
+  await settled();
+  await until(async () => (await posts()) === 2);
 
-  const { calls, requests } = await recorded();
-  expect(calls).toEqual(['getToken']);
-  expect(requests).toEqual([{ method: 'POST', nonce: 'nonce-123', body: { token: 'fcm:same' } }]);
+  expect((await recorded()).requests).toEqual([
+    { method: 'POST', nonce: 'nonce-123', body: { token: 'fcm:same' } },
+    { method: 'POST', nonce: 'nonce-123', body: { token: 'fcm:same' } },
+  ]);
 });
 
 test('turning it off removes the registered token', async () => {
@@ -214,6 +251,56 @@ test('turning it off removes the registered token', async () => {
   const { requests } = await recorded();
   expect(requests).toEqual([
     { method: 'POST', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
+    { method: 'DELETE', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
+  ]);
+  await expect(status(page).textContent()).resolves.toBe(CONFIG.texts.disabled);
+});
+
+test.each([
+  ['the shop fails', 500, DISABLE, 'fcm:kept', CONFIG.texts.disableFailed],
+  ['the shop no longer knows the token', 404, ENABLE, null, CONFIG.texts.disabled],
+])(
+  'turning it off when %s: the token is forgotten only once the shop let it go',
+  async (_name, answer, buttonAfter, rememberedAfter, statusAfter) => {
+    const { page, recorded } = await open({
+      api: { permission: 'granted', token: 'fcm:kept', alreadyGranted: true },
+      accountPage: true,
+      remembered: 'fcm:kept',
+      registered: true,
+      deleteStatuses: [answer],
+    });
+
+    await button(page).click();
+    await page.waitForFunction((text) => document.body.textContent?.includes(text), statusAfter);
+
+    await expect(button(page).textContent()).resolves.toBe(buttonAfter);
+    await expect(page.evaluate(() => localStorage.getItem('zarvandNotifications:7'))).resolves.toBe(
+      rememberedAfter,
+    );
+    expect((await recorded()).requests.map((request) => request.method)).toEqual(['DELETE']);
+  },
+);
+
+test('after a failed turning off, a second tap removes the token', async () => {
+  const { page, recorded } = await open({
+    api: { permission: 'granted', token: 'fcm:kept', alreadyGranted: true },
+    accountPage: true,
+    remembered: 'fcm:kept',
+    registered: true,
+    deleteStatuses: [503],
+  });
+
+  await button(page).click();
+  await page.waitForFunction(
+    (text) => document.body.textContent?.includes(text),
+    CONFIG.texts.disableFailed,
+  );
+  await expect(button(page).isEnabled()).resolves.toBe(true);
+  await button(page).click();
+  await page.waitForFunction(() => localStorage.getItem('zarvandNotifications:7') === null);
+
+  expect((await recorded()).requests).toEqual([
+    { method: 'DELETE', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
     { method: 'DELETE', nonce: 'nonce-123', body: { token: 'fcm:kept' } },
   ]);
   await expect(status(page).textContent()).resolves.toBe(CONFIG.texts.disabled);

@@ -27,6 +27,24 @@ final class DevicesRouteTest extends ShopTestCase {
 		$this->assertSame( array(), $this->devices->tokens_of( $id ) );
 	}
 
+	/** A registration the database refused is not answered as done, and leaves no device cookie. */
+	public function test_a_token_the_database_did_not_store_is_answered_500_without_the_cookie(): void {
+		global $wpdb;
+		[ , $http, $nonce ] = $this->shopper();
+		$table              = Zarvand_Device_Store::table();
+		$wpdb->query( "RENAME TABLE {$table} TO {$table}_away" );
+		try {
+			$response = $http->rest( 'POST', self::ROUTE, array( 'token' => $this->token() ), $nonce );
+		} finally {
+			$wpdb->query( "RENAME TABLE {$table}_away TO {$table}" );
+		}
+
+		$this->assertSame( 500, $response['status'], $response['body'] );
+		$this->assertSame( 'zarvand_store_failed', $response['json']['code'] );
+		$this->assertNull( $http->cookie( Zarvand_Logout::COOKIE ) );
+		$this->assertNotNull( $http->cookie( LOGGED_IN_COOKIE ), 'the jar holds the login, so the cookie check can see one' );
+	}
+
 	/**
 	 * Without the nonce WordPress treats a cookie as no login at all (so a foreign page cannot
 	 * register a device with the shopper's cookie); a wrong nonce is refused outright.
@@ -144,9 +162,7 @@ final class DevicesRouteTest extends ShopTestCase {
 		$phone->rest( 'POST', self::ROUTE, array( 'token' => $phone_token ), $phone->rest_nonce() );
 		$other->rest( 'POST', self::ROUTE, array( 'token' => $other_token ), $other->rest_nonce() );
 
-		$confirm = $phone->request( 'GET', '/wp-login.php?action=logout' );
-		$this->assertSame( 1, preg_match( '/action=logout(?:&amp;|&)[^"]*_wpnonce=([0-9a-f]+)/', $confirm['body'], $nonce ) );
-		$logged_out = $phone->request( 'GET', '/wp-login.php?action=logout&_wpnonce=' . $nonce[1] );
+		$logged_out = $phone->log_out();
 
 		$this->assertSame( 302, $logged_out['status'] );
 		$this->assertSame( array( $other_token ), $this->devices->tokens_of( $user ) );

@@ -153,6 +153,35 @@ final class FcmSendTest extends ShopTestCase {
 		$this->assertLessThanOrEqual( $after + $retry_after, $retries[0]['timestamp'] );
 	}
 
+	/**
+	 * 400 bodies as FCM and Google's API front end write them, and what they mean for the token.
+	 */
+	public function invalid_argument_bodies(): array {
+		$fcm_error   = array( '@type' => 'type.googleapis.com/google.firebase.fcm.v1.FcmError', 'errorCode' => 'INVALID_ARGUMENT' );
+		$bad_request = static fn( array $violation ) => array( '@type' => 'type.googleapis.com/google.rpc.BadRequest', 'fieldViolations' => array( $violation ) );
+		$body        = static fn( array $details ) => wp_json_encode(
+			array(
+				'error' => array(
+					'code'    => 400,
+					'message' => 'The registration token is not a valid FCM registration token',
+					'status'  => 'INVALID_ARGUMENT',
+					'details' => $details,
+				),
+			)
+		);
+		return array(
+			'a bad token, as FCM answers it'  => array( $body( array( $fcm_error ) ), Zarvand_Fcm_Client::UNREGISTERED ),
+			'a violation naming the token'    => array( $body( array( $fcm_error, $bad_request( array( 'field' => 'message.token' ) ) ) ), Zarvand_Fcm_Client::UNREGISTERED ),
+			'a violation naming another field' => array( $body( array( $fcm_error, $bad_request( array( 'field' => 'message.android.ttl' ) ) ) ), Zarvand_Fcm_Client::FAILED ),
+			'a body that did not parse'       => array( $body( array( $bad_request( array( 'description' => 'Invalid JSON payload received.' ) ) ) ), Zarvand_Fcm_Client::FAILED ),
+		);
+	}
+
+	/** @dataProvider invalid_argument_bodies */
+	public function test_a_400_drops_the_token_unless_it_names_another_field( string $body, string $outcome ): void {
+		$this->assertSame( $outcome, Zarvand_Fcm_Client::interpret( 400, $body, '' )['outcome'] );
+	}
+
 	/** FCM's answer to a malformed token, from its own check of message.token. */
 	public function test_a_token_fcm_calls_invalid_is_dropped(): void {
 		$this->save_stack_key();
@@ -223,6 +252,19 @@ final class FcmSendTest extends ShopTestCase {
 		}
 	}
 
+	/** The signed assertion goes to the key's token endpoint and nowhere a redirect points. */
+	public function test_a_redirect_from_the_token_endpoint_is_not_followed(): void {
+		$this->save_stack_key();
+		$user = $this->person();
+		$this->devices->register( $user, $this->token() );
+		StandIn::script_token_endpoint( array( array( 'status' => 307, 'location' => $this->stack_key()['token_uri'] ) ) );
+
+		$this->notify( $user, $this->notification() );
+
+		$this->assertSame( 0, StandIn::log()['grants'] );
+		$this->assertSame( array(), StandIn::log()['attempts'] );
+	}
+
 	public function test_a_busy_token_endpoint_is_tried_again_later(): void {
 		$this->save_stack_key();
 		$user = $this->person();
@@ -233,6 +275,109 @@ final class FcmSendTest extends ShopTestCase {
 		$this->assertCount( 1, $this->scheduled_retries() );
 		$this->run_retries();
 
+		$this->assertCount( 1, StandIn::accepted() );
+	}
+
+	/** @return callable(): array<string, int> requests the site made so far, by address without the query */
+	private function count_requests(): callable {
+		$made = array();
+		add_action(
+			'http_api_debug',
+			static function ( $response, $context, $class, $args, $url ) use ( &$made ) {
+				$where          = strtok( (string) $url, '?' );
+				$made[ $where ] = ( $made[ $where ] ?? 0 ) + 1;
+			},
+			10,
+			5
+		);
+		return static function () use ( &$made ) {
+			return $made;
+		};
+	}
+
+	/**
+	 * What fails for one device fails for the batch: [what fails, requests made, where]. The rest
+	 * wait for WP-Cron untried instead of each holding the request for its own time-out.
+	 */
+	public function batch_failures(): array {
+		return array(
+			'FCM unreachable'          => array( 'fcm', 1, 'messages:send' ),
+			'the token endpoint busy'  => array( 'token', 1, '/token' ),
+		);
+	}
+
+	/** @dataProvider batch_failures */
+	public function test_after_a_failure_of_the_service_the_rest_of_the_batch_waits_for_a_retry( string $failing, int $requests, string $where ): void {
+		$this->save_stack_key();
+		$user   = $this->person();
+		$tokens = array( $this->token( 'a' ), $this->token( 'b' ), $this->token( 'c' ) );
+		foreach ( $tokens as $token ) {
+			$this->devices->register( $user, $token );
+		}
+		// Nothing listens on port 9 (discard) here: the connection is refused at once.
+		$closed = static fn() => 'http://127.0.0.1:9';
+		if ( 'fcm' === $failing ) {
+			add_filter( 'zarvand_fcm_endpoint', $closed, 99 );
+		} else {
+			StandIn::script_token_endpoint( array( array( 'status' => 503 ) ) );
+		}
+		$made = $this->count_requests();
+		try {
+			$this->notify( $user, $this->notification() );
+		} finally {
+			remove_filter( 'zarvand_fcm_endpoint', $closed, 99 );
+		}
+
+		$tried = array_sum( array_filter( $made(), static fn( $url ) => str_ends_with( $url, $where ), ARRAY_FILTER_USE_KEY ) );
+		$this->assertSame( $requests, $tried, wp_json_encode( $made() ) );
+		$retries = $this->scheduled_retries();
+		$this->assertEqualsCanonicalizing( $tokens, array_column( array_column( $retries, 'job' ), 'token' ) );
+		$this->assertEqualsCanonicalizing( array( 1, 1, 2 ), array_column( array_column( $retries, 'job' ), 'attempt' ), 'only the one tried counts an attempt' );
+		$this->run_retries();
+		$this->assertEqualsCanonicalizing( $tokens, array_column( StandIn::accepted(), 'token' ) );
+	}
+
+	public function test_a_refused_key_is_tried_once_for_the_batch(): void {
+		[ $private ]        = $this->new_key_pair();
+		$key                = $this->stack_key();
+		$key['private_key'] = $private;
+		( new Zarvand_Settings_Page() )->apply( array( 'zarvand_key' => wp_json_encode( $key ) ) );
+		$user = $this->person();
+		$this->devices->register( $user, $this->token( 'a' ) );
+		$this->devices->register( $user, $this->token( 'b' ) );
+		$made = $this->count_requests();
+
+		$this->notify( $user, $this->notification() );
+
+		$this->assertSame( array( $key['token_uri'] => 1 ), $made() );
+		$this->assertSame( array(), $this->scheduled_retries() );
+	}
+
+	/**
+	 * Under LiteSpeed the page goes to the shopper before the sends, as under PHP-FPM.
+	 *
+	 * @runInSeparateProcess
+	 * @preserveGlobalState disabled
+	 */
+	public function test_under_litespeed_the_response_is_finished_before_sending(): void {
+		$this->assertFalse( function_exists( 'fastcgi_finish_request' ), 'PHP\'s CLI has no FastCGI' );
+		$GLOBALS['zarvand_test_finished_at'] = null;
+		if ( ! function_exists( 'litespeed_finish_request' ) ) {
+			// LiteSpeed's SAPI function, which this CLI process lacks.
+			function litespeed_finish_request() {
+				$GLOBALS['zarvand_test_finished_at'] = count( StandIn::log()['attempts'] );
+				return true;
+			}
+		}
+		$this->save_stack_key();
+		$user   = $this->person();
+		$sender = $this->sender();
+		$this->devices->register( $user, $this->token() );
+		$sender->notify_user( $user, $this->notification() );
+
+		$sender->flush_after_response();
+
+		$this->assertSame( 0, $GLOBALS['zarvand_test_finished_at'], 'finished before any send' );
 		$this->assertCount( 1, StandIn::accepted() );
 	}
 

@@ -5,8 +5,8 @@
  * address.
  *
  *   woocommerce_order_status_changed( $order_id, $from, $to, $order )
- *   woocommerce_checkout_order_processed( $order_id, $posted_data, $order )
- *   woocommerce_store_api_checkout_order_processed( $order )
+ *   woocommerce_checkout_order_processed( $order_id, $posted_data, $order ), fired at checkout
+ *   before the payment, which tells no one
  */
 final class OrderHooksTest extends ShopTestCase {
 
@@ -153,6 +153,13 @@ final class OrderHooksTest extends ShopTestCase {
 		$GLOBALS['zarvand_stand_in_dokan_sellers'][71] = $vendor_dokan;
 
 		do_action( 'woocommerce_checkout_order_processed', 70, array( 'payment_method' => 'cod' ), $parent );
+		$parent->status = 'processing';
+		do_action( 'woocommerce_order_status_changed', 70, 'pending', 'processing', $parent );
+		// Dokan moves the sub-orders along with their parent.
+		foreach ( array( 71, 72 ) as $part ) {
+			WC_Order::$orders[ $part ]->status = 'processing';
+			do_action( 'woocommerce_order_status_changed', $part, 'pending', 'processing', WC_Order::$orders[ $part ] );
+		}
 		$this->end_request();
 
 		$dokan = $this->messages_to( $dokan_tok );
@@ -163,19 +170,73 @@ final class OrderHooksTest extends ShopTestCase {
 		$this->assertSame( 'سفارش ۷۱ برای فروشگاه شما ثبت شد.', $dokan[0]['notification']['body'] );
 		$this->assertSame( home_url( '/?zarvand_vendor_order=71' ), $dokan[0]['data']['url'] );
 		$this->assertSame( home_url( '/?zarvand_vendor_order=72' ), $meta[0]['data']['url'] );
-		$this->assertSame( array(), $this->messages_to( $customer_tok ), 'placing an order is no news to the one who placed it' );
+		$this->assertSame(
+			array( 'وضعیت سفارش ۷۰ شما: در حال انجام' ),
+			array_column( array_column( $this->messages_to( $customer_tok ), 'notification' ), 'body' ),
+			'the one who placed it hears only of its status'
+		);
 	}
 
-	public function test_a_single_vendor_order_from_the_block_checkout_reaches_its_vendor(): void {
+	/**
+	 * Status changes and whether they make an order news for its vendor: [from, to, told].
+	 * An empty "from" is an order's first status.
+	 */
+	public function new_order_changes(): array {
+		return array(
+			'paid'                       => array( 'pending', 'processing', true ),
+			'cash on delivery, on hold'  => array( 'pending', 'on-hold', true ),
+			'paid and done at once'      => array( 'pending', 'completed', true ),
+			'a failed payment retried'   => array( 'failed', 'processing', true ),
+			'created already paid'       => array( '', 'processing', true ),
+			'the payment failed'         => array( 'pending', 'failed', false ),
+			'shipped'                    => array( 'processing', 'completed', false ),
+			'released from hold'         => array( 'on-hold', 'processing', false ),
+			'cancelled unpaid'           => array( 'pending', 'cancelled', false ),
+		);
+	}
+
+	/** @dataProvider new_order_changes */
+	public function test_a_vendor_hears_of_an_order_once_it_is_placed_for_good( string $from, string $to, bool $told ): void {
 		$vendor = $this->person();
 		$token  = $this->with_device( $vendor );
-		$order  = new WC_Order( array( 'id' => 80, 'customer_id' => $this->person() ) );
+		$order  = new WC_Order( array( 'id' => 80, 'status' => $to, 'customer_id' => $this->person() ) );
 		$GLOBALS['zarvand_stand_in_dokan_sellers'][80] = $vendor;
 
-		do_action( 'woocommerce_store_api_checkout_order_processed', $order );
+		do_action( 'woocommerce_order_status_changed', 80, $from, $to, $order );
 		$this->end_request();
 
-		$this->assertSame( home_url( '/?zarvand_vendor_order=80' ), $this->messages_to( $token )[0]['data']['url'] );
+		$this->assertSame( $told ? array( home_url( '/?zarvand_vendor_order=80' ) ) : array(), array_column( array_column( $this->messages_to( $token ), 'data' ), 'url' ) );
+		$this->assertSame( $told, '' !== (string) ( $order->meta[ Zarvand_Order_Notifier::NOTIFIED_META ] ?? '' ), 'saved with the order' );
+	}
+
+	/**
+	 * A checkout comes before the payment, and a shopper whose payment failed checks out the same
+	 * order again: the vendor hears of it once, when it is paid.
+	 */
+	public function test_a_checkout_tells_no_one_and_a_retried_order_is_told_once(): void {
+		$vendor = $this->person();
+		$token  = $this->with_device( $vendor );
+		$order  = new WC_Order( array( 'id' => 81, 'customer_id' => $this->person() ) );
+		$GLOBALS['zarvand_stand_in_dokan_sellers'][81] = $vendor;
+
+		$change = static function ( string $from, string $to ) use ( $order ): void {
+			$order->status = $to;
+			do_action( 'woocommerce_order_status_changed', 81, $from, $to, $order );
+		};
+		do_action( 'woocommerce_checkout_order_processed', 81, array(), $order );
+		$change( 'pending', 'failed' );
+		do_action( 'woocommerce_store_api_checkout_order_processed', $order );
+		$this->end_request();
+		$at_checkout = $this->messages_to( $token );
+
+		$change( 'failed', 'processing' );
+		// Moved back by hand and paid again: still the same order.
+		$change( 'processing', 'pending' );
+		$change( 'pending', 'processing' );
+		$this->end_request();
+
+		$this->assertSame( array(), $at_checkout );
+		$this->assertCount( 1, $this->messages_to( $token ) );
 	}
 
 	/**
@@ -217,7 +278,7 @@ final class OrderHooksTest extends ShopTestCase {
 		$sub_tok    = $this->with_device( $subscriber );
 		$order      = new WC_Order( array( 'id' => 90, 'number' => '90' ) );
 
-		do_action( 'woocommerce_checkout_order_processed', 90, array(), $order );
+		do_action( 'woocommerce_order_status_changed', 90, 'pending', 'processing', $order );
 		$this->end_request();
 
 		$messages = $this->messages_to( $admin_tok );

@@ -97,6 +97,43 @@ final class SettingsPageTest extends ShopTestCase {
 		$this->assertArrayHasKey( $reason, Zarvand_Texts::KEY_ERRORS );
 	}
 
+	/**
+	 * Where the site may post a pasted key's assertion and the messages: [address, Google's own,
+	 * loopback allowed (a test site), accepted].
+	 */
+	public function endpoints(): array {
+		$token = Zarvand_Service_Account::DEFAULT_TOKEN_URI;
+		$fcm   = Zarvand_Fcm_Client::DEFAULT_ENDPOINT;
+		return array(
+			"Google's token endpoint"            => array( $token, $token, false, true ),
+			"FCM's endpoint"                     => array( $fcm, $fcm, false, true ),
+			'the token endpoint over http'       => array( 'http://oauth2.googleapis.com/token', $token, false, false ),
+			'a look-alike host'                  => array( 'https://oauth2.googleapis.com.example.test/token', $token, false, false ),
+			'another path on Google'             => array( 'https://oauth2.googleapis.com/revoke', $token, false, false ),
+			'cloud metadata'                     => array( 'https://169.254.169.254/latest/meta-data/', $token, false, false ),
+			'a private address'                  => array( 'https://10.0.0.5/token', $fcm, false, false ),
+			'loopback on a live site'            => array( 'http://127.0.0.1:8080/token', $token, false, false ),
+			'loopback on a test site'            => array( 'http://127.0.0.1:8080/token', $token, true, true ),
+			'a private address on a test site'   => array( 'https://10.0.0.5/token', $token, true, false ),
+			'loopback with a login on test site' => array( 'http://user@127.0.0.1/token', $fcm, true, false ),
+		);
+	}
+
+	/** @dataProvider endpoints */
+	public function test_a_key_and_messages_go_only_to_googles_own_endpoints( string $url, string $google, bool $allow_local, bool $accepted ): void {
+		$allow = $allow_local ? '__return_true' : '__return_false';
+		add_filter( 'zarvand_allow_local_endpoints', $allow, 99 );
+		try {
+			$this->assertSame( $accepted, Zarvand_Service_Account::is_acceptable_endpoint( $url, $google ) );
+			if ( $google === Zarvand_Service_Account::DEFAULT_TOKEN_URI ) {
+				$parsed = Zarvand_Service_Account::parse( wp_json_encode( array_merge( $this->stack_key(), array( 'token_uri' => $url ) ) ) );
+				$this->assertSame( $accepted ? $url : 'bad_token_uri', $parsed instanceof Zarvand_Service_Account ? $parsed->token_uri : $parsed );
+			}
+		} finally {
+			remove_filter( 'zarvand_allow_local_endpoints', $allow, 99 );
+		}
+	}
+
 	public function test_a_refused_paste_is_not_shown_back_and_the_saved_key_stays(): void {
 		$http = $this->admin_http();
 		$this->submit( $http, array( 'zarvand_key' => $this->stack_key_json() ) );
@@ -178,5 +215,73 @@ final class SettingsPageTest extends ShopTestCase {
 		$this->assertStringNotContainsString( 'name="zarvand_key"', $html );
 		$this->assert_key_absent( $html, $from_config );
 		$this->assertSame( 'saved', ( new Zarvand_Settings_Page() )->apply( array( 'zarvand_key' => '{}' ) ), 'a paste is ignored while the constant rules' );
+	}
+
+	/** The page as an administrator sees it now. */
+	private function rendered(): string {
+		wp_set_current_user( $this->person( 'administrator' ) );
+		ob_start();
+		( new Zarvand_Settings_Page() )->render();
+		return (string) ob_get_clean();
+	}
+
+	/**
+	 * What wp-config.php's constant may hold when it cannot work: [value, reason]. The first is
+	 * what file_get_contents() answers for a file it cannot read.
+	 */
+	public function broken_constants(): array {
+		return array(
+			'a file not read' => array( false, 'unreadable' ),
+			'empty'           => array( '', 'unreadable' ),
+			'not a key'       => array( '{"type": "authorized_user"}', 'not_service' ),
+		);
+	}
+
+	/**
+	 * A constant defined at all rules, even broken: the page says why, and no copy in the database
+	 * is used in its place.
+	 *
+	 * @dataProvider broken_constants
+	 * @runInSeparateProcess
+	 * @preserveGlobalState disabled
+	 */
+	public function test_a_broken_constant_sends_nothing_and_the_page_says_why( $value, string $reason ): void {
+		$this->save_stack_key();
+		define( 'ZARVAND_FCM_SERVICE_ACCOUNT', $value );
+
+		$html = $this->rendered();
+
+		$this->assertNull( Zarvand_Service_Account::load() );
+		$this->assertStringContainsString( esc_html( sprintf( Zarvand_Texts::SETTINGS_KEY_CONSTANT_BROKEN, Zarvand_Texts::KEY_ERRORS[ $reason ] ) ), $html );
+		$this->assertStringNotContainsString( 'name="zarvand_key"', $html );
+	}
+
+	/**
+	 * A copy in the database can be deleted whatever is in force: under the constant, and when the
+	 * copy itself no longer works.
+	 *
+	 * @runInSeparateProcess
+	 * @preserveGlobalState disabled
+	 */
+	public function test_a_key_left_in_the_database_can_be_deleted_under_the_constant(): void {
+		$this->save_stack_key();
+		define( 'ZARVAND_FCM_SERVICE_ACCOUNT', $this->stack_key_json() );
+
+		$html = $this->rendered();
+		$this->assertStringContainsString( 'name="zarvand_do" value="delete"', $html );
+		$this->assertSame( 'deleted', ( new Zarvand_Settings_Page() )->apply( array( 'zarvand_do' => 'delete' ) ) );
+
+		$this->assertFalse( get_option( Zarvand_Service_Account::OPTION ) );
+		$this->assertStringNotContainsString( 'value="delete"', $this->rendered() );
+	}
+
+	public function test_a_saved_key_that_no_longer_works_says_why_and_can_be_deleted(): void {
+		// A key saved before token_uri had to be Google's.
+		update_option( Zarvand_Service_Account::OPTION, wp_json_encode( array_merge( $this->stack_key(), array( 'token_uri' => 'https://10.0.0.5/token' ) ) ), 'no' );
+
+		$html = $this->rendered();
+
+		$this->assertStringContainsString( esc_html( sprintf( Zarvand_Texts::SETTINGS_KEY_BROKEN, Zarvand_Texts::KEY_ERRORS['bad_token_uri'] ) ), $html );
+		$this->assertStringContainsString( 'name="zarvand_do" value="delete"', $html );
 	}
 }

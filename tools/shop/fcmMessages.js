@@ -65,14 +65,14 @@ const SCRIPTED = {
     ]),
 };
 
+/**
+ * A fault in the request's payload: Google's APIs name it in a google.rpc.BadRequest field
+ * violation, whose field is left out when the body did not parse far enough to have one.
+ */
 function invalidArgument(message, field) {
-  return fcmError(
-    400,
-    'INVALID_ARGUMENT',
-    message,
-    'INVALID_ARGUMENT',
-    field ? [{ field, description: message }] : undefined,
-  );
+  return fcmError(400, 'INVALID_ARGUMENT', message, 'INVALID_ARGUMENT', [
+    field ? { field, description: message } : { description: message },
+  ]);
 }
 
 function isObject(value) {
@@ -89,12 +89,14 @@ function checkSendBody(body) {
     return invalidArgument('Invalid JSON payload received. Expected a "message" object.');
   }
   const extra = unknownField(body, ['message', 'validate_only']);
-  if (extra) return invalidArgument(`Invalid JSON payload received. Unknown name "${extra}".`);
+  if (extra)
+    return invalidArgument(`Invalid JSON payload received. Unknown name "${extra}".`, extra);
   const message = body.message;
   const unknown = unknownField(message, MESSAGE_FIELDS);
   if (unknown) {
     return invalidArgument(
       `Invalid JSON payload received. Unknown name "${unknown}" at 'message'.`,
+      'message',
     );
   }
   const targets = ['token', 'topic', 'condition'].filter((key) => key in message);
@@ -105,9 +107,12 @@ function checkSendBody(body) {
     targets[0] === 'token' &&
     (typeof message.token !== 'string' || !TOKEN_PATTERN.test(message.token))
   ) {
-    return invalidArgument(
+    // FCM's own answer to a bad registration token names no field: only the FcmError detail.
+    return fcmError(
+      400,
+      'INVALID_ARGUMENT',
       'The registration token is not a valid FCM registration token',
-      'message.token',
+      'INVALID_ARGUMENT',
     );
   }
   const stringMap = (value, where) => {
@@ -124,31 +129,46 @@ function checkSendBody(body) {
   if ('notification' in message) {
     const n = message.notification;
     if (!isObject(n) || unknownField(n, NOTIFICATION_FIELDS)) {
-      return invalidArgument("Invalid JSON payload received at 'message.notification'.");
+      return invalidArgument(
+        "Invalid JSON payload received at 'message.notification'.",
+        'message.notification',
+      );
     }
     const bad = Object.keys(n).find((key) => typeof n[key] !== 'string');
     if (bad)
-      return invalidArgument(`Invalid value at 'message.notification.${bad}' (TYPE_STRING).`);
+      return invalidArgument(
+        `Invalid value at 'message.notification.${bad}' (TYPE_STRING).`,
+        `message.notification.${bad}`,
+      );
   }
   if ('android' in message) {
     const a = message.android;
     if (!isObject(a) || unknownField(a, ANDROID_FIELDS)) {
-      return invalidArgument("Invalid JSON payload received at 'message.android'.");
+      return invalidArgument(
+        "Invalid JSON payload received at 'message.android'.",
+        'message.android',
+      );
     }
     if ('priority' in a && !['NORMAL', 'HIGH'].includes(String(a.priority).toUpperCase())) {
       return invalidArgument(
         `Invalid value at 'message.android.priority' (type.googleapis.com/google.firebase.fcm.v1.AndroidMessagePriority), "${a.priority}"`,
+        'message.android.priority',
       );
     }
     if ('notification' in a) {
       const n = a.notification;
-      if (!isObject(n)) return invalidArgument("Invalid value at 'message.android.notification'.");
+      if (!isObject(n))
+        return invalidArgument(
+          "Invalid value at 'message.android.notification'.",
+          'message.android.notification',
+        );
       const bad = ANDROID_NOTIFICATION_STRINGS.find(
         (key) => key in n && typeof n[key] !== 'string',
       );
       if (bad) {
         return invalidArgument(
           `Invalid value at 'message.android.notification.${bad}' (TYPE_STRING).`,
+          `message.android.notification.${bad}`,
         );
       }
     }

@@ -20,7 +20,7 @@ const { checkJwtGrant } = require('./oauthGrant');
  *   android?: { priority?: string, notification?: Record<string, string> } }} FcmMessage
  * @typedef {{ projectId: string, message: FcmMessage, name: string }} AcceptedMessage
  * @typedef {{ token: string | undefined, status: number, at: number }} SendAttempt
- * @typedef {{ status: number, retryAfter?: string }} ScriptedAnswer
+ * @typedef {{ status: number, retryAfter?: string, location?: string }} ScriptedAnswer
  */
 
 const FCM_SCOPES = [
@@ -143,12 +143,14 @@ async function startFcmStandIn(options = {}) {
     return { status: 200 };
   }
 
-  // Google's token endpoint answers errors in OAuth's shape, not FCM's.
+  // Google's token endpoint answers errors in OAuth's shape, not FCM's. A scripted `location`
+  // makes the answer a redirect, as a hostile or misconfigured endpoint might send.
   function oauthScripted(queued) {
     const body = { error: queued.status >= 500 ? 'internal_failure' : 'invalid_request' };
-    return queued.retryAfter === undefined
-      ? { status: queued.status, body }
-      : { status: queued.status, body, headers: { 'Retry-After': String(queued.retryAfter) } };
+    const headers = {};
+    if (queued.retryAfter !== undefined) headers['Retry-After'] = String(queued.retryAfter);
+    if (queued.location !== undefined) headers.Location = String(queued.location);
+    return { status: queued.status, body, headers };
   }
 
   /** @param {{ status: number, retryAfter?: string }} queued */

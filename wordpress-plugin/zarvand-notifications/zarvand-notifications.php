@@ -49,7 +49,7 @@ function zarvand_notifications_boot() {
 	( new Zarvand_Logout( $devices ) )->register();
 	( new Zarvand_Order_Notifier( $sender ) )->register();
 	$sender->register();
-	( new Zarvand_Front_End() )->register();
+	( new Zarvand_Front_End( $devices ) )->register();
 	( new Zarvand_Vendor_Order_Link() )->register();
 
 	if ( is_admin() ) {

@@ -8,7 +8,8 @@
  *   save-key                                     the stack's service-account key into the settings
  *   devices USER_ID                              {"tokens": [...]}
  *   order-status ORDER_ID CUSTOMER_ID FROM TO    fires woocommerce_order_status_changed
- *   new-order ORDER_ID VENDOR_ID                 fires woocommerce_checkout_order_processed
+ *   new-order ORDER_ID VENDOR_ID                 a vendor's order paid: woocommerce_order_status_changed
+ *                                                pending -> processing
  *   run-retries                                  runs the plug-in's due WP-Cron retries now
  */
 
@@ -66,11 +67,12 @@ switch ( $command ) {
 	case 'new-order':
 		$order = new WC_Order(
 			array(
-				'id'   => (int) $args[0],
-				'meta' => array( '_dokan_vendor_id' => (int) $args[1] ),
+				'id'     => (int) $args[0],
+				'status' => 'processing',
+				'meta'   => array( '_dokan_vendor_id' => (int) $args[1] ),
 			)
 		);
-		do_action( 'woocommerce_checkout_order_processed', $order->get_id(), array(), $order );
+		do_action( 'woocommerce_order_status_changed', $order->get_id(), 'pending', 'processing', $order );
 		break;
 	case 'run-retries':
 		$ran = 0;

@@ -40,6 +40,26 @@ final class ShopHttp {
 		}
 	}
 
+	/** Logs out as the link in a page does: wp-login.php asks to confirm, with the nonce it needs. */
+	public function log_out(): array {
+		$confirm = $this->request( 'GET', '/wp-login.php?action=logout' );
+		if ( 1 !== preg_match( '/action=logout(?:&amp;|&)[^"]*_wpnonce=([0-9a-f]+)/', $confirm['body'], $nonce ) ) {
+			throw new RuntimeException( 'no logout link on the confirmation page' );
+		}
+		return $this->request( 'GET', '/wp-login.php?action=logout&_wpnonce=' . $nonce[1] );
+	}
+
+	/** A cookie the site set in this jar (curl's Netscape format), or null. */
+	public function cookie( string $name ): ?string {
+		foreach ( file( $this->jar, FILE_IGNORE_NEW_LINES ) ?: array() as $line ) {
+			$fields = explode( "\t", preg_replace( '/^#HttpOnly_/', '', $line ) );
+			if ( 7 === count( $fields ) && $fields[5] === $name ) {
+				return $fields[6];
+			}
+		}
+		return null;
+	}
+
 	/** WordPress's own way for a logged-in page to get a fresh wp_rest nonce. */
 	public function rest_nonce(): string {
 		$response = $this->request( 'GET', '/wp-admin/admin-ajax.php?action=rest-nonce' );

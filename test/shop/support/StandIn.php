@@ -17,7 +17,7 @@ final class StandIn {
 		self::post( 'script', array( 'token' => $token, 'responses' => $responses ) );
 	}
 
-	/** @param array<int, array{status: int, retryAfter?: string}> $responses */
+	/** @param array<int, array{status: int, retryAfter?: string, location?: string}> $responses */
 	public static function script_token_endpoint( array $responses ): void {
 		self::post( 'token-endpoint', array( 'responses' => $responses ) );
 	}

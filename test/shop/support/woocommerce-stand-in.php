@@ -60,8 +60,23 @@ class WC_Order {
 		return $this->number;
 	}
 
+	/** @var array<string, mixed> meta set since the last save() */
+	public array $meta_changes = array();
+
+	/** As WooCommerce's: the object answers a changed value at once, the database after save(). */
 	public function get_meta( $key = '', $single = true ) {
-		return $this->meta[ $key ] ?? '';
+		return $this->meta_changes[ $key ] ?? $this->meta[ $key ] ?? '';
+	}
+
+	public function update_meta_data( $key, $value, $meta_id = 0 ) {
+		$this->meta_changes[ $key ] = $value;
+	}
+
+	/** Here the "database" is $meta, which a test reads as what a later request would load. */
+	public function save() {
+		$this->meta         = array_merge( $this->meta, $this->meta_changes );
+		$this->meta_changes = array();
+		return $this->id;
 	}
 
 	/** As WooCommerce builds it: My Account's view-order endpoint with the order's ID. */

@@ -56,62 +56,45 @@
       return api.getToken().then(function (token) {
         return call('POST', token).then(function () {
           remember(token);
-          markSession(true);
           return 'enabled';
         });
       });
     });
   }
 
+  // The token is forgotten here only once the shop has let it go: until then the phone still hears
+  // of orders, and the button must still offer to turn them off.
   function disable() {
     const token = remembered();
-    remember(null);
-    markSession(false);
-    return token
-      ? call('DELETE', token).then(function () {
-          return 'disabled';
-        })
-      : Promise.resolve('disabled');
-  }
-
-  // Registered this session already: logging out removes the phone's token at the shop, so a
-  // new session sends it again.
-  const sessionKey = storageKey + ':session';
-
-  function registeredThisSession() {
-    try {
-      return window.sessionStorage.getItem(sessionKey) !== null;
-    } catch {
-      return false;
+    if (!token) {
+      return Promise.resolve('disabled');
     }
-  }
-
-  function markSession(on) {
-    try {
-      if (on) {
-        window.sessionStorage.setItem(sessionKey, '1');
-      } else {
-        window.sessionStorage.removeItem(sessionKey);
-      }
-    } catch {
-      // As with localStorage: at worst the token is sent once more.
-    }
+    return call('DELETE', token).then(
+      function () {
+        remember(null);
+        return 'disabled';
+      },
+      function () {
+        return 'disableFailed';
+      },
+    );
   }
 
   // Permission already given earlier: getToken() asks nothing. The token goes to the shop again
-  // when FCM rotated it, and once each session. A tap on the button waits for this, so that
-  // turning off cannot cross a registration still in flight.
+  // when FCM rotated it, and whenever the shop says this browser's token is not registered to the
+  // account logged in now (logging out removed it there, and a new login follows in the same
+  // session). A tap on the button waits for this, so that turning off cannot cross a
+  // registration still in flight.
   let synced = Promise.resolve();
   if (remembered()) {
     synced = api.getToken().then(
       function (token) {
-        if (token === remembered() && registeredThisSession()) {
+        if (token === remembered() && config.registered === true) {
           return;
         }
         return call('POST', token).then(
           function () {
             remember(token);
-            markSession(true);
           },
           function () {
             // The shop did not answer: the next page tries again.
@@ -148,7 +131,7 @@
     host.insertBefore(box, host.firstChild);
 
     function show(state) {
-      const on = state === 'enabled' || (state === null && remembered() !== null);
+      const on = state === 'enabled' || (state !== 'disabled' && remembered() !== null);
       button.textContent = on ? config.texts.disable : config.texts.enable;
       status.textContent = state ? config.texts[state] : on ? config.texts.enabled : '';
     }

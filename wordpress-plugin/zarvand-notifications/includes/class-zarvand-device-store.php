@@ -49,11 +49,11 @@ final class Zarvand_Device_Store {
 		return is_string( $token ) && 1 === preg_match( self::TOKEN_PATTERN, $token );
 	}
 
-	/** Stores the token for the user, taking it from any other user who had it. */
-	public function register( int $user_id, string $token ): void {
+	/** Stores the token for the user, taking it from any other user who had it; answers whether it did. */
+	public function register( int $user_id, string $token ): bool {
 		global $wpdb;
-		$table = self::table();
-		$wpdb->query(
+		$table  = self::table();
+		$stored = $wpdb->query(
 			$wpdb->prepare(
 				"INSERT INTO {$table} (token_hash, token, user_id, registered_at) VALUES (%s, %s, %d, %s)
 				ON DUPLICATE KEY UPDATE user_id = VALUES(user_id), registered_at = VALUES(registered_at)",
@@ -63,7 +63,11 @@ final class Zarvand_Device_Store {
 				( new DateTimeImmutable( 'now', new DateTimeZone( 'UTC' ) ) )->format( 'Y-m-d H:i:s.u' )
 			)
 		);
+		if ( false === $stored ) {
+			return false;
+		}
 		$this->trim_user( $user_id );
+		return true;
 	}
 
 	/** Removes the token if the user owns it; answers whether it did. */
@@ -119,6 +123,15 @@ final class Zarvand_Device_Store {
 		return (int) $wpdb->get_var(
 			$wpdb->prepare( "SELECT user_id FROM {$table} WHERE token_hash = %s", self::hash( $token ) )
 		);
+	}
+
+	/** Whether the token known by this hash is registered to this user. */
+	public function has_hash_for_user( int $user_id, string $token_hash ): bool {
+		global $wpdb;
+		$table = self::table();
+		return $user_id > 0 && (int) $wpdb->get_var(
+			$wpdb->prepare( "SELECT user_id FROM {$table} WHERE token_hash = %s", $token_hash )
+		) === $user_id;
 	}
 
 	private function trim_user( int $user_id ): void {

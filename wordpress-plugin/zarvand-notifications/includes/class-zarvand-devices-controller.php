@@ -66,8 +66,13 @@ final class Zarvand_Devices_Controller {
 		return new WP_Error( 'zarvand_bad_token', 'The token is not an FCM registration token.', array( 'status' => 400 ) );
 	}
 
-	public function create( WP_REST_Request $request ): WP_REST_Response {
-		$this->devices->register( get_current_user_id(), $request['token'] );
+	/** @return WP_REST_Response|WP_Error */
+	public function create( WP_REST_Request $request ) {
+		if ( ! $this->devices->register( get_current_user_id(), $request['token'] ) ) {
+			// The page then says turning on failed and offers it again; no cookie claims a device
+			// the shop does not have.
+			return new WP_Error( 'zarvand_store_failed', 'The device could not be stored.', array( 'status' => 500 ) );
+		}
 		Zarvand_Logout::remember_device( $request['token'] );
 		return new WP_REST_Response( array( 'registered' => true ), 201 );
 	}

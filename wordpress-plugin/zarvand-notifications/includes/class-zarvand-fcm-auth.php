@@ -30,8 +30,10 @@ final class Zarvand_Fcm_Auth {
 		$response = wp_remote_post(
 			$account->token_uri,
 			array(
-				'timeout' => self::REQUEST_TIMEOUT,
-				'body'    => array(
+				'timeout'     => self::REQUEST_TIMEOUT,
+				// The signed assertion goes to Google's endpoint only, never on to where a redirect points.
+				'redirection' => 0,
+				'body'        => array(
 					'grant_type' => 'urn:ietf:params:oauth:grant-type:jwt-bearer',
 					'assertion'  => $jwt,
 				),

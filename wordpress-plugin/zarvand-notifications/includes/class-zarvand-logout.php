@@ -23,11 +23,17 @@ final class Zarvand_Logout {
 
 	/** wp_logout( $user_id ), fired after the session is destroyed. */
 	public function logged_out( $user_id = 0 ): void {
-		$hash = isset( $_COOKIE[ self::COOKIE ] ) ? (string) $_COOKIE[ self::COOKIE ] : '';
-		if ( 1 === preg_match( '/^[0-9a-f]{64}$/', $hash ) && (int) $user_id > 0 ) {
+		$hash = self::device_hash();
+		if ( null !== $hash && (int) $user_id > 0 ) {
 			$this->devices->remove_hash_for_user( (int) $user_id, $hash );
 		}
 		self::forget_device();
+	}
+
+	/** The hash of the token this browser registered, when its cookie holds a well-formed one. */
+	public static function device_hash(): ?string {
+		$hash = isset( $_COOKIE[ self::COOKIE ] ) ? (string) $_COOKIE[ self::COOKIE ] : '';
+		return 1 === preg_match( '/^[0-9a-f]{64}$/', $hash ) ? $hash : null;
 	}
 
 	public static function remember_device( string $token ): void {

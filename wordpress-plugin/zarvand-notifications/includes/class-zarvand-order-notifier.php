@@ -12,6 +12,17 @@ final class Zarvand_Order_Notifier {
 	/** An unpaid order and a checkout still being filled in are no news for the customer. */
 	const QUIET_STATUSES = array( 'pending', 'checkout-draft' );
 
+	/**
+	 * An order is news for its vendors once it is placed for good: paid, or waiting for a payment
+	 * the shop takes itself, as WooCommerce's own new-order e-mail counts it. Checkout itself is
+	 * too early (the payment may fail, and a failed order's retry checks out the same order again).
+	 */
+	const NEW_ORDER_FROM = array( 'pending', 'failed', '' );
+	const NEW_ORDER_TO   = array( 'processing', 'on-hold', 'completed' );
+
+	/** Order meta: the order's vendors and admins were told of it. */
+	const NOTIFIED_META = '_zarvand_new_order_notified';
+
 	private Zarvand_Sender $sender;
 
 	public function __construct( Zarvand_Sender $sender ) {
@@ -20,10 +31,7 @@ final class Zarvand_Order_Notifier {
 
 	public function register(): void {
 		add_action( 'woocommerce_order_status_changed', array( $this, 'status_changed' ), 10, 4 );
-		// After Dokan, which splits an order among its vendors on this hook.
-		add_action( 'woocommerce_checkout_order_processed', array( $this, 'checkout_processed' ), 20, 3 );
-		// The block checkout places orders through the Store API and fires only its own hook.
-		add_action( 'woocommerce_store_api_checkout_order_processed', array( $this, 'new_order' ), 20, 1 );
+		add_action( 'woocommerce_order_status_changed', array( $this, 'maybe_new_order' ), 10, 4 );
 	}
 
 	/** woocommerce_order_status_changed( $order_id, $from, $to, $order ). */
@@ -57,18 +65,28 @@ final class Zarvand_Order_Notifier {
 		);
 	}
 
-	/** woocommerce_checkout_order_processed( $order_id, $posted_data, $order ). */
-	public function checkout_processed( $order_id, $posted_data = array(), $order = null ): void {
+	/**
+	 * woocommerce_order_status_changed( $order_id, $from, $to, $order ), for the order the customer
+	 * placed: Dokan's sub-orders move with it, and their vendors are found from it.
+	 */
+	public function maybe_new_order( $order_id, $from, $to, $order = null ): void {
 		$order = $this->order( $order_id, $order );
-		if ( null !== $order ) {
-			$this->new_order( $order );
-		}
-	}
-
-	public function new_order( $order ): void {
-		if ( ! is_object( $order ) ) {
+		if ( null === $order || 0 !== (int) $order->get_parent_id() ) {
 			return;
 		}
+		if ( ! in_array( (string) $from, self::NEW_ORDER_FROM, true ) || ! in_array( (string) $to, self::NEW_ORDER_TO, true ) ) {
+			return;
+		}
+		if ( '' !== (string) $order->get_meta( self::NOTIFIED_META ) ) {
+			return;
+		}
+		// Marked before the sends are queued: a second change in this request finds it too.
+		$order->update_meta_data( self::NOTIFIED_META, (string) time() );
+		$order->save();
+		$this->new_order( $order );
+	}
+
+	private function new_order( $order ): void {
 		foreach ( $this->vendor_orders( $order ) as $vendor_id => $vendor_order ) {
 			$number = Zarvand_Texts::digits( (string) $vendor_order->get_order_number() );
 			$this->sender->notify_user(

@@ -4,7 +4,7 @@
  * order is done, later tries through WP-Cron.
  *
  * That request is a checkout or an admin's save: the first sends wait for its end (after the
- * response has gone, where PHP-FPM lets it go early), so a slow or unreachable FCM does not hold
+ * response has gone, where PHP-FPM or LiteSpeed lets it go early), so a slow or unreachable FCM does not hold
  * the shopper's page. Retries go through WP-Cron rather than a loop for the same reason: sleeping
  * out FCM's Retry-After would hold whichever request ran it.
  */
@@ -65,14 +65,30 @@ final class Zarvand_Sender {
 		if ( null === $account ) {
 			return;
 		}
+		// Once FCM or Google's token endpoint has failed for one device it fails for all: the rest go
+		// the same way untried, rather than each waiting out its own time-out in this request.
+		$shared = null;
 		foreach ( $jobs as $job ) {
-			$this->attempt( $account, $job );
+			if ( null !== $shared ) {
+				$this->settle( $job, $shared, false );
+				continue;
+			}
+			$result = $this->client->send( $account, $job['token'], $job['notification'] );
+			$this->settle( $job, $result, true );
+			if ( $result['batch'] ) {
+				$shared = $result;
+			}
 		}
 	}
 
 	public function flush_after_response(): void {
-		if ( array() !== $this->pending && function_exists( 'fastcgi_finish_request' ) ) {
-			fastcgi_finish_request();
+		// Let the shopper's page go first where the server can end the response early.
+		if ( array() !== $this->pending ) {
+			if ( function_exists( 'fastcgi_finish_request' ) ) {
+				fastcgi_finish_request();
+			} elseif ( function_exists( 'litespeed_finish_request' ) ) {
+				litespeed_finish_request();
+			}
 		}
 		$this->flush();
 	}
@@ -89,25 +105,28 @@ final class Zarvand_Sender {
 		}
 		$account = Zarvand_Service_Account::load();
 		if ( null !== $account ) {
-			$this->attempt( $account, $job );
+			$this->settle( $job, $this->client->send( $account, $job['token'], $job['notification'] ), true );
 		}
 	}
 
-	private function attempt( Zarvand_Service_Account $account, array $job ): void {
-		$result = $this->client->send( $account, $job['token'], $job['notification'] );
+	/**
+	 * Acts on a send's result for the job; $tried false: the job was not sent, it shares the result
+	 * of another, and a retry does not count it as an attempt.
+	 */
+	private function settle( array $job, array $result, bool $tried ): void {
 		switch ( $result['outcome'] ) {
 			case Zarvand_Fcm_Client::UNREGISTERED:
 				$this->devices->forget( $job['token'] );
 				self::log( $job, 'token dropped: ' . $result['detail'] );
 				break;
 			case Zarvand_Fcm_Client::RETRY:
-				if ( $job['attempt'] >= self::MAX_ATTEMPTS ) {
+				if ( $tried && $job['attempt'] >= self::MAX_ATTEMPTS ) {
 					self::log( $job, 'gave up after ' . $job['attempt'] . ' attempts: ' . $result['detail'] );
 					break;
 				}
 				$delay = $result['retry_after'] ?? self::BASE_DELAY * ( 2 ** ( $job['attempt'] - 1 ) );
 				$next  = $job;
-				++$next['attempt'];
+				$next['attempt'] += $tried ? 1 : 0;
 				wp_schedule_single_event( time() + min( self::MAX_DELAY, max( 1, $delay ) ), self::RETRY_HOOK, array( $next ) );
 				break;
 			case Zarvand_Fcm_Client::FAILED:

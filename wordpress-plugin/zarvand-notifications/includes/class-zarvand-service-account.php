@@ -24,18 +24,43 @@ final class Zarvand_Service_Account {
 		$this->token_uri    = $token_uri;
 	}
 
+	/**
+	 * Defined at all, the constant rules: an owner who put the key in wp-config.php wants no copy
+	 * from the database used, even when the file it reads went missing.
+	 */
 	public static function from_constant(): bool {
-		return defined( self::CONSTANT ) && '' !== (string) constant( self::CONSTANT );
+		return defined( self::CONSTANT );
 	}
 
-	/** The key in force, or null when none is set or the stored one no longer parses. */
+	/** The key in force, or null when none is set or the one in force does not parse. */
 	public static function load(): ?self {
-		$json = self::from_constant() ? (string) constant( self::CONSTANT ) : (string) get_option( self::OPTION, '' );
-		if ( '' === $json ) {
-			return null;
-		}
-		$parsed = self::parse( $json );
+		$parsed = self::parse_in_force();
 		return $parsed instanceof self ? $parsed : null;
+	}
+
+	/**
+	 * Why the key in force cannot be used (a key of Zarvand_Texts::KEY_ERRORS), or null when it can
+	 * or none is set.
+	 */
+	public static function problem(): ?string {
+		$parsed = self::parse_in_force();
+		return is_string( $parsed ) ? $parsed : null;
+	}
+
+	/** @return self|string|null */
+	private static function parse_in_force() {
+		if ( self::from_constant() ) {
+			$value = constant( self::CONSTANT );
+			// file_get_contents() answers false for a file it cannot read.
+			return is_string( $value ) && '' !== trim( $value ) ? self::parse( $value ) : 'unreadable';
+		}
+		$json = (string) get_option( self::OPTION, '' );
+		return '' === $json ? null : self::parse( $json );
+	}
+
+	/** Whether the database holds a key, used or not: the owner can always delete it. */
+	public static function option_saved(): bool {
+		return '' !== (string) get_option( self::OPTION, '' );
 	}
 
 	/**
@@ -65,7 +90,7 @@ final class Zarvand_Service_Account {
 			return 'bad_private_key';
 		}
 		$token_uri = $data['token_uri'] ?? self::DEFAULT_TOKEN_URI;
-		if ( ! is_string( $token_uri ) || ! self::is_acceptable_endpoint( $token_uri ) ) {
+		if ( ! is_string( $token_uri ) || ! self::is_acceptable_endpoint( $token_uri, self::DEFAULT_TOKEN_URI ) ) {
 			return 'bad_token_uri';
 		}
 		return new self( $project_id, $email, $private_key, $token_uri );
@@ -85,18 +110,24 @@ final class Zarvand_Service_Account {
 	}
 
 	/**
-	 * The signed assertion goes to token_uri and the messages to the FCM endpoint: over TLS, or to
-	 * this machine itself (where only a local stand-in can listen).
+	 * The signed assertion goes to token_uri and the messages to the FCM endpoint. Both are Google's
+	 * own: a key is pasted by hand and the site posts wherever its token_uri points, so any other
+	 * address would let a pasted file make the server call into its own network. Only a site that
+	 * turns on the zarvand_allow_local_endpoints filter (a test site with local stand-ins) may use
+	 * this machine's own loopback address instead.
 	 */
-	public static function is_acceptable_endpoint( string $url ): bool {
-		$parts = wp_parse_url( $url );
-		if ( ! is_array( $parts ) || empty( $parts['host'] ) || empty( $parts['scheme'] ) ) {
-			return false;
-		}
-		if ( 'https' === $parts['scheme'] ) {
+	public static function is_acceptable_endpoint( string $url, string $google ): bool {
+		if ( $url === $google ) {
 			return true;
 		}
-		return 'http' === $parts['scheme'] && in_array( $parts['host'], array( '127.0.0.1', 'localhost', '[::1]' ), true );
+		if ( ! apply_filters( 'zarvand_allow_local_endpoints', false ) ) {
+			return false;
+		}
+		$parts = wp_parse_url( $url );
+		return is_array( $parts )
+			&& in_array( $parts['scheme'] ?? '', array( 'http', 'https' ), true )
+			&& in_array( $parts['host'] ?? '', array( '127.0.0.1', 'localhost', '[::1]' ), true )
+			&& ! isset( $parts['user'] );
 	}
 
 	private static function is_rsa_private_key( string $pem ): bool {

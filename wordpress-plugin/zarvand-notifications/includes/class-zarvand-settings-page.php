@@ -35,9 +35,13 @@ final class Zarvand_Settings_Page {
 		echo '<div class="wrap" dir="rtl"><h1>' . esc_html( Zarvand_Texts::SETTINGS_TITLE ) . '</h1>';
 		$this->render_notice( $notice );
 
+		$problem = Zarvand_Service_Account::problem();
+		$reason  = null === $problem ? '' : ( Zarvand_Texts::KEY_ERRORS[ $problem ] ?? $problem );
 		if ( Zarvand_Service_Account::from_constant() ) {
-			$email = $account ? $account->client_email : '?';
-			echo '<p>' . esc_html( sprintf( Zarvand_Texts::SETTINGS_KEY_CONSTANT, $email ) ) . '</p>';
+			$text = $account ? sprintf( Zarvand_Texts::SETTINGS_KEY_CONSTANT, $account->client_email ) : sprintf( Zarvand_Texts::SETTINGS_KEY_CONSTANT_BROKEN, $reason );
+			echo '<p>' . esc_html( $text ) . '</p>';
+		} elseif ( null !== $problem ) {
+			echo '<div class="notice notice-error inline"><p>' . esc_html( sprintf( Zarvand_Texts::SETTINGS_KEY_BROKEN, $reason ) ) . '</p></div>';
 		} elseif ( $account ) {
 			echo '<p>' . esc_html( sprintf( Zarvand_Texts::SETTINGS_KEY_SAVED, $account->client_email ) ) . '</p>';
 		} else {
@@ -55,7 +59,8 @@ final class Zarvand_Settings_Page {
 		$checked = 'yes' === get_option( Zarvand_Order_Notifier::NOTIFY_ADMINS_OPTION, 'no' ) ? ' checked' : '';
 		echo '<p><label><input type="checkbox" name="zarvand_notify_admins" value="yes"' . $checked . '> ' . esc_html( Zarvand_Texts::SETTINGS_ADMINS_LABEL ) . '</label></p>'; // phpcs:ignore WordPress.Security.EscapeOutput -- a fixed attribute
 		echo '<p><button type="submit" class="button button-primary" name="zarvand_do" value="save">' . esc_html( Zarvand_Texts::SETTINGS_SAVE ) . '</button>';
-		if ( $account && ! Zarvand_Service_Account::from_constant() ) {
+		// A copy left in the database goes whatever is in force, so that none stays behind unseen.
+		if ( Zarvand_Service_Account::option_saved() ) {
 			echo ' <button type="submit" class="button" name="zarvand_do" value="delete">' . esc_html( Zarvand_Texts::SETTINGS_DELETE_KEY ) . '</button>';
 		}
 		echo '</p></form></div>';
@@ -77,13 +82,13 @@ final class Zarvand_Settings_Page {
 	 */
 	public function apply( array $form ): string {
 		update_option( Zarvand_Order_Notifier::NOTIFY_ADMINS_OPTION, 'yes' === ( $form['zarvand_notify_admins'] ?? '' ) ? 'yes' : 'no' );
-		if ( Zarvand_Service_Account::from_constant() ) {
-			return 'saved';
-		}
 		if ( 'delete' === ( $form['zarvand_do'] ?? '' ) ) {
 			delete_option( Zarvand_Service_Account::OPTION );
 			( new Zarvand_Fcm_Auth() )->forget();
 			return 'deleted';
+		}
+		if ( Zarvand_Service_Account::from_constant() ) {
+			return 'saved';
 		}
 		$pasted = trim( (string) ( $form['zarvand_key'] ?? '' ) );
 		if ( '' === $pasted ) {

@@ -33,6 +33,8 @@ final class Zarvand_Texts {
 	const SETTINGS_KEY_SAVED     = 'کلیدی برای %s ذخیره شده است.';
 	const SETTINGS_KEY_NONE      = 'هنوز کلیدی ذخیره نشده است؛ تا آن را نچسبانید اعلانی فرستاده نمی‌شود.';
 	const SETTINGS_KEY_CONSTANT  = 'کلید از wp-config.php خوانده می‌شود (ثابت ZARVAND_FCM_SERVICE_ACCOUNT) و برای %s است؛ این‌جا نمی‌شود آن را عوض کرد.';
+	const SETTINGS_KEY_BROKEN    = 'کلید ذخیره‌شده به کار نمی‌آید و اعلانی فرستاده نمی‌شود: %s';
+	const SETTINGS_KEY_CONSTANT_BROKEN = 'کلید از wp-config.php خوانده می‌شود (ثابت ZARVAND_FCM_SERVICE_ACCOUNT) اما به کار نمی‌آید و اعلانی فرستاده نمی‌شود: %s';
 	const SETTINGS_KEY_REPLACE   = 'برای عوض کردن کلید، کلید تازه را بچسبانید؛ خالی بگذارید تا همان کلید بماند.';
 	const SETTINGS_ADMINS_LABEL  = 'سفارش‌های تازه را به مدیران فروشگاه هم خبر بده';
 	const SETTINGS_SAVE          = 'ذخیره';
@@ -48,7 +50,8 @@ final class Zarvand_Texts {
 		'no_project'      => 'شناسهٔ پروژه (project_id) در کلید نیست یا درست نیست.',
 		'no_email'        => 'نشانی حساب سرویس (client_email) در کلید نیست یا درست نیست.',
 		'bad_private_key' => 'کلید خصوصی (private_key) خوانده نشد؛ فایل را دست‌نخورده بچسبانید.',
-		'bad_token_uri'   => 'نشانی token_uri کلید پذیرفته نیست؛ باید https باشد.',
+		'unreadable'      => 'ثابت خالی است یا فایل کلید خوانده نشد؛ نشانی فایل و اجازهٔ خواندن آن را برای کاربر وب‌سرور ببینید.',
+		'bad_token_uri'   => 'نشانی token_uri کلید پذیرفته نیست؛ باید https://oauth2.googleapis.com/token باشد.',
 	);
 
 	const BUTTON_ENABLE  = 'اعلان سفارش‌ها را روشن کن';
@@ -57,6 +60,7 @@ final class Zarvand_Texts {
 	const STATE_DENIED   = 'اجازهٔ اعلان داده نشد. می‌توانید بعداً از تنظیمات گوشی آن را روشن کنید.';
 	const STATE_FAILED   = 'روشن کردن اعلان‌ها نشد؛ کمی بعد دوباره امتحان کنید.';
 	const STATE_DISABLED = 'اعلان سفارش‌ها روی این گوشی خاموش شد.';
+	const STATE_DISABLE_FAILED = 'خاموش کردن اعلان‌ها نشد؛ کمی بعد دوباره امتحان کنید.';
 
 	/**
 	 * The status's Persian name: WooCommerce's own core statuses from the table, others (added by
