@@ -308,9 +308,10 @@ export interface CameraCapture {
   takePhoto(): Promise<CapturedPhoto | null>;
   /**
    * A photo taken while Android ended the app (or only its activity), which the camera kept
-   * for the app's next start; each is handed out once. Null when there is none.
+   * for the app's next start; each is handed out once. Null when there is none. `atStart` is
+   * true when the app's page is being made (a new process or a recreated activity).
    */
-  pendingPhoto(): Promise<CapturedPhoto | null>;
+  pendingPhoto(atStart?: boolean): Promise<CapturedPhoto | null>;
 }
 
 export interface FileChooserOptions {

@@ -3,6 +3,12 @@ import { LastShopPage } from '../page/lastShopPage';
 import { ModalStack } from '../ui/ModalHost';
 import { modalPermissionNotice } from '../uploads/PermissionDialog';
 import { createImagePickerCamera } from '../platform/cameraImagePicker';
+import {
+  deleteCameraFile,
+  fileCameraExpectationStore,
+  imagePickerOutputFolder,
+} from '../platform/cameraFilesFs';
+import { CameraCalls } from '../uploads/cameraCalls';
 import { createNetInfoMonitor } from '../platform/connectivityNetinfo';
 import { fileSystemDownloads } from '../platform/downloadFolderFs';
 import { documentPickerChooser } from '../platform/fileChooserDocumentPicker';
@@ -31,7 +37,14 @@ import { appShopOrigins } from './appSettings';
  */
 export function createNativeServices(): AppServices {
   const modals = new ModalStack();
-  const camera = createImagePickerCamera(androidApiLevel);
+  const camera = new CameraCalls({
+    library: createImagePickerCamera(androidApiLevel),
+    folder: imagePickerOutputFolder,
+    expectation: fileCameraExpectationStore(consoleDebugLog),
+    clock: dateClock,
+    log: consoleDebugLog,
+    deleteFile: deleteCameraFile,
+  });
   const bottomClearance = new BottomClearance();
   const toasts = createRootToastService(bottomClearance);
   return {

@@ -23,6 +23,14 @@ interface Hunk {
 // One row per hunk; the README's "Patches" section and the .patch.md beside each patch say why.
 const HUNKS: Hunk[] = [
   {
+    what: 'a camera opened from a recreated activity does not refuse the next launch',
+    file: 'node_modules/expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt',
+    lines: [
+      '// Zarvand: contracts are registered again only for a new activity (AppContext.onHostResume',
+      'isPickerOpen = false',
+    ],
+  },
+  {
     what: "a navigation request's frame and gesture reach the app",
     file: `${WEBVIEW_SOURCES}/RNCWebViewClient.java`,
     lines: [
