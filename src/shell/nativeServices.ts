@@ -17,6 +17,7 @@ import { expoImageWarmer } from '../platform/imageWarmer';
 import { appStateLifecycle } from '../platform/appLifecycle';
 import { fileKeptPhotoStore, fileLastPageStore } from '../platform/keptFilesFs';
 import { expoIncomingLinks } from '../platform/incomingLinksExpo';
+import { fileHandledLinkStore } from '../platform/handledLinkFs';
 import { consoleDebugLog, consoleSystemLog } from '../platform/logging';
 import { androidApiLevel, backHandlerExit, dateClock, performanceClock } from '../platform/system';
 import { linkingSettings } from '../platform/systemSettings';
@@ -29,6 +30,7 @@ import type { AppServices } from '../page/services';
 import { modalSourceDialog } from '../uploads/UploadSourceDialog';
 import { DOWNLOAD_TEXTS } from '../page/texts';
 import { UploadProgressStore } from '../uploads/uploadProgressStore';
+import { launchLinkOnce } from './launchLinkOnce';
 import { appShopOrigins } from './appSettings';
 
 /**
@@ -58,7 +60,12 @@ export function createNativeServices(): AppServices {
     launcher: urlLauncher,
     clock: performanceClock,
     appExit: backHandlerExit,
-    links: expoIncomingLinks,
+    links: launchLinkOnce(
+      expoIncomingLinks,
+      fileHandledLinkStore(consoleDebugLog),
+      dateClock,
+      consoleDebugLog,
+    ),
     modals,
     camera,
     fileChooser: documentPickerChooser,

@@ -11,6 +11,8 @@ import { App } from '../../src/shell/App';
 import { createImagePickerCamera } from '../../src/platform/cameraImagePicker';
 import { CameraCalls } from '../../src/uploads/cameraCalls';
 import { KeptPhotos } from '../../src/uploads/keptPhotos';
+import type { HandledLink } from '../../src/platform/handledLinkFs';
+import { launchLinkOnce } from '../../src/shell/launchLinkOnce';
 import type { CameraCapture } from '../../src/platform/ports';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { pressBack } from '../support/androidBack';
@@ -23,6 +25,8 @@ import { FakeUploadPage, tapMessage } from '../support/fakeUploadPage';
 import {
   createFakeDevice,
   createFakeServices,
+  FakeIncomingLinks,
+  RecordingLog,
   type FakeDevice,
   type FakeServices,
 } from '../support/fakes';
@@ -67,7 +71,7 @@ function processServices(device: FakeDevice, android: FakeAndroidCamera): RunSer
 
 /** One activity of a process, from its creation to its end. */
 async function startApp(services: RunServices, launchUrl: string | null = null) {
-  services.links.launchUrl = launchUrl;
+  if (launchUrl !== null) services.links.launchUrl = launchUrl;
   const view = render(
     <App services={{ ...services, sourceDialog: modalSourceDialog(services.modals) }} />,
   );
@@ -260,6 +264,34 @@ describe('the page a start opens', () => {
     const second = await startApp(createFakeServices({}, device), order);
     expect(second.page.calls).toContain(`loadRequest ${order}`);
     expect(second.page.calls).not.toContain(`loadRequest ${EDITOR}`);
+  });
+
+  it('is where the shopper was when Android restores the activity with the link it opened', async () => {
+    const device = createFakeDevice();
+    let handled: HandledLink | null = null;
+    const store = { read: () => handled, save: (link: HandledLink) => void (handled = link) };
+    // The activity's intent outlives the process, and every creation hands over its data again.
+    const run = (intentData: string) => {
+      const android = new FakeIncomingLinks();
+      android.launchUrl = intentData;
+      const links = launchLinkOnce(
+        android,
+        store,
+        { nowMillis: () => device.now },
+        new RecordingLog(),
+      );
+      return startApp(createFakeServices({ links }, device));
+    };
+    const order = 'https://zarvand.example/my-account/orders/42/';
+    const first = await run(order);
+    expect(first.page.calls).toContain(`loadRequest ${order}`);
+    act(() => first.page.pageFinished(EDITOR));
+    androidEndsTheApp(first, device);
+    device.now += 10 * MINUTE;
+
+    const second = await run(order);
+    expect(second.page.calls).toContain(`loadRequest ${EDITOR}`);
+    expect(second.page.calls).not.toContain(`loadRequest ${order}`);
   });
 
   it('is the home page after the shopper left by the back gesture', async () => {
