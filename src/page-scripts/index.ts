@@ -20,3 +20,4 @@ export {
 } from './downloadScripts';
 export { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG, FILE_INPUT_MESSAGE_TAG } from './pageKeys';
 export { escapeJsString } from './escape';
+export { routeReportScript } from './routeReportScript';

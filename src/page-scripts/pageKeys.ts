@@ -14,3 +14,7 @@ export const DOWNLOADS_KEY = 'zarvand.downloads';
 export const DOWNLOAD_MESSAGE_TAG = '__zarvandDownload';
 /** Starts a channel message that carries a chunk of a download: prefix, token, index, base64. */
 export const DOWNLOAD_CHUNK_PREFIX = '__zarvandDownloadChunk:';
+/** The key that marks a channel message as the route script's: the page changed its address. */
+export const ROUTE_MESSAGE_TAG = '__zarvandRoute';
+/** Whether the route script is in the document already. */
+export const ROUTE_REPORT_KEY = 'zarvand.routeReport';

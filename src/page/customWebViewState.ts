@@ -17,6 +17,7 @@ import {
   dokanProtectionScript,
   downloadInterceptScript,
   filePickerScript,
+  routeReportScript,
 } from '../page-scripts';
 import type { ShopOrigins } from '../links/shopOrigins';
 import { showErrorToast } from '../ui/toastStyles';
@@ -25,6 +26,7 @@ import type { AppServices } from './services';
 import { PageLoadProgress } from './pageLoadProgress';
 import { handOffCleartextPage, isCleartextRefusal } from './pageLoadFailure';
 import { willPop } from './backNavigation';
+import { routeChangeFrom } from './routeMessage';
 
 /** What a web view page asks of the shell that shows it. */
 export interface WebViewPageHost {
@@ -194,7 +196,10 @@ export class CustomWebViewState extends Store {
         this.log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
         return;
       }
-      this.onFilePickerMessage(message);
+      const route = routeChangeFrom(message);
+      // Judged as a finished page's address is: a shop page, one whose GET does not act.
+      if (route !== null) this.services.lastPage.remember(route);
+      else this.onFilePickerMessage(message);
     });
     // A tap before the page has finished loading must reach the app too.
     controller.addDocumentStartScript(documentStartScript(this.config.shopOrigins.origins));
@@ -278,6 +283,7 @@ export class CustomWebViewState extends Store {
       return;
     }
     this.injectFilePickerScript();
+    this.controller.runJavaScript(routeReportScript(this.config.shopOrigins.origins));
     if (isDokanProductEditPage(url)) {
       this.log.log('Detected Dokan product edit page');
       this.injectDokanHandlers();

@@ -380,6 +380,8 @@ export interface WallClock {
 /** The app comes back to the screen (from the camera, the chooser, another app). */
 export interface AppLifecycle {
   onForeground(listener: () => void): Subscription;
+  /** The app leaves the screen (the shopper goes elsewhere; Android may end it from now on). */
+  onBackground(listener: () => void): Subscription;
 }
 
 export interface SavedPage {

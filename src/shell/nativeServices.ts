@@ -31,7 +31,7 @@ import { modalSourceDialog } from '../uploads/UploadSourceDialog';
 import { DOWNLOAD_TEXTS } from '../page/texts';
 import { UploadProgressStore } from '../uploads/uploadProgressStore';
 import { launchLinkOnce } from './launchLinkOnce';
-import { appShopOrigins } from './appSettings';
+import { appSettings, appShopOrigins } from './appSettings';
 
 /**
  * The real services of the phone, made once at start-up: the platform adapters, and the app's own
@@ -85,6 +85,7 @@ export function createNativeServices(): AppServices {
       dateClock,
       (url) => appShopOrigins().isShopUrl(url),
       consoleDebugLog,
+      { blockedPrefixes: appSettings().blockedUrlPrefixes, lifecycle: appStateLifecycle },
     ),
     keptPhotos: new KeptPhotos({
       store: fileKeptPhotoStore,

@@ -19,7 +19,7 @@ export interface KeptPhotosServices {
   store: KeptPhotoStore;
   camera: Pick<CameraCapture, 'pendingPhoto'>;
   clock: WallClock;
-  lifecycle: AppLifecycle;
+  lifecycle: Pick<AppLifecycle, 'onForeground'>;
   toasts: ToastService;
   log: DebugLog;
 }

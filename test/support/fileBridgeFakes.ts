@@ -231,6 +231,15 @@ export class FakeLifecycle implements AppLifecycle {
   foreground(): void {
     for (const listener of this.listeners) listener();
   }
+  private readonly leaving = new Set<() => void>();
+  onBackground(listener: () => void) {
+    this.leaving.add(listener);
+    return { cancel: () => void this.leaving.delete(listener) };
+  }
+  /** The app leaves the screen. */
+  background(): void {
+    for (const listener of this.leaving) listener();
+  }
   get listening(): number {
     return this.listeners.size;
   }

@@ -5,16 +5,18 @@ import {
   dokanProtectionScript,
   downloadInterceptScript,
   filePickerScript,
+  routeReportScript,
 } from '../../../src/page-scripts';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
-import { Deferred, createFakeServices } from '../../support/fakes';
+import { Deferred, createFakeDevice, createFakeServices } from '../../support/fakes';
 import { FakeUploadPage, tapMessage } from '../../support/fakeUploadPage';
 import { FakeDeviceFile } from '../../support/fileBridgeFakes';
 
 const HOME = 'https://shop.example/';
+const SHOP_ORIGIN = 'https://shop.example';
 
-function createdPage() {
-  const services = createFakeServices();
+function createdPage(device = createFakeDevice()) {
+  const services = createFakeServices({}, device);
   const state = new CustomWebViewState(
     {
       initialUrl: HOME,
@@ -246,6 +248,7 @@ describe('page finished', () => {
     controller.pageFinished(url);
     expect(controller.scripts).toEqual([
       filePickerScript,
+      routeReportScript([SHOP_ORIGIN]),
       dokanProtectionScript,
       downloadInterceptScript,
     ]);
@@ -272,7 +275,11 @@ describe('page finished', () => {
   it('injects the file-input and download scripts elsewhere in the shop', () => {
     const { services, controller } = createdPage();
     controller.pageFinished(HOME);
-    expect(controller.scripts).toEqual([filePickerScript, downloadInterceptScript]);
+    expect(controller.scripts).toEqual([
+      filePickerScript,
+      routeReportScript([SHOP_ORIGIN]),
+      downloadInterceptScript,
+    ]);
     expect(services.log.lines).toEqual([`Page finished loading: ${HOME}`]);
   });
 
@@ -285,5 +292,21 @@ describe('page finished', () => {
     ['https://shop.example/dashboard/products/?action=Edit', false],
   ])('%s is the product editor: %s', (url, expected) => {
     expect(isDokanProductEditPage(url)).toBe(expected);
+  });
+});
+
+describe('a shop page that changes its address itself', () => {
+  const route = (url: string) => JSON.stringify({ __zarvandRoute: 1, url });
+  const ORDERS = 'https://shop.example/dashboard/orders/?order_status=wc-processing';
+  it.each([
+    ['the shop’s page', ORDERS, SHOP_ORIGIN, ORDERS],
+    ['another site’s frame', ORDERS, 'https://ads.example', HOME],
+    ['the shop’s page, to an address whose GET acts', `${HOME}?add-to-cart=5`, SHOP_ORIGIN, HOME],
+  ])('is kept for a later start when %s reports it', (_who, url, sender, kept) => {
+    const device = createFakeDevice();
+    const { controller } = createdPage(device);
+    controller.pageFinished(HOME);
+    controller.post('FilePickerChannel', route(url), sender);
+    expect(device.storage.page?.url).toBe(kept);
   });
 });
