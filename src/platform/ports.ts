@@ -356,10 +356,10 @@ export interface DownloadDraft {
   append(base64: string): Promise<void>;
   /**
    * Puts the finished file in the phone's Downloads folder and deletes the app's copy; resolves
-   * with the name it has there. Rejects with `PermissionDeniedError('storage')` where Android
+   * with the name it has there, or null when Android did not tell it. Rejects with `PermissionDeniedError('storage')` where Android
    * asks for the storage permission (up to Android 9) and the shopper refuses it.
    */
-  save(mimeType: string): Promise<string>;
+  save(mimeType: string): Promise<string | null>;
   /** Deletes the app's copy of an unfinished or refused download. */
   discard(): Promise<void>;
 }

@@ -13,6 +13,7 @@ import {
   DOWNLOAD_FAILED_MESSAGE,
   DOWNLOAD_PAGE_GONE_MESSAGE,
   downloadTooLargeMessage,
+  SAVED_UNNAMED_MESSAGE,
   savedMessage,
 } from '../../../src/downloads/texts';
 import { PermissionDeniedError } from '../../../src/platform/ports';
@@ -221,6 +222,16 @@ describe('a download the page offers', () => {
     await flush();
     expect(shown()).toEqual([DOWNLOAD_FAILED_MESSAGE]);
     expect(downloads.drafts.size).toBe(0);
+  });
+
+  it('a file saved under a name Android did not tell is announced without one', async () => {
+    const { offer, answer, downloads, shown } = setUp();
+    downloads.saved.set('گزارش.csv', { bytes: Buffer.from('older'), mimeType: 'text/csv' });
+    downloads.tellsNames = false;
+    offer(3);
+    await answer(fileOf(3));
+    await flush();
+    expect(shown()).toEqual([SAVED_UNNAMED_MESSAGE]);
   });
 
   it('ignores chunks it did not ask for', async () => {
