@@ -86,6 +86,14 @@ const HUNKS: Hunk[] = [
     ],
   },
   {
+    what: "the library's file chooser answers its input when there is no activity",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewModuleImpl.java`,
+    lines: [
+      '// Zarvand: while the activity is being recreated there is none to open a chooser from.',
+      'Log.w("RNCWebViewModule", "there is no Activity to open the file chooser from");',
+    ],
+  },
+  {
     what: 'no web page gets the camera, the microphone or protected media',
     file: `${WEBVIEW_SOURCES}/RNCWebChromeClient.java`,
     lines: [
