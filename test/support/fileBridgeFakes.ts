@@ -37,6 +37,8 @@ export interface FakeFileOptions {
   openError?: Error;
   /** Reads from this position on reject with this. */
   readError?: { from: number; error: Error };
+  /** The read at this position gives only this many bytes (a reader outside its contract). */
+  shortRead?: { at: number; bytes: number };
 }
 
 /**
@@ -76,7 +78,9 @@ export class FakeDeviceFile implements DeviceFile {
         this.reads.push([position, length]);
         const failure = this.options.readError;
         if (failure && position >= failure.from) throw failure.error;
-        return this.content.subarray(position, position + length).toString('base64');
+        const short = this.options.shortRead;
+        const taken = short && short.at === position ? Math.min(short.bytes, length) : length;
+        return this.content.subarray(position, position + taken).toString('base64');
       },
       close: () => {
         this.closed += 1;

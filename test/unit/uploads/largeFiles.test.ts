@@ -186,6 +186,10 @@ describe('a provider that cannot be read by range', () => {
     ['the file does not open', { openError: new Error('no descriptor for this provider') }],
     ['nothing can be read of the bytes it stated', { size: 300, readError: undefined }],
     ['a read fails', { readError: { from: 100, error: new Error('EIO') } }],
+    [
+      'a range comes back short before the end of a copy of known size',
+      { readerSize: 300, shortRead: { at: 100, bytes: 40 } },
+    ],
   ];
 
   it.each(cases)(
