@@ -6,6 +6,7 @@ import { PermissionDeniedError } from '../../../src/platform/ports';
 
 const mockCache = 'file:///data/user/0/ir.zarvand/cache/';
 const mockFiles = new Map<string, Buffer>();
+const mockFolders = new Set<string>();
 
 // expo-file-system's legacy module as FileSystemLegacyModule.kt has it: `writeAsStringAsync`
 // decodes base64 and writes through a FileOutputStream, in append mode when asked (which makes a
@@ -15,7 +16,11 @@ jest.mock('../../../src/platform/fileSystemNative', () => ({
     get cacheDirectory() {
       return mockCache;
     },
-    makeDirectoryAsync: async () => {},
+    makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) =>
+      jest.requireActual('../../support/legacyMakeDirectory').kotlinMakeDirectory(mockFolders)(
+        uri,
+        options,
+      ),
     writeAsStringAsync: async (
       uri: string,
       contents: string,
@@ -62,6 +67,7 @@ function patchedCpExternal(apiLevel: number) {
 
 beforeEach(() => {
   mockFiles.clear();
+  mockFolders.clear();
   downloads.clear();
   copyFails = null;
 });

@@ -61,6 +61,23 @@ describe('sizes are checked before anything is read', () => {
     expect(file.opened).toBe(0);
   });
 
+  // Photos, Downloads and a cloud drive are read from a copy, which knows its size exactly.
+  it.each([
+    ['under the page’s limit', { uploadLimit: '1000' }, 999],
+    ['at the page’s limit', { uploadLimit: '1000' }, 1000],
+    ['on an input without a limit', {}, 5000],
+  ])('a copied file %s goes through whole', async (_where, tap, length) => {
+    const setup = setUpBridge(undefined, { chunkBytes: 400 });
+    const content = Buffer.alloc(length, 3);
+    const file = new FakeDeviceFile('photo.jpg', content, { size: null, readerSize: length });
+    chooseFiles(setup, [file]);
+    await finish(setup.send(tapMessage({ id: 'x', ...tap })));
+    expect(setup.services.toasts.show).not.toHaveBeenCalled();
+    expect(setup.shopPage.deliveries[0]!.files).toEqual([
+      expect.objectContaining({ name: 'photo.jpg', size: length, bytes: content }),
+    ]);
+  });
+
   it('files of exactly the limits go through', async () => {
     const setup = setUpBridge();
     const file = new FakeDeviceFile('exact.bin', Buffer.alloc(1000, 1));
