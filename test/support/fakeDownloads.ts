@@ -14,6 +14,8 @@ export class FakeDownloadFolder implements DownloadFolder {
    * cpExternal with the name MediaStore gave; the library as published resolves nothing.
    */
   tellsNames = true;
+  /** The append of this index (0 first) rejects with the error, as a full disk's write does. */
+  appendFails: { at: number; error: Error } | null = null;
 
   async create(name: string): Promise<DownloadDraft> {
     const parts: Buffer[] = [];
@@ -21,6 +23,7 @@ export class FakeDownloadFolder implements DownloadFolder {
     this.drafts.add(draft);
     return {
       append: async (base64) => {
+        if (this.appendFails?.at === parts.length) throw this.appendFails.error;
         parts.push(Buffer.from(base64, 'base64'));
       },
       save: async (mimeType) => {

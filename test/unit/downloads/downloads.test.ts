@@ -224,6 +224,18 @@ describe('a download the page offers', () => {
     expect(downloads.drafts.size).toBe(0);
   });
 
+  it('a write that fails midway saves nothing and says so', async () => {
+    const { offer, answer, downloads, shown } = setUp();
+    downloads.appendFails = { at: 1, error: new Error('ENOSPC: no space left on device') };
+    const file = fileOf(2 * DOWNLOAD_CHUNK_BYTES + 5);
+    offer(file.length);
+    await answer(file);
+    await flush();
+    expect(shown()).toEqual([DOWNLOAD_FAILED_MESSAGE]);
+    expect(downloads.saved.size).toBe(0);
+    expect(downloads.drafts.size).toBe(0);
+  });
+
   it('a file saved under a name Android did not tell is announced without one', async () => {
     const { offer, answer, downloads, shown } = setUp();
     downloads.saved.set('گزارش.csv', { bytes: Buffer.from('older'), mimeType: 'text/csv' });
