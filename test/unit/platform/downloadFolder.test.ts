@@ -126,6 +126,8 @@ describe('a name taken already', () => {
       names.push(await draft.save('application/pdf'));
     }
     expect(names).toEqual(['invoice.pdf', second]);
+    // From Android 10 MediaStore needs no storage permission: the app asks for none.
+    expect(jest.mocked(PermissionsAndroid.check)).toHaveBeenCalledTimes(version < 29 ? 2 : 0);
     expect(
       Object.fromEntries([...downloads].map(([name, bytes]) => [name, bytes.toString()])),
     ).toEqual({ 'invoice.pdf': 'older', [second]: 'newer' });
