@@ -6,8 +6,11 @@ import {
   downloadInterceptScript,
   filePickerScript,
   routeReportScript,
+  DOWNLOAD_MESSAGE_TAG,
 } from '../../../src/page-scripts';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
+import { CHUNK_WAIT_MS } from '../../../src/downloads/downloadTransfer';
+import { DOWNLOAD_PAGE_GONE_MESSAGE } from '../../../src/downloads/texts';
 import { Deferred, createFakeDevice, createFakeServices } from '../../support/fakes';
 import { FakeUploadPage, tapMessage } from '../../support/fakeUploadPage';
 import { FakeDeviceFile } from '../../support/fileBridgeFakes';
@@ -203,7 +206,19 @@ describe('load-error screen', () => {
     expect(controller.calls).not.toContain('reload');
   });
 
-  it('a dead renderer ends the upload on its way into the page', async () => {
+  it.each([
+    [
+      'a dead renderer',
+      (controller: ReturnType<typeof createdPage>['controller']) => controller.rendererGone(false),
+      'Upload ended: the web view renderer is gone',
+    ],
+    [
+      'another page starting to load',
+      (controller: ReturnType<typeof createdPage>['controller']) =>
+        controller.pageStarted('https://shop.example/cart/'),
+      'Upload ended: a new page started loading: https://shop.example/cart/',
+    ],
+  ])('%s ends the upload on its way into the page', async (_what, end, line) => {
     jest.useFakeTimers();
     try {
       const { services, controller } = createdPage();
@@ -214,12 +229,36 @@ describe('load-error screen', () => {
       services.fileChooser.answer([new FakeDeviceFile('a.jpg', 'jpg')]);
       controller.post('FilePickerChannel', tapMessage({ id: 'x' }));
       await jest.advanceTimersByTimeAsync(0);
-      controller.rendererGone(false);
+      end(controller);
       held.resolve();
       await jest.runAllTimersAsync();
 
       expect(shopPage.deliveries).toEqual([]);
-      expect(services.log.lines).toContain('Upload ended: the web view renderer is gone');
+      expect(services.log.lines).toContain(line);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a dead renderer ends a download at once, not after the wait for a chunk', async () => {
+    jest.useFakeTimers();
+    try {
+      const { services, controller } = createdPage();
+      controller.url = HOME;
+      const offer = {
+        [DOWNLOAD_MESSAGE_TAG]: 'offer',
+        id: 'f'.repeat(32),
+        name: 'a.csv',
+        type: 'text/csv',
+        size: 10,
+      };
+      controller.post('FilePickerChannel', JSON.stringify(offer));
+      await jest.advanceTimersByTimeAsync(0);
+      controller.rendererGone(false);
+      await jest.advanceTimersByTimeAsync(CHUNK_WAIT_MS / 10);
+      expect(jest.mocked(services.toasts.show).mock.calls.map(([toast]) => toast.message)).toEqual([
+        DOWNLOAD_PAGE_GONE_MESSAGE,
+      ]);
     } finally {
       jest.useRealTimers();
     }
