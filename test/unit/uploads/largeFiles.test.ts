@@ -1,6 +1,7 @@
 import { PROGRESS_DELAY_MS } from '../../../src/uploads/delayedProgress';
 import {
   PAGE_GONE_MESSAGE,
+  DELIVERY_FAILED_MESSAGE,
   UNREADABLE_FILE_MESSAGE,
   fileTooLargeMessage,
   pageLimitMessage,
@@ -317,6 +318,16 @@ describe('while the files travel', () => {
     await finish(run);
     expect(views(setup)).toEqual([]);
     expect(setup.shopPage.deliveries).toHaveLength(1);
+  });
+
+  it('a chunk the page fails to take ends the transfer as failed, not as a page that changed', async () => {
+    const setup = setUpBridge(undefined, { chunkBytes: 100 });
+    setup.shopPage.chunkFails = 1;
+    chooseFiles(setup, [new FakeDeviceFile('a.jpg', Buffer.alloc(400))]);
+    await finish(setup.send(tapMessage({ id: 'x' })));
+    expect(setup.toastTexts()).toEqual([DELIVERY_FAILED_MESSAGE]);
+    expect(setup.lines).toContain('File not delivered: Invalid character');
+    expect(setup.shopPage.deliveries).toEqual([]);
   });
 
   it('cancel stops the transfer and leaves the input as it was', async () => {
