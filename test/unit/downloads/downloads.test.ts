@@ -303,3 +303,39 @@ describe("a download's name", () => {
     expect(downloadFileName(given, type)).toBe(name);
   });
 });
+
+// Word for word as written for the product, never the app's constants: an emptied or changed
+// text fails here.
+describe('what the shopper reads of a download', () => {
+  it.each([
+    ['saved', 'فایل «گزارش.csv» در پوشه‌ی Download گوشی ذخیره شد.', () => {}],
+    [
+      'saved under a name not told',
+      'فایل در پوشه‌ی Download گوشی ذخیره شد.',
+      (downloads: FakeDownloadFolder) => {
+        downloads.tellsNames = false;
+      },
+    ],
+    [
+      'not saved',
+      'فایل ذخیره نشد. لطفاً دوباره تلاش کنید.',
+      (downloads: FakeDownloadFolder) => {
+        downloads.saveFails = new Error('MediaStore insert failed');
+      },
+    ],
+  ])('%s: "%s"', async (_when, text, arrange) => {
+    const { offer, answer, downloads, shown } = setUp();
+    arrange(downloads);
+    offer(3);
+    await answer(fileOf(3));
+    await flush();
+    expect(shown()).toEqual([text]);
+  });
+
+  it('too large: "حجم فایل بیشتر از ۱ کیلوبایت است و ذخیره نمی‌شود."', async () => {
+    const { offer, shown } = setUp({ ceiling: 1024 });
+    offer(1025);
+    await flush();
+    expect(shown()).toEqual(['حجم فایل بیشتر از ۱ کیلوبایت است و ذخیره نمی‌شود.']);
+  });
+});
