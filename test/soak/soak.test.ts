@@ -19,6 +19,7 @@ import { launchWebViewBrowser } from '../support/chromiumWebViewBrowser';
 import { SoakRun } from './soakRun';
 
 const SEED = Number(process.env.SOAK_SEED ?? '1');
+const SCHEDULE = process.env.SOAK_SCHEDULE === 'phone-day' ? 'phone-day' : 'everyday';
 const DURATION_MS = Number(process.env.SOAK_DURATION_MS ?? String(10 * 60_000));
 const MEMORY_EVERY_MS = 15_000;
 
@@ -27,14 +28,14 @@ setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
 it(
-  `holds together for ${DURATION_MS / 1000} s (seed ${SEED})`,
+  `holds together for ${DURATION_MS / 1000} s (seed ${SEED}, ${SCHEDULE} schedule)`,
   async () => {
     const [browser, shop] = await Promise.all([launchWebViewBrowser(), DemoShop.start()]);
     const factory = new ChromiumWebViewFactory(browser);
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => void unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
-    const run = new SoakRun(SEED, shop, factory, collect);
+    const run = new SoakRun(SEED, shop, factory, collect, SCHEDULE);
     const started = Date.now();
     try {
       await run.start();
