@@ -41,9 +41,10 @@ export const imagePickerOutputFolder: CameraOutputFolder = {
 function expectationFrom(text: string): CameraExpectation | null {
   const parsed: unknown = JSON.parse(text);
   if (typeof parsed !== 'object' || parsed === null) return null;
-  const { openedAt, adopted } = parsed as Record<string, unknown>;
-  return typeof openedAt === 'number' && typeof adopted === 'boolean'
-    ? { openedAt, adopted }
+  const { openedAt, present, adopted } = parsed as Record<string, unknown>;
+  const paths = Array.isArray(present) && present.every((path) => typeof path === 'string');
+  return typeof openedAt === 'number' && paths && typeof adopted === 'boolean'
+    ? { openedAt, present: present as string[], adopted }
     : null;
 }
 

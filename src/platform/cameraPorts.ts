@@ -20,6 +20,8 @@ export interface CameraOutputFolder {
 export interface CameraExpectation {
   /** Wall-clock milliseconds just before the camera was asked for. */
   openedAt: number;
+  /** The files in the camera's folder then: photos handed out before, never this opening's. */
+  present: string[];
   /**
    * Set once a photo of that opening was taken into the app's keeping: the library's own pending
    * result, should it come later, is the same photo again.

@@ -2,6 +2,7 @@ import { errorText } from '../platform/errorText';
 import type {
   CameraExpectation,
   CameraExpectationStore,
+  CameraFolderEntry,
   CameraOutputFolder,
 } from '../platform/cameraPorts';
 import type { CameraCapture, CapturedPhoto, DebugLog, WallClock } from '../platform/ports';
@@ -18,8 +19,8 @@ import type { CameraCapture, CapturedPhoto, DebugLog, WallClock } from '../platf
 // - An activity recreated in the same process registers the launchers again under new keys
 //   (AppContext.onHostResume, ActivityResultsManager's counter): the result goes to the old key,
 //   which nothing listens to, and the old launchCameraAsync never settles.
-// So before each launch the app records when it opened the camera; a start that finds the
-// record adopts the photo the camera wrote there since.
+// So before each launch the app records when it opened the camera and what the folder held then;
+// a start that finds the record adopts the photo the camera wrote there since.
 
 /** The library's camera itself: a launch, and the result it kept for a later start. */
 export type LibraryCamera = CameraCapture;
@@ -53,7 +54,8 @@ export class CameraCalls implements CameraCapture {
   async takePhoto(): Promise<CapturedPhoto | null> {
     const { library, expectation, clock } = this.services;
     const openedAt = clock.nowMillis();
-    await expectation.save({ openedAt, adopted: false });
+    const present = (await this.listFolder()).map((entry) => entry.path);
+    await expectation.save({ openedAt, present, adopted: false });
     this.inFlight = openedAt;
     try {
       const photo = await library.takePhoto();
@@ -91,7 +93,7 @@ export class CameraCalls implements CameraCapture {
     }
     if (record === null || record.adopted) return null;
     if (!atStart && this.inFlight === record.openedAt) return null;
-    const photo = await this.writtenSince(record.openedAt);
+    const photo = await this.writtenSince(record);
     if (photo === null) {
       // Cancelled, or the camera wrote nothing: the opening is over.
       if (atStart) await expectation.clear();
@@ -110,13 +112,27 @@ export class CameraCalls implements CameraCapture {
    * The camera's file of that opening: the earliest non-empty one written since. The library's
    * copy of it, made only once the answer arrived, comes later.
    */
-  private async writtenSince(openedAt: number): Promise<CapturedPhoto | null> {
-    const entries = await this.services.folder.list();
+  private async writtenSince(record: CameraExpectation): Promise<CapturedPhoto | null> {
+    const entries = await this.listFolder();
     const written = entries
-      .filter((entry) => entry.size > 0 && entry.modifiedAt >= openedAt - MODIFIED_SLACK_MS)
+      .filter(
+        (entry) =>
+          entry.size > 0 &&
+          entry.modifiedAt >= record.openedAt - MODIFIED_SLACK_MS &&
+          !record.present.includes(entry.path),
+      )
       .sort((a, b) => a.modifiedAt - b.modifiedAt);
     const first = written[0];
     return first ? { path: first.path, mimeType: 'image/jpeg' } : null;
+  }
+
+  private async listFolder(): Promise<CameraFolderEntry[]> {
+    try {
+      return await this.services.folder.list();
+    } catch (error) {
+      this.services.log.log(`Could not list the camera's folder: ${errorText(error)}`);
+      return [];
+    }
   }
 
   private async deleteQuietly(path: string): Promise<void> {

@@ -209,6 +209,25 @@ describe('a photo whose camera answer Android lost', () => {
     },
   );
 
+  it('is not the photo handed out just before the camera opened again', async () => {
+    const { device, android } = androidWorld();
+    const first = await startApp(processServices(device, android));
+    await openCameraFromEditor(first);
+    android.shoot(PHOTO);
+    await act(async () => android.returnToApp());
+    await act(() => jest.runAllTimersAsync());
+    // At once the vendor opens the camera again; Android ends the app; the camera is cancelled.
+    act(() => first.page.post('FilePickerChannel', tapMessage({ id: 'gallery' })));
+    await act(async () => fireEvent.press(screen.getByTestId('upload-source-camera')));
+    expect(android.opened).toBe(2);
+    androidEndsTheApp(first, device);
+    android.kill();
+    android.returnToApp();
+    const second = await startApp(processServices(device, android));
+    expect(keptToasts(second.services)).toBe(0);
+    expect(device.storage.photos.size).toBe(0);
+  });
+
   it('is nothing when the camera was cancelled', async () => {
     const { device, android } = androidWorld();
     const first = await startApp(processServices(device, android));

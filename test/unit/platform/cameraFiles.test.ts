@@ -55,14 +55,15 @@ it('lists the image picker’s files with their size and write time in milliseco
 });
 
 it.each([
-  ['a record it wrote', null, { openedAt: 5, adopted: true }],
+  ['a record it wrote', null, { openedAt: 5, present: ['file:///a.jpeg'], adopted: true }],
   ['nothing for a record of another shape', '{"openedAt":"5"}', null],
   ['nothing, logged, for a damaged record', '{', null],
 ])(
   'keeps the open camera’s record among the app’s files, and reads %s',
   async (_what, text, expected) => {
     const store = fileCameraExpectationStore(new RecordingLog());
-    if (text === null) await store.save({ openedAt: 5, adopted: true });
+    if (text === null)
+      await store.save({ openedAt: 5, present: ['file:///a.jpeg'], adopted: true });
     else mockDisk.set(`${FILES}open-camera.json`, { text, modifiedSeconds: 0 });
     expect(await store.read()).toEqual(expected);
     await store.clear();
