@@ -1,6 +1,8 @@
 #!/usr/bin/env node
-// `npm run soak [-- --seed N] [-- --minutes M]`: the soak test (test/soak/), ten minutes by
-// default, on Jest's node environment as the end-to-end tests run. It prints one line per
+// `npm run soak [-- --seed N] [-- --minutes M] [-- --phone-day]`: the soak test (test/soak/),
+// ten minutes by default, on Jest's node environment as the end-to-end tests run. `--phone-day`
+// plays what Android does to the app over a day: kills and recreations with the camera open,
+// starts from Recents and from an old link. It prints one line per
 // invariant and a summary, and fails when an invariant broke.
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
@@ -18,6 +20,7 @@ function option(name, fallback) {
 }
 
 const seed = option('seed', 1);
+const schedule = process.argv.includes('--phone-day') ? 'phone-day' : 'everyday';
 const minutes = option('minutes', 10);
 const root = path.resolve(__dirname, '..');
 const result = spawnSync(
@@ -30,6 +33,7 @@ const result = spawnSync(
       ...process.env,
       ZARVAND_SOAK: '1',
       SOAK_SEED: String(seed),
+      SOAK_SCHEDULE: schedule,
       SOAK_DURATION_MS: String(Math.round(minutes * 60_000)),
     },
   },

@@ -17,6 +17,7 @@ import { DownloadTransfer, MAX_DOWNLOAD_BYTES, type DownloadOutcome } from './do
 import { downloadFileName } from './fileName';
 import {
   DOWNLOAD_FAILED_MESSAGE,
+  SAVED_UNNAMED_MESSAGE,
   DOWNLOAD_PAGE_GONE_MESSAGE,
   downloadTooLargeMessage,
   savedMessage,
@@ -112,8 +113,13 @@ export class DownloadBridge {
       draft = null;
       const saved = await this.save(finished, offer.type || mimeTypeFor(name, null));
       if (saved !== null) {
-        log.log(`Download saved: ${saved} (${offer.size} bytes)`);
-        showSuccessToast(toasts, savedMessage(saved));
+        log.log(
+          `Download saved: ${saved.name ?? `${name}, under a name not told`} (${offer.size} bytes)`,
+        );
+        showSuccessToast(
+          toasts,
+          saved.name === null ? SAVED_UNNAMED_MESSAGE : savedMessage(saved.name),
+        );
       }
     } finally {
       // The page lets its copy go however the download ended, also when it failed to start.
@@ -125,10 +131,16 @@ export class DownloadBridge {
     }
   }
 
-  /** The name the file has in the Downloads folder; null when the shopper refused storage. */
-  private async save(draft: DownloadDraft, mimeType: string): Promise<string | null> {
+  /**
+   * The name the file has in the Downloads folder (null when Android did not tell it); null
+   * when the shopper refused storage.
+   */
+  private async save(
+    draft: DownloadDraft,
+    mimeType: string,
+  ): Promise<{ name: string | null } | null> {
     try {
-      return await draft.save(mimeType);
+      return { name: await draft.save(mimeType) };
     } catch (error) {
       await draft.discard().catch(() => {});
       if (!(error instanceof PermissionDeniedError)) throw error;

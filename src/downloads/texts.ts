@@ -8,6 +8,9 @@ export function savedMessage(name: string): string {
   return `فایل «${name}» در پوشه‌ی ${DOWNLOADS_FOLDER_NAME} گوشی ذخیره شد.`;
 }
 
+/** Saved under a name Android did not tell the app. */
+export const SAVED_UNNAMED_MESSAGE = `فایل در پوشه‌ی ${DOWNLOADS_FOLDER_NAME} گوشی ذخیره شد.`;
+
 export function downloadTooLargeMessage(limitBytes: number): string {
   return `حجم فایل بیشتر از ${formatSize(limitBytes)} است و ذخیره نمی‌شود.`;
 }

@@ -38,3 +38,4 @@ export {
 } from './pageKeys';
 export { escapeJsString } from './escape';
 export { originGuard } from './originGuard';
+export { routeReportScript } from './routeReportScript';

@@ -22,3 +22,7 @@ export const NOTIFICATION_MESSAGE_TAG = '__zarvandNotifications';
 export const WEB_PLATFORM_KEY = 'zarvand.webPlatform';
 /** The key that marks a channel message as the web platform script's; its value is the kind. */
 export const WEB_PLATFORM_MESSAGE_TAG = '__zarvandWebPlatform';
+/** The key that marks a channel message as the route script's: the page changed its address. */
+export const ROUTE_MESSAGE_TAG = '__zarvandRoute';
+/** Whether the route script is in the document already. */
+export const ROUTE_REPORT_KEY = 'zarvand.routeReport';

@@ -20,6 +20,7 @@ import {
   downloadInterceptScript,
   filePickerScript,
   originGuard,
+  routeReportScript,
 } from '../page-scripts';
 import type { ShopOrigins } from '../links/shopOrigins';
 import { showErrorToast } from '../ui/toastStyles';
@@ -29,6 +30,7 @@ import type { AppServices } from './services';
 import { PageLoadProgress } from './pageLoadProgress';
 import { handOffCleartextPage, isCleartextRefusal } from './pageLoadFailure';
 import { willPop } from './backNavigation';
+import { routeChangeFrom } from './routeMessage';
 
 /** What a web view page asks of the shell that shows it. */
 export interface WebViewPageHost {
@@ -216,8 +218,11 @@ export class CustomWebViewState extends Store {
           this.log.log(`Ignored a channel message from another origin: ${senderOrigin}`);
           return;
         }
-        if (this.webPlatform.onMessage(message, fromMainFrame)) return;
-        this.onFilePickerMessage(message);
+        const route = routeChangeFrom(message);
+        // Judged as a finished page's address is: a shop page, one whose GET does not act.
+        if (route !== null) this.services.lastPage.remember(route);
+        else if (!this.webPlatform.onMessage(message, fromMainFrame))
+          this.onFilePickerMessage(message);
       },
       originGuard(this.config.shopOrigins.origins),
     );
@@ -315,6 +320,7 @@ export class CustomWebViewState extends Store {
       return;
     }
     this.injectFilePickerScript();
+    this.controller.runJavaScript(routeReportScript(this.config.shopOrigins.origins));
     if (isDokanProductEditPage(url)) {
       this.log.log('Detected Dokan product edit page');
       this.injectDokanHandlers();

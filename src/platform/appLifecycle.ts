@@ -10,4 +10,10 @@ export const appStateLifecycle: AppLifecycle = {
     });
     return { cancel: () => subscription.remove() };
   },
+  onBackground(listener) {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') listener();
+    });
+    return { cancel: () => subscription.remove() };
+  },
 };

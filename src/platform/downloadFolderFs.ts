@@ -9,10 +9,13 @@ import { PermissionDeniedError, type DownloadDraft, type DownloadFolder } from '
 // reaches the app's own folders and, through the Storage Access Framework, a folder the shopper
 // picks (Android 11 and later will not offer the Downloads folder itself there);
 // expo-media-library takes pictures, videos and sounds only, behind the media permissions.
-// react-native-file-access's cpExternal(…, 'downloads') does it: from Android 10 through
-// MediaStore.Downloads, which needs no permission and gives a clashing name a " (1)"; before
-// that as a plain file in the public Download folder, which needs WRITE_EXTERNAL_STORAGE and
-// would overwrite a file of the same name.
+// react-native-file-access's cpExternal(…, 'downloads') does it, as the app's patch of it has
+// it (patches/react-native-file-access+4.0.3.patch): from Android 10 through MediaStore.Downloads,
+// which needs no permission and gives a clashing name a " (1)", read back once the row is
+// published; before that as a plain file in the public Download folder, which needs
+// WRITE_EXTERNAL_STORAGE, under the first of "name", "name (2)", … that createNewFile finds free
+// in that very folder. Either way it resolves with the name the file has there, and a failed
+// copy leaves nothing in the folder.
 //
 // The bytes go to a file in the app's cache first, appended as base64 that expo-file-system
 // decodes and writes on its module queue, off the JavaScript thread, then are copied across in
@@ -36,17 +39,6 @@ async function grantLegacyStorage(): Promise<void> {
   if (answer !== PermissionsAndroid.RESULTS.GRANTED) throw new PermissionDeniedError('storage');
 }
 
-/** The name, or "name (2).ext" and so on, that no file in the public Download folder has yet. */
-async function freeLegacyName(name: string): Promise<string> {
-  const folder = `${fileAccess().Dirs.SDCardDir ?? '/storage/emulated/0'}/Download`;
-  const dot = name.lastIndexOf('.');
-  const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
-  for (let copy = 1; ; copy++) {
-    const candidate = copy === 1 ? name : `${stem} (${copy})${extension}`;
-    if (!(await fileAccess().FileSystem.exists(`${folder}/${candidate}`))) return candidate;
-  }
-}
-
 export const fileSystemDownloads: DownloadFolder = {
   async create(name) {
     const files = legacyFileSystem();
@@ -60,14 +52,12 @@ export const fileSystemDownloads: DownloadFolder = {
       append: (base64) =>
         files.writeAsStringAsync(draft, base64, { encoding: 'base64', append: true }),
       async save() {
-        let target = name;
-        if (androidApi() < SCOPED_STORAGE_API) {
-          await grantLegacyStorage();
-          target = await freeLegacyName(name);
-        }
-        await fileAccess().FileSystem.cpExternal(draft, target, 'downloads');
+        if (androidApi() < SCOPED_STORAGE_API) await grantLegacyStorage();
+        // Declared as void by the library's TypeScript; the patched Kotlin resolves the name.
+        const saved: unknown = await fileAccess().FileSystem.cpExternal(draft, name, 'downloads');
         await discard();
-        return target;
+        // Unpatched, the library says nothing: better no name than one that may be another file's.
+        return typeof saved === 'string' && saved !== '' ? saved : null;
       },
       discard,
     };

@@ -40,6 +40,14 @@ export interface LegacyFileSystemModule {
   /** The names in a `file://` directory; rejects for one that is not there. */
   readDirectoryAsync(uri: string): Promise<string[]>;
   deleteAsync(uri: string, options: { idempotent: boolean }): Promise<void>;
+  /**
+   * A `file://` entry's facts (getInfoAsync): `size` in bytes and `modificationTime` in seconds
+   * (`0.001 * File.lastModified()`), only when it `exists`.
+   */
+  getInfoAsync(
+    uri: string,
+    options: { md5: boolean },
+  ): Promise<{ exists: true; size: number; modificationTime: number } | { exists: false }>;
 }
 
 /** FileSystemModule.kt, "FileSystem": its file class, made from a `file://` or `content://` URI. */

@@ -337,9 +337,10 @@ export interface CameraCapture {
   takePhoto(): Promise<CapturedPhoto | null>;
   /**
    * A photo taken while Android ended the app (or only its activity), which the camera kept
-   * for the app's next start; each is handed out once. Null when there is none.
+   * for the app's next start; each is handed out once. Null when there is none. `atStart` is
+   * true when the app's page is being made (a new process or a recreated activity).
    */
-  pendingPhoto(): Promise<CapturedPhoto | null>;
+  pendingPhoto(atStart?: boolean): Promise<CapturedPhoto | null>;
 }
 
 export interface FileChooserOptions {
@@ -384,10 +385,10 @@ export interface DownloadDraft {
   append(base64: string): Promise<void>;
   /**
    * Puts the finished file in the phone's Downloads folder and deletes the app's copy; resolves
-   * with the name it has there. Rejects with `PermissionDeniedError('storage')` where Android
+   * with the name it has there, or null when Android did not tell it. Rejects with `PermissionDeniedError('storage')` where Android
    * asks for the storage permission (up to Android 9) and the shopper refuses it.
    */
-  save(mimeType: string): Promise<string>;
+  save(mimeType: string): Promise<string | null>;
   /** Deletes the app's copy of an unfinished or refused download. */
   discard(): Promise<void>;
 }
@@ -408,6 +409,8 @@ export interface WallClock {
 /** The app comes back to the screen (from the camera, the chooser, another app). */
 export interface AppLifecycle {
   onForeground(listener: () => void): Subscription;
+  /** The app leaves the screen (the shopper goes elsewhere; Android may end it from now on). */
+  onBackground(listener: () => void): Subscription;
 }
 
 export interface SavedPage {

@@ -8,6 +8,12 @@ import { LastShopPage } from '../page/lastShopPage';
 import { ModalStack } from '../ui/ModalHost';
 import { modalPermissionNotice } from '../uploads/PermissionDialog';
 import { createImagePickerCamera } from '../platform/cameraImagePicker';
+import {
+  deleteCameraFile,
+  fileCameraExpectationStore,
+  imagePickerOutputFolder,
+} from '../platform/cameraFilesFs';
+import { CameraCalls } from '../uploads/cameraCalls';
 import { createNetInfoMonitor } from '../platform/connectivityNetinfo';
 import { fileSystemDownloads } from '../platform/downloadFolderFs';
 import { documentPickerChooser } from '../platform/fileChooserDocumentPicker';
@@ -16,6 +22,7 @@ import { expoImageWarmer } from '../platform/imageWarmer';
 import { appStateLifecycle } from '../platform/appLifecycle';
 import { fileKeptPhotoStore, fileLastPageStore } from '../platform/keptFilesFs';
 import { expoIncomingLinks } from '../platform/incomingLinksExpo';
+import { fileHandledLinkStore } from '../platform/handledLinkFs';
 import { consoleDebugLog, consoleSystemLog } from '../platform/logging';
 import { androidApiLevel, backHandlerExit, dateClock, performanceClock } from '../platform/system';
 import { linkingSettings } from '../platform/systemSettings';
@@ -31,6 +38,7 @@ import type { AppServices } from '../page/services';
 import { modalSourceDialog } from '../uploads/UploadSourceDialog';
 import { DOWNLOAD_TEXTS } from '../page/texts';
 import { UploadProgressStore } from '../uploads/uploadProgressStore';
+import { launchLinkOnce } from './launchLinkOnce';
 import { appSettings, appShopOrigins } from './appSettings';
 import { phoneNotifications } from './notificationServices';
 
@@ -40,7 +48,14 @@ import { phoneNotifications } from './notificationServices';
  */
 export function createNativeServices(): AppServices {
   const modals = new ModalStack();
-  const camera = createImagePickerCamera(androidApiLevel);
+  const camera = new CameraCalls({
+    library: createImagePickerCamera(androidApiLevel),
+    folder: imagePickerOutputFolder,
+    expectation: fileCameraExpectationStore(consoleDebugLog),
+    clock: dateClock,
+    log: consoleDebugLog,
+    deleteFile: deleteCameraFile,
+  });
   const bottomClearance = new BottomClearance();
   const toasts = createRootToastService(bottomClearance);
   const keptPhotos = new KeptPhotos({
@@ -51,9 +66,17 @@ export function createNativeServices(): AppServices {
     toasts,
     log: consoleDebugLog,
   });
+  // A notification's tap has its own once-only record (its id); only Android's launch intent
+  // needs the launch link's.
+  const launchLinks = launchLinkOnce(
+    expoIncomingLinks,
+    fileHandledLinkStore(consoleDebugLog),
+    dateClock,
+    consoleDebugLog,
+  );
   // Without the shop's Firebase file nothing of notifications is made, and nothing native touched.
   const notifications = appSettings().notifications
-    ? phoneNotifications(modals, expoIncomingLinks, consoleDebugLog)
+    ? phoneNotifications(modals, launchLinks, consoleDebugLog)
     : null;
   return {
     connectivity: createNetInfoMonitor(consoleDebugLog),
@@ -66,7 +89,7 @@ export function createNativeServices(): AppServices {
     launcher: urlLauncher,
     clock: performanceClock,
     appExit: backHandlerExit,
-    links: notifications?.links ?? expoIncomingLinks,
+    links: notifications?.links ?? launchLinks,
     modals,
     camera,
     fileChooser: documentPickerChooser,
@@ -96,6 +119,7 @@ export function createNativeServices(): AppServices {
       dateClock,
       (url) => appShopOrigins().isShopUrl(url),
       consoleDebugLog,
+      { blockedPrefixes: appSettings().blockedUrlPrefixes, lifecycle: appStateLifecycle },
     ),
     keptPhotos,
     ...(notifications && { notifications: notifications.notifications }),

@@ -25,6 +25,8 @@ export class WebViewAppState extends Store {
   private connectivitySubscription: Subscription | undefined;
   /** Looks for a photo the camera kept while Android had ended the app. */
   private keptPhotosSubscription: Subscription | undefined;
+  /** Keeps the last page again each time the app leaves the screen. */
+  private lastPageSubscription: Subscription | undefined;
   /** Counts the pages put in place of a live one; each value is a new page. */
   private generation = 0;
   /**
@@ -97,6 +99,7 @@ export class WebViewAppState extends Store {
     this.linkSubscription = this.services.links.onUrl((url) => this.onIncomingLink(url));
     void this.followConnectivity();
     this.keptPhotosSubscription = this.services.keptPhotos.start();
+    this.lastPageSubscription = this.services.lastPage.start();
   }
 
   /** Where the next web view page opens: a link waiting to be shown, else where the last page was (or the home page). */
@@ -169,6 +172,7 @@ export class WebViewAppState extends Store {
     super.dispose();
     this.connectivitySubscription?.cancel();
     this.keptPhotosSubscription?.cancel();
+    this.lastPageSubscription?.cancel();
     this.linkSubscription?.cancel();
   }
 }

@@ -315,6 +315,10 @@ export class UploadTransfer {
         break;
       }
       position += length;
+      // A short range ends the file; before the end of one whose size the reader knows, it is a cut.
+      if (length < chunkBytes && reader.size !== null && position < reader.size) {
+        this.unreadable(file, `a read ended at ${position} of the ${reader.size} bytes`);
+      }
       if (request.pageLimitBytes !== null && position > request.pageLimitBytes) {
         this.tooLarge('page', request.pageLimitBytes, file, position);
       }

@@ -19,14 +19,15 @@ export interface KeptPhotosServices {
   store: KeptPhotoStore;
   camera: Pick<CameraCapture, 'pendingPhoto'>;
   clock: WallClock;
-  lifecycle: AppLifecycle;
+  lifecycle: Pick<AppLifecycle, 'onForeground'>;
   toasts: ToastService;
   log: DebugLog;
 }
 
 /**
- * Photos that survived the app's death. When Android ends the app while the camera is open,
- * expo-image-picker keeps the photo for the next start; the app takes it into its own keeping,
+ * Photos that survived the app's death. When Android ends the app (or remakes its activity)
+ * while the camera is open, the camera calls find the photo at the next start (cameraCalls.ts);
+ * the app takes it into its own keeping,
  * tells the shopper, and offers it at the next file-input tap. A kept photo is deleted once a
  * page has it, or after a day.
  */
@@ -74,7 +75,7 @@ export class KeptPhotos {
     try {
       if (readStore) this.photos = await store.list();
       await this.dropOld();
-      const pending = await camera.pendingPhoto();
+      const pending = await camera.pendingPhoto(readStore);
       if (pending === null) return;
       const kept = await store.keep(pending, clock.nowMillis());
       this.photos = [...this.photos, kept];

@@ -23,6 +23,28 @@ interface Hunk {
 // One row per hunk; the README's "Patches" section and the .patch.md beside each patch say why.
 const HUNKS: Hunk[] = [
   {
+    what: 'a download to the Downloads folder is named as saved and leaves nothing on failure',
+    file: 'node_modules/react-native-file-access/android/src/main/java/com/alpha0010/fs/FileAccessModule.kt',
+    lines: [
+      'copyToDownloads(input, targetName, promise)',
+      'private fun copyToDownloads(input: InputStream, targetName: String, promise: Promise) {',
+      'put(MediaStore.MediaColumns.IS_PENDING, 1)',
+      'resolver.update(row, ContentValues().apply { put(MediaStore.MediaColumns.IS_PENDING, 0) }, null, null)',
+      'promise.resolve(savedName)',
+      'resolver.delete(row, null, null)',
+      'while (!file.createNewFile()) {',
+      'file.delete()',
+    ],
+  },
+  {
+    what: 'a camera opened from a recreated activity does not refuse the next launch',
+    file: 'node_modules/expo-image-picker/android/src/main/java/expo/modules/imagepicker/ImagePickerModule.kt',
+    lines: [
+      '// Zarvand: contracts are registered again only for a new activity (AppContext.onHostResume',
+      'isPickerOpen = false',
+    ],
+  },
+  {
     what: "a navigation request's frame and gesture reach the app",
     file: `${WEBVIEW_SOURCES}/RNCWebViewClient.java`,
     lines: [
@@ -71,6 +93,14 @@ const HUNKS: Hunk[] = [
       'mFilePathCallback.onReceiveValue(null);',
       'mOutputImage.delete();',
       'mOutputVideo.delete();',
+    ],
+  },
+  {
+    what: "the library's file chooser answers its input when there is no activity",
+    file: `${WEBVIEW_SOURCES}/RNCWebViewModuleImpl.java`,
+    lines: [
+      '// Zarvand: while the activity is being recreated there is none to open a chooser from.',
+      'Log.w("RNCWebViewModule", "there is no Activity to open the file chooser from");',
     ],
   },
   {

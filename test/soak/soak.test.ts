@@ -20,6 +20,7 @@ import { memorySampleInterval } from './soakLedger';
 import { SoakRun } from './soakRun';
 
 const SEED = Number(process.env.SOAK_SEED ?? '1');
+const SCHEDULE = process.env.SOAK_SCHEDULE === 'phone-day' ? 'phone-day' : 'everyday';
 const DURATION_MS = Number(process.env.SOAK_DURATION_MS ?? String(10 * 60_000));
 const MEMORY_EVERY_MS = memorySampleInterval(DURATION_MS);
 
@@ -28,7 +29,7 @@ setFlagsFromString('--expose-gc');
 const collect = runInNewContext('gc') as () => void;
 
 it(
-  `holds together for ${DURATION_MS / 1000} s (seed ${SEED})`,
+  `holds together for ${DURATION_MS / 1000} s (seed ${SEED}, ${SCHEDULE} schedule)`,
   async () => {
     // Started one after the other, so whatever did start is stopped however the run ends.
     const shop = await DemoShop.start();
@@ -40,7 +41,7 @@ it(
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => void unhandled.push(reason);
     process.on('unhandledRejection', onUnhandled);
-    const run = new SoakRun(SEED, shop, factory, collect);
+    const run = new SoakRun(SEED, shop, factory, collect, SCHEDULE);
     const started = Date.now();
     try {
       await run.start();

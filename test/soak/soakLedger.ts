@@ -85,6 +85,10 @@ export class SoakLedger {
     'every chosen file is in the shop byte for byte, or the shopper got a Persian message',
   );
   readonly runsEnd = new Invariant('every upload run ends');
+  readonly photoOnce = new Invariant(
+    'a photo the camera wrote while the app was gone is offered once',
+  );
+  readonly oldLink = new Invariant('a launch link opens once: a restore never reopens it');
   readonly actions = new Map<string, number>();
   readonly harnessTrouble: string[] = [];
   memoryStart: number | null = null;
@@ -196,6 +200,8 @@ export class SoakLedger {
       this.onePage,
       this.taps,
       this.runsEnd,
+      this.photoOnce,
+      this.oldLink,
       this.rejections,
       this.memory,
       this.delivered,

@@ -2,8 +2,13 @@
 // against the demo shop, through a random schedule from a fixed seed. See soak.test.ts.
 import { randomBytes } from 'node:crypto';
 
+import { provideAppSettings } from '../../src/shell/appSettings';
+import { launchLinkOnce } from '../../src/shell/launchLinkOnce';
+import { CameraCalls } from '../../src/uploads/cameraCalls';
+import { KeptPhotos } from '../../src/uploads/keptPhotos';
+import { PHOTO_KEPT_MESSAGE } from '../../src/uploads/texts';
 import { CHUNK_BYTES } from '../../src/uploads/uploadLimits';
-import type { UploadSource } from '../../src/platform/ports';
+import type { IncomingLinks, UploadSource } from '../../src/platform/ports';
 import {
   ACCOUNT_DETAILS_PATH,
   MEDIA_LIBRARY_PATH,
@@ -13,10 +18,16 @@ import {
   type DemoShop,
 } from '../e2e/demo_shop/server';
 import type { ChromiumWebViewFactory } from '../support/chromiumController';
-import { RecordingLog, createFakeDevice, type FakeDevice } from '../support/fakes';
+import {
+  FakeIncomingLinks,
+  RecordingLog,
+  createFakeDevice,
+  type FakeDevice,
+} from '../support/fakes';
 import { FakeCamera, FakeDeviceFile } from '../support/fileBridgeFakes';
 import { HeadlessApp } from '../support/headlessApp';
 import { createShopServices, type ShopServices } from '../support/shopApp';
+import { CAMERA_FOLDER, PhoneDisk } from './phoneDisk';
 import { pickOne, pickWeighted, seededRandom, sleep, until } from './soakRandom';
 import { whatIsWrong } from './soakScreens';
 import {
@@ -52,7 +63,11 @@ const UPLOAD_INPUTS: Record<string, string> = {
   [SLOW_PRODUCT_PATH]: '#featured_image',
 };
 
-const CAMERA_FOLDER = 'file:///data/user/0/ir.zarvand/cache/ImagePicker/';
+/** The schedule: the everyday one, or the phone's day (kills, recreations, old links). */
+export type SoakSchedule = 'everyday' | 'phone-day';
+
+/** A shop link another app hands over (an "order shipped" SMS). */
+const LAUNCH_PATHS = ['/product/leather-bag/', '/shop/', '/sale/'];
 
 /** A monotonic clock that runs, as the phone's does. */
 const runningClock = { nowMicros: () => Math.round(performance.now() * 1000) };
@@ -63,6 +78,13 @@ export class SoakRun {
   readonly ledger = new SoakLedger(this.log.lines, this.toasts);
   private readonly random: () => number;
   private readonly device: FakeDevice = createFakeDevice();
+  private readonly disk = new PhoneDisk(this.device.fileReader.files, () => Date.now());
+  /** Photos the camera wrote while the app's activity or process was gone. */
+  private photosWritten = 0;
+  /** The link the app was last started with, which Android replays at every restore. */
+  private launchLink: string | null = null;
+  /** What the app's start took as its launch link; null when it took none. */
+  private launchTaken: string | null = null;
   private services!: ShopServices;
   private app!: HeadlessApp;
   private fileCount = 0;
@@ -72,6 +94,7 @@ export class SoakRun {
     private readonly shop: DemoShop,
     private readonly factory: ChromiumWebViewFactory,
     private readonly collect: () => void,
+    private readonly schedule: SoakSchedule = 'everyday',
   ) {
     this.random = seededRandom(seed);
   }
@@ -82,6 +105,7 @@ export class SoakRun {
 
   /** One step of the schedule, then the checks that hold whatever the step was. */
   async step(): Promise<void> {
+    const phoneDay = this.schedule === 'phone-day';
     const action = this.pick<[string, () => Promise<void>]>([
       [22, ['link', () => this.tapLink()]],
       [8, ['back', () => this.back()]],
@@ -90,7 +114,14 @@ export class SoakRun {
       [4, ['renderer kill', () => this.killRenderer()]],
       [10, ['retry', () => this.retry()]],
       [30, ['upload', () => this.upload()]],
-      [4, ['app ended with a photo pending', () => this.endWithPendingPhoto()]],
+      [phoneDay ? 10 : 4, ['app ended with the camera open', () => this.endWithCameraOpen()]],
+      ...(phoneDay
+        ? ([
+            [8, ['activity recreated with the camera open', () => this.endWithCameraOpen(true)]],
+            [5, ['start from a new link', () => this.startFromLink(true)]],
+            [8, ['start from Recents or the old link', () => this.startFromLink(false)]],
+          ] satisfies [number, [string, () => Promise<void>]][])
+        : []),
     ]);
     this.ledger.count(action[0]);
     try {
@@ -156,34 +187,88 @@ export class SoakRun {
 
   // -- the app's runs ---------------------------------------------------------------------------
 
+  /** A new process: new services over the same disk; the launch intent is Android's to replay. */
   private async startApp(): Promise<void> {
     this.device.now = Date.now();
+    const toasts = { show: (toast: { message: string }) => void this.toasts.push(toast) };
+    const wallClock = { nowMillis: () => Date.now() };
+    // The camera as the app has it on the phone: the library's (whose answer dies with its
+    // activity) and the photo found where the camera wrote it.
+    const camera = new CameraCalls({
+      library: {
+        takePhoto: () => this.device.camera.takePhoto(),
+        pendingPhoto: () => this.device.camera.pendingPhoto(),
+      },
+      ...this.disk.cameraFiles,
+      clock: wallClock,
+      log: this.log,
+    });
+    const intent = new FakeIncomingLinks();
+    intent.launchUrl = this.launchLink;
     this.services = createShopServices(
       this.factory,
       {
         log: this.log,
-        toasts: { show: (toast) => void this.toasts.push({ message: toast.message }) },
+        toasts,
         clock: runningClock,
+        camera,
+        links: this.watched(launchLinkOnce(intent, this.disk.handledLinks, wallClock, this.log)),
+        keptPhotos: new KeptPhotos({
+          store: this.device.storage.keptPhotos(this.device.fileReader.files),
+          camera,
+          clock: { nowMillis: () => this.device.now },
+          lifecycle: this.device.lifecycle,
+          toasts,
+          log: this.log,
+        }),
       },
       this.device,
     );
-    this.app = new HeadlessApp(this.services, {
+    this.createActivity();
+    await this.services.keptPhotos.settled();
+  }
+
+  private watched(links: IncomingLinks): IncomingLinks {
+    return {
+      takeLaunchUrl: () => (this.launchTaken = links.takeLaunchUrl()),
+      onUrl: (listener) => links.onUrl(listener),
+    };
+  }
+
+  /** An activity and its page, on the process's services. */
+  private createActivity(): void {
+    const settings = {
       homeUrl: this.shop.url('/'),
       blockedUrlPrefixes: [this.shop.url('/blocked/')],
-    });
-    this.services.connectivity.checks[0]!.resolve(['wifi']);
-    await this.services.keptPhotos.settled();
+    };
+    // What the build compiles in on the phone; the shell judges incoming links by it.
+    provideAppSettings(settings);
+    this.app = new HeadlessApp(this.services, settings);
+    this.services.connectivity.checks.at(-1)!.resolve(['wifi']);
+  }
+
+  /** Every photo written while the app was gone is offered once: one kept-photo toast each. */
+  private checkPhotosOffered(): void {
+    const offered = this.toasts.filter((toast) => toast.message === PHOTO_KEPT_MESSAGE).length;
+    this.ledger.photoOnce.check(
+      offered === this.photosWritten,
+      () => `${this.photosWritten} photos written, ${offered} offered`,
+    );
   }
 
   private async restartApp(): Promise<void> {
     await this.app.dispose();
+    this.endRunsOfTheGoneApp();
+    await this.startApp();
+  }
+
+  private endRunsOfTheGoneApp(): void {
     for (const file of this.ledger.files) {
       if (file.end === null && file.source === 'camera, app ended') {
         file.end = 'the app was ended';
         file.toastEnd = null;
       }
     }
-    await this.startApp();
   }
 
   // -- what the shopper and the phone do --------------------------------------------------------
@@ -250,11 +335,11 @@ export class SoakRun {
     const tab = (await this.shownTab())!;
     const selector = UPLOAD_INPUTS[path]!;
     if (!(await until(async () => (await tab.$(selector)) !== null, 3000))) return false;
-    const { sourceDialog, camera, fileChooser } = this.services;
-    const asked = sourceDialog.calls + camera.calls + fileChooser.calls;
+    const { sourceDialog, fileChooser } = this.services;
+    const asked = sourceDialog.calls + this.device.camera.calls + fileChooser.calls;
     await tab.click(selector, { noWaitAfter: true, timeout: 2000, force: true });
     const served = await until(
-      () => sourceDialog.calls + camera.calls + fileChooser.calls > asked,
+      () => sourceDialog.calls + this.device.camera.calls + fileChooser.calls > asked,
       3000,
     );
     this.ledger.taps.check(served, () => `a tap on ${selector} of ${path} opened nothing`);
@@ -286,23 +371,55 @@ export class SoakRun {
     }
   }
 
-  /** Android ends the app while the camera is open; the camera keeps the photo. */
-  private async endWithPendingPhoto(): Promise<void> {
+  /**
+   * Android ends the app (or, `recreate`, only its activity) while the camera is open. The camera
+   * writes its photo into the library's folder; the library's answer reaches nobody.
+   */
+  private async endWithCameraOpen(recreate = false): Promise<void> {
     if (!(await this.tapUploadField())) return;
-    const { sourceDialog, camera } = this.services;
+    const { sourceDialog } = this.services;
     if (sourceDialog.waitingCalls > 0) sourceDialog.answer('camera');
-    if (!(await until(() => camera.waitingCalls > 0, 3000))) return;
+    if (!(await until(() => this.device.camera.waitingCalls > 0, 3000))) return;
 
     this.fileCount += 1;
     const name = `IMG_soak_${this.fileCount}.jpg`;
-    const photoPath = `${CAMERA_FOLDER}${name}`;
     const bytes = randomBytes(Math.floor(this.random() * 3 * CHUNK_BYTES));
     this.ledger.track(name, bytes.length, fingerprint(name, bytes), 'camera, app ended');
-    // The process ends; the camera writes its photo and the library keeps the result.
+    // The launch in flight never answers; the next opens the camera anew.
     this.device.camera = new FakeCamera();
-    this.device.fileReader.files.set(photoPath, new FakeDeviceFile(name, bytes));
-    this.device.camera.pending.push({ path: photoPath, mimeType: 'image/jpeg' });
+    if (recreate) {
+      await this.app.dispose();
+      this.endRunsOfTheGoneApp();
+    }
+    this.disk.cameraWrites(`${CAMERA_FOLDER}${name}`, new FakeDeviceFile(name, bytes));
+    this.photosWritten += 1;
+    if (recreate) {
+      this.createActivity();
+      await this.services.keptPhotos.settled();
+    } else {
+      await this.restartApp();
+    }
+    this.checkPhotosOffered();
+  }
+
+  /**
+   * The app starts from a shop link: a new one another app hands over, or (Recents, a return
+   * after Android ended it) the one it was started with, which Android hands over again.
+   */
+  private async startFromLink(fresh: boolean): Promise<void> {
+    const replayed = !fresh && this.launchLink !== null;
+    if (!replayed) {
+      const used = this.launchLink;
+      const paths = LAUNCH_PATHS.filter((path) => this.shop.url(path) !== used);
+      this.launchLink = this.shop.url(this.pickOf(paths));
+    }
+    const link = this.launchLink!;
     await this.restartApp();
+    const opens = this.launchTaken === link;
+    this.ledger.oldLink.check(
+      opens !== replayed,
+      () => `${replayed ? 'the old link reopened' : 'a new link did not open'}: ${link}`,
+    );
   }
 
   private async disrupt(file: ChosenFile): Promise<void> {
@@ -349,7 +466,8 @@ export class SoakRun {
   // -- helpers ------------------------------------------------------------------------------------
 
   private choose(source: FileSource): ChosenFile {
-    const { camera, fileChooser, fileReader } = this.services;
+    const { fileChooser, fileReader } = this.services;
+    const camera = this.device.camera;
     if (source === 'kept-photo') {
       const kept = this.services.keptPhotos.newest();
       const taken = this.ledger.files.find((chosen) => chosen.name === kept?.name);

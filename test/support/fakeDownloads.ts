@@ -9,6 +9,13 @@ export class FakeDownloadFolder implements DownloadFolder {
   readonly drafts = new Set<string>();
   /** What `save` does instead of saving, e.g. reject as a refused permission does. */
   saveFails: Error | null = null;
+  /**
+   * Whether `save` tells the name: the app's patch of react-native-file-access resolves
+   * cpExternal with the name MediaStore gave; the library as published resolves nothing.
+   */
+  tellsNames = true;
+  /** The append of this index (0 first) rejects with the error, as a full disk's write does. */
+  appendFails: { at: number; error: Error } | null = null;
 
   async create(name: string): Promise<DownloadDraft> {
     const parts: Buffer[] = [];
@@ -16,6 +23,7 @@ export class FakeDownloadFolder implements DownloadFolder {
     this.drafts.add(draft);
     return {
       append: async (base64) => {
+        if (this.appendFails?.at === parts.length) throw this.appendFails.error;
         parts.push(Buffer.from(base64, 'base64'));
       },
       save: async (mimeType) => {
@@ -23,7 +31,7 @@ export class FakeDownloadFolder implements DownloadFolder {
         const target = this.free(name);
         this.saved.set(target, { bytes: Buffer.concat(parts), mimeType });
         this.drafts.delete(draft);
-        return target;
+        return this.tellsNames ? target : null;
       },
       discard: async () => {
         this.drafts.delete(draft);
@@ -31,7 +39,10 @@ export class FakeDownloadFolder implements DownloadFolder {
     };
   }
 
-  /** MediaStore gives a name taken already a " (1)" before its extension, and so on. */
+  /**
+   * MediaStore gives a name taken already a " (1)" before its extension, and so on; the patched
+   * cpExternal (FileAccessModule.copyToDownloads) reads it back from the published row.
+   */
   private free(name: string): string {
     const dot = name.lastIndexOf('.');
     const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];

@@ -40,6 +40,11 @@ export class FakeUploadPage {
   readonly aborted: string[] = [];
   /** Awaited before each upload script runs: a test can hold the transfer at any script. */
   gate: (kind: Kind) => Promise<void> = async () => {};
+  /**
+   * The chunk script of this number (0 first) fails in the page, as the page's `add` does when a
+   * chunk cannot be decoded: the upload is dropped and reported 'failed' with the error.
+   */
+  chunkFails: number | null = null;
   /** Chunk scripts run, in order. */
   readonly chunks: { transfer: string; file: number; bytes: number }[] = [];
   private transfers = new Map<string, Buffer[][]>();
@@ -85,6 +90,11 @@ export class FakeUploadPage {
         return;
       case 'chunk': {
         if (!transfer) return this.report(id, 'missing');
+        if (this.chunkFails === this.chunks.length) {
+          this.chunkFails = null;
+          this.transfers.delete(id);
+          return this.report(id, 'failed', 'Invalid character');
+        }
         // The chunk's base64 is the comment of the function passed last.
         const source = String(call.args[2]);
         const base64 = source.slice(source.indexOf('/*') + 2, source.lastIndexOf('*/'));
@@ -112,10 +122,10 @@ export class FakeUploadPage {
     }
   }
 
-  private report(transfer: string, result: UploadReportResult): void {
+  private report(transfer: string, result: UploadReportResult, detail?: string): void {
     this.controller.post(
       'FilePickerChannel',
-      JSON.stringify({ [FILE_INPUT_MESSAGE_TAG]: 'upload', transfer, result }),
+      JSON.stringify({ [FILE_INPUT_MESSAGE_TAG]: 'upload', transfer, result, detail }),
     );
   }
 }

@@ -302,7 +302,9 @@ export function createFakeServices(
     timer: realTimer,
     progress: new UploadProgressStore(),
     permissionNotice: new FakePermissionNotice(),
-    lastPage: new LastShopPage(device.storage.lastPage, wallClock, anyWebPage, log),
+    lastPage: new LastShopPage(device.storage.lastPage, wallClock, anyWebPage, log, {
+      lifecycle: device.lifecycle,
+    }),
     keptPhotos: new KeptPhotos({
       store: device.storage.keptPhotos(device.fileReader.files),
       camera: device.camera,

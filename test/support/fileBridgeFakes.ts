@@ -48,6 +48,8 @@ export interface FakeFileOptions {
    * from (the Chromium controller's stand-in for the patch does).
    */
   onDisk?: boolean;
+  /** The read at this position gives only this many bytes (a reader outside its contract). */
+  shortRead?: { at: number; bytes: number };
 }
 
 let diskFolder: string | null = null;
@@ -99,7 +101,9 @@ export class FakeDeviceFile implements DeviceFile {
         this.reads.push([position, length]);
         const failure = this.options.readError;
         if (failure && position >= failure.from) throw failure.error;
-        return this.content.subarray(position, position + length).toString('base64');
+        const short = this.options.shortRead;
+        const taken = short && short.at === position ? Math.min(short.bytes, length) : length;
+        return this.content.subarray(position, position + taken).toString('base64');
       },
       close: () => {
         this.closed += 1;
@@ -253,6 +257,15 @@ export class FakeLifecycle implements AppLifecycle {
   /** The app comes back to the screen. */
   foreground(): void {
     for (const listener of this.listeners) listener();
+  }
+  private readonly leaving = new Set<() => void>();
+  onBackground(listener: () => void) {
+    this.leaving.add(listener);
+    return { cancel: () => void this.leaving.delete(listener) };
+  }
+  /** The app leaves the screen. */
+  background(): void {
+    for (const listener of this.leaving) listener();
   }
   get listening(): number {
     return this.listeners.size;

@@ -13,6 +13,7 @@ import {
   DOWNLOAD_FAILED_MESSAGE,
   DOWNLOAD_PAGE_GONE_MESSAGE,
   downloadTooLargeMessage,
+  SAVED_UNNAMED_MESSAGE,
   savedMessage,
 } from '../../../src/downloads/texts';
 import { PermissionDeniedError } from '../../../src/platform/ports';
@@ -223,6 +224,28 @@ describe('a download the page offers', () => {
     expect(downloads.drafts.size).toBe(0);
   });
 
+  it('a write that fails midway saves nothing and says so', async () => {
+    const { offer, answer, downloads, shown } = setUp();
+    downloads.appendFails = { at: 1, error: new Error('ENOSPC: no space left on device') };
+    const file = fileOf(2 * DOWNLOAD_CHUNK_BYTES + 5);
+    offer(file.length);
+    await answer(file);
+    await flush();
+    expect(shown()).toEqual([DOWNLOAD_FAILED_MESSAGE]);
+    expect(downloads.saved.size).toBe(0);
+    expect(downloads.drafts.size).toBe(0);
+  });
+
+  it('a file saved under a name Android did not tell is announced without one', async () => {
+    const { offer, answer, downloads, shown } = setUp();
+    downloads.saved.set('گزارش.csv', { bytes: Buffer.from('older'), mimeType: 'text/csv' });
+    downloads.tellsNames = false;
+    offer(3);
+    await answer(fileOf(3));
+    await flush();
+    expect(shown()).toEqual([SAVED_UNNAMED_MESSAGE]);
+  });
+
   it('ignores chunks it did not ask for', async () => {
     const { offer, send, answer, downloads } = setUp();
     const file = fileOf(10);
@@ -298,5 +321,41 @@ describe("a download's name", () => {
   ])('%j of type %j is saved as %j', (given, type, name) => {
     expect(downloadFileName(given, type)).toBe(name);
     expect(Buffer.byteLength(name, 'utf8')).toBeLessThanOrEqual(255);
+  });
+});
+
+// Word for word as written for the product, never the app's constants: an emptied or changed
+// text fails here.
+describe('what the shopper reads of a download', () => {
+  it.each([
+    ['saved', 'فایل «گزارش.csv» در پوشه‌ی Download گوشی ذخیره شد.', () => {}],
+    [
+      'saved under a name not told',
+      'فایل در پوشه‌ی Download گوشی ذخیره شد.',
+      (downloads: FakeDownloadFolder) => {
+        downloads.tellsNames = false;
+      },
+    ],
+    [
+      'not saved',
+      'فایل ذخیره نشد. لطفاً دوباره تلاش کنید.',
+      (downloads: FakeDownloadFolder) => {
+        downloads.saveFails = new Error('MediaStore insert failed');
+      },
+    ],
+  ])('%s: "%s"', async (_when, text, arrange) => {
+    const { offer, answer, downloads, shown } = setUp();
+    arrange(downloads);
+    offer(3);
+    await answer(fileOf(3));
+    await flush();
+    expect(shown()).toEqual([text]);
+  });
+
+  it('too large: "حجم فایل بیشتر از ۱ کیلوبایت است و ذخیره نمی‌شود."', async () => {
+    const { offer, shown } = setUp({ ceiling: 1024 });
+    offer(1025);
+    await flush();
+    expect(shown()).toEqual(['حجم فایل بیشتر از ۱ کیلوبایت است و ذخیره نمی‌شود.']);
   });
 });

@@ -6,18 +6,23 @@ import {
   downloadInterceptScript,
   filePickerScript,
   webPlatformScript,
+  routeReportScript,
+  DOWNLOAD_MESSAGE_TAG,
 } from '../../../src/page-scripts';
 import { ALL_WEB_PLATFORM_FEATURES } from '../../../src/webPlatform/features';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
-import { Deferred, createFakeServices } from '../../support/fakes';
+import { CHUNK_WAIT_MS } from '../../../src/downloads/downloadTransfer';
+import { DOWNLOAD_PAGE_GONE_MESSAGE } from '../../../src/downloads/texts';
+import { Deferred, createFakeDevice, createFakeServices } from '../../support/fakes';
 import { FakeUploadPage, tapMessage } from '../../support/fakeUploadPage';
 import { FakeDeviceFile } from '../../support/fileBridgeFakes';
 
 const HOME = 'https://shop.example/';
 const SHOP_ORIGINS = ['https://shop.example'];
+const SHOP_ORIGIN = SHOP_ORIGINS[0];
 
-function createdPage() {
-  const services = createFakeServices();
+function createdPage(device = createFakeDevice()) {
+  const services = createFakeServices({}, device);
   const state = new CustomWebViewState(
     {
       initialUrl: HOME,
@@ -204,7 +209,19 @@ describe('load-error screen', () => {
     expect(controller.calls).not.toContain('reload');
   });
 
-  it('a dead renderer ends the upload on its way into the page', async () => {
+  it.each([
+    [
+      'a dead renderer',
+      (controller: ReturnType<typeof createdPage>['controller']) => controller.rendererGone(false),
+      'Upload ended: the web view renderer is gone',
+    ],
+    [
+      'another page starting to load',
+      (controller: ReturnType<typeof createdPage>['controller']) =>
+        controller.pageStarted('https://shop.example/cart/'),
+      'Upload ended: a new page started loading: https://shop.example/cart/',
+    ],
+  ])('%s ends the upload on its way into the page', async (_what, end, line) => {
     jest.useFakeTimers();
     try {
       const { services, controller } = createdPage();
@@ -215,12 +232,36 @@ describe('load-error screen', () => {
       services.fileChooser.answer([new FakeDeviceFile('a.jpg', 'jpg')]);
       controller.post('FilePickerChannel', tapMessage({ id: 'x' }));
       await jest.advanceTimersByTimeAsync(0);
-      controller.rendererGone(false);
+      end(controller);
       held.resolve();
       await jest.runAllTimersAsync();
 
       expect(shopPage.deliveries).toEqual([]);
-      expect(services.log.lines).toContain('Upload ended: the web view renderer is gone');
+      expect(services.log.lines).toContain(line);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a dead renderer ends a download at once, not after the wait for a chunk', async () => {
+    jest.useFakeTimers();
+    try {
+      const { services, controller } = createdPage();
+      controller.url = HOME;
+      const offer = {
+        [DOWNLOAD_MESSAGE_TAG]: 'offer',
+        id: 'f'.repeat(32),
+        name: 'a.csv',
+        type: 'text/csv',
+        size: 10,
+      };
+      controller.post('FilePickerChannel', JSON.stringify(offer));
+      await jest.advanceTimersByTimeAsync(0);
+      controller.rendererGone(false);
+      await jest.advanceTimersByTimeAsync(CHUNK_WAIT_MS / 10);
+      expect(jest.mocked(services.toasts.show).mock.calls.map(([toast]) => toast.message)).toEqual([
+        DOWNLOAD_PAGE_GONE_MESSAGE,
+      ]);
     } finally {
       jest.useRealTimers();
     }
@@ -258,6 +299,7 @@ describe('page finished', () => {
     controller.pageFinished(url);
     expect(controller.scripts).toEqual([
       filePickerScript(SHOP_ORIGINS),
+      routeReportScript(SHOP_ORIGINS),
       dokanProtectionScript(SHOP_ORIGINS),
       downloadInterceptScript(SHOP_ORIGINS),
       SHOP_WEB_PLATFORM_SCRIPT,
@@ -287,6 +329,7 @@ describe('page finished', () => {
     controller.pageFinished(HOME);
     expect(controller.scripts).toEqual([
       filePickerScript(SHOP_ORIGINS),
+      routeReportScript(SHOP_ORIGINS),
       downloadInterceptScript(SHOP_ORIGINS),
       SHOP_WEB_PLATFORM_SCRIPT,
     ]);
@@ -302,5 +345,21 @@ describe('page finished', () => {
     ['https://shop.example/dashboard/products/?action=Edit', false],
   ])('%s is the product editor: %s', (url, expected) => {
     expect(isDokanProductEditPage(url)).toBe(expected);
+  });
+});
+
+describe('a shop page that changes its address itself', () => {
+  const route = (url: string) => JSON.stringify({ __zarvandRoute: 1, url });
+  const ORDERS = 'https://shop.example/dashboard/orders/?order_status=wc-processing';
+  it.each([
+    ['the shop’s page', ORDERS, SHOP_ORIGIN, ORDERS],
+    ['another site’s frame', ORDERS, 'https://ads.example', HOME],
+    ['the shop’s page, to an address whose GET acts', `${HOME}?add-to-cart=5`, SHOP_ORIGIN, HOME],
+  ])('is kept for a later start when %s reports it', (_who, url, sender, kept) => {
+    const device = createFakeDevice();
+    const { controller } = createdPage(device);
+    controller.pageFinished(HOME);
+    controller.post('FilePickerChannel', route(url), sender);
+    expect(device.storage.page?.url).toBe(kept);
   });
 });

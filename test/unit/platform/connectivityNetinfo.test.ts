@@ -49,7 +49,9 @@ describe('NetInfo adapter', () => {
     push(state(NetInfoStateType.cellular));
     push(state(NetInfoStateType.unknown, false));
     push(state(NetInfoStateType.unknown, false));
-    expect(lists).toEqual([['wifi'], ['none'], ['mobile'], []]);
+    // From an unknown link (no list) the network can still drop: that is a change.
+    push(state(NetInfoStateType.none, false));
+    expect(lists).toEqual([['wifi'], ['none'], ['mobile'], [], ['none']]);
     expect(log.lines).toEqual([UNKNOWN_LINE]);
     subscription.cancel();
     expect(unsubscribe).toHaveBeenCalled();

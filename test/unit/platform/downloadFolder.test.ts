@@ -1,11 +1,12 @@
 import { Platform, PermissionsAndroid } from 'react-native';
-import { FileSystem } from 'react-native-file-access';
+import { Dirs, FileSystem } from 'react-native-file-access';
 
 import { fileSystemDownloads } from '../../../src/platform/downloadFolderFs';
 import { PermissionDeniedError } from '../../../src/platform/ports';
 
 const mockCache = 'file:///data/user/0/ir.zarvand/cache/';
 const mockFiles = new Map<string, Buffer>();
+const mockFolders = new Set<string>();
 
 // expo-file-system's legacy module as FileSystemLegacyModule.kt has it: `writeAsStringAsync`
 // decodes base64 and writes through a FileOutputStream, in append mode when asked (which makes a
@@ -15,7 +16,11 @@ jest.mock('../../../src/platform/fileSystemNative', () => ({
     get cacheDirectory() {
       return mockCache;
     },
-    makeDirectoryAsync: async () => {},
+    makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) =>
+      jest.requireActual('../../support/legacyMakeDirectory').kotlinMakeDirectory(mockFolders)(
+        uri,
+        options,
+      ),
     writeAsStringAsync: async (
       uri: string,
       contents: string,
@@ -30,18 +35,41 @@ jest.mock('../../../src/platform/fileSystemNative', () => ({
   }),
 }));
 
-/** What reached the phone's Downloads folder, as react-native-file-access's cpExternal copies it. */
+/** What reached the phone's primary Download folder, by name. */
 const downloads = new Map<string, Buffer>();
+/** Set to make the next copy fail after its first bytes (a full disk, a revoked grant). */
+let copyFails: Error | null = null;
+
+/**
+ * react-native-file-access's cpExternal(…, 'downloads') as the app's patch of FileAccessModule.kt
+ * has it: from Android 10 MediaStore gives a clashing name " (1)", " (2)"…, and the name is read
+ * back from the published row; before, createNewFile takes "name", "name (2)"… in the primary
+ * Download folder it writes to (whatever SECONDARY_STORAGE says); a failed copy deletes its row
+ * or file. It resolves with the saved name.
+ */
+function patchedCpExternal(apiLevel: number) {
+  return async (source: string, name: string) => {
+    const dot = name.lastIndexOf('.');
+    const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
+    let target = name;
+    for (let copy = apiLevel >= 29 ? 1 : 2; downloads.has(target); copy++) {
+      target = `${stem} (${copy})${extension}`;
+    }
+    downloads.set(target, Buffer.alloc(0));
+    if (copyFails) {
+      downloads.delete(target);
+      throw copyFails;
+    }
+    downloads.set(target, mockFiles.get(source)!);
+    return target as unknown as void;
+  };
+}
 
 beforeEach(() => {
   mockFiles.clear();
+  mockFolders.clear();
   downloads.clear();
-  jest.spyOn(FileSystem, 'cpExternal').mockImplementation(async (source, name) => {
-    downloads.set(name, mockFiles.get(source)!);
-  });
-  jest
-    .spyOn(FileSystem, 'exists')
-    .mockImplementation(async (path) => downloads.has(path.slice(path.lastIndexOf('/') + 1)));
+  copyFails = null;
 });
 
 afterEach(() => jest.restoreAllMocks());
@@ -49,6 +77,8 @@ afterEach(() => jest.restoreAllMocks());
 function onAndroid(version: number) {
   jest.replaceProperty(Platform, 'OS', 'android');
   jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+  jest.spyOn(FileSystem, 'cpExternal').mockImplementation(patchedCpExternal(version));
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
 }
 
 const drafts = () =>
@@ -82,18 +112,70 @@ describe('the Downloads folder', () => {
   });
 });
 
+describe('a name taken already', () => {
+  it.each([
+    ['Android 14, by MediaStore', 34, 'invoice (1).pdf'],
+    ['Android 10, by MediaStore', 29, 'invoice (1).pdf'],
+    ['Android 9, in the folder written to', 28, 'invoice (2).pdf'],
+  ])('on %s, is named as saved and overwrites nothing', async (_where, version, second) => {
+    onAndroid(version);
+    const names: (string | null)[] = [];
+    for (const bytes of ['older', 'newer']) {
+      const draft = await fileSystemDownloads.create('invoice.pdf');
+      await draft.append(Buffer.from(bytes).toString('base64'));
+      names.push(await draft.save('application/pdf'));
+    }
+    expect(names).toEqual(['invoice.pdf', second]);
+    // From Android 10 MediaStore needs no storage permission: the app asks for none.
+    expect(jest.mocked(PermissionsAndroid.check)).toHaveBeenCalledTimes(version < 29 ? 2 : 0);
+    expect(
+      Object.fromEntries([...downloads].map(([name, bytes]) => [name, bytes.toString()])),
+    ).toEqual({ 'invoice.pdf': 'older', [second]: 'newer' });
+  });
+
+  it('on Android 9 with a memory card, is checked where it is written', async () => {
+    onAndroid(28);
+    // SECONDARY_STORAGE names the card, whose Download folder is empty.
+    const dirs = Dirs as { SDCardDir?: string };
+    dirs.SDCardDir = '/storage/1A2B-3C4D';
+    jest.spyOn(FileSystem, 'exists').mockResolvedValue(false);
+    downloads.set('invoice.pdf', Buffer.from('older'));
+    try {
+      const draft = await fileSystemDownloads.create('invoice.pdf');
+      expect(await draft.save('application/pdf')).toBe('invoice (2).pdf');
+      expect(downloads.get('invoice.pdf')?.toString()).toBe('older');
+    } finally {
+      delete dirs.SDCardDir;
+    }
+  });
+});
+
+describe('a copy that fails', () => {
+  it('leaves nothing in the Download folder and rejects', async () => {
+    onAndroid(34);
+    copyFails = new Error('ENOSPC: no space left on device');
+    const draft = await fileSystemDownloads.create('invoice.pdf');
+    await draft.append('JVBERi0=');
+    await expect(draft.save('application/pdf')).rejects.toThrow('ENOSPC');
+    expect(downloads.size).toBe(0);
+  });
+});
+
+it('claims no name when the library does not tell one (unpatched, it resolves nothing)', async () => {
+  onAndroid(34);
+  jest.spyOn(FileSystem, 'cpExternal').mockResolvedValue(undefined);
+  const draft = await fileSystemDownloads.create('invoice.pdf');
+  expect(await draft.save('application/pdf')).toBeNull();
+});
+
 describe('on Android 9 and older, where the Download folder is a plain folder', () => {
-  it('asks for the storage permission and gives a name taken already a number', async () => {
+  it('asks for the storage permission first', async () => {
     onAndroid(28);
     jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
     const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    downloads.set('report.csv', Buffer.from('older'));
     const draft = await fileSystemDownloads.create('report.csv');
-    await draft.append(Buffer.from('new').toString('base64'));
-    expect(await draft.save('text/csv')).toBe('report (2).csv');
+    expect(await draft.save('text/csv')).toBe('report.csv');
     expect(request).toHaveBeenCalledWith(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
-    expect(downloads.get('report.csv')?.toString()).toBe('older');
-    expect(downloads.get('report (2).csv')?.toString()).toBe('new');
   });
 
   it('refuses to save when the permission is refused, leaving the draft to the caller to drop', async () => {

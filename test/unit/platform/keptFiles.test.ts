@@ -20,7 +20,11 @@ jest.mock('../../../src/platform/fileSystemNative', () => {
   const legacy = {
     cacheDirectory: 'file:///data/user/0/ir.zarvand/cache/',
     documentDirectory: 'file:///data/user/0/ir.zarvand/files/',
-    makeDirectoryAsync: async (uri: string) => void mockFolders.add(uri),
+    makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) =>
+      jest.requireActual('../../support/legacyMakeDirectory').kotlinMakeDirectory(mockFolders)(
+        uri,
+        options,
+      ),
     readDirectoryAsync: async (uri: string) => {
       if (!mockFolders.has(uri)) throw new Error(`Directory '${uri}' could not be read.`);
       return [...mockDisk.keys()]
@@ -104,6 +108,18 @@ describe('kept photos on the device', () => {
     await fileKeptPhotoStore.remove(kept);
     await fileKeptPhotoStore.remove(kept);
     expect(await fileKeptPhotoStore.list()).toEqual([]);
+  });
+
+  it('keeps a second photo in the folder the first made', async () => {
+    const second = CAMERA_FILE.replace('3f2a', '9c1d');
+    mockDisk.set(CAMERA_FILE, 'first');
+    mockDisk.set(second, 'second');
+    await fileKeptPhotoStore.keep({ path: CAMERA_FILE, mimeType: 'image/jpeg' }, 42);
+    await fileKeptPhotoStore.keep({ path: second, mimeType: 'image/jpeg' }, 43);
+    expect((await fileKeptPhotoStore.list()).map((photo) => photo.name).sort()).toEqual([
+      '3f2a.jpeg',
+      '9c1d.jpeg',
+    ]);
   });
 
   it('lists nothing before the first photo, and leaves foreign files alone', async () => {

@@ -23,6 +23,7 @@ interface MockDeviceFile {
 }
 const mockDeviceFiles = new Map<string, MockDeviceFile>();
 const mockDeleted: string[] = [];
+const mockFolders = new Set<string>();
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back', front: 'front' },
@@ -56,7 +57,11 @@ jest.mock('../../../src/platform/fileSystemNative', () => {
       const range = file.content.subarray(options.position, options.position + options.length);
       return range.toString('base64');
     },
-    makeDirectoryAsync: async () => {},
+    makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) =>
+      jest.requireActual('../../support/legacyMakeDirectory').kotlinMakeDirectory(mockFolders)(
+        uri,
+        options,
+      ),
     readDirectoryAsync: async (folder: string) =>
       [...mockDeviceFiles.keys()]
         .filter((uri) => uri.startsWith(folder) && !uri.slice(folder.length).includes('/'))
@@ -96,6 +101,7 @@ beforeEach(() => {
   jest.clearAllMocks();
   mockDeviceFiles.clear();
   mockDeleted.length = 0;
+  mockFolders.clear();
 });
 
 describe('camera', () => {

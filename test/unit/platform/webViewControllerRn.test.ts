@@ -1,5 +1,8 @@
 import type { WebViewEvents } from '../../../src/platform/ports';
-import { ReactNativeWebViewController } from '../../../src/platform/webViewControllerRn';
+import {
+  ReactNativeWebViewController,
+  SCRIPT_ACK_TIMEOUT_MS,
+} from '../../../src/platform/webViewControllerRn';
 import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
 import { CustomWebViewState } from '../../../src/page/customWebViewState';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
@@ -229,6 +232,26 @@ describe('React Native web view controller', () => {
     const orphan = controller.runJavaScriptAndWait('later()');
     controller.detach();
     await expect(orphan).rejects.toThrow('gone');
+  });
+
+  it('gives up a waited script run whose acknowledgement never comes', async () => {
+    jest.useFakeTimers();
+    try {
+      const { controller, native } = setUp();
+      controller.attach(native);
+      controller.propsRendered();
+      let outcome: string | null = null;
+      controller.runJavaScriptAndWait('deliver()').then(
+        () => (outcome = 'settled'),
+        (error: Error) => (outcome = error.message),
+      );
+      await jest.advanceTimersByTimeAsync(SCRIPT_ACK_TIMEOUT_MS - 1);
+      expect(outcome).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('The web view did not confirm the script run');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fails a waited script run at once once the view is gone, and runs nothing', async () => {

@@ -36,6 +36,27 @@ describe('a kept photo', () => {
     expect(services.camera.calls).toBe(0);
   });
 
+  it.each([
+    ['the camera', 'camera'],
+    ['a file', 'file'],
+  ] as const)(
+    'stays kept when %s is chosen instead, and what was chosen reaches the page',
+    async (_what, choice) => {
+      const { services, shopPage, send } = await withKeptPhoto();
+      const other = 'file:///data/user/0/ir.zarvand/cache/ImagePicker/77aa.jpeg';
+      const bytes = Buffer.from('a new photo');
+      services.fileReader.files.set(other, new FakeDeviceFile('77aa.jpeg', bytes));
+      services.sourceDialog.answer(choice);
+      if (choice === 'camera') services.camera.answer({ path: other, mimeType: 'image/jpeg' });
+      else services.fileChooser.answer([services.fileReader.files.get(other)!]);
+      await finish(send(tapMessage({ id: 'featured_image', accept: 'image/*' })));
+      expect(shopPage.deliveries[0]!.files).toEqual([
+        expect.objectContaining({ name: '77aa.jpeg', bytes }),
+      ]);
+      expect(services.keptPhotos.newest()?.name).toBe('3f2a.jpeg');
+    },
+  );
+
   it('stays kept when it did not reach the page', async () => {
     const { services, shopPage, send } = await withKeptPhoto();
     shopPage.result = 'no-input';

@@ -1,6 +1,7 @@
 import { PROGRESS_DELAY_MS } from '../../../src/uploads/delayedProgress';
 import {
   PAGE_GONE_MESSAGE,
+  DELIVERY_FAILED_MESSAGE,
   UNREADABLE_FILE_MESSAGE,
   fileTooLargeMessage,
   pageLimitMessage,
@@ -59,6 +60,23 @@ describe('sizes are checked before anything is read', () => {
     expect(setup.toastTexts()).toEqual([pageLimitMessage(MB)]);
     expect(pageLimitMessage(MB)).toContain('۱ مگابایت');
     expect(file.opened).toBe(0);
+  });
+
+  // Photos, Downloads and a cloud drive are read from a copy, which knows its size exactly.
+  it.each([
+    ['under the page’s limit', { uploadLimit: '1000' }, 999],
+    ['at the page’s limit', { uploadLimit: '1000' }, 1000],
+    ['on an input without a limit', {}, 5000],
+  ])('a copied file %s goes through whole', async (_where, tap, length) => {
+    const setup = setUpBridge(undefined, { chunkBytes: 400 });
+    const content = Buffer.alloc(length, 3);
+    const file = new FakeDeviceFile('photo.jpg', content, { size: null, readerSize: length });
+    chooseFiles(setup, [file]);
+    await finish(setup.send(tapMessage({ id: 'x', ...tap })));
+    expect(setup.services.toasts.show).not.toHaveBeenCalled();
+    expect(setup.shopPage.deliveries[0]!.files).toEqual([
+      expect.objectContaining({ name: 'photo.jpg', size: length, bytes: content }),
+    ]);
   });
 
   it('files of exactly the limits go through', async () => {
@@ -186,6 +204,10 @@ describe('a provider that cannot be read by range', () => {
     ['the file does not open', { openError: new Error('no descriptor for this provider') }],
     ['nothing can be read of the bytes it stated', { size: 300, readError: undefined }],
     ['a read fails', { readError: { from: 100, error: new Error('EIO') } }],
+    [
+      'a range comes back short before the end of a copy of known size',
+      { readerSize: 300, shortRead: { at: 100, bytes: 40 } },
+    ],
   ];
 
   it.each(cases)(
@@ -296,6 +318,16 @@ describe('while the files travel', () => {
     await finish(run);
     expect(views(setup)).toEqual([]);
     expect(setup.shopPage.deliveries).toHaveLength(1);
+  });
+
+  it('a chunk the page fails to take ends the transfer as failed, not as a page that changed', async () => {
+    const setup = setUpBridge(undefined, { chunkBytes: 100 });
+    setup.shopPage.chunkFails = 1;
+    chooseFiles(setup, [new FakeDeviceFile('a.jpg', Buffer.alloc(400))]);
+    await finish(setup.send(tapMessage({ id: 'x' })));
+    expect(setup.toastTexts()).toEqual([DELIVERY_FAILED_MESSAGE]);
+    expect(setup.lines).toContain('File not delivered: Invalid character');
+    expect(setup.shopPage.deliveries).toEqual([]);
   });
 
   it('cancel stops the transfer and leaves the input as it was', async () => {
