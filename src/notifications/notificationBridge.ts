@@ -44,12 +44,35 @@ export class NotificationBridge {
     this.page.controller.runJavaScript(notificationApiScript(this.page.origins()));
   }
 
-  /** True when the message was the notification API's; the answer follows by itself. */
-  onMessage(message: string): boolean {
+  /**
+   * True when the message was the notification API's; the answer follows by itself. Only the
+   * main frame's calls are served: a frame of the shop's own origin can post to the channel too,
+   * and must not bring up the question or learn the token. Where the web view cannot say which
+   * frame posted (one without the web message listener), the call is answered as unavailable,
+   * so the page's promise settles and nothing is asked.
+   */
+  onMessage(message: string, fromMainFrame: boolean | undefined): boolean {
     const request = parseNotificationMessage(message);
     if (request === null) return false;
+    if (fromMainFrame === false) {
+      this.log.log(`Ignored a notification ${request.kind} request from a frame`);
+      return true;
+    }
+    if (fromMainFrame === undefined) {
+      this.log.log(
+        `Notification ${request.kind} refused: the web view cannot say which frame asked`,
+      );
+      this.settle(request.id, false, 'Notifications are unavailable');
+      return true;
+    }
     void this.answer(request.id, request.kind);
     return true;
+  }
+
+  private settle(id: string, ok: boolean, value: string): void {
+    this.page.controller.runJavaScript(
+      notificationAnswerScript(this.page.origins(), id, ok, value),
+    );
   }
 
   private async answer(id: string, kind: NotificationRequestKind): Promise<void> {
@@ -66,9 +89,7 @@ export class NotificationBridge {
           ? error.message
           : 'Notifications are unavailable';
     }
-    this.page.controller.runJavaScript(
-      notificationAnswerScript(this.page.origins(), id, ok, value),
-    );
+    this.settle(id, ok, value);
   }
 
   private call(kind: NotificationRequestKind): Promise<string> {

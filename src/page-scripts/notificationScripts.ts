@@ -21,7 +21,7 @@ export function notificationApiScript(origins: readonly string[]): string {
   return `(function () {
   ${originGuard(origins)}
   if (window.top !== window) return;
-  var key = Symbol.for('${NOTIFICATIONS_KEY}');
+  var key = Symbol.for('${escapeJsString(NOTIFICATIONS_KEY)}');
   if (window[key]) return;
   var waiting = new Map();
   Object.defineProperty(window, key, {
@@ -47,16 +47,17 @@ export function notificationApiScript(origins: readonly string[]): string {
       var id = token();
       waiting.set(id, { resolve: resolve, reject: reject });
       try {
-        window.FilePickerChannel.postMessage(JSON.stringify({ ${NOTIFICATION_MESSAGE_TAG}: kind, id: id }));
+        window.FilePickerChannel.postMessage(JSON.stringify({ '${escapeJsString(NOTIFICATION_MESSAGE_TAG)}': kind, id: id }));
       } catch (error) {
         waiting.delete(id);
         reject(new Error('The app cannot be reached'));
       }
     });
   }
+  // A web view too old to tell a tap (no userActivation) never brings up the question.
   function activeUse() {
     var activation = navigator.userActivation;
-    return !activation || activation.isActive;
+    return Boolean(activation && activation.isActive);
   }
   var api = Object.freeze({
     requestPermission: function () {
@@ -84,9 +85,9 @@ export function notificationAnswerScript(
   if (!TOKEN.test(id)) throw new Error(`Not a call of the notification API: ${id}`);
   return `(function (id, ok, value) {
   ${originGuard(origins)}
-  var state = window[Symbol.for('${NOTIFICATIONS_KEY}')];
+  var state = window[Symbol.for('${escapeJsString(NOTIFICATIONS_KEY)}')];
   if (state) state.settle(id, ok, value);
-})('${id}', ${ok}, '${escapeJsString(value)}');
+})('${escapeJsString(id)}', ${ok}, '${escapeJsString(value)}');
 true;
 `;
 }

@@ -219,10 +219,13 @@ export class CustomWebViewState extends Store {
           return;
         }
         const route = routeChangeFrom(message);
-        // Judged as a finished page's address is: a shop page, one whose GET does not act.
-        if (route !== null) this.services.lastPage.remember(route);
-        else if (!this.webPlatform.onMessage(message, fromMainFrame))
-          this.onFilePickerMessage(message);
+        // Judged as a finished page's address is: a shop page, one whose GET does not act. Only
+        // the top document's address is the page's; a frame's says nothing of where the shopper is.
+        if (route !== null) {
+          if (fromMainFrame !== false) this.services.lastPage.remember(route);
+        } else if (!this.webPlatform.onMessage(message, fromMainFrame)) {
+          this.onFilePickerMessage(message, fromMainFrame ?? undefined);
+        }
       },
       originGuard(this.config.shopOrigins.origins),
     );
@@ -419,9 +422,9 @@ export class CustomWebViewState extends Store {
     return this.services.camera;
   }
 
-  private onFilePickerMessage(message: string): void {
+  private onFilePickerMessage(message: string, fromMainFrame: boolean | undefined): void {
     if (this.downloads.onMessage(message)) return;
-    if (this.notifications?.onMessage(message)) return;
+    if (this.notifications?.onMessage(message, fromMainFrame)) return;
     void this.fileBridge.onMessage(message);
   }
 

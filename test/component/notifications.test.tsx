@@ -73,7 +73,7 @@ describe('the notification question', () => {
     const { phone, web } = await startApp();
     const post = web().channels.get('FilePickerChannel')!;
     await act(async () =>
-      post(JSON.stringify({ [NOTIFICATION_MESSAGE_TAG]: 'permission', id: CALL_ID }), SHOP),
+      post(JSON.stringify({ [NOTIFICATION_MESSAGE_TAG]: 'permission', id: CALL_ID }), SHOP, true),
     );
     expect(screen.getByText('اعلان‌های فروشگاه')).toBeOnTheScreen();
     expect(phone.systemQuestions).toBe(0);
@@ -88,7 +88,7 @@ describe('the notification question', () => {
     const { phone, web, files } = await startApp();
     const post = web().channels.get('FilePickerChannel')!;
     const ask = () =>
-      post(JSON.stringify({ [NOTIFICATION_MESSAGE_TAG]: 'permission', id: CALL_ID }), SHOP);
+      post(JSON.stringify({ [NOTIFICATION_MESSAGE_TAG]: 'permission', id: CALL_ID }), SHOP, true);
     await act(async () => ask());
     await act(async () => fireEvent.press(screen.getByTestId('notification-consent-decline')));
     expect(web().scripts.at(-1)).toContain(`('${CALL_ID}', true, 'denied')`);
@@ -96,6 +96,35 @@ describe('the notification question', () => {
     await act(async () => ask());
     expect(screen.queryByTestId('notification-consent-dialog')).toBeNull();
     expect(phone.systemQuestions).toBe(0);
+  });
+
+  // The channel tells the main frame's messages from a frame's (the patch's isMainFrame); a
+  // shop-origin frame (a plug-in's widget) posts with the shop's origin too.
+  it.each([
+    ['a frame of the shop', false, false],
+    ['a web view that cannot say which frame', undefined, true],
+  ])('a call from %s asks nothing and learns no token', async (_label, fromMainFrame, answered) => {
+    const { phone, web } = await startApp();
+    const post = web().channels.get('FilePickerChannel')!;
+    for (const kind of ['permission', 'token']) {
+      const before = web().scripts.length;
+      await act(async () =>
+        post(
+          JSON.stringify({ [NOTIFICATION_MESSAGE_TAG]: kind, id: CALL_ID }),
+          SHOP,
+          fromMainFrame,
+        ),
+      );
+      const answers = web().scripts.slice(before);
+      expect(answers).toEqual(
+        answered
+          ? [expect.stringContaining(`('${CALL_ID}', false, 'Notifications are unavailable')`)]
+          : [],
+      );
+    }
+    expect(screen.queryByTestId('notification-consent-dialog')).toBeNull();
+    expect(phone.systemQuestions).toBe(0);
+    expect(phone.calls).not.toContain('getDevicePushTokenAsync');
   });
 
   it('a call from another origin is not answered and asks nothing', async () => {
