@@ -1,4 +1,5 @@
 import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG } from '../page-scripts';
+import { taggedRecord } from '../page-scripts/channelMessage';
 
 // What the download script posts over the page's channel. Chunks are plain text, prefix, token,
 // index and base64, so that a chunk of a quarter of a megabyte is not parsed as JSON twice.
@@ -23,15 +24,8 @@ function chunkOf(message: string): DownloadMessage | null {
 /** Reads one channel message; null for anything that is not the download script's. */
 export function parseDownloadMessage(message: string): DownloadMessage | null {
   if (message.startsWith(DOWNLOAD_CHUNK_PREFIX)) return chunkOf(message);
-  if (!message.startsWith('{') || !message.includes(DOWNLOAD_MESSAGE_TAG)) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(message);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const record = parsed as Record<string, unknown>;
+  const record = taggedRecord(message, DOWNLOAD_MESSAGE_TAG);
+  if (record === null) return null;
   const tag = record[DOWNLOAD_MESSAGE_TAG];
   const id = record.id;
   if (typeof id !== 'string' || !TOKEN.test(id)) return null;

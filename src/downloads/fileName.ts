@@ -1,5 +1,5 @@
 import { TYPES_BY_EXTENSION } from '../uploads/mimeType';
-import { CONTROL_CHARACTERS, FORMAT_CONTROLS, withoutLoneSurrogates } from '../ui/unseenCharacters';
+import { FORMAT_CONTROLS, withoutLoneSurrogates } from '../ui/unseenCharacters';
 
 // The name a download gets in the Downloads folder: the page's own where it gives one, made safe
 // for Android's file systems and honest to read; else a plain name with the extension of the

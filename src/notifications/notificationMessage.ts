@@ -1,4 +1,5 @@
 import { type NotificationRequestKind } from '../page-scripts/notificationScripts';
+import { taggedRecord } from '../page-scripts/channelMessage';
 import { NOTIFICATION_MESSAGE_TAG } from '../page-scripts/pageKeys';
 
 /** One call of the page's notification API, as the page script posts it. */
@@ -16,15 +17,8 @@ const TOKEN = /^[0-9a-f]{32}$/;
 
 /** Reads one channel message; null for anything that is not the notification API's. */
 export function parseNotificationMessage(message: string): NotificationRequest | null {
-  if (!message.startsWith('{') || !message.includes(NOTIFICATION_MESSAGE_TAG)) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(message);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const record = parsed as Record<string, unknown>;
+  const record = taggedRecord(message, NOTIFICATION_MESSAGE_TAG);
+  if (record === null) return null;
   const kind = record[NOTIFICATION_MESSAGE_TAG];
   const id = record.id;
   if (typeof kind !== 'string' || !KINDS.includes(kind)) return null;

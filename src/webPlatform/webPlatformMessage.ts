@@ -1,4 +1,5 @@
 import { WEB_PLATFORM_MESSAGE_TAG } from '../page-scripts';
+import { taggedRecord } from '../page-scripts/channelMessage';
 
 // What the web platform script posts over the page's channel. The script made the fields
 // standard-shaped already; this reads them again as text from a page, bounding what the app
@@ -101,15 +102,8 @@ function locationOf(record: Record<string, unknown>, id: string): WebPlatformMes
 
 /** Reads one channel message; null for anything that is not a well-formed request of the script. */
 export function parseWebPlatformMessage(message: string): WebPlatformMessage | null {
-  if (!message.startsWith('{') || !message.includes(WEB_PLATFORM_MESSAGE_TAG)) return null;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(message);
-  } catch {
-    return null;
-  }
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const record = parsed as Record<string, unknown>;
+  const record = taggedRecord(message, WEB_PLATFORM_MESSAGE_TAG);
+  if (record === null) return null;
   const kind = record[WEB_PLATFORM_MESSAGE_TAG];
   if (kind === 'print') {
     const title = typeof record.title === 'string' ? record.title.trim() : '';

@@ -2,18 +2,12 @@
 // dialogs, toasts and progress card over fake device services.
 import { EXIT_HINT_BACKGROUND, EXIT_HINT_MESSAGE } from '../../../src/page/backNavigation';
 import { DOWNLOAD_FAILED_MESSAGE, savedMessage } from '../../../src/downloads/texts';
-import { consoleDebugLog } from '../../../src/platform/logging';
-import {
-  modalPermissionNotice,
-  SCOPED_STORAGE_API_LEVEL,
-} from '../../../src/uploads/PermissionDialog';
 import { NOT_DELIVERED_MESSAGE } from '../../../src/uploads/texts';
 import type { LinkKind } from '../../../src/platform/ports';
 import { TOAST_TEXT_COLOR, showErrorToast, showSuccessToast } from '../../../src/ui/toastStyles';
 import type { ScreenServices } from './screenServices';
 
 const MB = 1024 * 1024;
-const SEAL_LINK = 'https://trustseal.enamad.ir/?id=7';
 
 export interface Scene {
   /** What the monitor first answers. */
