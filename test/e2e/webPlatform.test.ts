@@ -89,6 +89,30 @@ async function resultsAfter(target: Frame, count: number): Promise<string[]> {
   return results(target);
 }
 
+/**
+ * The results of a page that acts on its own, read without touching its activation: Playwright's
+ * evaluate runs with a user gesture (Runtime.callFunctionOn with userGesture), which would hand
+ * the page the very activation these pages must do without. Android's evaluateJavascript and the
+ * CDP evaluate here give none.
+ */
+async function unpromptedResults(tools: Tools, count: number): Promise<string[]> {
+  const cdp = await tools.app.page.context().newCDPSession(tools.app.page);
+  const read = async () => {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__results',
+      returnByValue: true,
+    });
+    return (result.value ?? []) as string[];
+  };
+  try {
+    await waitFor(async () => (await read()).length >= count, `${count} results`);
+    await quietPeriod(100);
+    return await read();
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function tap(tools: Tools, button: string, expected = 1): Promise<string[]> {
   const before = (await results(tools.target)).length;
   await tools.target.click(`#${button}`);
@@ -206,7 +230,7 @@ describe('share on a shop page', () => {
 
   it("refuses a share without the shopper's tap: NotAllowedError, and no sheet", async () => {
     const tools = await openTools({ query: 'auto' });
-    const seen = await resultsAfter(tools.target, 2);
+    const seen = await unpromptedResults(tools, 2);
     expect(seen).toContain('share: NotAllowedError');
     expect(fakes(tools).shareSheet.intents).toEqual([]);
   });
@@ -289,7 +313,7 @@ describe('share files on a shop page', () => {
 
   it("refuses a file share without the shopper's tap: NotAllowedError, nothing copied", async () => {
     const tools = await openTools({ query: 'unasked-file' });
-    expect(await resultsAfter(tools.target, 2)).toEqual([
+    expect(await unpromptedResults(tools, 2)).toEqual([
       'canShare files: true',
       'share: NotAllowedError',
     ]);
@@ -418,7 +442,7 @@ describe('location on a shop page', () => {
 
   it("is served without the shopper's tap too, as a browser serves it", async () => {
     const tools = await openTools({ query: 'auto' });
-    expect(await resultsAfter(tools.target, 2)).toContain(TEHRAN);
+    expect(await unpromptedResults(tools, 2)).toContain(TEHRAN);
   });
 });
 

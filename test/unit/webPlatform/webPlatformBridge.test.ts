@@ -22,8 +22,7 @@ const SHARE = { [TAG]: 'share', id: 'k3x9a1', text: 'ببین' };
 const LOCATE = { [TAG]: 'location', id: 'k3x9a2' };
 
 function bridgeFor(features: WebPlatformFeatures = ALL_WEB_PLATFORM_FEATURES) {
-  const controller = new FakeWebViewController();
-  controller.printPage = jest.fn();
+  const controller = Object.assign(new FakeWebViewController(), { printPage: jest.fn() });
   const platform = createFakeWebPlatform(features);
   const bridge = new WebPlatformBridge(
     { controller, shopOrigins: () => SHOP, channel: 'FilePickerChannel' },
