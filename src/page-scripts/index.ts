@@ -20,6 +20,7 @@ export {
   downloadInterceptScript,
 } from './downloadScripts';
 export {
+  MAX_SHARE_FIELD,
   PERMISSION_DENIED,
   POSITION_UNAVAILABLE,
   TIMEOUT,

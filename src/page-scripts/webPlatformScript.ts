@@ -19,6 +19,13 @@ export interface WebPlatformFeatures {
   location: boolean;
 }
 
+/**
+ * The longest title, text or link a share takes, in UTF-16 units as a page's string counts them.
+ * More than any page shares; Android's binder refuses far less than 1 MB. The page script
+ * refuses longer ones with TypeError and the app reads no longer ones back.
+ */
+export const MAX_SHARE_FIELD = 64 * 1024;
+
 /** A share request's data, as the page handed it and the standard validated it. */
 export interface ShareAnswer {
   ok: boolean;
@@ -101,7 +108,8 @@ export function webPlatformScript(
 }
 
 // The standard's share(): one at a time, only with the shopper's gesture (transient activation),
-// then data with something to share and a URL of a scheme one may share. Files go where the
+// then data with something to share, a URL of a scheme one may share, and no field longer than
+// the app takes (refused here as the standard refuses data it cannot share). Files go where the
 // download script keeps the files a page offers (by a token), and the app reads them from there a
 // chunk at a time; canShare answers by the same rules. A share uses the gesture up, as the
 // standard's "consume user activation" does: the page cannot reach that from script, so the
@@ -118,6 +126,7 @@ function shareSource(shareFiles: boolean): string {
   var SHAREABLE = ${JSON.stringify(SHAREABLE_TYPES)};
   var MAX_FILES = ${MAX_SHARED_FILES};
   var MAX_BYTES = ${MAX_SHARED_BYTES};
+  var MAX_FIELD = ${MAX_SHARE_FIELD};
   function essence(type) { return String(type).split(';')[0].trim().toLowerCase(); }
   /** The files to share, [] for none; null for files that are not shared. */
   function filesOf(files) {
@@ -150,6 +159,9 @@ function shareSource(shareFiles: boolean): string {
       }
       if (LOCAL.test(url.protocol)) return null;
       url = url.href;
+    }
+    if ([title, text, url].some(function (field) { return field !== undefined && field.length > MAX_FIELD; })) {
+      return null;
     }
     if (title === undefined && text === undefined && url === undefined && files.length === 0) {
       return null;

@@ -1,5 +1,7 @@
 import type { ShopOrigins } from '../links/shopOrigins';
 import {
+  PERMISSION_DENIED,
+  POSITION_UNAVAILABLE,
   webPlatformAnswerScript,
   webPlatformScript,
   type LocationAnswer,
@@ -14,8 +16,13 @@ import { UNTITLED_PRINT_JOB } from './texts';
 import {
   isWebPlatformMessage,
   parseWebPlatformMessage,
+  requestIdOf,
+  type RequestId,
   type WebPlatformMessage,
 } from './webPlatformMessage';
+
+/** Why a request is not served: the app will not (NotAllowedError), or could not read it. */
+type Refusal = 'not-allowed' | 'unreadable';
 
 /** The phone's side of the shop pages' share, print and location, and which of them the build offers. */
 export interface WebPlatformServices {
@@ -89,23 +96,35 @@ export class WebPlatformBridge {
 
   /**
    * Takes a channel message of a shop origin; false when it is not the script's. `fromMainFrame`
-   * is null where the engine does not say, which counts as a frame.
+   * is null where the engine does not say (a web view without Android's message listener): such
+   * a request is refused, as a frame's is, but answered, since it is most likely the top
+   * document's and its promise would otherwise never settle. A known frame gets no answer: the
+   * answer script runs in the top document, where the frame's id means nothing.
    */
   onMessage(message: string, fromMainFrame: boolean | null | undefined): boolean {
     if (this.files?.onMessage(message, fromMainFrame)) return true;
     if (!isWebPlatformMessage(message)) return false;
     const request = parseWebPlatformMessage(message);
     const { log } = this.services;
+    const answerable = fromMainFrame !== false;
     if (request === null) {
       log.log('Ignored a malformed web platform request');
+      if (answerable) this.refuse(requestIdOf(message), 'unreadable');
       return true;
     }
+    const id = request.kind === 'print' ? null : { kind: request.kind, id: request.id };
     if (fromMainFrame !== true) {
-      log.log(`Ignored a ${request.kind} request from a frame`);
+      log.log(
+        answerable
+          ? `Refused a ${request.kind} request: the web view does not say which frame sent it`
+          : `Ignored a ${request.kind} request from a frame`,
+      );
+      if (answerable) this.refuse(id, 'not-allowed');
       return true;
     }
     if (!this.features[request.kind]) {
-      log.log(`Ignored a ${request.kind} request: not offered by this build`);
+      log.log(`Refused a ${request.kind} request: not offered by this build`);
+      this.refuse(id, 'not-allowed');
       return true;
     }
     switch (request.kind) {
@@ -164,6 +183,22 @@ export class WebPlatformBridge {
       return;
     }
     controller.printPage(title === '' ? UNTITLED_PRINT_JOB : title);
+  }
+
+  /** Settles a request the app does not serve, so that the page does not wait for ever. */
+  private refuse(request: RequestId | null, why: Refusal): void {
+    if (request === null) return;
+    if (request.kind === 'share') {
+      this.answer(request.id, {
+        ok: false,
+        error: why === 'not-allowed' ? 'NotAllowedError' : 'AbortError',
+      });
+    } else {
+      this.answer(request.id, {
+        ok: false,
+        code: why === 'not-allowed' ? PERMISSION_DENIED : POSITION_UNAVAILABLE,
+      });
+    }
   }
 
   private answer(id: string, answer: ShareAnswer | LocationAnswer): void {

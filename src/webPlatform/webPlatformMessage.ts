@@ -1,5 +1,7 @@
-import { WEB_PLATFORM_MESSAGE_TAG } from '../page-scripts';
+import { MAX_SHARE_FIELD, WEB_PLATFORM_MESSAGE_TAG } from '../page-scripts';
 import { taggedRecord } from '../page-scripts/channelMessage';
+
+export { MAX_SHARE_FIELD };
 
 // What the web platform script posts over the page's channel. The script made the fields
 // standard-shaped already; this reads them again as text from a page, bounding what the app
@@ -39,8 +41,6 @@ const TOKEN = /^[0-9a-f]{32}$/;
 /** More files than a share takes: the sharing rules say how many, this bounds the reading. */
 const MAX_FILE_OFFERS = 16;
 const MAX_FILE_FIELD = 1024;
-/** More than any title, text or link a page shares; Android's binder refuses far less than 1 MB. */
-export const MAX_SHARE_FIELD = 64 * 1024;
 const MAX_JOB_NAME = 200;
 
 function optionalText(value: unknown, limit: number): string | null | undefined {
@@ -100,9 +100,14 @@ function locationOf(record: Record<string, unknown>, id: string): WebPlatformMes
   };
 }
 
+/** The message's JSON object; null for anything that is not the script's. */
+function recordOf(message: string): Readonly<Record<string, unknown>> | null {
+  return taggedRecord(message, WEB_PLATFORM_MESSAGE_TAG);
+}
+
 /** Reads one channel message; null for anything that is not a well-formed request of the script. */
 export function parseWebPlatformMessage(message: string): WebPlatformMessage | null {
-  const record = taggedRecord(message, WEB_PLATFORM_MESSAGE_TAG);
+  const record = recordOf(message);
   if (record === null) return null;
   const kind = record[WEB_PLATFORM_MESSAGE_TAG];
   if (kind === 'print') {
@@ -114,6 +119,25 @@ export function parseWebPlatformMessage(message: string): WebPlatformMessage | n
   if (kind === 'share') return shareOf(record, id);
   if (kind === 'location') return locationOf(record, id);
   return null;
+}
+
+/** The request a message is, by its kind and id, whether or not the rest is well-formed. */
+export interface RequestId {
+  kind: 'share' | 'location';
+  id: string;
+}
+
+/**
+ * The kind and id of a share or location request, read without its other fields: what the app
+ * needs to settle a request it will not serve. Null for a print (nothing waits on it) and for a
+ * message without an id the script could have made.
+ */
+export function requestIdOf(message: string): RequestId | null {
+  const record = recordOf(message);
+  const kind = record?.[WEB_PLATFORM_MESSAGE_TAG];
+  if (record === null || (kind !== 'share' && kind !== 'location')) return null;
+  const { id } = record;
+  return typeof id === 'string' && ID.test(id) ? { kind, id } : null;
 }
 
 /** Whether a channel message is meant for the web platform bridge at all (well-formed or not). */

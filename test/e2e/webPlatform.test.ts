@@ -89,6 +89,30 @@ async function resultsAfter(target: Frame, count: number): Promise<string[]> {
   return results(target);
 }
 
+/**
+ * The results of a page that acts on its own, read without touching its activation: Playwright's
+ * evaluate runs with a user gesture (Runtime.callFunctionOn with userGesture), which would hand
+ * the page the very activation these pages must do without. Android's evaluateJavascript and the
+ * CDP evaluate here give none.
+ */
+async function unpromptedResults(tools: Tools, count: number): Promise<string[]> {
+  const cdp = await tools.app.page.context().newCDPSession(tools.app.page);
+  const read = async () => {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__results',
+      returnByValue: true,
+    });
+    return (result.value ?? []) as string[];
+  };
+  try {
+    await waitFor(async () => (await read()).length >= count, `${count} results`);
+    await quietPeriod(100);
+    return await read();
+  } finally {
+    await cdp.detach();
+  }
+}
+
 async function tap(tools: Tools, button: string, expected = 1): Promise<string[]> {
   const before = (await results(tools.target)).length;
   await tools.target.click(`#${button}`);
@@ -170,9 +194,43 @@ describe('share on a shop page', () => {
     expect(fakes(tools).shareSheet.intents).toHaveLength(2);
   });
 
+  // Longer than the app reads back from the channel: refused in the page, where the promise can
+  // still settle, and the next share is not held up by it.
+  it.each(['title', 'text', 'url'])(
+    'refuses a %s over the length a share takes with TypeError, and shares at the next tap',
+    async (field) => {
+      const tools = await openTools();
+      await tools.target.evaluate(`window.__longField = ${JSON.stringify(field)}`);
+      expect(await tap(tools, 'share-long', 2)).toEqual([
+        `canShare long ${field}: false`,
+        'share: TypeError',
+      ]);
+      expect(fakes(tools).shareSheet.intents).toEqual([]);
+      expect(await tap(tools, 'share')).toEqual(['share: resolved']);
+      expect(fakes(tools).shareSheet.intents).toHaveLength(1);
+    },
+  );
+
+  it('settles a share the app cannot read with AbortError', async () => {
+    const tools = await openTools();
+    // The page's channel as another script on the page might bend it: the share's text no
+    // longer text, which the app's reading refuses.
+    await tools.target.evaluate(`(() => {
+      const channel = window.FilePickerChannel;
+      const post = channel.postMessage.bind(channel);
+      channel.postMessage = (text) => {
+        const message = JSON.parse(text);
+        if (message[${JSON.stringify(WEB_PLATFORM_MESSAGE_TAG)}] === 'share') message.text = 7;
+        post(JSON.stringify(message));
+      };
+    })()`);
+    expect(await tap(tools, 'share')).toEqual(['share: AbortError']);
+    expect(fakes(tools).shareSheet.intents).toEqual([]);
+  });
+
   it("refuses a share without the shopper's tap: NotAllowedError, and no sheet", async () => {
     const tools = await openTools({ query: 'auto' });
-    const seen = await resultsAfter(tools.target, 2);
+    const seen = await unpromptedResults(tools, 2);
     expect(seen).toContain('share: NotAllowedError');
     expect(fakes(tools).shareSheet.intents).toEqual([]);
   });
@@ -255,7 +313,7 @@ describe('share files on a shop page', () => {
 
   it("refuses a file share without the shopper's tap: NotAllowedError, nothing copied", async () => {
     const tools = await openTools({ query: 'unasked-file' });
-    expect(await resultsAfter(tools.target, 2)).toEqual([
+    expect(await unpromptedResults(tools, 2)).toEqual([
       'canShare files: true',
       'share: NotAllowedError',
     ]);
@@ -308,6 +366,25 @@ describe('share elsewhere', () => {
 });
 
 const TEHRAN = 'location: 35.6997,51.338';
+
+// A web view without Android's message listener cannot say which frame posted: the app serves
+// nothing it cannot place in the top document, but answers, so that the page's promise and
+// callbacks settle and its next share is not refused as one still open.
+describe('requests from a frame the web view does not name', () => {
+  it('are refused and settled: share NotAllowedError, location PERMISSION_DENIED; a named one is served after', async () => {
+    const tools = await openTools();
+    tools.app.controller.reportsFrames = false;
+    expect(await tap(tools, 'share')).toEqual(['share: NotAllowedError']);
+    expect(await tap(tools, 'locate')).toEqual(['location error: 1']);
+    const { shareSheet, location, locationExplanation } = fakes(tools);
+    expect(shareSheet.intents).toEqual([]);
+    expect(locationExplanation.shown).toBe(0);
+    expect(location.dialogs).toEqual([]);
+    tools.app.controller.reportsFrames = true;
+    expect(await tap(tools, 'share')).toEqual(['share: resolved']);
+    expect(shareSheet.intents).toHaveLength(1);
+  });
+});
 
 describe('location on a shop page', () => {
   it('explains first, asks Android for the approximate location, answers with the position, and asks once', async () => {
@@ -365,7 +442,7 @@ describe('location on a shop page', () => {
 
   it("is served without the shopper's tap too, as a browser serves it", async () => {
     const tools = await openTools({ query: 'auto' });
-    expect(await resultsAfter(tools.target, 2)).toContain(TEHRAN);
+    expect(await unpromptedResults(tools, 2)).toContain(TEHRAN);
   });
 });
 

@@ -80,6 +80,12 @@ export class ChromiumWebViewController implements WebViewController {
    * print (its print styles applied); here Chromium's own print to PDF of the tab.
    */
   readonly printJobs: { jobName: string; pdf: Buffer }[] = [];
+  /**
+   * False for a web view without Android's WEB_MESSAGE_LISTENER: the library's fallback bridge
+   * (RNCWebView.createRNCWebViewBridge, RNCWebViewBridge) cannot say which frame posted, and the
+   * app reads no frame (null).
+   */
+  reportsFrames = true;
   /** What answers the files the app offers the page (the patch's shouldInterceptRequest). */
   readonly uploadOffers = new UploadOfferStandIn();
 
@@ -292,7 +298,7 @@ export class ChromiumWebViewController implements WebViewController {
     // cannot pass itself off as another.
     await page.exposeBinding(CHANNEL_BINDING, ({ frame }, name: unknown, message: unknown) => {
       // The frame too, as the app's patch of the library passes on Android's isMainFrame.
-      const fromMainFrame = frame.parentFrame() === null;
+      const fromMainFrame = this.reportsFrames ? frame.parentFrame() === null : null;
       this.channels.get(String(name))?.(String(message), originOfFrame(frame), fromMainFrame);
     });
     await page.addInitScript(NAVIGATION_GUARD_SCRIPT);

@@ -3,6 +3,7 @@
 // tools serve the shop's page, a frame inside it, and another site's page (foreignSite.ts).
 // Every outcome is written to `window.__results`, as the page's own code sees it.
 import { MAX_SHARED_BYTES } from '../../../src/page-scripts/sharedFiles';
+import { MAX_SHARE_FIELD } from '../../../src/page-scripts/webPlatformScript';
 
 /** The shop's product page with the tools; `?frame=` names a page framed in it. */
 export const TOOLS_PATH = '/product/leather-bag/tools/';
@@ -27,6 +28,7 @@ export function toolsBody(): string {
 <button id="share-file-html" type="button">اشتراک صفحه‌ی HTML</button>
 <button id="share-file-large" type="button">اشتراک فایل بزرگ</button>
 <button id="share-files-two" type="button">اشتراک دو فایل</button>
+<button id="share-long" type="button">اشتراک متن بلند</button>
 <button id="share-twice" type="button">دو بار</button>
 <button id="share-again" type="button">دوباره پس از اولی</button>
 <button id="locate" type="button">موقعیت من</button>
@@ -84,6 +86,15 @@ export function toolsBody(): string {
   on('share-files-two', function () {
     var one = new File(['1042'], 'invoice.txt', { type: 'text/plain' });
     shareFiles([one, one]);
+  });
+  // One field one unit longer than a share takes: the text, or whichever window.__longField names.
+  on('share-long', function () {
+    var long = 'x'.repeat(${MAX_SHARE_FIELD} + 1);
+    var data = { title: document.title, text: '${SHARED_TEXT}', url: location.pathname };
+    var field = window.__longField || 'text';
+    data[field] = field === 'url' ? '/?q=' + long.slice('/?q='.length) : long;
+    record('canShare long ' + field + ': ' + navigator.canShare(data));
+    share(data);
   });
   on('share-twice', function () { share(product()); share(product()); });
   on('share-again', function () {
