@@ -64,8 +64,11 @@ let spent = 0;
 let longest = 0;
 let index = 0;
 let outcome = null;
+// The native write and the size read back at the end (getInfoAsync) are off the JavaScript
+// thread; only their promises are charged.
 const draft = {
   append: () => Promise.resolve(),
+  size: () => Promise.resolve(settings.chunks * DOWNLOAD_CHUNK_BYTES),
   save: () => Promise.resolve(''),
   discard: () => Promise.resolve(),
 };
