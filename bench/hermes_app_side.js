@@ -38,7 +38,15 @@ function schedule(kind, delay, run) {
 }
 globalThis.setTimeout = (run, delay, ...args) => schedule('timer', delay, () => run(...args));
 globalThis.clearTimeout = (id) => pending.delete(id);
-globalThis.console = { log: () => {}, warn: () => {}, error: () => {} };
+// On Android console.log writes to the system log synchronously on the JavaScript thread
+// (React Native's JSLogging.cpp, nativeLoggingHook): the stand-in counts the lines and their
+// length, so that run.js can charge each at the measured cost of such a write.
+const logged = { lines: 0, chars: 0 };
+const countLine = (...parts) => {
+  logged.lines += 1;
+  logged.chars += parts.map(String).join(' ').length;
+};
+globalThis.console = { log: countLine, warn: countLine, error: countLine, info: countLine };
 
 function takeNext() {
   let next = null;
@@ -198,15 +206,25 @@ function navigationAnswer() {
   return { meanMs: total / urls.length, slowestBatchMeanMs: slowest };
 }
 
+/** A kind of step's cost: its mean, and every step in the order run, to charge the tails too. */
 function summary(steps, kind) {
   const mine = steps.filter((step) => step.kind === kind).map((step) => step.ms);
   const sum = mine.reduce((all, ms) => all + ms, 0);
-  return { count: mine.length, totalMs: sum, meanMs: mine.length ? sum / mine.length : 0 };
+  const rounded = mine.map((ms) => Math.round(ms * 1000) / 1000);
+  return {
+    count: mine.length,
+    totalMs: sum,
+    meanMs: mine.length ? sum / mine.length : 0,
+    samplesMs: rounded,
+  };
 }
 
 async function main() {
   await deliver(settings.warmUpBytes);
+  logged.lines = 0;
+  logged.chars = 0;
   const { chunks, steps } = await deliver(settings.bytes);
+  const logLines = { ...logged };
   const sorted = steps.map((step) => step.ms).sort((a, b) => a - b);
   const total = sorted.reduce((all, ms) => all + ms, 0);
   print(
@@ -223,6 +241,7 @@ async function main() {
         ack: summary(steps, 'ack'),
         timer: summary(steps, 'timer'),
       },
+      logLines,
       navigation: navigationAnswer(),
     }),
   );

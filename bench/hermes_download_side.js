@@ -1,10 +1,11 @@
 // Runs inside the Hermes command line, bundled with the app's modules by download_chunks.js: one
 // download of many chunks read back from the page through the app's own classes, as the phone
-// runs them: each chunk arrives as react-native-webview delivers a message (the bridge's JSON
-// envelope, `onMessage` of the app's web view controller), goes through the channel to the
-// download parser and the app's `DownloadTransfer`, which checks it and hands it to the file
-// (a stand-in that only resolves: the native write is off the JavaScript thread). Prints one line
-// of JSON: the wall time per chunk over all chunks, and the longest single delivery.
+// runs them: each chunk arrives as react-native-webview delivers a message (plain text, the
+// channel's name before it, as the channel global posts it, to `onMessage` of the app's web view
+// controller), goes through the channel to the download parser and the app's `DownloadTransfer`,
+// which checks it and hands it to the file (a stand-in that only resolves: the native write is
+// off the JavaScript thread). Prints one line of JSON: the wall time per chunk over all chunks,
+// and the longest single delivery.
 //
 // The command line's task queue ignores timers' delays: the transfer's 30-second wait for a chunk
 // is held instead of run, and each chunk is delivered as a task of its own, whose promise jobs
@@ -13,6 +14,7 @@ const { DOWNLOAD_CHUNK_PREFIX } = require('../src/page-scripts/pageKeys');
 const { parseDownloadMessage } = require('../src/downloads/downloadMessage');
 const { DOWNLOAD_CHUNK_BYTES, DownloadTransfer } = require('../src/downloads/downloadTransfer');
 const { ReactNativeWebViewController } = require('../src/platform/webViewControllerRn');
+const { channelEnvelope } = require('../src/platform/webViewBridge');
 
 const settings = globalThis.BENCH_SETTINGS;
 const runTask = globalThis.setTimeout;
@@ -54,7 +56,7 @@ function messageFor(index) {
   const message = `${DOWNLOAD_CHUNK_PREFIX}${id}:${index}:${base64}`;
   return {
     nativeEvent: {
-      data: JSON.stringify({ __zarvandBridge: 'channel', channel: CHANNEL, message }),
+      data: channelEnvelope(CHANNEL, message),
       url: 'https://shop.example',
     },
   };
@@ -64,8 +66,11 @@ let spent = 0;
 let longest = 0;
 let index = 0;
 let outcome = null;
+// The native write and the size read back at the end (getInfoAsync) are off the JavaScript
+// thread; only their promises are charged.
 const draft = {
   append: () => Promise.resolve(),
+  size: () => Promise.resolve(settings.chunks * DOWNLOAD_CHUNK_BYTES),
   save: () => Promise.resolve(''),
   discard: () => Promise.resolve(),
 };

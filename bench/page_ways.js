@@ -11,7 +11,8 @@
 //      it from a one-time address of its own origin; the Chromium controller's stand-in for the
 //      patch (test/support/chromiumUploadOffers.ts) answers it, streaming the file from disk.
 // The app's side of a) is charged as a phone pays it: each step of its JavaScript holds up the
-// event loop for what it costs in Hermes (app_side.js) times the phone factor.
+// event loop for what a step of its kind cost in Hermes (app_side.js, taken in turn, so the
+// tails are charged as well as the mean) times the phone factor.
 const { open } = require('node:fs/promises');
 const { pathToFileURL } = require('node:url');
 
@@ -79,7 +80,7 @@ function diskFile(path, size, charge = FREE) {
           if (scratch.length < length) scratch = Buffer.alloc(length);
           const { bytesRead } = await handle.read(scratch, 0, length, position);
           const base64 = scratch.toString('base64', 0, bytesRead);
-          busy(charge.readMs);
+          busy(charge.nextReadMs?.() ?? charge.readMs);
           return base64;
         },
         close: () => void handle.close(),
@@ -125,7 +126,7 @@ function benchController(cdp, charge, offers = null) {
     if (name !== BRIDGE_BINDING) return;
     const envelope = parseEnvelope(payload);
     if (envelope?.kind !== 'scriptDone') return;
-    busy(charge.ackMs);
+    busy(charge.nextAckMs?.() ?? charge.ackMs);
     waiting.get(envelope.id)?.();
     waiting.delete(envelope.id);
   };

@@ -41,10 +41,12 @@ function printEditorAndSides(title, results) {
   console.log(`\n${title}`);
   console.log(
     'size   | into the product editor: ms, heap before → peak MB, longest task, longest major GC | ' +
-      'blank page: app side / page main thread busy | navigation answer p99 / worst',
+      'blank page: app side / page main thread busy | navigation answer p99 / worst ' +
+      "(worst with the bench's own GC left in)",
   );
   for (const { sizeMb, chunked, editor } of results) {
     const delays = [...chunked.navigationDelays, ...editor.navigationDelays];
+    const raw = [...chunked.navigationRawDelays, ...editor.navigationRawDelays];
     console.log(
       [
         `${String(sizeMb).padStart(3)} MB`,
@@ -52,7 +54,7 @@ function printEditorAndSides(title, results) {
           `${fmt(editor.longestTaskMs).padStart(4)} ms, ${fmt(editor.longestMajorGcMs).padStart(3)} ms`,
         `${fmt(chunked.appSideMs).padStart(5)} ms / ${fmt(chunked.pageBusyMs).padStart(5)} ms`,
         `${fmt(quantile(delays, 0.99), 1).padStart(5)} / ${fmt(Math.max(0, ...delays), 1)} ms ` +
-          `(${delays.length} asked)`,
+          `(${fmt(Math.max(0, ...raw), 1)} ms; ${delays.length} asked)`,
       ].join(' | '),
     );
   }
@@ -84,7 +86,7 @@ function goals(results, { throttled }) {
     ...editor.navigationDelays,
   ]);
   const worst = Math.max(0, ...delays);
-  const name = 'navigation answer during an upload, worst, ms';
+  const name = "navigation answer during an upload, worst, the bench's own GC taken off, ms";
   checks.push(throttled ? { name, value: worst, most: 50 } : { name, value: worst, most: null });
   return checks;
 }

@@ -15,6 +15,7 @@ const { DemoShop } = require('../test/e2e/demo_shop/server');
 const { launchChromium } = require('../test/support/chromium');
 const { appPeak, writeRandomFile } = require('./app_memory');
 const { measureAppSide } = require('./app_side');
+const { measureLogWrite } = require('./log_cost');
 const { THROTTLE_RATE, measure } = require('./measure');
 const { probeNavigation } = require('./navigation_probe');
 const { benchFetched, fetchedGoals, printFetched } = require('./fetched_bench');
@@ -32,6 +33,10 @@ const CEILING_UP_MB = list('BENCH_CEILING_MB', '55,60,75,100');
 const CEILING_DOWN_MB = [45, 40, 35, 30, 25];
 const CEILING_MS = 10_000;
 const HERMES_STEP_GOAL_MS = 8;
+/** BENCH_THROTTLED_ONLY=1: the app's side and the chunked sizes under throttling, nothing else. */
+const THROTTLED_ONLY = process.env.BENCH_THROTTLED_ONLY === '1';
+/** The length of an upload's log line ("Setting file: IMG_….jpg for input: …"), when none came. */
+const TYPICAL_LOG_LINE = 72;
 
 const median = (values) => [...values].sort((x, y) => x - y)[Math.floor(values.length / 2)];
 
@@ -46,30 +51,53 @@ function summary(runs) {
     pageBusyMs: median(runs.map((run) => run.pageBusyMs)),
     longestMajorGcMs: Math.max(...runs.map((run) => run.longestMajorGcMs)),
     navigationDelays: runs.flatMap((run) => run.navigationDelays ?? []),
+    navigationRawDelays: runs.flatMap((run) => run.navigationRawDelays ?? []),
   };
 }
 
+/**
+ * A step's cost, taken in turn from those measured in Hermes: every step of a kind is charged as
+ * one of the steps measured (its tails too, not only the mean), plus the log lines the measured
+ * delivery wrote, spread over its steps.
+ */
+function samplesOf(kind, factor, logMsPerStep) {
+  const samples = kind.samplesMs.length > 0 ? kind.samplesMs : [kind.meanMs];
+  let next = 0;
+  return () => (samples[next++ % samples.length] + logMsPerStep) * factor;
+}
+
 /** What the app's side of a delivery costs at `factor` times Hermes's speed here, per step. */
-function chargeAt(hermes, factor) {
+function chargeAt(hermes, factor, logWrite) {
+  const logMsPerStep = (hermes.logLines.lines * logWrite.meanMs) / hermes.stepCount;
   return {
     factor,
-    readMs: hermes.kinds.read.meanMs * factor,
-    ackMs: hermes.kinds.ack.meanMs * factor,
+    readMs: (hermes.kinds.read.meanMs + logMsPerStep) * factor,
+    ackMs: (hermes.kinds.ack.meanMs + logMsPerStep) * factor,
+    nextReadMs: samplesOf(hermes.kinds.read, factor, logMsPerStep),
+    nextAckMs: samplesOf(hermes.kinds.ack, factor, logMsPerStep),
     handlerMs: hermes.navigation.meanMs * factor,
   };
+}
+
+/** A kind's steps at the phone factor: mean, 99th percentile and longest, in ms. */
+function tailsAt(kind, factor) {
+  const sorted = [...kind.samplesMs].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+  return { mean: kind.meanMs * factor, p99: at(0.99) * factor, max: at(1) * factor };
 }
 
 /** The chunked way, with navigations asked for all through it. */
 function probed(work, charge) {
   return async (target) => {
     const stop = probeNavigation(charge.handlerMs);
-    let navigationDelays = [];
+    let answers = null;
     try {
       await work(target);
     } finally {
-      navigationDelays = stop();
+      // Settled after the delivery's time is taken: Node reports the last collections late.
+      answers = stop();
     }
-    return { navigationDelays };
+    return { navigationAnswers: answers };
   };
 }
 
@@ -82,6 +110,10 @@ async function compare(browser, selected, rounds, options) {
   for (let round = 0; round <= rounds; round++) {
     for (const [name, { work, kind }] of Object.entries(selected)) {
       const result = await measure(browser, work, { ...options, kind });
+      if (result.navigationAnswers) {
+        const { raw, delays } = await result.navigationAnswers;
+        Object.assign(result, { navigationDelays: delays, navigationRawDelays: raw });
+      }
       if (round > 0) runs[name].push(result);
     }
   }
@@ -193,8 +225,12 @@ async function appPeaks() {
   return peaks;
 }
 
-function printHermes(hermes) {
+function printHermes(hermes, logWrite) {
   const { read, ack } = hermes.kinds;
+  const tails = (name, kind) => {
+    const { mean, p99, max } = tailsAt(kind, THROTTLE_RATE);
+    return `${name} mean ${fmt(mean, 2)}, p99 ${fmt(p99, 2)}, max ${fmt(max, 2)} ms`;
+  };
   console.log(
     `\nThe app's side in Hermes (hermes-engine-cli 0.12, -O), ${hermes.chunks} chunks of ` +
       `${fmt(hermes.chunkBytes / 1024, 1)} KB:\n` +
@@ -203,20 +239,40 @@ function printHermes(hermes) {
       `  longest step ${fmt(hermes.longestStepMs, 2)} ms (p99 ${fmt(hermes.p99StepMs, 2)} ms); ` +
       `navigation answer ${fmt(hermes.navigation.meanMs * 1000, 1)} µs on average\n` +
       `  charged at 1x as it runs and ${THROTTLE_RATE}x under throttling: ` +
-      `${fmt(hermes.perChunkMs * THROTTLE_RATE, 2)} ms a chunk on the phone`,
+      `${fmt(hermes.perChunkMs * THROTTLE_RATE, 2)} ms a chunk on the phone\n` +
+      `  each step at ${THROTTLE_RATE}x, charged in turn as measured: ` +
+      `${tails('range', read)}; ${tails('confirmation', ack)}\n` +
+      `  console lines during the delivery: ${hermes.logLines.lines} ` +
+      `(${hermes.logLines.chars} characters), each charged ` +
+      `${fmt(logWrite.meanMs * 1000, 1)} µs (p99 ${fmt(logWrite.p99Ms * 1000, 1)} µs), a ` +
+      `synchronous write of ${logWrite.length} characters to a file descriptor in Node`,
   );
 }
 
 async function main() {
   printLoad('at the start');
-  const peaks = await appPeaks();
+  const peaks = THROTTLED_ONLY ? [] : await appPeaks();
   const hermes = measureAppSide({ sizeMb: 50, chunkBytes: CHUNK_BYTES });
-  printHermes(hermes);
+  const { lines, chars } = hermes.logLines;
+  const logWrite = measureLogWrite(lines > 0 ? Math.round(chars / lines) : TYPICAL_LOG_LINE);
+  printHermes(hermes, logWrite);
   const shop = await DemoShop.start();
   const browser = await launchChromium(FETCH_FLAGS);
   try {
-    const asItRuns = { throttled: false, shop, charge: chargeAt(hermes, 1) };
-    const atPhone = { throttled: true, shop, charge: chargeAt(hermes, THROTTLE_RATE) };
+    const asItRuns = { throttled: false, shop, charge: chargeAt(hermes, 1, logWrite) };
+    const atPhone = {
+      throttled: true,
+      shop,
+      charge: chargeAt(hermes, THROTTLE_RATE, logWrite),
+    };
+    if (THROTTLED_ONLY) {
+      const throttled = await benchSizes(browser, THROTTLED_RUNS, atPhone);
+      printTable(`Under ${THROTTLE_RATE}x CPU throttling only`, throttled);
+      printEditorAndSides(`Under ${THROTTLE_RATE}x throttling, editor and sides`, throttled);
+      printGoals('Goals, under throttling', goals(throttled, { throttled: true }));
+      printLoad('at the end');
+      return;
+    }
     const plain = await benchSizes(browser, RUNS, asItRuns);
     printTable(`Chromium as it runs (median of ${RUNS} rounds after one warm-up)`, plain);
     printEditorAndSides('As it runs, the product editor and the two sides', plain);

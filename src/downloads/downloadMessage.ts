@@ -2,7 +2,7 @@ import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG } from '../page-scripts';
 import { taggedRecord } from '../page-scripts/channelMessage';
 
 // What the download script posts over the page's channel. Chunks are plain text, prefix, token,
-// index and base64, so that a chunk of a quarter of a megabyte is not parsed as JSON twice.
+// index and base64, so that a chunk of a quarter of a megabyte is never parsed as JSON.
 
 export type DownloadMessage =
   | { kind: 'offer'; id: string; name: string; type: string; size: number }

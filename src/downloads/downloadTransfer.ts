@@ -40,11 +40,19 @@ class Stopped extends Error {
 
 type Chunk = Extract<DownloadMessage, { kind: 'chunk' }>;
 
-/** The number of bytes a padded base64 text stands for; -1 for text that is not base64. */
+/**
+ * The number of bytes a padded base64 text stands for; -1 for text whose shape is not base64.
+ * Only the shape is checked, not every character: a pattern over a quarter of a megabyte cost as
+ * much as the rest of a chunk's handling, and a character outside the alphabet is caught once the
+ * file is written, by its size on disk (see `run`).
+ */
 export function base64ByteLength(base64: string): number {
-  if (base64.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) return -1;
+  const { length } = base64;
+  if (length % 4 !== 0) return -1;
   const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  return (base64.length / 4) * 3 - padding;
+  const firstPad = base64.indexOf('=');
+  if (firstPad !== -1 && firstPad < length - padding) return -1;
+  return (length / 4) * 3 - padding;
 }
 
 export class DownloadTransfer {
@@ -83,8 +91,13 @@ export class DownloadTransfer {
     this.wake?.();
   }
 
-  /** Reads the whole file from the page into `draft`, chunk after chunk, in order. */
-  async run(draft: Pick<DownloadDraft, 'append'>): Promise<DownloadOutcome> {
+  /**
+   * Reads the whole file from the page into `draft`, chunk after chunk, in order. Android's
+   * base64 decoder skips characters outside the alphabet without a word, so a garbled chunk is
+   * written short and its write still succeeds: only the draft's size on disk against the bytes
+   * the chunks stood for tells a whole file from a damaged one.
+   */
+  async run(draft: Pick<DownloadDraft, 'append' | 'size'>): Promise<DownloadOutcome> {
     const count = this.count;
     let requested = 0;
     const request = () => {
@@ -93,6 +106,7 @@ export class DownloadTransfer {
       this.controller.runJavaScript(downloadChunkScript(this.id, requested, start, end));
       requested += 1;
     };
+    let written = 0;
     try {
       while (requested < Math.min(count, REQUESTS_IN_FLIGHT)) request();
       for (let index = 0; index < count; index++) {
@@ -111,8 +125,10 @@ export class DownloadTransfer {
         } catch (error) {
           throw new Stopped({ kind: 'failed', detail: `writing failed: ${errorText(error)}` });
         }
+        written += length;
         this.check();
       }
+      await this.checkWritten(draft, written);
       return { kind: 'complete' };
     } catch (error) {
       if (error instanceof Stopped) return error.outcome;
@@ -147,6 +163,21 @@ export class DownloadTransfer {
       }
     } finally {
       clearTimeout(timeout);
+    }
+  }
+
+  private async checkWritten(draft: Pick<DownloadDraft, 'size'>, written: number): Promise<void> {
+    let onDisk: number;
+    try {
+      onDisk = await draft.size();
+    } catch (error) {
+      throw new Stopped({ kind: 'failed', detail: `writing failed: ${errorText(error)}` });
+    }
+    if (onDisk !== written) {
+      throw new Stopped({
+        kind: 'failed',
+        detail: `writing failed: the file holds ${onDisk} of ${written} bytes`,
+      });
     }
   }
 

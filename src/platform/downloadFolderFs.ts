@@ -51,6 +51,10 @@ export const fileSystemDownloads: DownloadFolder = {
     const handle: DownloadDraft = {
       append: (base64) =>
         files.writeAsStringAsync(draft, base64, { encoding: 'base64', append: true }),
+      async size() {
+        const info = await files.getInfoAsync(draft, { md5: false });
+        return info.exists ? info.size : -1;
+      },
       async save() {
         if (androidApi() < SCOPED_STORAGE_API) await grantLegacyStorage();
         // Declared as void by the library's TypeScript; the patched Kotlin resolves the name.

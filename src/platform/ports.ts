@@ -383,6 +383,8 @@ export interface DownloadFolder {
 export interface DownloadDraft {
   /** Adds the bytes that `base64` encodes at the end of the file; decoded natively. */
   append(base64: string): Promise<void>;
+  /** The bytes the app's copy holds on disk, as the file system reports them; -1 when it is gone. */
+  size(): Promise<number>;
   /**
    * Puts the finished file in the phone's Downloads folder and deletes the app's copy; resolves
    * with the name it has there, or null when Android did not tell it. Rejects with `PermissionDeniedError('storage')` where Android

@@ -24,6 +24,7 @@ interface ExpoSharingModule {
 export interface CachedCopy {
   readonly uri: string;
   append(base64: string): Promise<void>;
+  size(): Promise<number>;
   discard(): Promise<void>;
 }
 
@@ -66,6 +67,10 @@ export function createSharedFileCache(log: DebugLog) {
         uri,
         append: (base64: string) =>
           files.writeAsStringAsync(uri, base64, { encoding: 'base64', append: true }),
+        size: async () => {
+          const info = await files.getInfoAsync(uri, { md5: false });
+          return info.exists ? info.size : -1;
+        },
         discard: () => files.deleteAsync(directory, { idempotent: true }),
       };
     },

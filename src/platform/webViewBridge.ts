@@ -1,7 +1,7 @@
 // The page side of the app's channels on react-native-webview. The library gives every frame one
 // global, `ReactNativeWebView.postMessage`; the app's channels are named globals of their own, so
-// each is a small object that wraps its string in an envelope on that one pipe. Acknowledgements
-// of injected scripts travel the same way.
+// each is a small object that puts its name before its string on that one pipe. Acknowledgements
+// of injected scripts travel the same pipe, as JSON.
 
 const IDENTIFIER = /^[A-Za-z_$][A-Za-z0-9_$]*$/;
 
@@ -9,6 +9,17 @@ export type BridgeEnvelope =
   { kind: 'channel'; channel: string; message: string } | { kind: 'scriptDone'; id: string };
 
 const ENVELOPE_TAG = '__zarvandBridge';
+/**
+ * Starts a channel message on the pipe: prefix, channel name, ":", then the message as it was
+ * posted. Plain text, not JSON: a download's chunk (a quarter of a megabyte) is then neither
+ * escaped by the page nor parsed by the app, which only finds the name and slices the rest.
+ */
+const CHANNEL_PREFIX = `${ENVELOPE_TAG}:channel:`;
+
+/** What a channel global posts for `message` (channel names are identifiers, without ":"). */
+export function channelEnvelope(channel: string, message: string): string {
+  return `${CHANNEL_PREFIX}${channel}:${message}`;
+}
 
 export function assertChannelName(name: string): void {
   if (!IDENTIFIER.test(name)) throw new Error(`Not a valid channel name: ${name}`);
@@ -32,9 +43,7 @@ export function channelInstallScript(channelNames: readonly string[], guard = ''
         if (existing && existing.${ENVELOPE_TAG}) return;
         var channel = {
           postMessage: function (message) {
-            win.ReactNativeWebView.postMessage(JSON.stringify({
-              ${ENVELOPE_TAG}: 'channel', channel: name, message: String(message)
-            }));
+            win.ReactNativeWebView.postMessage('${CHANNEL_PREFIX}' + name + ':' + String(message));
           }
         };
         Object.defineProperty(channel, '${ENVELOPE_TAG}', { value: true });
@@ -72,6 +81,13 @@ true;`;
 
 /** Reads one message of the library's pipe; anything that is not ours gives null. */
 export function parseEnvelope(data: string): BridgeEnvelope | null {
+  if (data.startsWith(CHANNEL_PREFIX)) {
+    const nameEnd = data.indexOf(':', CHANNEL_PREFIX.length);
+    if (nameEnd < 0) return null;
+    const channel = data.slice(CHANNEL_PREFIX.length, nameEnd);
+    if (!IDENTIFIER.test(channel)) return null;
+    return { kind: 'channel', channel, message: data.slice(nameEnd + 1) };
+  }
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);
@@ -81,13 +97,6 @@ export function parseEnvelope(data: string): BridgeEnvelope | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const record = parsed as Record<string, unknown>;
   const tag = record[ENVELOPE_TAG];
-  if (
-    tag === 'channel' &&
-    typeof record.channel === 'string' &&
-    typeof record.message === 'string'
-  ) {
-    return { kind: 'channel', channel: record.channel, message: record.message };
-  }
   if (tag === 'scriptDone' && typeof record.id === 'string') {
     return { kind: 'scriptDone', id: record.id };
   }

@@ -50,6 +50,8 @@ export interface SharedFileCopy {
   readonly uri: string;
   /** Adds the bytes that `base64` encodes at the end of the file; decoded natively. */
   append(base64: string): Promise<void>;
+  /** The bytes the copy holds on disk, as the file system reports them; -1 when it is gone. */
+  size(): Promise<number>;
   /** Deletes the copy; nothing happens for one gone already. */
   discard(): Promise<void>;
 }

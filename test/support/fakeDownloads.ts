@@ -2,6 +2,8 @@
 // memory as bytes so a test can compare them with what the page made.
 import type { DownloadDraft, DownloadFolder } from '../../src/platform/ports';
 
+import { androidBase64Decode } from './androidBase64';
+
 export class FakeDownloadFolder implements DownloadFolder {
   /** What is in the Downloads folder, by name. */
   readonly saved = new Map<string, { bytes: Buffer; mimeType: string }>();
@@ -24,8 +26,10 @@ export class FakeDownloadFolder implements DownloadFolder {
     return {
       append: async (base64) => {
         if (this.appendFails?.at === parts.length) throw this.appendFails.error;
-        parts.push(Buffer.from(base64, 'base64'));
+        parts.push(androidBase64Decode(base64));
       },
+      size: async () =>
+        this.drafts.has(draft) ? parts.reduce((sum, part) => sum + part.length, 0) : -1,
       save: async (mimeType) => {
         if (this.saveFails) throw this.saveFails;
         const target = this.free(name);

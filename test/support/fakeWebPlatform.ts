@@ -15,6 +15,7 @@ import type {
   SharedFileCopy,
 } from '../../src/webPlatform/ports';
 import type { WebPlatformServices } from '../../src/webPlatform/webPlatformBridge';
+import { androidBase64Decode } from './androidBase64';
 
 /** The intent React Native's ShareModule.kt starts: ACTION_SEND, text/plain, in a chooser. */
 export interface SentIntent {
@@ -65,8 +66,9 @@ export class FakeSharedFileCache implements SharedFileCache {
       append: async (base64) => {
         const held = this.files.get(uri);
         if (!held) throw new Error(`ENOENT: ${uri}`);
-        this.files.set(uri, Buffer.concat([held, Buffer.from(base64, 'base64')]));
+        this.files.set(uri, Buffer.concat([held, androidBase64Decode(base64)]));
       },
+      size: async () => this.files.get(uri)?.length ?? -1,
       discard: async () => {
         this.files.delete(uri);
       },

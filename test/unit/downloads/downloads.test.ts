@@ -170,6 +170,28 @@ describe('a download the page offers', () => {
     expect(kit.downloads.saved.size).toBe(0);
   });
 
+  // Android's decoder passes over characters outside the alphabet, so such a chunk is written
+  // short and its write succeeds (test/support/androidBase64.ts); the file's size tells.
+  it.each([
+    ['one "*"', (text: string) => `${text.slice(0, 5)}*${text.slice(6)}`, 11],
+    ['two Persian letters', (text: string) => `ای${text.slice(2)}`, 10],
+    ['a line break', (text: string) => `${text.slice(0, 8)}\n${text.slice(9)}`, 11],
+  ])('a chunk garbled by %s ends as writing failed, nothing saved', async (_case, garble, held) => {
+    const kit = setUp();
+    const file = fileOf(12);
+    kit.offer(file.length);
+    await flush();
+    kit.bridge.onMessage(`${DOWNLOAD_CHUNK_PREFIX}${ID}:0:${garble(file.toString('base64'))}`);
+    await flush();
+    await flush();
+    expect(kit.shown()).toEqual([DOWNLOAD_FAILED_MESSAGE]);
+    expect(kit.log.lines).toContain(
+      `Download failed: writing failed: the file holds ${held} of 12 bytes`,
+    );
+    expect(kit.downloads.saved.size).toBe(0);
+    expect(kit.downloads.drafts.size).toBe(0);
+  });
+
   it('a chunk that never comes fails the download once the wait is over', async () => {
     jest.useFakeTimers();
     try {
@@ -282,6 +304,8 @@ describe('messages on the channel', () => {
     ['QUJD', 3],
     ['QUJ', -1],
     ['QU=D', -1],
+    ['QQ==QUJD', -1],
+    ['QUJDQ===', -1],
   ])('base64 %j stands for %d bytes', (base64, bytes) => {
     expect(base64ByteLength(base64)).toBe(bytes);
   });

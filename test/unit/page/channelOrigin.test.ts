@@ -4,6 +4,7 @@
 import { CustomWebViewState } from '../../../src/page/customWebViewState';
 import type { ReactNativeWebViewController } from '../../../src/platform/webViewControllerRn';
 import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
+import { channelEnvelope } from '../../../src/platform/webViewBridge';
 import { FILE_INPUT_MESSAGE_TAG } from '../../../src/page-scripts';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
 import { DOWNLOAD_TEXTS } from '../../../src/page/texts';
@@ -26,7 +27,7 @@ function pageOnReactNative() {
   const deliver = (message: string, url: string | undefined) =>
     controller.getProps().onMessage({
       nativeEvent: {
-        data: JSON.stringify({ __zarvandBridge: 'channel', channel: 'FilePickerChannel', message }),
+        data: channelEnvelope('FilePickerChannel', message),
         url,
       },
     } as never);

@@ -9,8 +9,9 @@ const mockFiles = new Map<string, Buffer>();
 const mockFolders = new Set<string>();
 
 // expo-file-system's legacy module as FileSystemLegacyModule.kt has it: `writeAsStringAsync`
-// decodes base64 and writes through a FileOutputStream, in append mode when asked (which makes a
-// missing file), `deleteAsync` with `idempotent` ignores a missing file.
+// decodes base64 with android.util.Base64 and writes through a FileOutputStream, in append mode
+// when asked (which makes a missing file), `getInfoAsync` tells a file's length, `deleteAsync`
+// with `idempotent` ignores a missing file.
 jest.mock('../../../src/platform/fileSystemNative', () => ({
   legacyFileSystem: () => ({
     get cacheDirectory() {
@@ -27,7 +28,12 @@ jest.mock('../../../src/platform/fileSystemNative', () => ({
       options: { encoding: string; append: boolean },
     ) => {
       const before = options.append ? (mockFiles.get(uri) ?? Buffer.alloc(0)) : Buffer.alloc(0);
-      mockFiles.set(uri, Buffer.concat([before, Buffer.from(contents, 'base64')]));
+      const bytes = jest.requireActual('../../support/androidBase64').androidBase64Decode(contents);
+      mockFiles.set(uri, Buffer.concat([before, bytes]));
+    },
+    getInfoAsync: async (uri: string) => {
+      const file = mockFiles.get(uri);
+      return file ? { exists: true, size: file.length, modificationTime: 0 } : { exists: false };
     },
     deleteAsync: async (uri: string) => {
       mockFiles.delete(uri);
@@ -100,6 +106,18 @@ describe('the Downloads folder', () => {
     const draft = await fileSystemDownloads.create('empty.txt');
     await draft.save('text/plain');
     expect(downloads.get('empty.txt')).toEqual(Buffer.alloc(0));
+  });
+
+  it('tells the bytes on disk, not those the text stood for: a character Android skips shows', async () => {
+    onAndroid(34);
+    const draft = await fileSystemDownloads.create('report.csv');
+    await draft.append(Buffer.from('id,name\n').toString('base64'));
+    expect(await draft.size()).toBe(8);
+    // 12 characters that stand for 9 bytes; android.util.Base64 passes over the "*" and writes 8.
+    await draft.append('MSzDmi*hhbgo');
+    expect(await draft.size()).toBe(8 + 8);
+    await draft.discard();
+    expect(await draft.size()).toBe(-1);
   });
 
   it('drops a discarded draft without saving it', async () => {

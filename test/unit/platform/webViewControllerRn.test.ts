@@ -4,6 +4,7 @@ import {
   SCRIPT_ACK_TIMEOUT_MS,
 } from '../../../src/platform/webViewControllerRn';
 import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
+import { channelEnvelope } from '../../../src/platform/webViewBridge';
 import { CustomWebViewState } from '../../../src/page/customWebViewState';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
 import { originGuard } from '../../../src/page-scripts';
@@ -164,8 +165,7 @@ describe('React Native web view controller', () => {
     const received: string[] = [];
     controller.addJavaScriptChannel('FilePickerChannel', (message) => received.push(message));
     const post = (data: string) => props().onMessage({ nativeEvent: { data } } as never);
-    const envelope = (message: string) =>
-      JSON.stringify({ __zarvandBridge: 'channel', channel: 'FilePickerChannel', message });
+    const envelope = (message: string) => channelEnvelope('FilePickerChannel', message);
     post(envelope('upload-1'));
     // What a page's own scripts may post to the library's pipe: none of it is ours.
     for (const foreign of [
@@ -176,13 +176,22 @@ describe('React Native web view controller', () => {
       '"FilePickerChannel"',
       '[]',
       '{}',
-      JSON.stringify({ __zarvandBridge: 'channel', channel: 'Other', message: 'x' }),
-      JSON.stringify({ __zarvandBridge: 'channel', channel: 'FilePickerChannel', message: 7 }),
+      channelEnvelope('Other', 'x'),
+      '__zarvandBridge:channel:FilePickerChannel',
+      '__zarvandBridge:channel:File-Picker:x',
+      // The JSON form of old is not a channel message any more.
+      JSON.stringify({ __zarvandBridge: 'channel', channel: 'FilePickerChannel', message: 'x' }),
     ]) {
       expect(() => post(foreign)).not.toThrow();
     }
     post(envelope('naïve "quoted"\nline'));
-    expect(received).toEqual(['upload-1', 'naïve "quoted"\nline']);
+    // A download chunk's own colons stay part of its message.
+    post(envelope('__zarvandDownloadChunk:ab:0:QUJD'));
+    expect(received).toEqual([
+      'upload-1',
+      'naïve "quoted"\nline',
+      '__zarvandDownloadChunk:ab:0:QUJD',
+    ]);
     expect(props().injectedJavaScriptBeforeContentLoaded).toContain('"FilePickerChannel"');
   });
 
@@ -198,11 +207,7 @@ describe('React Native web view controller', () => {
     controller.addJavaScriptChannel('FilePickerChannel', (_m, origin, fromMainFrame) =>
       seen.push([origin, fromMainFrame]),
     );
-    const data = JSON.stringify({
-      __zarvandBridge: 'channel',
-      channel: 'FilePickerChannel',
-      message: 'x',
-    });
+    const data = channelEnvelope('FilePickerChannel', 'x');
     props().onMessage({ nativeEvent: { data, url: 'https://shop.example', isMainFrame } } as never);
     expect(seen).toEqual([['https://shop.example', expected]]);
   });

@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 
 import type { WebViewController } from '../../../src/platform/ports';
 import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
+import { channelEnvelope } from '../../../src/platform/webViewBridge';
 import { DOWNLOAD_TEXTS } from '../../../src/page/texts';
 import {
   describeWebViewControllerContract,
@@ -114,8 +115,7 @@ const harness: ControllerHarness = {
     const engine = engineOf(controller);
     // A frame of another site has no channel global (the app's install script cannot reach
     // it), but the library's object is there, and the app's envelope is no secret.
-    const envelope = (message: string) =>
-      JSON.stringify({ __zarvandBridge: 'channel', channel, message });
+    const envelope = (message: string) => channelEnvelope(channel, message);
     for (const message of messages) {
       engine.evaluate(
         `window[${JSON.stringify(channel)}]
