@@ -44,7 +44,9 @@ controller.attach({
   withdrawUpload() {},
 });
 controller.propsRendered();
-const transfer = new DownloadTransfer(id, settings.chunks * DOWNLOAD_CHUNK_BYTES, controller);
+const transfer = new DownloadTransfer(id, settings.chunks * DOWNLOAD_CHUNK_BYTES, controller, [
+  'https://shop.example',
+]);
 controller.addJavaScriptChannel(CHANNEL, (message) => {
   const parsed = parseDownloadMessage(message);
   if (parsed !== null && parsed.kind !== 'offer') transfer.receive(parsed);

@@ -28,6 +28,8 @@ export interface DownloadPage {
   readonly controller: WebViewController;
   /** Whether the app takes downloads from a page at `url`: the shop's pages only. */
   isShopUrl(url: string): boolean;
+  /** The shop's origins, for the scripts that read and release a page's file. */
+  origins(): readonly string[];
 }
 
 export interface DownloadServices {
@@ -94,7 +96,7 @@ export class DownloadBridge {
       log.log(`Ignored a download offered while the page is not the shop's: ${pageUrl}`);
       return;
     }
-    const done = () => controller.runJavaScript(downloadDoneScript(offer.id));
+    const done = () => controller.runJavaScript(downloadDoneScript(this.page.origins(), offer.id));
     if (offer.size > this.ceilingBytes) {
       log.log(`Download too large: ${offer.size} bytes, the limit is ${this.ceilingBytes}`);
       done();
@@ -102,7 +104,7 @@ export class DownloadBridge {
       return;
     }
     const name = downloadFileName(offer.name, offer.type);
-    const transfer = new DownloadTransfer(offer.id, offer.size, controller);
+    const transfer = new DownloadTransfer(offer.id, offer.size, controller, this.page.origins());
     this.transfers.set(offer.id, { transfer, pageUrl });
     let draft: DownloadDraft | null = null;
     try {

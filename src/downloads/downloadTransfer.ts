@@ -67,6 +67,8 @@ export class DownloadTransfer {
     readonly id: string,
     private readonly size: number,
     private readonly controller: Pick<WebViewController, 'runJavaScript'>,
+    /** The shop's origins: the chunk scripts read nothing in another site's document. */
+    private readonly origins: readonly string[],
     private readonly chunkBytes = DOWNLOAD_CHUNK_BYTES,
   ) {
     this.count = Math.ceil(size / chunkBytes);
@@ -103,7 +105,9 @@ export class DownloadTransfer {
     const request = () => {
       const start = requested * this.chunkBytes;
       const end = Math.min(this.size, start + this.chunkBytes);
-      this.controller.runJavaScript(downloadChunkScript(this.id, requested, start, end));
+      this.controller.runJavaScript(
+        downloadChunkScript(this.origins, this.id, requested, start, end),
+      );
       requested += 1;
     };
     let written = 0;

@@ -216,10 +216,17 @@ function checkRange(start: number, end: number): void {
  * Reads bytes `start` to `end` of an offered file and posts them back as base64, the engine's
  * own encoding (FileReader), in one channel message: the prefix, the token, the index, the data.
  */
-export function downloadChunkScript(id: string, index: number, start: number, end: number) {
+export function downloadChunkScript(
+  origins: readonly string[],
+  id: string,
+  index: number,
+  start: number,
+  end: number,
+) {
   checkRange(start, end);
   checkRange(index, index);
   return `(function (id, index, start, end) {
+  ${originGuard(origins)}
   ${downloadState}
   var file = state && state.offered.get(id);
   if (!file) return report('missing', id);
@@ -238,8 +245,9 @@ true;
 }
 
 /** Lets go of an offered file: the app has it, or will not take it. */
-export function downloadDoneScript(id: string): string {
+export function downloadDoneScript(origins: readonly string[], id: string): string {
   return `(function (id) {
+  ${originGuard(origins)}
   var state = window[Symbol.for('${DOWNLOADS_KEY}')];
   if (state) state.offered.delete(id);
 })(${quoted(id)});

@@ -196,7 +196,11 @@ export class CustomWebViewState extends Store {
       { ...this.services, camera: this.imagePicker },
     );
     this.downloads = new DownloadBridge(
-      { controller, isShopUrl: (url) => this.isShopUrl(url) },
+      {
+        controller,
+        isShopUrl: (url) => this.isShopUrl(url),
+        origins: () => this.config.shopOrigins.origins,
+      },
       this.services,
     );
     this.notifications =

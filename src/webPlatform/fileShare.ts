@@ -23,6 +23,8 @@ export class FileShare {
   constructor(
     private readonly controller: Pick<WebViewController, 'runJavaScript' | 'currentUrl'>,
     private readonly services: FileSharing & { log: DebugLog },
+    /** The shop's origins, for the scripts that read and release the page's files. */
+    private readonly origins: () => readonly string[],
   ) {}
 
   /**
@@ -83,7 +85,7 @@ export class FileShare {
   /** Reads the page's file into the copy; false when it did not come whole. */
   private async read(file: SharedFileOffer, copy: SharedFileCopy): Promise<boolean> {
     const pageUrl = (await this.controller.currentUrl()) ?? '';
-    const transfer = new DownloadTransfer(file.token, file.size, this.controller);
+    const transfer = new DownloadTransfer(file.token, file.size, this.controller, this.origins());
     this.transfers.set(file.token, { transfer, pageUrl });
     try {
       const outcome = await transfer.run(copy);
@@ -103,6 +105,7 @@ export class FileShare {
 
   /** The page lets its files go, however the share ended. */
   private release(files: readonly SharedFileOffer[]): void {
-    for (const { token } of files) this.controller.runJavaScript(downloadDoneScript(token));
+    for (const { token } of files)
+      this.controller.runJavaScript(downloadDoneScript(this.origins(), token));
   }
 }

@@ -62,7 +62,11 @@ export class WebPlatformBridge {
       log: services.log,
     });
     this.files = services.fileSharing
-      ? new FileShare(page.controller, { ...services.fileSharing, log: services.log })
+      ? new FileShare(
+          page.controller,
+          { ...services.fileSharing, log: services.log },
+          () => page.shopOrigins().origins,
+        )
       : null;
   }
 

@@ -5,6 +5,8 @@
 import {
   documentStartScript,
   dokanProtectionScript,
+  downloadChunkScript,
+  downloadDoneScript,
   downloadInterceptScript,
   filePickerScript,
   originGuard,
@@ -44,6 +46,19 @@ const SCRIPTS: readonly [string, string, When, string][] = [
   ['the file-input script', filePickerScript(ORIGINS), 'page finished', 'file inputs'],
   ['the Dokan guard', dokanProtectionScript(ORIGINS), 'page finished', 'jQuery'],
   ['the download script', downloadInterceptScript(ORIGINS), 'page finished', 'downloads'],
+  // A download's, or a share's, last scripts can reach the page that replaced the shop's.
+  [
+    'a download chunk script',
+    downloadChunkScript(ORIGINS, '0123456789abcdef0123456789abcdef', 0, 0, 10),
+    'page finished',
+    'downloads',
+  ],
+  [
+    'a download release script',
+    downloadDoneScript(ORIGINS, '0123456789abcdef0123456789abcdef'),
+    'page finished',
+    'downloads',
+  ],
   ['the file-input start script', documentStartScript(ORIGINS), 'document start', 'file inputs'],
   [
     'the channel install',

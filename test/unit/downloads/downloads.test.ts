@@ -37,7 +37,11 @@ function setUp(options: { ceiling?: number } = {}) {
   const downloads = new FakeDownloadFolder();
   const permissionNotice = new FakePermissionNotice();
   const bridge = new DownloadBridge(
-    { controller, isShopUrl: (url) => url.startsWith('https://zarvand.example/') },
+    {
+      controller,
+      isShopUrl: (url) => url.startsWith('https://zarvand.example/'),
+      origins: () => ['https://zarvand.example'],
+    },
     { log, toasts, downloads, permissionNotice },
     options.ceiling,
   );

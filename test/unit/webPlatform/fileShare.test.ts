@@ -17,7 +17,9 @@ function setUp() {
   };
   const cache = new FakeSharedFileCache();
   const sheet = new FakeFileShareSheet(cache);
-  const share = new FileShare(controller, { cache, sheet, log: { log: () => {} } });
+  const share = new FileShare(controller, { cache, sheet, log: { log: () => {} } }, () => [
+    new URL(PAGE).origin,
+  ]);
   const chunkAsked = () =>
     scripts.some((script) => script.includes(TOKEN) && script.includes('FileReader'));
   return { share, cache, sheet, chunkAsked };
