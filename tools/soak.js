@@ -2,7 +2,7 @@
 // `npm run soak [-- --seed N] [-- --minutes M] [-- --phone-day]`: the soak test (test/soak/),
 // ten minutes by default, on Jest's node environment as the end-to-end tests run. `--phone-day`
 // plays what Android does to the app over a day: kills and recreations with the camera open,
-// starts from Recents and from an old link. It prints one line per
+// starts from Recents and from an old link, downloads of clashing names. It prints one line per
 // invariant and a summary, and fails when an invariant broke.
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');

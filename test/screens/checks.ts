@@ -157,3 +157,55 @@ export function sized(width: number, height: number): (box: Box) => string | nul
 export function absent(report: ScreenReport, id: string): string[] {
   return report.elements[id] ? [`${id} is on screen (${describe(report.elements[id])})`] : [];
 }
+
+/** What of `inner` lies outside `outer`, each named; nothing when all of it lies inside. */
+export function outsideProblems(outer: Box, inner: Record<string, Box | undefined>): string[] {
+  return Object.entries(inner).flatMap(([name, box]) => {
+    if (!box) return [`${name} is not on screen`];
+    return contains(outer, box) ? [] : [`${name} (${describe(box)}) leaves ${describe(outer)}`];
+  });
+}
+
+/**
+ * A column of boxes centred in the area: each one across, and the column as a whole down (a
+ * picture above its text, say). Where a text is set centred, pass its lines, not its box.
+ */
+export function centredColumnProblems(
+  area: Box,
+  column: Record<string, Box | undefined>,
+): string[] {
+  const boxes = Object.values(column);
+  if (boxes.some((box) => !box)) return outsideProblems(area, column);
+  const middle = (from: number, length: number) => from + length / 2;
+  const problems = Object.entries(column).flatMap(([name, box]) => {
+    const off = middle(box!.x, box!.width) - middle(area.x, area.width);
+    return Math.abs(off) > SLACK ? [`${name} lies ${round(off)} dp off the middle across`] : [];
+  });
+  const top = Math.min(...boxes.map((box) => box!.y));
+  const end = Math.max(...boxes.map((box) => bottom(box!)));
+  const down = middle(top, end - top) - middle(area.y, area.height);
+  if (Math.abs(down) > SLACK)
+    problems.push(`the column lies ${round(down)} dp off the middle down`);
+  return problems;
+}
+
+/** A box along the bottom of the area, `margin` from its sides and from its bottom edge. */
+export function alongTheBottom(area: Box, margin: number): (box: Box) => string | null {
+  return (box) =>
+    Math.abs(box.x - (area.x + margin)) <= SLACK &&
+    Math.abs(right(box) - (right(area) - margin)) <= SLACK &&
+    Math.abs(bottom(box) - (bottom(area) - margin)) <= SLACK
+      ? null
+      : `it should lie ${margin} dp from the sides and the bottom of ${describe(area)}`;
+}
+
+/** Each pair of the named boxes that lie on each other. */
+export function overlapProblems(boxes: Record<string, Box>): string[] {
+  const entries = Object.entries(boxes);
+  return entries.flatMap(([a, first], i) =>
+    entries
+      .slice(i + 1)
+      .filter(([, second]) => overlap(first, second))
+      .map(([b]) => `${a} lies on ${b}`),
+  );
+}

@@ -1,12 +1,17 @@
 // The app's own screens as a shopper sees them, rendered in Chromium at two phone sizes with
 // their system bars (the pictures land in screens/), and measured.
+import { NO_INTERNET_MESSAGE } from '../../src/page/texts';
 import type { ScreenReport } from './app/measure';
 import {
   absent,
+  alongTheBottom,
   bottomProblems,
   boxProblems,
+  centredColumnProblems,
   fills,
   labelProblems,
+  outsideProblems,
+  overlapProblems,
   pageArea,
   persianTextProblems,
   sized,
@@ -136,6 +141,32 @@ describe('the dialogs and toasts', () => {
     ).toEqual([]);
   });
 
+  it('lie inside the room between the system bars, each with its buttons inside it', () => {
+    const backdrop = (report: ScreenReport) =>
+      report.targets.find((target) => target.id.endsWith('-dialog-backdrop'));
+    const dialogProblems = (report: ScreenReport, phone: Phone) => {
+      // Paper's modal: the backdrop, and the dialog's own surface drawn on it.
+      const dialog = backdrop(report)!.id.replace(/-backdrop$/, '');
+      const surface = report.elements[`${dialog}-surface`];
+      if (!surface) return [`${dialog}-surface is not on screen`];
+      const buttons = report.targets.filter((target) => !target.id.endsWith('-backdrop'));
+      return [
+        ...outsideProblems(pageArea(phone), { [dialog]: surface }),
+        ...outsideProblems(
+          surface,
+          Object.fromEntries(buttons.map((button) => [button.id, button.box])),
+        ),
+      ];
+    };
+    const dialogScenes = SCENE_NAMES.filter((scene) =>
+      on(scene).every(({ report }) => backdrop(report) !== undefined),
+    );
+    expect(dialogScenes).toEqual(
+      expect.arrayContaining(['permission-camera', 'source-dialog', 'leave-for-app']),
+    );
+    expect(problems(dialogProblems, dialogScenes)).toEqual([]);
+  });
+
   it('offer only "بستن" where Android 10 has no storage permission to grant', () => {
     for (const { report } of on('storage-refused-android-10')) {
       expect(report.targets.map((target) => target.id).sort()).toEqual([
@@ -191,6 +222,28 @@ describe('the page and the status screens', () => {
     ).toEqual([]);
   });
 
+  it('centre the no-internet picture and its message, one above the other, on a page that fills the room', () => {
+    expect(
+      problems(
+        (report, phone) => {
+          const message = report.texts.find((text) => text.text === NO_INTERNET_MESSAGE);
+          return [
+            ...boxProblems(report, 'no-internet-page', fills(pageArea(phone))),
+            ...centredColumnProblems(pageArea(phone), {
+              picture: report.elements['no-internet-image'],
+              // Where the words sit: the text's box may be wider than its lines.
+              ...Object.fromEntries(
+                (message?.lines ?? []).map((line, index) => [`message line ${index + 1}`, line]),
+              ),
+            }),
+            ...(message ? [] : ['the message is not on screen']),
+          ];
+        },
+        ['no-internet'],
+      ),
+    ).toEqual([]);
+  });
+
   it('paint the no-internet grey behind the status and the navigation bar', () => {
     const grey = 'rgb(229, 229, 229)';
     expect(on('no-internet').map(({ report }) => report.edges)).toEqual(
@@ -215,6 +268,50 @@ describe('the upload progress card', () => {
     expect(problems(bottomProblems)).toEqual([]);
   });
 
+  it('lies along the bottom, 12 dp above the navigation bar and from the sides, wherever it shows', () => {
+    const withCard = SCENE_NAMES.filter((scene) =>
+      on(scene).every(({ report }) => 'upload-progress' in report.elements),
+    );
+    expect(withCard).toEqual(expect.arrayContaining(['upload-progress', ...withToast]));
+    expect(
+      problems(
+        (report, phone) =>
+          boxProblems(report, 'upload-progress', alongTheBottom(pageArea(phone), 12)),
+        withCard,
+      ),
+    ).toEqual([]);
+  });
+
+  it('keeps its label, its button and its bar apart, the bar under both and as wide as the row', () => {
+    const cardProblems = (report: ScreenReport) => {
+      const { elements } = report;
+      const card = elements['upload-progress'];
+      const label = elements['upload-progress-label'];
+      const cancel = elements['upload-progress-cancel'];
+      const bar = elements['upload-progress-bar'];
+      if (!card || !label || !cancel || !bar) return ['a part of the card is not on screen'];
+      // The sweep runs past the track's ends, clipped; only the fill keeps inside.
+      const fill = elements['upload-progress-fill'];
+      const problems = [
+        ...outsideProblems(card, { label, cancel, bar }),
+        ...(fill ? outsideProblems(bar, { 'the fill': fill }) : []),
+        ...overlapProblems({ label, cancel, bar }),
+      ];
+      if (bar.y < Math.max(label.y + label.height, cancel.y + cancel.height)) {
+        problems.push(`the bar (at ${bar.y}) is not under the label and the button`);
+      }
+      const rowStart = Math.min(label.x, cancel.x);
+      const rowEnd = Math.max(label.x + label.width, cancel.x + cancel.width);
+      if (Math.abs(bar.x - rowStart) > 1 || Math.abs(bar.x + bar.width - rowEnd) > 1) {
+        problems.push(`the bar spans ${bar.x}–${bar.x + bar.width}, the row ${rowStart}–${rowEnd}`);
+      }
+      if (fill && Math.abs(fill.height - bar.height) > 1)
+        problems.push('the fill is not full height');
+      return problems;
+    };
+    expect(problems(cardProblems, ['upload-progress', 'upload-total-unknown'])).toEqual([]);
+  });
+
   it('fills its bar from the right by the share done, and sweeps it while the total is unknown', () => {
     for (const { report } of on('upload-progress')) {
       const bar = report.elements['upload-progress-bar']!;
@@ -234,7 +331,7 @@ describe('the page-load bar', () => {
     for (const { report, phone } of on('page-load-bar')) {
       const bar = report.elements['page-load-bar']!;
       const fill = report.elements['page-load-bar-fill']!;
-      expect([bar.y, bar.height, bar.width]).toEqual([pageArea(phone).y, 3, phone.width]);
+      expect([bar.x, bar.y, bar.height, bar.width]).toEqual([0, pageArea(phone).y, 3, phone.width]);
       expect(fill.width / bar.width).toBeCloseTo(0.4, 2);
       expect(fill.x + fill.width).toBeCloseTo(bar.x + bar.width, 1);
     }

@@ -62,7 +62,7 @@ const RUN_ENDS = [
 
 const PERSIAN = /[\u0600-\u06FF]/;
 
-class Invariant {
+export class Invariant {
   checks = 0;
   readonly failures: string[] = [];
   constructor(readonly name: string) {}
@@ -89,6 +89,9 @@ export class SoakLedger {
     'a photo the camera wrote while the app was gone is offered once',
   );
   readonly oldLink = new Invariant('a launch link opens once: a restore never reopens it');
+  readonly savedAsNamed = new Invariant(
+    'every saved file is named as saved: the toast names the file the Download folder holds, none overwritten',
+  );
   readonly actions = new Map<string, number>();
   readonly harnessTrouble: string[] = [];
   memoryStart: number | null = null;
@@ -202,6 +205,7 @@ export class SoakLedger {
       this.runsEnd,
       this.photoOnce,
       this.oldLink,
+      this.savedAsNamed,
       this.rejections,
       this.memory,
       this.delivered,

@@ -27,7 +27,9 @@ import {
 import { FakeCamera, FakeDeviceFile } from '../support/fileBridgeFakes';
 import { HeadlessApp } from '../support/headlessApp';
 import { createShopServices, type ShopServices } from '../support/shopApp';
+import { REPORTS_PATH } from '../e2e/demo_shop/reportsPage';
 import { CAMERA_FOLDER, PhoneDisk } from './phoneDisk';
+import { DOWNLOAD_PHONES, SoakDownloads } from './soakDownloads';
 import { pickOne, pickWeighted, seededRandom, sleep, until } from './soakRandom';
 import { whatIsWrong } from './soakScreens';
 import {
@@ -76,6 +78,7 @@ export class SoakRun {
   readonly log = new RecordingLog();
   readonly toasts: ShownToast[] = [];
   readonly ledger = new SoakLedger(this.log.lines, this.toasts);
+  private readonly downloads = new SoakDownloads(this.toasts, this.ledger.savedAsNamed);
   private readonly random: () => number;
   private readonly device: FakeDevice = createFakeDevice();
   private readonly disk = new PhoneDisk(this.device.fileReader.files, () => Date.now());
@@ -120,6 +123,7 @@ export class SoakRun {
             [8, ['activity recreated with the camera open', () => this.endWithCameraOpen(true)]],
             [5, ['start from a new link', () => this.startFromLink(true)]],
             [8, ['start from Recents or the old link', () => this.startFromLink(false)]],
+            [5, ['downloads of a clashing name', () => this.clashingDownloads()]],
           ] satisfies [number, [string, () => Promise<void>]][])
         : []),
     ]);
@@ -213,6 +217,7 @@ export class SoakRun {
         clock: runningClock,
         camera,
         links: this.watched(launchLinkOnce(intent, this.disk.handledLinks, wallClock, this.log)),
+        downloads: this.downloads.folder,
         keptPhotos: new KeptPhotos({
           store: this.device.storage.keptPhotos(this.device.fileReader.files),
           camera,
@@ -420,6 +425,21 @@ export class SoakRun {
       opens !== replayed,
       () => `${replayed ? 'the old link reopened' : 'a new link did not open'}: ${link}`,
     );
+  }
+
+  /** The shopper saves the shop's report twice, on the reports page the soak goes to first. */
+  private async clashingDownloads(): Promise<void> {
+    const tab = await this.shownTab();
+    if (!tab) return;
+    const onReports = () => tab.url() === this.shop.url(REPORTS_PATH);
+    if (!onReports()) {
+      await this.tapLink(REPORTS_PATH);
+      if (!(await until(onReports, 5000))) return;
+    }
+    if (!(await until(async () => (await tab.$('#export-csv')) !== null, 3000))) return;
+    if (this.app.page?.state.hasError) return;
+    const phone = Math.floor(this.random() * DOWNLOAD_PHONES.length);
+    await this.downloads.saveTwice(tab, phone);
   }
 
   private async disrupt(file: ChosenFile): Promise<void> {

@@ -18,6 +18,16 @@ export class FakeDownloadFolder implements DownloadFolder {
   tellsNames = true;
   /** The append of this index (0 first) rejects with the error, as a full disk's write does. */
   appendFails: { at: number; error: Error } | null = null;
+  /**
+   * The phone's Android: 29 (10) and later name through MediaStore, 24–28 (7–9) through
+   * createNewFile in primary storage's Download folder.
+   */
+  apiLevel = 29;
+  /**
+   * A memory card's Download folder (SECONDARY_STORAGE on some 7–9 phones), by name. The patched
+   * library neither writes nor looks there, so a name taken on the card is free in `saved`.
+   */
+  readonly secondaryStorage = new Map<string, Buffer>();
 
   async create(name: string): Promise<DownloadDraft> {
     const parts: Buffer[] = [];
@@ -45,13 +55,14 @@ export class FakeDownloadFolder implements DownloadFolder {
 
   /**
    * MediaStore gives a name taken already a " (1)" before its extension, and so on; the patched
-   * cpExternal (FileAccessModule.copyToDownloads) reads it back from the published row.
+   * cpExternal (FileAccessModule.copyToDownloads) reads it back from the published row. Before
+   * Android 10 its createNewFile loop starts at " (2)".
    */
   private free(name: string): string {
     const dot = name.lastIndexOf('.');
     const [stem, extension] = dot > 0 ? [name.slice(0, dot), name.slice(dot)] : [name, ''];
     let candidate = name;
-    for (let copy = 1; this.saved.has(candidate); copy++)
+    for (let copy = this.apiLevel >= 29 ? 1 : 2; this.saved.has(candidate); copy++)
       candidate = `${stem} (${copy})${extension}`;
     return candidate;
   }
