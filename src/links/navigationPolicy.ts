@@ -103,7 +103,10 @@ export const MAIN_FRAME_REQUEST: NavigationRequestInfo = {
  * whole page to another site: none of them may lend itself the shop's seal, and none may send
  * the shopper to another app unasked. A tap of the shopper's in the frame or page that asks (a
  * chat box's phone link) starts the app at once, as do the shop's own pages; without one the app
- * asks first, as a browser asks before an external protocol that no gesture started.
+ * asks first, as a browser asks before an external protocol that no gesture started. A server's
+ * redirect reaches the app before the page that asked for it is committed, so the page the app
+ * last saw start may be the shop's while the redirect is another site's answer (a payment form
+ * sent by script, a meta refresh): without a tap it is asked about as a foreign page's request.
  */
 export function startRuleAction(
   rule: Rule,
@@ -116,11 +119,16 @@ export function startRuleAction(
     else context.log.log(`Trust seal refused for a frame: ${url}`);
   }
   if (rule.action !== 'launchExternally') return;
-  if (request.hasGesture || (request.isForMainFrame && context.isShopPage())) {
+  const shopAsks = request.isForMainFrame && request.isRedirect !== true && context.isShopPage();
+  if (request.hasGesture || shopAsks) {
     context.launchExternalUrl(url);
     return;
   }
-  const asker = request.isForMainFrame ? 'a page of another site' : 'a frame';
+  const asker = !request.isForMainFrame
+    ? 'a frame'
+    : request.isRedirect === true
+      ? 'a redirect'
+      : 'a page of another site';
   context.log.log(`Asking before a link of ${asker} without a tap: ${url}`);
   context.askToLaunch(url);
 }

@@ -70,6 +70,11 @@ export interface NavigationRequestInfo {
    * requests of frames.
    */
   hasGesture: boolean;
+  /**
+   * A server redirected the request. It comes before the page that asked for it is committed, so
+   * the page the app last saw start may not be the one that asked.
+   */
+  isRedirect?: boolean;
 }
 
 export interface WebViewEvents {

@@ -33,13 +33,16 @@ import {
 const VIEW_GONE = 'The web view is gone';
 
 /**
- * The request's frame and gesture, as the app's patch of the library reports them. Without them
+ * The request's frame, gesture and redirect, as the app's patch of the library reports them. Without them
  * (an unpatched library) a request is the main frame's, as the library itself claims.
  */
 function requestInfoOf(request: PatchedShouldStartLoadRequest): NavigationRequestInfo {
   return {
     isForMainFrame: request.isForMainFrame ?? true,
     hasGesture: request.hasGesture ?? false,
+    // Marked only when the patch says so: a request the engine did not call a redirect is the
+    // page's own, as before the patch told.
+    ...(request.isRedirect === true && { isRedirect: true }),
   };
 }
 

@@ -47,6 +47,7 @@ export interface DownloadTexts {
 export interface PatchedShouldStartLoadRequest extends ShouldStartLoadRequest {
   isForMainFrame?: boolean;
   hasGesture?: boolean;
+  isRedirect?: boolean;
 }
 
 /** The props the host hands to react-native-webview's `WebView`. */

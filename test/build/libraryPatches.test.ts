@@ -45,14 +45,15 @@ const HUNKS: Hunk[] = [
     ],
   },
   {
-    what: "a navigation request's frame and gesture reach the app",
+    what: "a navigation request's frame, gesture and redirect reach the app",
     file: `${WEBVIEW_SOURCES}/RNCWebViewClient.java`,
     lines: [
-      'return shouldOverrideUrlLoading(view, url, true, false);',
-      'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame, boolean hasGesture) {',
+      'return shouldOverrideUrlLoading(view, url, true, false, false);',
+      'protected boolean shouldOverrideUrlLoading(WebView view, String url, boolean isForMainFrame, boolean hasGesture, boolean isRedirect) {',
       'event.putBoolean("isForMainFrame", isForMainFrame);',
       'event.putBoolean("hasGesture", hasGesture);',
-      'return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture());',
+      'event.putBoolean("isRedirect", isRedirect);',
+      'return this.shouldOverrideUrlLoading(view, url, request.isForMainFrame(), request.hasGesture(), request.isRedirect());',
     ],
   },
   {

@@ -96,6 +96,37 @@ describe('no question', () => {
   });
 });
 
+describe("a server's redirect to another app, from a shop page", () => {
+  // The shop page leaves for a payment site, which answers 302 to the phone app: the redirect
+  // comes before the payment page commits, while the shop page is still the last one started.
+  const PAYMENT = 'https://pay.elsewhere.example/start';
+  const redirectingToPhone = () => {
+    fakeInternet.sites = (url) => (url === PAYMENT ? { redirectsTo: TEL } : {});
+  };
+
+  it("is asked about when the page's script sent the form; cancel leaves the shop page", async () => {
+    const { launcher, engine } = await openOn(HOME);
+    redirectingToPhone();
+    engine.submitForm(PAYMENT);
+    expect(await screen.findByText(QUESTION)).toBeTruthy();
+    expect(launcher.calls).toEqual([]);
+    fireEvent.press(screen.getByText('انصراف'));
+    await act(() => quietPeriod());
+    expect(launcher.calls).toEqual([]);
+    expect(engine.currentUrl).toBe(HOME);
+  });
+
+  it("goes to the phone app at once after the shopper's tap", async () => {
+    const { services, launcher, engine } = await openOn(HOME);
+    redirectingToPhone();
+    engine.followLink(PAYMENT, 'inTime', { gesture: true });
+    await waitFor(() =>
+      expect(launcher.calls).toEqual([`canLaunch ${TEL}`, `launchExternal ${TEL}`]),
+    );
+    expect(services.modals.getModals()).toHaveLength(0);
+  });
+});
+
 describe('the target the question names', () => {
   it.each([
     ['tel:+98%20912%20123', 'شماره‌گیر تلفن برای \u2066+98 912 123\u2069'],

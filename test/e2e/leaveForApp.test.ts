@@ -101,3 +101,26 @@ describe('what the app does not ask about', () => {
     expect(app.services.modals.getModals()).toHaveLength(0);
   });
 });
+
+describe("a server's redirect to another app, from a shop page's own script", () => {
+  it("is asked about: the redirect is the other site's answer, not the shop page's", async () => {
+    const services = createShopServices(harness.factory, {
+      launcher: new FakeUrlLauncher({ [FOREIGN_PHONE]: true }),
+    });
+    const app = await openShopApp(
+      { initialUrl: harness.shop.url('/'), blockedUrlPrefixes: [] },
+      services,
+    );
+    const gateway = `${foreign.url(FOREIGN_PATHS.redirect)}?${new URLSearchParams({ to: FOREIGN_PHONE })}`;
+    // As the page's own script: Playwright's evaluate lends the page a user activation, which
+    // Chromium would count as the shopper's tap for the redirect.
+    const cdp = await app.page.context().newCDPSession(app.page);
+    await cdp.send('Runtime.evaluate', {
+      expression: `location.assign(${JSON.stringify(gateway)})`,
+      userGesture: false,
+    });
+    expect((await question(app)).url).toBe(FOREIGN_PHONE);
+    await quietPeriod();
+    expect(app.services.launcher.calls).toEqual([]);
+  });
+});

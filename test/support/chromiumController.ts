@@ -257,6 +257,16 @@ export class ChromiumWebViewController implements WebViewController {
       setting: 'denied',
     });
     await cdp.send('Page.enable');
+    // A server's redirect to a scheme Chromium cannot load never reaches request interception
+    // (Chromium drops it as ERR_ABORTED); only the network domain tells it. Android offers it to
+    // shouldOverrideUrlLoading, with isRedirect() and the navigation's gesture.
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.redirectResponse === undefined || event.type !== 'Document') return;
+      if (event.frameId !== this.mainFrameId || /^https?:/i.test(event.request.url)) return;
+      const hasGesture = event.hasUserGesture === true;
+      this.decide(event.request.url, { isForMainFrame: true, hasGesture, isRedirect: true });
+    });
+    await cdp.send('Network.enable');
     const { frameTree } = await cdp.send('Page.getFrameTree');
     this.mainFrameId = frameTree.frame.id;
     cdp.on('Page.frameNavigated', ({ frame }) => {
@@ -377,7 +387,11 @@ export class ChromiumWebViewController implements WebViewController {
     }
     // Android offers the app no http(s) request of a frame at all; here they are asked about,
     // and without a gesture, which request interception does not tell.
-    const info = { isForMainFrame: frame.parentFrame() === null, hasGesture: false };
+    const info: NavigationRequestInfo = {
+      isForMainFrame: frame.parentFrame() === null,
+      hasGesture: false,
+      ...(request.redirectedFrom() !== null && { isRedirect: true }),
+    };
     if (this.decide(url, info) === 'navigate') return void proceed();
     this.refused.add(request);
     void route.abort('aborted').catch(() => {});

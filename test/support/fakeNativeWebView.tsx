@@ -45,6 +45,8 @@ export interface FakeSite {
   html?: string;
   /** A photo of the page never arrives: the page never finishes loading. */
   neverFinishes?: boolean;
+  /** The server answers with a redirect (302 and a Location) to this address. */
+  redirectsTo?: string;
 }
 
 /** The phone under the library: its web view's features and the app's permissions. */
@@ -204,17 +206,20 @@ export class FakeNativeEngine implements LibraryRef {
    * A link in the main frame, or in a frame of the page. The library asks the app first
    * (shouldOverrideUrlLoading); the event carries what RNCWebViewClient.createWebViewEvent puts
    * in it, a lock identifier, and what the app's patch of RNCWebViewClient.shouldOverrideUrlLoading
-   * adds from Android's WebResourceRequest: isForMainFrame() and hasGesture(). Android offers a
+   * adds from Android's WebResourceRequest: isForMainFrame(), hasGesture() and isRedirect() (false:
+   * a server's redirect is asked about from `load`). Android offers a
    * frame's navigation only for a scheme it cannot load itself, and that load goes nowhere.
    */
   followLink(url: string, timing: AnswerTiming = 'inTime', from: LinkOrigin = {}): void {
     const isForMainFrame = (from.frame ?? -1) < 0;
+    const hasGesture = from.gesture ?? isForMainFrame;
     const ask = () =>
       this.props?.onShouldStartLoadWithRequest({
         ...this.state(url),
         lockIdentifier: this.loadId + 1,
         isForMainFrame,
-        hasGesture: from.gesture ?? isForMainFrame,
+        hasGesture,
+        isRedirect: false,
       } as never) ?? true;
     if (!isForMainFrame) {
       if (ENGINE_SCHEMES.test(url)) throw new Error('Android offers no http(s) link of a frame');
@@ -223,13 +228,13 @@ export class FakeNativeEngine implements LibraryRef {
     }
     this.later(() => {
       if (timing === 'inTime') {
-        if (ask()) this.load(url, 'GET', 'push');
+        if (ask()) this.load(url, 'GET', 'push', hasGesture);
         return;
       }
       // Past 250 ms the library returns false from shouldOverrideUrlLoading: the load goes on,
       // and the late answer only releases a lock nobody waits for any more.
       if (timing === 'lateBeforeLoad') ask();
-      const loaded = this.load(url, 'GET', 'push');
+      const loaded = this.load(url, 'GET', 'push', hasGesture);
       if (timing === 'lateAfterLoad') void loaded.then(() => ask());
     });
   }
@@ -354,7 +359,12 @@ export class FakeNativeEngine implements LibraryRef {
   }
 
   /** Settles once the load has delivered its last event. */
-  private load(url: string, method: string, history: 'push' | 'replace' | 'same'): Promise<void> {
+  private load(
+    url: string,
+    method: string,
+    history: 'push' | 'replace' | 'same',
+    hasGesture = false,
+  ): Promise<void> {
     const id = ++this.loadId;
     const current = () => id === this.loadId && !this.rendererGone;
     return new Promise((done) => {
@@ -368,6 +378,11 @@ export class FakeNativeEngine implements LibraryRef {
       // Android starts a load at 10 % and ends every load, failed or not, at 100 %.
       step(() => this.progress(url, 0.1));
       step(() => {
+        if (site.redirectsTo !== undefined) {
+          this.redirect(site.redirectsTo, history, hasGesture);
+          done();
+          return;
+        }
         this.committedUnfinished = null;
         fakeInternet.requests.push({ url, method });
         if (history === 'push') {
@@ -412,6 +427,25 @@ export class FakeNativeEngine implements LibraryRef {
         });
       }, site.firstByteMs);
     });
+  }
+
+  /**
+   * A server's redirect of a main-frame load, before anything of it is committed (no
+   * doUpdateVisitedHistory yet): Android offers the new address to shouldOverrideUrlLoading with
+   * isRedirect() true and the first request's gesture (Chromium keeps it across redirects), and a
+   * POST's 302 goes on as a GET. The patch's event carries the three; an answer of "prevent" ends
+   * the navigation where it stands, the page before it still shown.
+   */
+  private redirect(url: string, history: 'push' | 'replace' | 'same', hasGesture: boolean): void {
+    const allowed =
+      this.props?.onShouldStartLoadWithRequest({
+        ...this.state(url),
+        lockIdentifier: this.loadId + 1,
+        isForMainFrame: true,
+        hasGesture,
+        isRedirect: true,
+      } as never) ?? true;
+    if (allowed) void this.load(url, 'GET', history, hasGesture);
   }
 
   /** RNCWebViewClient.onPageFinished: the injected script, in the main frame only, then the event. */

@@ -26,6 +26,8 @@ export const FOREIGN_PATHS = {
    * loads, with nobody's tap.
    */
   dialer: '/dialer/',
+  /** A payment gateway that answers 302 to the address `?to=` names. */
+  redirect: '/redirect/',
 } as const;
 
 export const FOREIGN_PHONE = 'tel:+982188776655';
@@ -87,6 +89,13 @@ export class ForeignSite {
   private constructor() {
     this.server = createServer((request, response) => {
       this.received.push(`${request.method} ${request.url}`);
+      const [path, query] = (request.url ?? '').split('?', 2);
+      const to = new URLSearchParams(query).get('to');
+      if (path === FOREIGN_PATHS.redirect && to !== null) {
+        response.writeHead(302, { location: to });
+        response.end();
+        return;
+      }
       const body = PAGES[(request.url ?? '').split('?', 1)[0]!];
       response.writeHead(body ? 200 : 404, { 'content-type': 'text/html; charset=utf-8' });
       response.end(body ?? page('404', ''));

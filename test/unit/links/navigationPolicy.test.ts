@@ -179,6 +179,53 @@ describe('what a frame, or a page of another site, may set off', () => {
   });
 });
 
+describe("a server's redirect of a shop page's main frame", () => {
+  // The last page start is the shop's; the redirect is the answer of whatever server the page
+  // went to (a payment form its script sent, a meta refresh).
+  const TG = 'tg://resolve?domain=shop_bot';
+  const T_ME = 'https://t.me/shop_bot';
+  const TEL = 'tel:+982188776655';
+  const PAGE = 'https://pay.example.com/return';
+  const asked = (url: string) => [`Asking before a link of a redirect without a tap: ${url}`];
+
+  it.each<[string, string, boolean, boolean | undefined, 'launch' | 'ask' | 'load', string[]]>([
+    ['to another app, without a tap', TG, false, true, 'ask', [...telegram(TG), ...asked(TG)]],
+    [
+      'to a chat host, without a tap',
+      T_ME,
+      false,
+      true,
+      'ask',
+      [...telegram(T_ME), ...asked(T_ME)],
+    ],
+    ['to a phone number, without a tap', TEL, false, true, 'ask', asked(TEL)],
+    ['to another app, after a tap', TG, true, true, 'launch', telegram(TG)],
+    ['not a redirect: the shop page itself', TG, false, false, 'launch', telegram(TG)],
+    ['unknown to the engine: the shop page itself', TEL, false, undefined, 'launch', []],
+    ['to a web page, without a tap', PAGE, false, true, 'load', []],
+  ])('%s', (_label, url, hasGesture, isRedirect, action, lines) => {
+    const log = new RecordingLog();
+    const launched: string[] = [];
+    const questions: string[] = [];
+    const answer = decideNavigation(
+      url,
+      {
+        log,
+        blockedUrlPrefixes: [],
+        navigateToEnamadImage: () => undefined,
+        launchExternalUrl: (link) => launched.push(link),
+        isShopPage: () => true,
+        askToLaunch: (link) => questions.push(link),
+      },
+      { isForMainFrame: true, hasGesture, ...(isRedirect !== undefined && { isRedirect }) },
+    );
+    expect(answer).toBe(action === 'load' ? 'navigate' : 'prevent');
+    expect(log.lines).toEqual([`Navigation request to: ${url}`, ...lines]);
+    expect(launched).toEqual(action === 'launch' ? [url] : []);
+    expect(questions).toEqual(action === 'ask' ? [url] : []);
+  });
+});
+
 describe('the navigation policy on the web view page', () => {
   function page(launcher = new FakeUrlLauncher()) {
     const services = createFakeServices({ launcher });
