@@ -96,27 +96,34 @@ function describe(name, maxSdkVersion) {
   return `${name.replace('android.permission.', '')}${maxSdkVersion ? ` (up to API ${maxSdkVersion})` : ''}`;
 }
 
+const FIREBASE_FILE = 'test/build/fixtures/google-services.json';
+
 /**
- * The two builds a shop can make: without a Firebase file (no notifications, as the committed
- * configuration is) and with one (a test file for the placeholder package).
+ * The builds a shop can make that differ in their permissions: the committed configuration
+ * (location on, no Firebase file), one with a Firebase file (a test file for the placeholder
+ * package), and one with the pages' location turned off.
  */
 const BUILDS = [
-  { name: 'without notifications', firebaseFile: null, extraPermissions: [] },
+  { name: 'without notifications', changes: null, firebaseFile: null, extraPermissions: [] },
   {
     name: 'with notifications',
-    firebaseFile: 'test/build/fixtures/google-services.json',
+    changes: { notifications: { googleServicesFile: `./${FIREBASE_FILE}` } },
+    firebaseFile: FIREBASE_FILE,
     extraPermissions: [[POST_NOTIFICATIONS, null, 'order notifications, Android 13 and later']],
+  },
+  {
+    name: 'without location',
+    changes: { webPlatform: { location: false } },
+    firebaseFile: null,
+    extraPermissions: [],
   },
 ];
 
-/** A shop configuration in the copy that names the test Firebase file; its name for the env. */
-function withFirebaseFile(work, firebaseFile) {
+/** The committed shop configuration with `changes`, in a file of the copy; its name for the env. */
+function withChanges(work, name, changes) {
   const config = JSON5.parse(fs.readFileSync(path.join(work, 'shop.config.json5'), 'utf8'));
-  const file = 'shop.notifications.json5';
-  fs.writeFileSync(
-    path.join(work, file),
-    JSON.stringify({ ...config, notifications: { googleServicesFile: `./${firebaseFile}` } }),
-  );
+  const file = `shop.${name.replace(/ /g, '-')}.json5`;
+  fs.writeFileSync(path.join(work, file), JSON.stringify({ ...config, ...changes }));
   return file;
 }
 
@@ -198,13 +205,13 @@ function main() {
   for (const build of BUILDS) checkBuild(build);
 }
 
-function checkBuild({ name, firebaseFile, extraPermissions }) {
+function checkBuild({ name, changes, firebaseFile, extraPermissions }) {
   const work = copyOfProject('zarvand-prebuild-');
   try {
     const env = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
-    // The build without the Firebase file is the shop the environment names (one with location
-    // off, say), else the committed one; the build with it always starts from the committed one.
-    if (firebaseFile) env[SHOP_CONFIG_ENV] = withFirebaseFile(work, firebaseFile);
+    // The first build is the shop the environment names, else the committed one; the others
+    // always start from the committed one.
+    if (changes) env[SHOP_CONFIG_ENV] = withChanges(work, name, changes);
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
       cwd: work,
       stdio: ['ignore', 'inherit', 'inherit'],
