@@ -1,5 +1,6 @@
 import { escapeJsString } from './escape';
 import { originGuard } from './originGuard';
+import { pageTokenFunction } from './pageToken';
 import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG, DOWNLOADS_KEY } from './pageKeys';
 
 // Files a shop page makes itself (a CSV export, a PDF invoice) and hands to the browser as a
@@ -117,13 +118,7 @@ export function downloadInterceptScript(origins: readonly string[]): string {
     var type = typeOf(href);
     return type !== null && !SHOWN.test(type);
   }
-  function token() {
-    var bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    return Array.prototype.map.call(bytes, function (byte) {
-      return (byte + 256).toString(16).slice(1);
-    }).join('');
-  }
+  ${pageTokenFunction}
   function offer(href, name) {
     var id = token();
     var file;

@@ -1,5 +1,6 @@
 import { escapeJsString } from './escape';
 import { originGuard } from './originGuard';
+import { pageTokenFunction } from './pageToken';
 import { NOTIFICATION_MESSAGE_TAG, NOTIFICATIONS_KEY } from './pageKeys';
 
 // The notification API of shop pages, `window.ZarvandNotifications`, for the shop's theme or
@@ -35,13 +36,7 @@ export function notificationApiScript(origins: readonly string[]): string {
       }
     }
   });
-  function token() {
-    var bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    return Array.prototype.map.call(bytes, function (byte) {
-      return (byte + 256).toString(16).slice(1);
-    }).join('');
-  }
+  ${pageTokenFunction}
   function ask(kind) {
     return new Promise(function (resolve, reject) {
       var id = token();

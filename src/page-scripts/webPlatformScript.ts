@@ -1,5 +1,6 @@
 import { escapeJsString } from './escape';
 import { originGuard } from './originGuard';
+import { pageTokenFunction } from './pageToken';
 import { DOWNLOADS_KEY, WEB_PLATFORM_KEY, WEB_PLATFORM_MESSAGE_TAG } from './pageKeys';
 import { MAX_SHARED_BYTES, MAX_SHARED_FILES, SHAREABLE_TYPES } from './sharedFiles';
 
@@ -168,13 +169,7 @@ function shareSource(shareFiles: boolean): string {
     }
     return { title: title, text: text, url: url, files: files };
   }
-  function token() {
-    var bytes = new Uint8Array(16);
-    crypto.getRandomValues(bytes);
-    return Array.prototype.map.call(bytes, function (byte) {
-      return (byte + 256).toString(16).slice(1);
-    }).join('');
-  }
+  ${pageTokenFunction}
   /** Hands the files to the download script's store; null when it is not in the page. */
   function offerFiles(files) {
     var downloads = window[Symbol.for('${escapeJsString(DOWNLOADS_KEY)}')];
