@@ -51,14 +51,14 @@ export class NotificationBridge {
    * frame posted (one without the web message listener), the call is answered as unavailable,
    * so the page's promise settles and nothing is asked.
    */
-  onMessage(message: string, fromMainFrame: boolean | undefined): boolean {
+  onMessage(message: string, fromMainFrame: boolean | null | undefined): boolean {
     const request = parseNotificationMessage(message);
     if (request === null) return false;
     if (fromMainFrame === false) {
       this.log.log(`Ignored a notification ${request.kind} request from a frame`);
       return true;
     }
-    if (fromMainFrame === undefined) {
+    if (fromMainFrame !== true) {
       this.log.log(
         `Notification ${request.kind} refused: the web view cannot say which frame asked`,
       );

@@ -226,9 +226,9 @@ export class CustomWebViewState extends Store {
         // Judged as a finished page's address is: a shop page, one whose GET does not act. Only
         // the top document's address is the page's; a frame's says nothing of where the shopper is.
         if (route !== null) {
-          if (fromMainFrame !== false) this.services.lastPage.remember(route);
+          if (fromMainFrame === true) this.services.lastPage.remember(route);
         } else if (!this.webPlatform.onMessage(message, fromMainFrame)) {
-          this.onFilePickerMessage(message, fromMainFrame ?? undefined);
+          this.onFilePickerMessage(message, fromMainFrame);
         }
       },
       originGuard(this.config.shopOrigins.origins),
@@ -426,7 +426,7 @@ export class CustomWebViewState extends Store {
     return this.services.camera;
   }
 
-  private onFilePickerMessage(message: string, fromMainFrame: boolean | undefined): void {
+  private onFilePickerMessage(message: string, fromMainFrame: boolean | null | undefined): void {
     if (this.downloads.onMessage(message)) return;
     if (this.notifications?.onMessage(message, fromMainFrame)) return;
     void this.fileBridge.onMessage(message);

@@ -151,10 +151,16 @@ export class FakeWebViewController implements WebViewController {
     this.handlers.onLoadProgress(progress);
   }
   /** A message of the page the fake shows (its `url`, else the address last loaded), or of `senderOrigin`. */
-  post(channel: string, message: string, senderOrigin: string | null = this.pageOrigin()): void {
+  /** `fromMainFrame` as the patched library reports it: null where the web view cannot say. */
+  post(
+    channel: string,
+    message: string,
+    senderOrigin: string | null = this.pageOrigin(),
+    fromMainFrame?: boolean | null,
+  ): void {
     const handler = this.channels.get(channel);
     if (!handler) throw new Error(`no channel ${channel}`);
-    handler(message, senderOrigin);
+    handler(message, senderOrigin, fromMainFrame);
   }
   private pageOrigin(): string | null {
     const page = this.url ?? this.requested;

@@ -352,14 +352,23 @@ describe('a shop page that changes its address itself', () => {
   const route = (url: string) => JSON.stringify({ __zarvandRoute: 1, url });
   const ORDERS = 'https://shop.example/dashboard/orders/?order_status=wc-processing';
   it.each([
-    ['the shop’s page', ORDERS, SHOP_ORIGIN, ORDERS],
-    ['another site’s frame', ORDERS, 'https://ads.example', HOME],
-    ['the shop’s page, to an address whose GET acts', `${HOME}?add-to-cart=5`, SHOP_ORIGIN, HOME],
-  ])('is kept for a later start when %s reports it', (_who, url, sender, kept) => {
+    ['the shop’s page', ORDERS, SHOP_ORIGIN, true, ORDERS],
+    ['another site’s frame', ORDERS, 'https://ads.example', false, HOME],
+    ['a frame of the shop', ORDERS, SHOP_ORIGIN, false, HOME],
+    // A web view without the message listener cannot say, and gives every frame the top origin.
+    ['a frame the web view cannot place', ORDERS, SHOP_ORIGIN, null, HOME],
+    [
+      'the shop’s page, to an address whose GET acts',
+      `${HOME}?add-to-cart=5`,
+      SHOP_ORIGIN,
+      true,
+      HOME,
+    ],
+  ])('is kept for a later start when %s reports it', (_who, url, sender, fromMainFrame, kept) => {
     const device = createFakeDevice();
     const { controller } = createdPage(device);
     controller.pageFinished(HOME);
-    controller.post('FilePickerChannel', route(url), sender);
+    controller.post('FilePickerChannel', route(url), sender, fromMainFrame);
     expect(device.storage.page?.url).toBe(kept);
   });
 });
