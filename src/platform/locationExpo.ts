@@ -31,14 +31,19 @@ const HIGH = 4;
 
 type Precision = 'coarse' | 'fine';
 
+// expo-location's Android side (LocationResults.kt, LocationObjectCoords(location)) always fills
+// heading with Location.getBearing() and speed with getSpeed(), both 0 when the fix has none; a
+// heading of a phone that is not moving says nothing, so the page gets none (the standard's
+// stationary case).
 function positionOf({ coords, timestamp }: LocationObject) {
+  const moving = coords.speed !== null && coords.speed > 0;
   return {
     latitude: coords.latitude,
     longitude: coords.longitude,
     accuracy: coords.accuracy ?? 0,
     altitude: coords.altitude,
     altitudeAccuracy: coords.altitudeAccuracy,
-    heading: coords.heading !== null && coords.heading >= 0 ? coords.heading : null,
+    heading: moving && coords.heading !== null && coords.heading >= 0 ? coords.heading : null,
     speed: coords.speed !== null && coords.speed >= 0 ? coords.speed : null,
     timestamp,
   };

@@ -90,14 +90,16 @@ describe('the location on expo-location', () => {
   });
 
   it("gives the page the standard's coordinates: no heading or speed where Android has none", async () => {
+    // As LocationObjectCoords(location) fills them (LocationResults.kt): bearing and speed 0 for
+    // a fix without them, the vertical accuracy from Android 8.
     jest.mocked(mockLocation.getCurrentPositionAsync).mockResolvedValue({
       coords: {
         latitude: 35.7,
         longitude: 51.34,
         accuracy: 12,
-        altitude: null,
-        altitudeAccuracy: null,
-        heading: -1,
+        altitude: 0,
+        altitudeAccuracy: 0,
+        heading: 0,
         speed: 0,
       },
       timestamp: 1_767_000_000_000,
@@ -106,8 +108,8 @@ describe('the location on expo-location', () => {
       latitude: 35.7,
       longitude: 51.34,
       accuracy: 12,
-      altitude: null,
-      altitudeAccuracy: null,
+      altitude: 0,
+      altitudeAccuracy: 0,
       heading: null,
       speed: 0,
       timestamp: 1_767_000_000_000,
