@@ -4,6 +4,7 @@ import { createSharedFileCache, expoFileShareSheet } from '../../../src/platform
 
 const mockCache = 'file:///data/user/0/ir.zarvand/cache/';
 const mockFiles = new Map<string, Buffer>();
+const mockFolders = new Set<string>();
 let mockDeleteFails: Error | null = null;
 
 // `deleteAsync` removes a directory with what is in it (FileUtils.forceDelete), a step later: the
@@ -13,11 +14,18 @@ jest.mock('../../../src/platform/fileSystemNative', () => ({
     get cacheDirectory() {
       return mockCache;
     },
-    makeDirectoryAsync: async () => {},
+    // Folders and base64 as the Kotlin makes and decodes them (makeDirectoryAsync refuses a
+    // folder that is there without `intermediates`; android.util.Base64 skips what is not base64).
+    makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) =>
+      jest.requireActual('../../support/legacyMakeDirectory').kotlinMakeDirectory(mockFolders)(
+        uri,
+        options,
+      ),
     writeAsStringAsync: async (uri: string, contents: string, options: { append: boolean }) => {
       const path = decodeURI(uri);
       const before = options.append ? (mockFiles.get(path) ?? Buffer.alloc(0)) : Buffer.alloc(0);
-      mockFiles.set(path, Buffer.concat([before, Buffer.from(contents, 'base64')]));
+      const bytes = jest.requireActual('../../support/androidBase64').androidBase64Decode(contents);
+      mockFiles.set(path, Buffer.concat([before, bytes]));
     },
     deleteAsync: async (uri: string) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
@@ -44,6 +52,7 @@ const log = { log: jest.fn() };
 
 beforeEach(() => {
   mockFiles.clear();
+  mockFolders.clear();
   mockShareAsync.mockReset();
   mockDeleteFails = null;
   log.log.mockReset();
