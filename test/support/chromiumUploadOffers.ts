@@ -121,14 +121,25 @@ export class UploadOfferStandIn {
       return;
     }
     const { file, offer } = answer;
-    void stat(file).then(({ size }) => {
-      response.writeHead(200, {
-        ...headers,
-        'Content-Type': offer.mimeType,
-        'Content-Length': String(size),
-      });
-      // Pieces of 64 KB, as a stream from a provider comes.
-      createReadStream(file, { highWaterMark: 64 * 1024 }).pipe(response);
-    });
+    stat(file).then(
+      ({ size }) => {
+        response.writeHead(200, {
+          ...headers,
+          'Content-Type': offer.mimeType,
+          'Content-Length': String(size),
+        });
+        // Pieces of 64 KB, as a stream from a provider comes.
+        createReadStream(file, { highWaterMark: 64 * 1024 }).pipe(response);
+      },
+      // A file gone since the offer was answered ends the request rather than leaving it open.
+      () => {
+        response.writeHead(404, {
+          ...headers,
+          'Content-Type': 'text/plain',
+          'Content-Length': '0',
+        });
+        response.end();
+      },
+    );
   }
 }

@@ -162,11 +162,6 @@ export class FakeNativeEngine implements LibraryRef {
     });
   }
   /**
-   * The native view's "loadUrl" command (RNCWebViewManagerImpl.receiveCommand): WebView.loadUrl,
-   * a GET. Chromium never turns it into a reload of an entry a form made; a load of the address
-   * the view shows takes that entry's place.
-   */
-  /**
    * The patch's offers of chosen files (RNCWebViewClient.offerUpload), by token. The fake's
    * documents have no `fetch`, so a page here never takes one up: its uploads take the fallback.
    */
@@ -177,6 +172,11 @@ export class FakeNativeEngine implements LibraryRef {
   withdrawUploadCommand(token: string): void {
     this.uploadOffers.delete(token);
   }
+  /**
+   * The native view's "loadUrl" command (RNCWebViewManagerImpl.receiveCommand): WebView.loadUrl,
+   * a GET. Chromium never turns it into a reload of an entry a form made; a load of the address
+   * the view shows takes that entry's place.
+   */
   loadUrlCommand(url: string): void {
     if (this.usedAfterGone('loadUrl')) return;
     this.later(() => {
