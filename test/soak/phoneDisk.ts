@@ -5,13 +5,13 @@
 // sources), so nothing here plays it.
 import type { CameraExpectation } from '../../src/platform/cameraPorts';
 import type { HandledLink, HandledLinkStore } from '../../src/platform/handledLinkFs';
-import type { CameraCallsServices } from '../../src/uploads/cameraCalls';
+import { cameraFolderServices } from '../support/fakeImagePicker';
 import type { FakeDeviceFile } from '../support/fileBridgeFakes';
 
-export const CAMERA_FOLDER = 'file:///data/user/0/ir.zarvand/cache/ImagePicker/';
+export { IMAGE_PICKER_FOLDER as CAMERA_FOLDER } from '../support/fakeImagePicker';
 
 export class PhoneDisk {
-  private expectation: CameraExpectation | null = null;
+  private readonly record = { expectation: null as CameraExpectation | null };
   private handled: HandledLink | null = null;
   private readonly written = new Map<string, number>();
 
@@ -26,30 +26,10 @@ export class PhoneDisk {
     this.written.set(path, this.now());
   }
 
-  readonly cameraFiles: Pick<CameraCallsServices, 'folder' | 'expectation' | 'deleteFile'> = {
-    folder: {
-      list: async () =>
-        [...this.files.entries()]
-          .filter(([path]) => path.startsWith(CAMERA_FOLDER))
-          .map(([path, file]) => ({
-            path,
-            size: file.content.length,
-            modifiedAt: this.written.get(path) ?? 0,
-          })),
-    },
-    expectation: {
-      read: async () => this.expectation,
-      save: async (expectation) => {
-        this.expectation = expectation;
-      },
-      clear: async () => {
-        this.expectation = null;
-      },
-    },
-    deleteFile: async (path) => {
-      this.files.delete(path);
-    },
-  };
+  /** Made afresh for each process, over the same files and record. */
+  get cameraFiles() {
+    return cameraFolderServices(this.files, this.written, this.record);
+  }
 
   readonly handledLinks: HandledLinkStore = {
     read: () => this.handled,

@@ -19,6 +19,43 @@ import { FakeDeviceFile } from './fileBridgeFakes';
 
 export const IMAGE_PICKER_FOLDER = 'file:///data/user/0/ir.zarvand/cache/ImagePicker/';
 
+type CameraFolderServices = Pick<CameraCallsServices, 'folder' | 'expectation' | 'deleteFile'>;
+
+/**
+ * The app's adapters for the image picker's folder and its camera record, over a phone's files:
+ * `files` by path, `modified` their write times, `record` the app's record of an open camera.
+ */
+export function cameraFolderServices(
+  files: Map<string, FakeDeviceFile>,
+  modified: ReadonlyMap<string, number>,
+  record: { expectation: CameraExpectation | null },
+): CameraFolderServices {
+  return {
+    folder: {
+      list: async () =>
+        [...files.entries()]
+          .filter(([path]) => path.startsWith(IMAGE_PICKER_FOLDER))
+          .map(([path, file]) => ({
+            path,
+            size: file.content.length,
+            modifiedAt: modified.get(path) ?? 0,
+          })),
+    },
+    expectation: {
+      read: async () => record.expectation,
+      save: async (expectation) => {
+        record.expectation = expectation;
+      },
+      clear: async () => {
+        record.expectation = null;
+      },
+    },
+    deleteFile: async (path) => {
+      files.delete(path);
+    },
+  };
+}
+
 interface PickerResult {
   canceled: boolean;
   assets: { uri: string; mimeType: string }[] | null;
@@ -62,31 +99,8 @@ export class FakeAndroidCamera {
   };
 
   /** The adapters the app's camera calls use on the phone, playing this disk. */
-  services(): Pick<CameraCallsServices, 'folder' | 'expectation' | 'deleteFile'> {
-    return {
-      folder: {
-        list: async () =>
-          [...this.files.entries()]
-            .filter(([path]) => path.startsWith(IMAGE_PICKER_FOLDER))
-            .map(([path, file]) => ({
-              path,
-              size: file.content.length,
-              modifiedAt: this.modified.get(path) ?? 0,
-            })),
-      },
-      expectation: {
-        read: async () => this.expectation,
-        save: async (expectation) => {
-          this.expectation = expectation;
-        },
-        clear: async () => {
-          this.expectation = null;
-        },
-      },
-      deleteFile: async (path) => {
-        this.files.delete(path);
-      },
-    };
+  services(): CameraFolderServices {
+    return cameraFolderServices(this.files, this.modified, this);
   }
 
   /** The shopper takes the photo: the camera writes it into the file it was given. */
