@@ -397,6 +397,28 @@ describe('location on a shop page', () => {
     expect(location.fixes).toEqual(['coarse', 'coarse']);
   });
 
+  // A page that takes a recent position (maximumAge) gets the phone's last fix if it is young
+  // enough, without a new one; an older one is not served.
+  it.each([
+    ['a fix of a few seconds ago', 5_000, ['location: 35.7,51.34'], []],
+    ['a fix of two minutes ago', 120_000, [TEHRAN], ['coarse']],
+  ])('with maximumAge, serves %s as the standard says', async (_label, age, answer, fixes) => {
+    const tools = await openTools();
+    const { location } = fakes(tools);
+    location.lastKnown = {
+      latitude: 35.7,
+      longitude: 51.34,
+      accuracy: 30,
+      altitude: null,
+      altitudeAccuracy: null,
+      heading: null,
+      speed: null,
+      timestamp: Date.now() - age,
+    };
+    expect(await tap(tools, 'locate-recent')).toEqual(answer);
+    expect(location.fixes).toEqual(fixes);
+  });
+
   it('asks for the precise location only when the page asks for high accuracy', async () => {
     const tools = await openTools();
     expect(await tap(tools, 'locate-precise')).toEqual([TEHRAN]);

@@ -98,9 +98,11 @@ export class FakeNotificationsPhone {
 
   private state() {
     if (!this.modern) {
+      // NotificationPermissionsModule.kt's classic path: granted is areNotificationsEnabled.
       return {
         status: this.switchedOn ? 'granted' : 'denied',
         canAskAgain: this.switchedOn,
+        granted: this.switchedOn,
       } as const;
     }
     const canAskAgain = this.permission !== 'granted' && this.refusals < 2;
@@ -119,7 +121,7 @@ export class FakeNotificationsPhone {
     permissions: {
       getPermissionsAsync: async () => {
         this.calls.push('getPermissionsAsync');
-        return { ...this.state(), granted: this.state().status === 'granted' };
+        return this.state();
       },
       requestPermissionsAsync: async () => {
         this.calls.push('requestPermissionsAsync');

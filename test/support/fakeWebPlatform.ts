@@ -51,7 +51,7 @@ export class FakeShareSheet implements ShareSheet {
 }
 
 /** The app's cache directory, as Context.getCacheDir gives it to expo-file-system. */
-const CACHE_DIRECTORY = 'file:///data/user/0/ir.zarvand.shop/cache/';
+const CACHE_DIRECTORY = 'file:///data/user/0/ir.zarvand/cache/';
 
 /** The app's cache as the shared copies use it: files in memory, by `file://` URI. */
 export class FakeSharedFileCache implements SharedFileCache {
@@ -198,8 +198,10 @@ export class FakeLocationService implements LocationService {
     return (precision === 'fine' ? this.fine : this.coarse) === 'granted';
   }
 
+  /** As getLastKnownPositionAsync({ maxAge }): the phone's last fix, only if young enough. */
   async lastKnownPosition(maxAgeMs: number): Promise<PagePosition | null> {
-    return this.lastKnown;
+    const known = this.lastKnown;
+    return known !== null && Date.now() - known.timestamp <= maxAgeMs ? known : null;
   }
 
   currentPosition(precision: LocationPrecision): Promise<PagePosition> {

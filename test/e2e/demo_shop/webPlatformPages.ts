@@ -34,6 +34,7 @@ export function toolsBody(): string {
 <button id="locate" type="button">موقعیت من</button>
 <button id="locate-precise" type="button">موقعیت دقیق</button>
 <button id="locate-quick" type="button">موقعیت با مهلت</button>
+<button id="locate-recent" type="button">موقعیت اخیر</button>
 <button id="print" type="button">چاپ</button>
 <p class="print-only">${PRINT_ONLY_LINE}</p>
 <script>
@@ -106,6 +107,7 @@ export function toolsBody(): string {
   on('locate', function () { locate({}); });
   on('locate-precise', function () { locate({ enableHighAccuracy: true }); });
   on('locate-quick', function () { locate({ timeout: 50 }); });
+  on('locate-recent', function () { locate({ maximumAge: 60000 }); });
   on('print', function () { window.print(); record('print called'); });
   // Runs once the app's script is in: the page's own scripts run before the page has finished.
   var whenReady = function (run) {
