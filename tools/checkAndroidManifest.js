@@ -8,19 +8,19 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { shopOrigins } = require('../config/app_links');
-const { POST_NOTIFICATIONS } = require('../config/notifications_config');
-const { loadShopConfig, SHOP_CONFIG_ENV } = require('../config/shop_config');
-const { LOCATION_PERMISSIONS } = require('../config/web_platform');
+const { shopOrigins } = require('../config/appLinks');
+const { POST_NOTIFICATIONS } = require('../config/notificationsConfig');
+const { loadShopConfig, SHOP_CONFIG_ENV } = require('../config/shopConfig');
+const { LOCATION_PERMISSIONS } = require('../config/webPlatform');
 const JSON5 = require('json5');
-const { appLinkProblems } = require('./lib/manifest_app_links');
-const { dataAndTrafficProblems } = require('./lib/manifest_data');
+const { appLinkProblems } = require('./lib/manifestAppLinks');
+const { dataAndTrafficProblems } = require('./lib/manifestData');
 const {
   declaredPermissions,
   libraryManifests,
   mergePermissions,
-} = require('./lib/manifest_permissions');
-const { copyOfProject } = require('./project_copy');
+} = require('./lib/manifestPermissions');
+const { copyOfProject } = require('./projectCopy');
 
 const root = path.resolve(__dirname, '..');
 

@@ -11,7 +11,7 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { bytesPerPackage } = require('./bundle_packages');
+const { bytesPerPackage } = require('./bundlePackages');
 
 const root = path.resolve(__dirname, '..');
 const GOAL = 1.3;
