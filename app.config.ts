@@ -2,10 +2,10 @@
 // own values come from its configuration file (see "Shop configuration" in the README).
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { expoConfigFor } from './config/expo_config';
-import { assertShippable } from './config/release_guard';
-import { loadShopConfig } from './config/shop_config';
-import { stageTrustSeal } from './config/trust_seal_asset';
+import { expoConfigFor } from './config/expoConfig';
+import { assertShippable } from './config/releaseGuard';
+import { loadShopConfig } from './config/shopConfig';
+import { stageTrustSeal } from './config/trustSealAsset';
 
 export default function appConfig({ config, projectRoot }: ConfigContext): ExpoConfig {
   const shop = loadShopConfig(projectRoot);

@@ -5,7 +5,7 @@
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { loadShopConfig } = require('./config/shop_config');
+const { loadShopConfig } = require('./config/shopConfig');
 
 const config = getDefaultConfig(__dirname);
 

@@ -8,9 +8,9 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { ASSET_LINKS_PATH, assetLinksStatements, shopOrigins } = require('../config/app_links');
-const { isPlaceholderPackage } = require('../config/release_guard');
-const { loadShopConfig } = require('../config/shop_config');
+const { ASSET_LINKS_PATH, assetLinksStatements, shopOrigins } = require('../config/appLinks');
+const { isPlaceholderPackage } = require('../config/releaseGuard');
+const { loadShopConfig } = require('../config/shopConfig');
 
 const USAGE =
   'Usage: npm run assetlinks -- --sha256 <fingerprint> [--sha256 <fingerprint> …] [--out <file>]\n' +

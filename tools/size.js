@@ -6,12 +6,14 @@
 // project's benchmarks, and when it is missed the packages that hold it; it fails only when an
 // icon font ships, the one regression that costs megabytes at a stroke (a stray import of
 // @expo/vector-icons), so CI keeps that out while the ratio stays a figure to watch.
+// `--app-export DIR` measures an Android export of this app made already (CI's) instead of
+// making another.
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { bytesPerPackage } = require('./bundle_packages');
+const { bytesPerPackage } = require('./bundlePackages');
 
 const root = path.resolve(__dirname, '..');
 const GOAL = 1.3;
@@ -53,6 +55,11 @@ function makeBlankApp(work) {
 /** Exports `project` and measures the Hermes bundle and the assets listed beside it. */
 function exportAndMeasure(project, out, extra = []) {
   run('npx', [...EXPORT, out, ...extra], project);
+  return measure(out);
+}
+
+/** The Hermes bundle and the assets of the Android export in `out`. */
+function measure(out) {
   const { android } = JSON.parse(
     fs.readFileSync(path.join(out, 'metadata.json'), 'utf8'),
   ).fileMetadata;
@@ -86,6 +93,24 @@ function largestPackages(app, blank, work) {
     .slice(0, LARGEST);
 }
 
+/**
+ * This app's export made already in the same run (CI's, `--app-export DIR`), measured instead of
+ * exporting it again; null to export it here. Only an export made the way this tool makes one
+ * can stand beside the blank app's, so none is taken while an experimental switch is set.
+ */
+function appExport() {
+  const index = process.argv.indexOf('--app-export');
+  if (index === -1) return null;
+  const out = process.argv[index + 1];
+  if (!out) throw new Error('--app-export needs the folder of an Android export');
+  const set = EXPERIMENTAL.filter((name) => process.env[name] !== undefined);
+  if (set.length > 0) {
+    console.log(`Exporting this app again: ${set.join(', ')} set where ${out} was made.`);
+    return null;
+  }
+  return path.resolve(out);
+}
+
 const kb = (bytes) => `${(bytes / 1024).toFixed(1).padStart(8)} KB`;
 
 function main() {
@@ -94,7 +119,8 @@ function main() {
     console.log(`Making a blank app (${TEMPLATE}) in ${work} …`);
     const blank = makeBlankApp(work);
     console.log('Exporting both …');
-    const app = exportAndMeasure(root, path.join(work, 'out-app'));
+    const made = appExport();
+    const app = made ? measure(made) : exportAndMeasure(root, path.join(work, 'out-app'));
     const plain = exportAndMeasure(blank, path.join(work, 'out-blank'));
     const ratio = app.bundle / plain.bundle;
     console.log(`

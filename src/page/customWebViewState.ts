@@ -58,7 +58,7 @@ export interface CustomWebViewConfig {
 export const FILE_PICKER_CHANNEL = 'FilePickerChannel';
 
 export const enamadAsset: ImageAsset = {
-  // The build copies the shop's configured seal here (config/trust_seal_asset.js).
+  // The build copies the shop's configured seal here (config/trustSealAsset.js).
   module: require('../../assets/shop/e_namad.png') as number,
   name: 'assets/e_namad.png',
 };

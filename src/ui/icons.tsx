@@ -1,7 +1,7 @@
 import { Image, View } from 'react-native';
 
 // The few glyphs the app's Paper components draw, as tinted images: an icon font would put
-// 1.3 MB into the app for three glyphs. tools/make_assets.js draws them at 1x, 2x and 3x.
+// 1.3 MB into the app for three glyphs. tools/makeAssets.js draws them at 1x, 2x and 3x.
 const GLYPHS: Readonly<Record<string, number>> = {
   camera: require('../../assets/icons/camera.png') as number,
   folder: require('../../assets/icons/folder.png') as number,

@@ -9,13 +9,13 @@ import {
   assetLinksStatements,
   normaliseFingerprint,
   shopOrigins,
-} from '../../config/app_links';
-import { expoConfigFor } from '../../config/expo_config';
-import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
+} from '../../config/appLinks';
+import { expoConfigFor } from '../../config/expoConfig';
+import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shopConfig';
 import { placeholderEnv, projectRoot, realShop, writeShop } from './shopFixture';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the check is plain JavaScript run by Node */
-const { appLinkProblems } = require('../../tools/lib/manifest_app_links') as {
+const { appLinkProblems } = require('../../tools/lib/manifestAppLinks') as {
   appLinkProblems(manifest: string, origins: readonly string[]): string[];
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import sharp from 'sharp';
 
-import { ASSETS, buildAssets, inAppPictures } from '../../tools/make_assets';
+import { ASSETS, buildAssets, inAppPictures } from '../../tools/makeAssets';
 
 // Decoded, not byte for byte: PNG and GIF encoders may pack the same pixels differently.
 async function decode(bytes: Buffer) {
@@ -33,7 +33,7 @@ describe('the assets', () => {
     made = await buildAssets();
   });
 
-  it('are exactly what tools/make_assets.js draws', async () => {
+  it('are exactly what tools/makeAssets.js draws', async () => {
     expect([...made.keys()].sort()).toEqual(committedFiles().sort());
     for (const [name, bytes] of made) {
       const [fresh, committed] = await Promise.all([

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { SHOP_CONFIG_ENV } from '../../config/shop_config';
+import { SHOP_CONFIG_ENV } from '../../config/shopConfig';
 import {
   copyOfProject,
   placeholderEnv,

@@ -2,7 +2,7 @@
 // the empty stand-in without it, so that a shop without notifications ships none of their code.
 import path from 'node:path';
 
-import { SHOP_CONFIG_ENV } from '../../config/shop_config';
+import { SHOP_CONFIG_ENV } from '../../config/shopConfig';
 import { projectRoot, realShop, writeShop } from './shopFixture';
 
 const ON = path.join(projectRoot, 'src/shell/notificationServices.ts');

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { copyOfProject } from '../../tools/project_copy';
+import { copyOfProject } from '../../tools/projectCopy';
 import { temporaryFolder } from './shopFixture';
 
 /** Every file under a folder, relative to it, node_modules left out. */
@@ -86,7 +86,7 @@ describe('the project copy', () => {
         [
           '-e',
           "const fs = require('node:fs');" +
-            "const inner = require('./tools/project_copy').copyOfProject('zarvand-copy-inner-');" +
+            "const inner = require('./tools/projectCopy').copyOfProject('zarvand-copy-inner-');" +
             "process.stdout.write(String(fs.existsSync(inner + '/app.config.ts')));" +
             'fs.rmSync(inner, { recursive: true });',
         ],

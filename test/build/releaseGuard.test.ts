@@ -6,8 +6,8 @@ import {
   isReservedHost,
   placeholdersIn,
   userBoundBuild,
-} from '../../config/release_guard';
-import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
+} from '../../config/releaseGuard';
+import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shopConfig';
 import { placeholderEnv, projectRoot, realShop, writeShop } from './shopFixture';
 
 const getAppConfig = path.join(projectRoot, 'node_modules/expo-constants/scripts/getAppConfig.js');

@@ -1,8 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expoConfigFor } from '../../config/expo_config';
-import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
+import { expoConfigFor } from '../../config/expoConfig';
+import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shopConfig';
 import { solidPng } from './pngFixture';
 import { placeholderEnv, projectRoot, realShop, writeShop } from './shopFixture';
 

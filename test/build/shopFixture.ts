@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { SHOP_CONFIG_ENV } from '../../config/shop_config';
+import { SHOP_CONFIG_ENV } from '../../config/shopConfig';
 import { solidPng } from './pngFixture';
 
 export const projectRoot = path.resolve(__dirname, '../..');
@@ -56,4 +56,4 @@ export function writeShop(config: object, extraFiles: Record<string, Buffer> = {
   return file;
 }
 
-export { copyOfProject } from '../../tools/project_copy';
+export { copyOfProject } from '../../tools/projectCopy';

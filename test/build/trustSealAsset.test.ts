@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { stageTrustSeal } from '../../config/trust_seal_asset';
+import { stageTrustSeal } from '../../config/trustSealAsset';
 import { temporaryFolder as tempDir } from './shopFixture';
 
 function write(dir: string, files: Record<string, string>) {

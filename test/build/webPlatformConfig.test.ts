@@ -4,9 +4,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { expoConfigFor } from '../../config/expo_config';
-import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shop_config';
-import { LOCATION_PERMISSIONS } from '../../config/web_platform';
+import { expoConfigFor } from '../../config/expoConfig';
+import { loadShopConfig, SHOP_CONFIG_ENV } from '../../config/shopConfig';
+import { LOCATION_PERMISSIONS } from '../../config/webPlatform';
 import { projectRoot, realShop, writeShop } from './shopFixture';
 
 const appJson = JSON.parse(fs.readFileSync(path.join(projectRoot, 'app.json'), 'utf8')).expo;

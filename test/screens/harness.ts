@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { copyOfProject } from '../../tools/project_copy';
+import { copyOfProject } from '../../tools/projectCopy';
 import { launchChromium } from '../support/chromium';
 import type { ScreenReport } from './app/measure';
 import { SCENES } from './app/scenes';

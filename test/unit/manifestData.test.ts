@@ -1,7 +1,7 @@
 // The manifest check's rules on the app's data and clear text, on small manifests: what the
 // app's plugins produce passes, and each way of letting the shopper's login out is named.
 /* eslint-disable @typescript-eslint/no-require-imports -- the check is plain JavaScript run by Node */
-const { dataAndTrafficProblems } = require('../../tools/lib/manifest_data') as {
+const { dataAndTrafficProblems } = require('../../tools/lib/manifestData') as {
   dataAndTrafficProblems(
     main: string,
     debug: string | null,

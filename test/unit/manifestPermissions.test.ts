@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the check is plain JavaScript run by Node */
-const { mergePermissions, libraryManifests } = require('../../tools/lib/manifest_permissions') as {
+const { mergePermissions, libraryManifests } = require('../../tools/lib/manifestPermissions') as {
   mergePermissions(
     app: string,
     libraries: { library: string; xml: string }[],

@@ -1,30 +1,26 @@
 // What the manifest check asks of the App Links: every shop origin is claimed by a verified
 // filter Android accepts for App Links, and no verified filter claims anything else.
 
+const { elements } = require('./androidXml');
+
 const VIEW = 'android.intent.action.VIEW';
 const CATEGORIES = ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'];
 
-const attribute = (xml, name) => xml.match(new RegExp(`android:${name}="([^"]*)"`))?.[1];
-
 /** Every verified <intent-filter> of the manifest, read into its parts. */
 function verifiedFilters(manifest) {
-  const filters = [];
-  for (const match of manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)) {
-    if (attribute(match[1], 'autoVerify') !== 'true') continue;
-    const body = match[2];
-    filters.push({
-      actions: [...body.matchAll(/<action\b[^>]*\/?>/g)].map((tag) => attribute(tag[0], 'name')),
-      categories: [...body.matchAll(/<category\b[^>]*\/?>/g)].map((tag) =>
-        attribute(tag[0], 'name'),
-      ),
-      data: [...body.matchAll(/<data\b[^>]*\/?>/g)].map((tag) => ({
-        scheme: attribute(tag[0], 'scheme'),
-        host: attribute(tag[0], 'host'),
-        port: attribute(tag[0], 'port'),
+  const names = (body, tag) =>
+    elements(body, tag).map((element) => element.attributes['android:name']);
+  return elements(manifest, 'intent-filter')
+    .filter(({ attributes }) => attributes['android:autoVerify'] === 'true')
+    .map(({ body }) => ({
+      actions: names(body, 'action'),
+      categories: names(body, 'category'),
+      data: elements(body, 'data').map(({ attributes }) => ({
+        scheme: attributes['android:scheme'],
+        host: attributes['android:host'],
+        port: attributes['android:port'],
       })),
-    });
-  }
-  return filters;
+    }));
 }
 
 const originOf = ({ scheme, host, port }) => `${scheme}://${host}${port ? `:${port}` : ''}`;

@@ -6,15 +6,15 @@ const fs = require('node:fs');
 const path = require('node:path');
 const JSON5 = require('json5');
 
-const { googleServicesFile } = require('./notifications_config');
-const { webPlatformSettings } = require('./web_platform');
+const { googleServicesFile } = require('./notificationsConfig');
+const { webPlatformSettings } = require('./webPlatform');
 const {
   ADAPTIVE_LAYER,
   AS_ISSUED,
   LAUNCHER_ICON,
   pictureProblem,
   splashMark,
-} = require('./shop_pictures');
+} = require('./shopPictures');
 
 /** The configuration file in the project, unless the environment names another one. */
 const DEFAULT_SHOP_CONFIG = 'shop.config.json5';
@@ -39,7 +39,7 @@ const SHOP_CONFIG_ENV = 'ZARVAND_SHOP_CONFIG';
  * @property {string} trustSeal absolute path
  * @property {string} [easProjectId]
  * @property {string} [googleServicesFile] absolute path; order notifications are on with it
- * @property {import('./web_platform').WebPlatformSettings} webPlatform
+ * @property {import('./webPlatform').WebPlatformSettings} webPlatform
  */
 
 class ShopConfigError extends Error {}

@@ -2,9 +2,9 @@
 // Lays the shop configuration over the static base in app.json.
 const path = require('node:path');
 
-const { appLinkIntentFilters, shopOrigins } = require('./app_links');
-const { withNotifications } = require('./notifications_config');
-const { blockedWebPlatformPermissions } = require('./web_platform');
+const { appLinkIntentFilters, shopOrigins } = require('./appLinks');
+const { withNotifications } = require('./notificationsConfig');
+const { blockedWebPlatformPermissions } = require('./webPlatform');
 
 /**
  * Paths in the Expo config are read from the project root; one outside it stays absolute.
@@ -20,7 +20,7 @@ function projectPath(file, projectRoot) {
  * The Expo config of one shop. The app's own settings go under `extra.shop`: expo-constants
  * hands them to the app from the config the build embeds, never from the JavaScript bundle.
  * @param {import('expo/config').ExpoConfig} base app.json's `expo` object
- * @param {import('./shop_config').ShopConfig} shop
+ * @param {import('./shopConfig').ShopConfig} shop
  * @param {string} projectRoot
  * @returns {import('expo/config').ExpoConfig}
  */

@@ -8,19 +8,20 @@ const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { shopOrigins } = require('../config/app_links');
-const { POST_NOTIFICATIONS } = require('../config/notifications_config');
-const { loadShopConfig, SHOP_CONFIG_ENV } = require('../config/shop_config');
-const { LOCATION_PERMISSIONS } = require('../config/web_platform');
+const { shopOrigins } = require('../config/appLinks');
+const { POST_NOTIFICATIONS } = require('../config/notificationsConfig');
+const { loadShopConfig, SHOP_CONFIG_ENV } = require('../config/shopConfig');
+const { LOCATION_PERMISSIONS } = require('../config/webPlatform');
 const JSON5 = require('json5');
-const { appLinkProblems } = require('./lib/manifest_app_links');
-const { dataAndTrafficProblems } = require('./lib/manifest_data');
+const { elements, firstElement } = require('./lib/androidXml');
+const { appLinkProblems } = require('./lib/manifestAppLinks');
+const { dataAndTrafficProblems } = require('./lib/manifestData');
 const {
   declaredPermissions,
   libraryManifests,
   mergePermissions,
-} = require('./lib/manifest_permissions');
-const { copyOfProject } = require('./project_copy');
+} = require('./lib/manifestPermissions');
+const { copyOfProject } = require('./projectCopy');
 
 const root = path.resolve(__dirname, '..');
 
@@ -69,25 +70,31 @@ const NOT_READ =
 const OPTIONAL_FEATURES = ['android.hardware.camera', 'android.hardware.camera.autofocus'];
 
 function checkFeatures(manifest) {
-  const required = new Map();
-  for (const [element] of manifest.matchAll(/<uses-feature\b[^>]*>/g)) {
-    const name = element.match(/android:name="([^"]+)"/)?.[1];
-    if (name) required.set(name, element.match(/android:required="([^"]+)"/)?.[1] ?? 'true');
-  }
+  const required = new Map(
+    elements(manifest, 'uses-feature')
+      .filter(({ attributes }) => attributes['android:name'])
+      .map(({ attributes }) => [
+        attributes['android:name'],
+        attributes['android:required'] ?? 'true',
+      ]),
+  );
   return OPTIONAL_FEATURES.filter((name) => required.get(name) !== 'false').map(
     (name) => `no <uses-feature android:name="${name}" android:required="false"/>`,
   );
 }
 
 function queries(manifest) {
-  const block = manifest.match(/<queries>([\s\S]*?)<\/queries>/)?.[1] ?? '';
+  const block = firstElement(manifest, 'queries')?.body ?? '';
   const schemes = new Set();
-  for (const intent of block.matchAll(/<intent>([\s\S]*?)<\/intent>/g)) {
-    if (!intent[1].includes('android.intent.action.VIEW')) continue;
-    for (const data of intent[1].matchAll(/android:scheme="([^"]+)"/g)) schemes.add(data[1]);
+  for (const { body } of elements(block, 'intent')) {
+    const actions = elements(body, 'action').map(({ attributes }) => attributes['android:name']);
+    if (!actions.includes('android.intent.action.VIEW')) continue;
+    for (const { attributes } of elements(body, 'data')) {
+      if (attributes['android:scheme']) schemes.add(attributes['android:scheme']);
+    }
   }
   const packages = new Set(
-    [...block.matchAll(/<package android:name="([^"]+)"/g)].map((m) => m[1]),
+    elements(block, 'package').map(({ attributes }) => attributes['android:name']),
   );
   return { schemes, packages };
 }
@@ -160,11 +167,17 @@ function check(manifest, localeConfig, merged, origins, expected) {
   for (const name of LINK_PACKAGES) {
     if (!packages.has(name)) problems.push(`no <queries> <package> for ${name}`);
   }
-  if (!manifest.includes('android:localeConfig="@xml/locales_config"')) {
+  const locales = elements(localeConfig, 'locale').map(
+    ({ attributes }) => attributes['android:name'],
+  );
+  if (
+    firstElement(manifest, 'application')?.attributes['android:localeConfig'] !==
+    '@xml/locales_config'
+  ) {
     problems.push('no android:localeConfig on the application');
-  } else if (!/<locale android:name="en-US"\/>/.test(localeConfig ?? '')) {
+  } else if (!locales.includes('en-US')) {
     problems.push('locales_config.xml does not declare en-US');
-  } else if ((localeConfig.match(/<locale /g) ?? []).length !== 1) {
+  } else if (locales.length !== 1) {
     problems.push('locales_config.xml declares more than one locale');
   }
   return problems;
@@ -175,11 +188,9 @@ const FCM_CHANNEL_META = 'com.google.firebase.messaging.default_notification_cha
 /** With the Firebase file, Gradle gets it and FCM's default channel is the orders one; without, neither. */
 function firebaseProblems(work, manifest, firebaseFile) {
   const copied = fs.existsSync(path.join(work, 'android/app/google-services.json'));
-  const channel = manifest.match(
-    new RegExp(
-      `android:name="${FCM_CHANNEL_META.replace(/\./g, '\\.')}"\\s+android:value="([^"]*)"`,
-    ),
-  )?.[1];
+  const channel = elements(manifest, 'meta-data').find(
+    ({ attributes }) => attributes['android:name'] === FCM_CHANNEL_META,
+  )?.attributes['android:value'];
   if (!firebaseFile) {
     return [
       ...(copied ? ['android/app/google-services.json is there without a Firebase file'] : []),

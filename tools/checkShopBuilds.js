@@ -13,8 +13,8 @@ const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { inAppPictures } = require('./make_assets');
-const { copyOfProject } = require('./project_copy');
+const { inAppPictures } = require('./makeAssets');
+const { copyOfProject } = require('./projectCopy');
 
 const root = path.resolve(__dirname, '..');
 // The seal comes from the shop, not from the drawings; each shop's is looked for on its own.

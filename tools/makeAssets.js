@@ -1,10 +1,10 @@
 #!/usr/bin/env node
 'use strict';
 // Draws the app's own pictures in assets/ from the drawings in tools/art:
-//   node tools/make_assets.js                 write them into assets/
-//   node tools/make_assets.js --out DIR       write them into DIR instead
-//   node tools/make_assets.js --preview DIR   also write each animation frame as a PNG in DIR
-//   node tools/make_assets.js --placeholders  draw the shop's placeholder pictures again, into
+//   node tools/makeAssets.js                 write them into assets/
+//   node tools/makeAssets.js --out DIR       write them into DIR instead
+//   node tools/makeAssets.js --preview DIR   also write each animation frame as a PNG in DIR
+//   node tools/makeAssets.js --placeholders  draw the shop's placeholder pictures again, into
 //                                             shop/placeholder/ (never on its own: they are the
 //                                             shop's, and a shop puts its own beside them)
 // The pictures the app shows come at 1x, 2x and 3x (Metro's @2x/@3x files), so every phone gets

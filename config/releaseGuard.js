@@ -41,7 +41,7 @@ function sha256(file) {
 
 /**
  * The placeholders left in a checked shop configuration, each as a line telling what to do.
- * @param {import('./shop_config').ShopConfig} shop
+ * @param {import('./shopConfig').ShopConfig} shop
  * @param {string} projectRoot
  */
 function placeholdersIn(shop, projectRoot) {
@@ -126,7 +126,7 @@ class ShopNotShippableError extends Error {
 
 /**
  * Throws, naming every placeholder left, when this run builds for users.
- * @param {import('./shop_config').ShopConfig} shop
+ * @param {import('./shopConfig').ShopConfig} shop
  * @param {{projectRoot: string, env?: Record<string, string | undefined>, argv?: string[]}} run
  */
 function assertShippable(shop, { projectRoot, env = process.env, argv = process.argv }) {

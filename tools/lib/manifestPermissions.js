@@ -6,18 +6,12 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
+const { elements } = require('./androidXml');
 const { readZipEntry } = require('./zip');
-
-const PERMISSION_TAG = /<(uses-permission(?:-sdk-23)?)\b([^>]*?)\/?>/g;
-const ATTRIBUTE = /([\w:.-]+)\s*=\s*"([^"]*)"/g;
 
 /** Every <uses-permission> (and -sdk-23) element of a manifest's text. */
 function declaredPermissions(xml) {
-  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
-  return [...text.matchAll(PERMISSION_TAG)].map(([, tag, attributeText]) => {
-    const attributes = Object.fromEntries(
-      [...attributeText.matchAll(ATTRIBUTE)].map(([, key, value]) => [key, value]),
-    );
+  return elements(xml, ['uses-permission', 'uses-permission-sdk-23']).map(({ tag, attributes }) => {
     return {
       tag,
       name: attributes['android:name'],

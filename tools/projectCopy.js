@@ -28,7 +28,7 @@ function ignoreRules(text) {
     .map((line) => line.trim())
     .filter((line) => line && !line.startsWith('#'))
     .map((line) => {
-      if (line.startsWith('!')) throw new Error(`project_copy: .gitignore negation "${line}"`);
+      if (line.startsWith('!')) throw new Error(`projectCopy: .gitignore negation "${line}"`);
       const directoryOnly = line.endsWith('/');
       const pattern = line.replace(/^\/|\/$/g, '');
       const anchored = line.startsWith('/') || pattern.includes('/');

@@ -2,29 +2,21 @@
 // the clear, read from its text: the <application> element's attributes, the data extraction
 // rules it points at, and the debug manifest that is merged over it in debug builds only.
 const { DOMAINS } = require('../../plugins/with-no-backup');
-
-const ATTRIBUTE = /([\w:.-]+)\s*=\s*"([^"]*)"/g;
+const { elements, firstElement } = require('./androidXml');
 
 /** The attributes of the first <application> element of a manifest's text; null without one. */
 function applicationAttributes(xml) {
-  const text = xml.replace(/<!--[\s\S]*?-->/g, '');
-  const element = /<application\b([^>]*)>/.exec(text);
-  if (!element) return null;
-  return Object.fromEntries(
-    [...element[1].matchAll(ATTRIBUTE)].map(([, key, value]) => [key, value]),
-  );
+  return firstElement(xml, 'application')?.attributes ?? null;
 }
 
 /** The domains a section (cloud-backup, device-transfer) of data extraction rules excludes whole. */
-function excludedDomains(rulesXml, section) {
-  const text = (rulesXml ?? '').replace(/<!--[\s\S]*?-->/g, '');
-  const body = new RegExp(`<${section}\\b[^>]*>([\\s\\S]*?)</${section}>`).exec(text)?.[1];
-  if (body === undefined) return null;
-  if (/<include\b/.test(body)) return [];
-  return [...body.matchAll(/<exclude\b([^>]*)\/>/g)]
-    .map(([, attributes]) =>
-      Object.fromEntries([...attributes.matchAll(ATTRIBUTE)].map(([, k, v]) => [k, v])),
-    )
+function excludedDomains(rulesXml, name) {
+  const section = firstElement(rulesXml, name);
+  if (!section) return null;
+  // A section that includes anything, or closes itself, leaves out nothing whole.
+  if (section.body === null || elements(section.body, 'include').length > 0) return [];
+  return elements(section.body, 'exclude')
+    .map(({ attributes }) => attributes)
     .filter((entry) => entry.path === undefined || entry.path === '.')
     .map((entry) => entry.domain);
 }
