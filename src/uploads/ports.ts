@@ -1,5 +1,6 @@
 // What uploads need of the phone: the camera, the file chooser, the files' bytes, the source
-// dialog and the progress card, and the photos kept across the app's death.
+// dialog, the progress card, the notice of a refused permission (downloads tell theirs with it
+// too), and the photos kept across the app's death.
 
 /** Where the user wants an upload to come from; a kept photo is one the camera took earlier. */
 export type UploadSource = 'kept-photo' | 'camera' | 'file';
