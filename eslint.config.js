@@ -75,13 +75,16 @@ module.exports = defineConfig([
     },
   },
   // The folders of src/ import one way only, from the top down:
-  //   main.tsx > shell > page > notifications > webPlatform > downloads > uploads > links >
-  //   page-scripts > ui > platform
+  //   main.tsx > shell > platform > page > notifications > webPlatform > downloads > uploads >
+  //   links > page-scripts > ui > core
   // Each folder may import the ones below it and never one above (the feature folders between
-  // page and page-scripts do not all use each other, but none uses one above it). A climbing
-  // import fails the lint.
+  // page and page-scripts do not all use each other, but none uses one above it). A feature's
+  // ports are in its own folder, the ones every feature shares in core; platform's adapters
+  // implement them, so only the shell, which wires them in, sits above it. A climbing import
+  // fails the lint.
   ...layerRules([
     'shell',
+    'platform',
     'page',
     'notifications',
     'webPlatform',
@@ -90,6 +93,6 @@ module.exports = defineConfig([
     'links',
     'page-scripts',
     'ui',
-    'platform',
+    'core',
   ]),
 ]);

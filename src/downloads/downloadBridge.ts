@@ -1,17 +1,12 @@
-import { errorText } from '../platform/errorText';
+import { errorText } from '../core/errorText';
 import { mimeTypeFor } from '../uploads/mimeType';
 import { sameDocumentAddress } from '../uploads/tapDocument';
-import {
-  PermissionDeniedError,
-  type DebugLog,
-  type DownloadDraft,
-  type DownloadFolder,
-  type PermissionNotice,
-  type ToastService,
-  type WebViewController,
-} from '../platform/ports';
+import { PermissionDeniedError, type PermissionNotice } from '../uploads/ports';
+import type { DebugLog, ToastService } from '../core/ports';
+import type { WebViewController } from '../core/webViewPorts';
 import { downloadDoneScript } from '../page-scripts';
 import { showErrorToast, showSuccessToast } from '../ui/toastStyles';
+import type { DownloadDraft, DownloadFolder } from './ports';
 import { parseDownloadMessage, type DownloadMessage } from './downloadMessage';
 import { DownloadTransfer, MAX_DOWNLOAD_BYTES, type DownloadOutcome } from './downloadTransfer';
 import { downloadFileName } from './fileName';

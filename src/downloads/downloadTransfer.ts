@@ -1,6 +1,7 @@
-import { errorText } from '../platform/errorText';
-import type { DownloadDraft, WebViewController } from '../platform/ports';
+import { errorText } from '../core/errorText';
+import type { WebViewController } from '../core/webViewPorts';
 import { downloadChunkScript } from '../page-scripts';
+import type { DownloadDraft } from './ports';
 import type { DownloadMessage } from './downloadMessage';
 
 // One download read back from the page: the app asks for each chunk in turn by a script, the

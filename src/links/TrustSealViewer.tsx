@@ -4,7 +4,7 @@ import { Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-n
 
 import { assetSize } from '../ui/AssetImage';
 import type { ModalStack } from '../ui/ModalHost';
-import type { ImageAsset } from '../platform/ports';
+import type { ImageAsset } from './ports';
 
 /**
  * Opens one more trust-seal viewer on top of everything, with no check for one already open,

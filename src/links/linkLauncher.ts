@@ -1,5 +1,6 @@
-import { errorText } from '../platform/errorText';
-import type { DebugLog, UrlLauncher } from '../platform/ports';
+import { errorText } from '../core/errorText';
+import type { DebugLog } from '../core/ports';
+import type { UrlLauncher } from './ports';
 import { TELEGRAM_HOSTS } from './linkHosts';
 import { parseUri, type ParsedUri } from './uri';
 

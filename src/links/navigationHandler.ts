@@ -1,9 +1,9 @@
+import type { MonotonicClock } from '../core/ports';
 import type {
-  MonotonicClock,
   NavigationDecision,
   NavigationRequestInfo,
   WebViewController,
-} from '../platform/ports';
+} from '../core/webViewPorts';
 import {
   MAIN_FRAME_REQUEST,
   decideNavigation,

@@ -1,4 +1,5 @@
-import type { DebugLog, NavigationDecision, NavigationRequestInfo } from '../platform/ports';
+import type { DebugLog } from '../core/ports';
+import type { NavigationDecision, NavigationRequestInfo } from '../core/webViewPorts';
 import {
   ENAMAD_HOST,
   TELEGRAM_ALTERNATIVE_HOST_1,

@@ -1,10 +1,7 @@
 import type { ModalStack } from '../ui/ModalHost';
-import type { DebugLog, IncomingLinks } from '../platform/ports';
-import type {
-  HandledTapStore,
-  NotificationConsentStore,
-  PushNotifications,
-} from '../platform/notificationPorts';
+import type { DebugLog } from '../core/ports';
+import type { IncomingLinks } from '../links/ports';
+import type { HandledTapStore, NotificationConsentStore, PushNotifications } from './ports';
 import { NotificationAccess } from './notificationAccess';
 import { modalConsentQuestion } from './NotificationConsentDialog';
 import { withNotificationTaps } from './notificationTaps';

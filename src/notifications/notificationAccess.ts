@@ -1,10 +1,10 @@
-import { errorText } from '../platform/errorText';
-import type { DebugLog } from '../platform/ports';
+import { errorText } from '../core/errorText';
+import type { DebugLog } from '../core/ports';
 import type {
   NotificationConsentStore,
   NotificationPermissionState,
   PushNotifications,
-} from '../platform/notificationPorts';
+} from './ports';
 import type { ConsentQuestion } from './NotificationConsentDialog';
 import { NOTIFICATION_CHANNELS } from './texts';
 

@@ -1,5 +1,6 @@
-import { errorText } from '../platform/errorText';
-import type { DebugLog, WebViewController } from '../platform/ports';
+import { errorText } from '../core/errorText';
+import type { DebugLog } from '../core/ports';
+import type { WebViewController } from '../core/webViewPorts';
 import {
   notificationAnswerScript,
   notificationApiScript,

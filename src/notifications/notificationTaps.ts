@@ -1,9 +1,6 @@
-import type { DebugLog, IncomingLinks } from '../platform/ports';
-import type {
-  HandledTapStore,
-  NotificationTap,
-  PushNotifications,
-} from '../platform/notificationPorts';
+import type { DebugLog } from '../core/ports';
+import type { IncomingLinks } from '../links/ports';
+import type { HandledTapStore, NotificationTap, PushNotifications } from './ports';
 
 /** Enough to cover the taps a shopper can have made between two starts, and small to read. */
 const HANDLED_TAPS_KEPT = 50;

@@ -1,4 +1,4 @@
-import type { DebugLog } from '../platform/ports';
+import type { DebugLog } from '../core/ports';
 import type { NotificationAccess } from './notificationAccess';
 import { NotificationBridge, type NotificationPage } from './notificationBridge';
 

@@ -1,5 +1,5 @@
 // What the shopper is told about notifications, and the names Android lists them under.
-import type { NotificationChannel } from '../platform/notificationPorts';
+import type { NotificationChannel } from './ports';
 
 export const CONSENT_DIALOG_TITLE = 'اعلان‌های فروشگاه';
 export const CONSENT_DIALOG_MESSAGE =

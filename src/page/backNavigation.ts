@@ -1,5 +1,6 @@
 import { NOTICE_TOAST_BACKGROUND, showNoticeToast } from '../ui/toastStyles';
-import type { MonotonicClock, ToastService, WebViewController } from '../platform/ports';
+import type { MonotonicClock, ToastService } from '../core/ports';
+import type { WebViewController } from '../core/webViewPorts';
 
 export const EXIT_HINT_MESSAGE = 'برای خروج دوباره دکمه بازگشت را فشار دهید';
 /** The exit hint is a plain notice. */

@@ -5,15 +5,15 @@ import { FileBridge } from '../uploads/channelHandler';
 import type { NotificationBridge } from '../notifications/notificationBridge';
 import { WebPlatformBridge } from '../webPlatform/webPlatformBridge';
 import { Store } from '../ui/store';
+import type { CameraCapture } from '../uploads/ports';
+import type { DebugLog } from '../core/ports';
+import type { ImageAsset } from '../links/ports';
 import type {
-  CameraCapture,
-  DebugLog,
-  ImageAsset,
   NavigationDecision,
   NavigationRequestInfo,
   WebResourceError,
   WebViewController,
-} from '../platform/ports';
+} from '../core/webViewPorts';
 import {
   documentStartScript,
   dokanProtectionScript,

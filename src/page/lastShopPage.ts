@@ -1,10 +1,5 @@
-import type {
-  AppLifecycle,
-  DebugLog,
-  LastPageStore,
-  Subscription,
-  WallClock,
-} from '../platform/ports';
+import type { AppLifecycle, DebugLog, Subscription, WallClock } from '../core/ports';
+import type { LastPageStore } from './ports';
 import { isRestorableAddress } from './restorableAddress';
 
 /** A page kept for less than this is still where the shopper was when the app ended. */

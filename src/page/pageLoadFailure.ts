@@ -1,4 +1,5 @@
-import type { DebugLog, WebResourceError, WebViewController } from '../platform/ports';
+import type { DebugLog } from '../core/ports';
+import type { WebResourceError, WebViewController } from '../core/webViewPorts';
 
 // What a failed load of the page itself calls for, beyond the load-error screen.
 

@@ -1,4 +1,4 @@
-import type { Timer } from '../platform/ports';
+import type { Timer } from '../core/ports';
 
 /**
  * A load must still be under way this long before the bar shows. A move within the page (a

@@ -3,29 +3,22 @@ import { createContext, useContext, type ReactNode } from 'react';
 import type { KeptPhotos } from '../uploads/keptPhotos';
 import type { ShopNotifications } from '../notifications/shopNotifications';
 import type { ModalStack } from '../ui/ModalHost';
-import type { BottomClearance } from '../platform/bottomClearance';
+import type { BottomClearance } from '../uploads/bottomClearance';
 import type { UploadProgressStore } from '../uploads/uploadProgressStore';
 import type { WebPlatformServices } from '../webPlatform/webPlatformBridge';
 
 import type {
-  AppExit,
   CameraCapture,
-  ConnectivityMonitor,
-  DebugLog,
   DeviceFileReader,
-  DownloadFolder,
   FileChooser,
-  ImageWarmer,
-  IncomingLinks,
-  MonotonicClock,
   PermissionNotice,
   SourceDialog,
-  SystemConsole,
-  Timer,
-  ToastService,
-  UrlLauncher,
-  WebViewFactory,
-} from '../platform/ports';
+} from '../uploads/ports';
+import type { DebugLog, MonotonicClock, Timer, ToastService } from '../core/ports';
+import type { DownloadFolder } from '../downloads/ports';
+import type { IncomingLinks, UrlLauncher } from '../links/ports';
+import type { WebViewFactory } from '../core/webViewPorts';
+import type { AppExit, ConnectivityMonitor, ImageWarmer, SystemConsole } from './ports';
 import type { LastShopPage } from './lastShopPage';
 
 /** Every platform service the app uses, handed down from the root. Tests pass fakes. */

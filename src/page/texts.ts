@@ -1,4 +1,4 @@
-import type { DownloadTexts } from '../platform/webViewLibraryRn';
+import type { DownloadTexts } from '../core/webViewPorts';
 
 // Texts the shell and the web view page show. The app's own texts are all Persian.
 

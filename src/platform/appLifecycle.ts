@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppLifecycle } from './ports';
+import type { AppLifecycle } from '../core/ports';
 
 /** React Native's AppState: "active" each time the app's activity is in front again. */
 export const appStateLifecycle: AppLifecycle = {

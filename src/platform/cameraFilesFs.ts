@@ -3,10 +3,10 @@ import type {
   CameraExpectationStore,
   CameraFolderEntry,
   CameraOutputFolder,
-} from './cameraPorts';
-import { errorText } from './errorText';
+} from '../uploads/cameraFilePorts';
+import { errorText } from '../core/errorText';
+import type { DebugLog } from '../core/ports';
 import { legacyFileSystem, nativeFile } from './fileSystemNative';
-import type { DebugLog } from './ports';
 
 /**
  * Where expo-image-picker has the camera write: `<cache>/ImagePicker/` (ImagePickerConstants

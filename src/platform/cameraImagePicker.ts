@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
+import { PermissionDeniedError, type CameraCapture, type CapturedPhoto } from '../uploads/ports';
 import { errorCode } from './platformErrors';
-import { PermissionDeniedError, type CameraCapture, type CapturedPhoto } from './ports';
 
 // The library's own refusal (ImagePickerModule.ensureCameraPermissionsAreGranted): before
 // Android 10 it also asks for storage to write the photo, from 10 on for the camera alone.

@@ -1,6 +1,7 @@
 import NetInfo, { NetInfoStateType, type NetInfoState } from '@react-native-community/netinfo';
 
-import type { ConnectivityMonitor, DebugLog, LinkKind } from './ports';
+import type { ConnectivityMonitor, LinkKind } from '../page/ports';
+import type { DebugLog } from '../core/ports';
 
 /** What one NetInfo state says: the links, and whether NetInfo could not tell what they are. */
 export interface LinkReading {

@@ -1,9 +1,9 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 import type * as FileAccess from 'react-native-file-access';
 
+import { PermissionDeniedError } from '../uploads/ports';
+import type { DownloadDraft, DownloadFolder } from '../downloads/ports';
 import { legacyFileSystem } from './fileSystemNative';
-
-import { PermissionDeniedError, type DownloadDraft, type DownloadFolder } from './ports';
 
 // Downloads on the phone. No Expo module writes to the shared Downloads folder: expo-file-system
 // reaches the app's own folders and, through the Storage Access Framework, a folder the shopper

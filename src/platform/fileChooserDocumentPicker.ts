@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 
+import type { FileChooser } from '../uploads/ports';
 import { deviceFileAt } from './fileReaderFs';
-import type { FileChooser } from './ports';
 
 /**
  * The system file chooser through expo-document-picker. Nothing is copied: with

@@ -1,13 +1,13 @@
-import { errorText } from './errorText';
-import { legacyFileSystem, nativeFile } from './fileSystemNative';
-import { isReadPermissionError } from './platformErrors';
+import { errorText } from '../core/errorText';
 import {
   PermissionDeniedError,
   RangeReadUnsupportedError,
   type DeviceFile,
   type DeviceFileReader,
   type FileRangeReader,
-} from './ports';
+} from '../uploads/ports';
+import { legacyFileSystem, nativeFile } from './fileSystemNative';
+import { isReadPermissionError } from './platformErrors';
 
 /** The file name in a path or file URI: its last component. */
 export function lastPathComponent(path: string): string {

@@ -1,6 +1,6 @@
-import { errorText } from './errorText';
+import { errorText } from '../core/errorText';
+import type { DebugLog } from '../core/ports';
 import { legacyFileSystem, nativeFile } from './fileSystemNative';
-import type { DebugLog } from './ports';
 
 /** The launch link the app last opened. */
 export interface HandledLink {

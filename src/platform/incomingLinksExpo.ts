@@ -1,7 +1,7 @@
 import { requireNativeModule } from 'expo-modules-core';
 import { Linking } from 'react-native';
 
-import type { IncomingLinks } from './ports';
+import type { IncomingLinks } from '../links/ports';
 
 /** The part of expo-linking's native module the app uses (expo-linking's own ExpoLinking.ts). */
 interface ExpoLinkingModule {

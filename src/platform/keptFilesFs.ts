@@ -1,7 +1,9 @@
-import { errorText } from './errorText';
-import { lastPathComponent } from './fileReaderFs';
+import { errorText } from '../core/errorText';
+import type { DebugLog } from '../core/ports';
+import type { KeptPhoto, KeptPhotoStore } from '../uploads/ports';
+import type { LastPageStore, SavedPage } from '../page/ports';
 import { legacyFileSystem, nativeFile } from './fileSystemNative';
-import type { DebugLog, KeptPhoto, KeptPhotoStore, LastPageStore, SavedPage } from './ports';
+import { lastPathComponent } from './fileReaderFs';
 
 // What the app keeps on the device across its own death, on expo-file-system's native modules.
 

@@ -1,4 +1,5 @@
-import type { DebugLog, SystemConsole } from './ports';
+import type { DebugLog } from '../core/ports';
+import type { SystemConsole } from '../page/ports';
 
 /** The developer log: one plain line per event, read with `adb logcat` or the dev server. */
 export const consoleDebugLog: DebugLog = {

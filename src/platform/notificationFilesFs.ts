@@ -1,7 +1,7 @@
-import { errorText } from './errorText';
+import { errorText } from '../core/errorText';
+import type { DebugLog } from '../core/ports';
+import type { HandledTapStore, NotificationConsentStore } from '../notifications/ports';
 import { legacyFileSystem, nativeFile } from './fileSystemNative';
-import type { DebugLog } from './ports';
-import type { HandledTapStore, NotificationConsentStore } from './notificationPorts';
 
 // What notifications keep across the app's death, as small files among the app's own (not the
 // cache: a cleared cache must neither ask the shopper again nor open an old order again).

@@ -2,7 +2,7 @@ import type {
   NotificationPermissionState,
   NotificationTap,
   PushNotifications,
-} from './notificationPorts';
+} from '../notifications/ports';
 
 // expo-notifications' native modules, called as the package's own JavaScript calls them: its
 // index would bring scheduling, badges, categories, server registration and a token

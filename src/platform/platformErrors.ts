@@ -1,4 +1,4 @@
-import { errorText } from './errorText';
+import { errorText } from '../core/errorText';
 
 /** The `code` of an error raised by a native module (expo's CodedError), if it has one. */
 export function errorCode(error: unknown): string | undefined {

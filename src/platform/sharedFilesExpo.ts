@@ -1,8 +1,8 @@
 import { requireNativeModule } from 'expo';
 
-import { errorText } from './errorText';
+import { errorText } from '../core/errorText';
+import type { DebugLog } from '../core/ports';
 import { legacyFileSystem } from './fileSystemNative';
-import type { DebugLog } from './ports';
 
 // A page's files on their way to Android's share sheet: a copy in the app's cache, under a
 // folder of its own so that the copy keeps the page's file name (the receiving app shows it), and

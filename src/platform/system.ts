@@ -1,6 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
-import type { AppExit, MonotonicClock, WallClock } from './ports';
+import type { AppExit } from '../page/ports';
+import type { MonotonicClock, WallClock } from '../core/ports';
 
 /** `performance.now()` counts from app start and is not moved by wall-clock changes. */
 export const performanceClock: MonotonicClock = {

@@ -3,8 +3,8 @@ import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import RootSiblings from 'react-native-root-siblings';
 import Toast, { ToastContainer } from 'react-native-root-toast';
 
-import type { BottomClearance } from './bottomClearance';
-import type { ToastService } from './ports';
+import type { BottomClearance } from '../uploads/bottomClearance';
+import type { ToastService } from '../core/ports';
 
 interface PlacedToastProps {
   message: string;

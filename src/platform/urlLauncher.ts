@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking } from 'react-native';
 
-import type { UrlLauncher } from './ports';
+import type { UrlLauncher } from '../links/ports';
 
 const IN_APP_BROWSER_SCHEMES = ['http', 'https'];
 

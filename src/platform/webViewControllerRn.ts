@@ -13,7 +13,8 @@ import type {
   NavigationRequestInfo,
   WebViewController,
   WebViewEvents,
-} from './ports';
+  DownloadTexts,
+} from '../core/webViewPorts';
 import { randomToken } from './randomToken';
 import { UPLOAD_ADDRESS_PREFIX } from './uploadAddress';
 import {
@@ -24,7 +25,6 @@ import {
 } from './webViewBridge';
 import {
   errorKindOf,
-  type DownloadTexts,
   type NativeWebViewHandle,
   type PatchedShouldStartLoadRequest,
   type WebViewHostProps,

@@ -9,7 +9,7 @@ import type {
   ShouldStartLoadRequest,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebResourceErrorKind } from './ports';
+import type { WebResourceErrorKind } from '../core/webViewPorts';
 
 /**
  * What the controller needs of the native view: the library's ref methods, and its `loadUrl`
@@ -26,17 +26,6 @@ export interface NativeWebViewHandle {
   /** The patch's commands that have the web view answer one request for a chosen file. */
   offerUpload(token: string, uri: string, mimeType: string, origin: string): void;
   withdrawUpload(token: string): void;
-}
-
-/**
- * The toasts of the library's own download path: a link the page serves as a download goes to
- * Android's download manager, which the library announces in English unless given these.
- */
-export interface DownloadTexts {
-  /** When the download starts. */
-  downloading: string;
-  /** When storage permission is refused (needed up to Android 9). */
-  storagePermissionDenied: string;
 }
 
 /**

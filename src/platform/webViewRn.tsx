@@ -3,10 +3,9 @@ import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
-import type { WebViewController, WebViewFactory } from './ports';
+import type { WebViewController, WebViewFactory, DownloadTexts } from '../core/webViewPorts';
 import { ReactNativeWebViewController } from './webViewControllerRn';
 import { createNativeViewAccess } from './webViewNativeView';
-import type { DownloadTexts } from './webViewLibraryRn';
 
 /** Embeds the web view of a controller, filling the space it is given. */
 export function ReactNativeWebViewHost({ controller }: { controller: WebViewController }) {

@@ -1,5 +1,5 @@
-import type { AppExit, SystemConsole } from '../platform/ports';
-import { errorText } from '../platform/errorText';
+import type { AppExit, SystemConsole } from '../page/ports';
+import { errorText } from '../core/errorText';
 
 /** The part of the main page that its back handler reads. */
 export interface BackHandlingShell {

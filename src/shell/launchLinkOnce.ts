@@ -1,5 +1,6 @@
 import type { HandledLink, HandledLinkStore } from '../platform/handledLinkFs';
-import type { DebugLog, IncomingLinks, WallClock } from '../platform/ports';
+import type { DebugLog, WallClock } from '../core/ports';
+import type { IncomingLinks } from '../links/ports';
 
 /** The same launch link again within this time is Android restoring the activity, not a tap. */
 export const REPLAY_WITHIN_MS = 24 * 60 * 60 * 1000;

@@ -27,7 +27,7 @@ import { consoleDebugLog, consoleSystemLog } from '../platform/logging';
 import { androidApiLevel, backHandlerExit, dateClock, performanceClock } from '../platform/system';
 import { linkingSettings } from '../platform/systemSettings';
 import { realTimer } from '../platform/timer';
-import { BottomClearance } from '../platform/bottomClearance';
+import { BottomClearance } from '../uploads/bottomClearance';
 import { createRootToastService } from '../platform/toasts';
 import { urlLauncher } from '../platform/urlLauncher';
 import { expoLocationService } from '../platform/locationExpo';

@@ -2,7 +2,8 @@ import { composeNotifications } from '../notifications/composeNotifications';
 import type { ModalStack } from '../ui/ModalHost';
 import { fileConsentStore, fileHandledTapStore } from '../platform/notificationFilesFs';
 import { expoPushNotifications } from '../platform/notificationsExpo';
-import type { DebugLog, IncomingLinks } from '../platform/ports';
+import type { DebugLog } from '../core/ports';
+import type { IncomingLinks } from '../links/ports';
 
 // Order notifications on the phone, in a build with the shop's Firebase file. A build without it
 // bundles notificationsOff.ts in this module's place (metro.config.js), and with it none of the

@@ -1,4 +1,4 @@
-import type { ToastService } from '../platform/ports';
+import type { ToastService } from '../core/ports';
 
 // How the app's toasts look. Every error toast (links, uploads) is white on the same red, every
 // toast that something went well white on the same green.

@@ -1,10 +1,11 @@
 import { buttonStyles } from '../ui/buttonStyles';
-import { errorText } from '../platform/errorText';
+import { errorText } from '../core/errorText';
 import type { ModalStack } from '../ui/ModalHost';
 import { AppDialog, DialogActions, DialogText } from '../ui/AppDialog';
 import { Button } from '../ui/paper';
 import { CLOSE_ACTION_LABEL } from '../ui/texts';
-import type { DebugLog, PermissionNotice, SystemSettings } from '../platform/ports';
+import type { DebugLog } from '../core/ports';
+import type { PermissionNotice, SystemSettings } from './ports';
 import {
   FILE_ACCESS_REFUSED_MESSAGE,
   PERMISSION_DENIED_MESSAGES,

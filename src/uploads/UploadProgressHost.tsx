@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonStyles } from '../ui/buttonStyles';
 import { Button, Surface, Text } from '../ui/paper';
-import type { BottomClearance } from '../platform/bottomClearance';
+import type { BottomClearance } from './bottomClearance';
 import { CANCEL_UPLOAD_LABEL } from './texts';
 import { ShareBar } from './ShareBar';
 import type { UploadProgressStore } from './uploadProgressStore';

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppDialog } from '../ui/AppDialog';
 import type { ModalStack } from '../ui/ModalHost';
 import { DialogContent, List } from '../ui/paper';
-import type { KeptPhoto, SourceDialog, UploadSource } from '../platform/ports';
+import type { KeptPhoto, SourceDialog, UploadSource } from './ports';
 import {
   CAMERA_ROW_LABEL,
   FILE_ROW_LABEL,

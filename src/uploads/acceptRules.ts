@@ -1,4 +1,4 @@
-import type { UploadSource } from '../platform/ports';
+import type { UploadSource } from './ports';
 import type { FileInputTap } from './fileInputMessage';
 import { typeOfExtension } from './mimeType';
 

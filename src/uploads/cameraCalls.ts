@@ -1,11 +1,12 @@
-import { errorText } from '../platform/errorText';
+import { errorText } from '../core/errorText';
+import type { DebugLog, WallClock } from '../core/ports';
 import type {
   CameraExpectation,
   CameraExpectationStore,
   CameraFolderEntry,
   CameraOutputFolder,
-} from '../platform/cameraPorts';
-import type { CameraCapture, CapturedPhoto, DebugLog, WallClock } from '../platform/ports';
+} from './cameraFilePorts';
+import type { CameraCapture, CapturedPhoto } from './ports';
 
 // Why the app watches the camera's output folder itself rather than trusting the library's
 // pending result (expo-image-picker 58, expo-modules-core 58, Android sources):

@@ -1,17 +1,16 @@
-import { errorText } from '../platform/errorText';
+import { errorText } from '../core/errorText';
+import type { Timer, ToastService } from '../core/ports';
+import type { WebViewController } from '../core/webViewPorts';
+import { showErrorToast } from '../ui/toastStyles';
+import type { ShopOrigins } from '../links/shopOrigins';
+import { originOf } from '../links/webAddress';
 import {
   PermissionDeniedError,
   type DeviceFile,
   type KeptPhoto,
   type PermissionNotice,
-  type Timer,
-  type ToastService,
   type UploadProgressIndicator,
-  type WebViewController,
-} from '../platform/ports';
-import { showErrorToast } from '../ui/toastStyles';
-import type { ShopOrigins } from '../links/shopOrigins';
-import { originOf } from '../links/webAddress';
+} from './ports';
 import { UploadTransfer, deliveryScriptRan, type TransferOutcome } from './chunkedTransfer';
 import { DelayedProgress } from './delayedProgress';
 import { parseFilePickerMessage, type FileInputTap } from './fileInputMessage';

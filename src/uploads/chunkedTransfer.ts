@@ -1,11 +1,6 @@
-import { errorText } from '../platform/errorText';
-import {
-  PermissionDeniedError,
-  type DeviceFile,
-  type FileRangeReader,
-  type Timer,
-  type WebViewController,
-} from '../platform/ports';
+import { errorText } from '../core/errorText';
+import type { Timer } from '../core/ports';
+import type { WebViewController } from '../core/webViewPorts';
 import {
   abortUploadScript,
   beginUploadScript,
@@ -15,6 +10,7 @@ import {
   type DeliveredFile,
   type DeliveryTarget,
 } from '../page-scripts';
+import { PermissionDeniedError, type DeviceFile, type FileRangeReader } from './ports';
 import { base64ByteLength } from './base64';
 import type { UploadReport } from './fileInputMessage';
 import { outcomeOfReport, type TransferOutcome } from './transferOutcome';

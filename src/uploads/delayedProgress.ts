@@ -1,4 +1,5 @@
-import type { Timer, UploadProgressHandle, UploadProgressIndicator } from '../platform/ports';
+import type { Timer } from '../core/ports';
+import type { UploadProgressHandle, UploadProgressIndicator } from './ports';
 
 /** A delivery that takes longer than this shows its progress; a quick one shows nothing. */
 export const PROGRESS_DELAY_MS = 500;

@@ -1,5 +1,6 @@
-import type { DebugLog, DeviceFile, ToastService } from '../platform/ports';
+import type { DebugLog, ToastService } from '../core/ports';
 import { showErrorToast } from '../ui/toastStyles';
+import type { DeviceFile } from './ports';
 import type { TransferOutcome } from './chunkedTransfer';
 import {
   DELIVERY_FAILED_MESSAGE,

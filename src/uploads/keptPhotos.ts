@@ -1,15 +1,7 @@
-import { errorText } from '../platform/errorText';
-import type {
-  AppLifecycle,
-  CameraCapture,
-  DebugLog,
-  KeptPhoto,
-  KeptPhotoStore,
-  Subscription,
-  ToastService,
-  WallClock,
-} from '../platform/ports';
+import { errorText } from '../core/errorText';
+import type { AppLifecycle, DebugLog, Subscription, ToastService, WallClock } from '../core/ports';
 import { showNoticeToast } from '../ui/toastStyles';
+import type { CameraCapture, KeptPhoto, KeptPhotoStore } from './ports';
 import { PHOTO_KEPT_MESSAGE } from './texts';
 
 /** A kept photo nobody sent within a day is not coming back into a page: it is deleted. */

@@ -1,13 +1,13 @@
+import type { DebugLog } from '../core/ports';
 import type {
   CameraCapture,
-  DebugLog,
   DeviceFile,
   DeviceFileReader,
   FileChooser,
   KeptPhoto,
   SourceDialog,
   UploadSource,
-} from '../platform/ports';
+} from './ports';
 import { admitsImages, chooserTypes, sourcesFor } from './acceptRules';
 import type { FileInputTap } from './fileInputMessage';
 

@@ -1,6 +1,6 @@
 // What the user is told about uploads from a page.
-import type { UploadPermission } from '../platform/ports';
 import { formatSize, toPersianDigits } from '../ui/texts';
+import type { UploadPermission } from './ports';
 
 export const SOURCE_DIALOG_TITLE = 'انتخاب';
 export const CAMERA_ROW_LABEL = 'دوربین';

@@ -1,4 +1,4 @@
-import type { UploadProgressHandle, UploadProgressIndicator } from '../platform/ports';
+import type { UploadProgressHandle, UploadProgressIndicator } from './ports';
 import { preparingLabel, progressLabel } from './texts';
 
 /** What the indicator shows for one delivery. */

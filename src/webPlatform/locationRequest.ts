@@ -4,7 +4,7 @@ import {
   TIMEOUT,
   type LocationAnswer,
 } from '../page-scripts';
-import type { DebugLog, Timer } from '../platform/ports';
+import type { DebugLog, Timer } from '../core/ports';
 import type { LocationExplanation, LocationPrecision, LocationService } from './ports';
 
 export interface LocationQuestion {

@@ -8,7 +8,8 @@ import {
   type ShareAnswer,
   type WebPlatformFeatures,
 } from '../page-scripts';
-import type { DebugLog, Timer, WebViewController } from '../platform/ports';
+import type { DebugLog, Timer } from '../core/ports';
+import type { WebViewController } from '../core/webViewPorts';
 import { FileShare } from './fileShare';
 import { LocationRequests } from './locationRequest';
 import type { FileSharing, LocationExplanation, LocationService, ShareSheet } from './ports';

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { appSettings } from '../../src/shell/appSettings';
 import { App } from '../../src/shell/App';
-import type { LinkKind } from '../../src/platform/ports';
+import type { LinkKind } from '../../src/page/ports';
 import { createFakeServices, type FakeServices } from '../support/fakes';
 
 jest.mock('../../src/shell/nativeServices', () => ({ createNativeServices: jest.fn() }));

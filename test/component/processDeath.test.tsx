@@ -13,7 +13,7 @@ import { CameraCalls } from '../../src/uploads/cameraCalls';
 import { KeptPhotos } from '../../src/uploads/keptPhotos';
 import type { HandledLink } from '../../src/platform/handledLinkFs';
 import { launchLinkOnce } from '../../src/shell/launchLinkOnce';
-import type { CameraCapture } from '../../src/platform/ports';
+import type { CameraCapture } from '../../src/uploads/ports';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { pressBack } from '../support/androidBack';
 import {

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { App } from '../../src/shell/App';
-import type { UploadSource } from '../../src/platform/ports';
+import type { UploadSource } from '../../src/uploads/ports';
 import { modalSourceDialog } from '../../src/uploads/UploadSourceDialog';
 import { pressBack } from '../support/androidBack';
 import { createFakeServices } from '../support/fakes';

@@ -1,7 +1,7 @@
 // What every `WebViewController` must do, written once and run against each implementation: the
 // phone's (react-native-webview, with the library played by a fake at its props and ref) and
 // the Chromium one the end-to-end tests drive. If the two drift apart, one of them fails here.
-import type { WebViewController } from '../../src/platform/ports';
+import type { WebViewController } from '../../src/core/webViewPorts';
 import { RecordingEvents, quietPeriod, waitFor } from '../support/webViewEvents';
 
 /** Addresses the engine under test can show, each with the behaviour its name says. */

@@ -1,7 +1,7 @@
 // The shared controller contract, run against the Chromium controller on the demo shop.
 import type { Browser, Frame } from 'playwright-core';
 
-import type { WebViewController } from '../../src/platform/ports';
+import type { WebViewController } from '../../src/core/webViewPorts';
 import { describeWebViewControllerContract } from '../contract/webViewControllerContract';
 import { ChromiumWebViewFactory, ChromiumWebViewController } from '../support/chromiumController';
 import {

@@ -3,7 +3,7 @@
 // record of the open camera and of the launch link it opened. The library's own memory (its
 // pending result) does not survive a kill (test/support/fakeImagePicker.ts says from which
 // sources), so nothing here plays it.
-import type { CameraExpectation } from '../../src/platform/cameraPorts';
+import type { CameraExpectation } from '../../src/uploads/cameraFilePorts';
 import type { HandledLink, HandledLinkStore } from '../../src/platform/handledLinkFs';
 import { cameraFolderServices } from '../support/fakeImagePicker';
 import type { FakeDeviceFile } from '../support/fileBridgeFakes';

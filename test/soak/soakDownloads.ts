@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { savedMessage } from '../../src/downloads/texts';
-import type { DownloadFolder } from '../../src/platform/ports';
+import type { DownloadFolder } from '../../src/downloads/ports';
 import { REPORT_CSV, REPORT_CSV_NAME } from '../e2e/demo_shop/reportsPage';
 import { FakeDownloadFolder } from '../support/fakeDownloads';
 import { until } from './soakRandom';

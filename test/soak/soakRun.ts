@@ -8,7 +8,8 @@ import { CameraCalls } from '../../src/uploads/cameraCalls';
 import { KeptPhotos } from '../../src/uploads/keptPhotos';
 import { PHOTO_KEPT_MESSAGE } from '../../src/uploads/texts';
 import { CHUNK_BYTES } from '../../src/uploads/uploadLimits';
-import type { IncomingLinks, UploadSource } from '../../src/platform/ports';
+import type { IncomingLinks } from '../../src/links/ports';
+import type { UploadSource } from '../../src/uploads/ports';
 import {
   ACCOUNT_DETAILS_PATH,
   MEDIA_LIBRARY_PATH,

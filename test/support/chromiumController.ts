@@ -19,7 +19,7 @@ import type {
   WebViewController,
   WebViewEvents,
   WebViewFactory,
-} from '../../src/platform/ports';
+} from '../../src/core/webViewPorts';
 import { downloadListenerScript } from '../../src/page-scripts';
 import {
   CHANNEL_BINDING,

@@ -15,7 +15,7 @@ import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Route } from 'playwright-core';
 
-import type { FileOffer } from '../../src/platform/ports';
+import type { FileOffer } from '../../src/core/webViewPorts';
 import { UPLOAD_ADDRESS_PREFIX } from '../../src/platform/uploadAddress';
 
 interface Offer {

@@ -2,7 +2,7 @@
 // started, and how its failures read in the app's terms.
 import { chromium, type Browser } from 'playwright-core';
 
-import type { WebResourceErrorKind } from '../../src/platform/ports';
+import type { WebResourceErrorKind } from '../../src/core/webViewPorts';
 import { CHROMIUM_FLAGS, findChromium } from './chromium';
 
 /** Host names the demo shop's pages use to fail on purpose. */

@@ -1,6 +1,6 @@
 // Plays the phone's Downloads folder: the app's draft files and what lands in the folder, kept in
 // memory as bytes so a test can compare them with what the page made.
-import type { DownloadDraft, DownloadFolder } from '../../src/platform/ports';
+import type { DownloadDraft, DownloadFolder } from '../../src/downloads/ports';
 
 import { androidBase64Decode } from './androidBase64';
 

@@ -13,7 +13,7 @@
 //   launch never settles. `isPickerOpen` is reset as the app's patch of the library does.
 // - getPendingResultAsync hands out `pendingResult` once: the fallback callback's result, which
 //   only a registry restored from a clean onHostDestroy delivers.
-import type { CameraExpectation } from '../../src/platform/cameraPorts';
+import type { CameraExpectation } from '../../src/uploads/cameraFilePorts';
 import type { CameraCallsServices } from '../../src/uploads/cameraCalls';
 import { FakeDeviceFile } from './fileBridgeFakes';
 

@@ -1,4 +1,4 @@
-import type { UrlLauncher } from '../../src/platform/ports';
+import type { UrlLauncher } from '../../src/links/ports';
 
 /** An answer the fake gives for one URI: a value, or an error the request rejects with. */
 export type LauncherAnswer = boolean | Error;

@@ -8,19 +8,18 @@ import { LastShopPage } from '../../src/page/lastShopPage';
 import { ModalStack } from '../../src/ui/ModalHost';
 import type {
   ChannelListener,
-  ConnectivityMonitor,
-  ImageAsset,
-  LinkKind,
   NavigationDecision,
   NavigationRequestInfo,
   WebResourceError,
   WebViewController,
   WebViewEvents,
   WebViewFactory,
-} from '../../src/platform/ports';
+} from '../../src/core/webViewPorts';
+import type { ConnectivityMonitor, LinkKind } from '../../src/page/ports';
+import type { ImageAsset } from '../../src/links/ports';
 import type { AppServices } from '../../src/page/services';
 import { realTimer } from '../../src/platform/timer';
-import { BottomClearance } from '../../src/platform/bottomClearance';
+import { BottomClearance } from '../../src/uploads/bottomClearance';
 import { UploadProgressStore } from '../../src/uploads/uploadProgressStore';
 import { FakeDownloadFolder } from './fakeDownloads';
 import { createFakeWebPlatform, type FakeWebPlatform } from './fakeWebPlatform';

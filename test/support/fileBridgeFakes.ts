@@ -7,8 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import type { AppLifecycle } from '../../src/core/ports';
 import type {
-  AppLifecycle,
   CameraCapture,
   CapturedPhoto,
   DeviceFile,
@@ -18,13 +18,12 @@ import type {
   FileRangeReader,
   KeptPhoto,
   KeptPhotoStore,
-  LastPageStore,
   PermissionNotice,
-  SavedPage,
   SourceDialog,
   UploadPermission,
   UploadSource,
-} from '../../src/platform/ports';
+} from '../../src/uploads/ports';
+import type { LastPageStore, SavedPage } from '../../src/page/ports';
 
 interface Deferred<T> {
   resolve(value: T): void;

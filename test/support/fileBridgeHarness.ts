@@ -7,7 +7,7 @@ import {
   type FilePickerPage,
 } from '../../src/uploads/channelHandler';
 import { KeptPhotos } from '../../src/uploads/keptPhotos';
-import type { WebViewController } from '../../src/platform/ports';
+import type { WebViewController } from '../../src/core/webViewPorts';
 import { realTimer } from '../../src/platform/timer';
 import { ShopOrigins } from '../../src/links/shopOrigins';
 import { UploadProgressStore } from '../../src/uploads/uploadProgressStore';

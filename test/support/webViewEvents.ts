@@ -5,7 +5,7 @@ import type {
   NavigationRequestInfo,
   WebResourceError,
   WebViewEvents,
-} from '../../src/platform/ports';
+} from '../../src/core/webViewPorts';
 
 export class RecordingEvents implements WebViewEvents {
   /** e.g. "request https://…", "started https://…", "error hostLookup page https://…", "gone killed". */

@@ -3,7 +3,7 @@
 import { EXIT_HINT_BACKGROUND, EXIT_HINT_MESSAGE } from '../../../src/page/backNavigation';
 import { DOWNLOAD_FAILED_MESSAGE, savedMessage } from '../../../src/downloads/texts';
 import { NOT_DELIVERED_MESSAGE } from '../../../src/uploads/texts';
-import type { LinkKind } from '../../../src/platform/ports';
+import type { LinkKind } from '../../../src/page/ports';
 import { TOAST_TEXT_COLOR, showErrorToast, showSuccessToast } from '../../../src/ui/toastStyles';
 import type { ScreenServices } from './screenServices';
 

@@ -16,7 +16,7 @@ import {
   SAVED_UNNAMED_MESSAGE,
   savedMessage,
 } from '../../../src/downloads/texts';
-import { PermissionDeniedError } from '../../../src/platform/ports';
+import { PermissionDeniedError } from '../../../src/uploads/ports';
 import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG } from '../../../src/page-scripts';
 import { FakeDownloadFolder } from '../../support/fakeDownloads';
 import { FakeWebViewController, RecordingLog } from '../../support/fakes';

@@ -3,7 +3,7 @@ import {
   LINK_OPEN_ERROR_MESSAGE,
   launchExternalUrl,
 } from '../../../src/links/linkLauncher';
-import type { ToastRequest } from '../../../src/platform/ports';
+import type { ToastRequest } from '../../../src/core/ports';
 import { ERROR_TOAST_BACKGROUND, showErrorToast } from '../../../src/ui/toastStyles';
 import { parseUri } from '../../../src/links/uri';
 import { RecordingLog } from '../../support/fakes';

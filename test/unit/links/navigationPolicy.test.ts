@@ -1,7 +1,7 @@
 import { appSettings } from '../../../src/shell/appSettings';
 import { CustomWebViewState } from '../../../src/page/customWebViewState';
 import { decideNavigation } from '../../../src/links/navigationPolicy';
-import type { NavigationDecision } from '../../../src/platform/ports';
+import type { NavigationDecision } from '../../../src/core/webViewPorts';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
 import { createFakeServices, RecordingLog } from '../../support/fakes';
 import { FakeUrlLauncher } from '../../support/fakeUrlLauncher';

@@ -1,5 +1,5 @@
 import { CustomWebViewState } from '../../../src/page/customWebViewState';
-import type { MonotonicClock } from '../../../src/platform/ports';
+import type { MonotonicClock } from '../../../src/core/ports';
 import { performanceClock } from '../../../src/platform/system';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
 import { WebViewAppState } from '../../../src/shell/webViewAppState';

@@ -1,5 +1,5 @@
 import { CustomWebViewState, isDokanProductEditPage } from '../../../src/page/customWebViewState';
-import type { WebResourceError } from '../../../src/platform/ports';
+import type { WebResourceError } from '../../../src/core/webViewPorts';
 import {
   documentStartScript,
   dokanProtectionScript,

@@ -1,7 +1,7 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { createImagePickerCamera } from '../../../src/platform/cameraImagePicker';
-import { PermissionDeniedError } from '../../../src/platform/ports';
+import { PermissionDeniedError } from '../../../src/uploads/ports';
 
 jest.mock('expo-image-picker', () => ({
   CameraType: { back: 'back' },

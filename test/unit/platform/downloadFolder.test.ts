@@ -2,7 +2,7 @@ import { Platform, PermissionsAndroid } from 'react-native';
 import { Dirs, FileSystem } from 'react-native-file-access';
 
 import { fileSystemDownloads } from '../../../src/platform/downloadFolderFs';
-import { PermissionDeniedError } from '../../../src/platform/ports';
+import { PermissionDeniedError } from '../../../src/uploads/ports';
 
 const mockCache = 'file:///data/user/0/ir.zarvand/cache/';
 const mockFiles = new Map<string, Buffer>();

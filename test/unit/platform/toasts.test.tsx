@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { RootSiblingParent } from 'react-native-root-siblings';
 
-import { BottomClearance } from '../../../src/platform/bottomClearance';
+import { BottomClearance } from '../../../src/uploads/bottomClearance';
 import { createRootToastService } from '../../../src/platform/toasts';
 
 // The library's toast: its outer view is a safe-area view placed `bottom` from the screen's

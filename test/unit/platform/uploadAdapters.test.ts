@@ -8,7 +8,7 @@ import {
   PermissionDeniedError,
   RangeReadUnsupportedError,
   type FileRangeReader,
-} from '../../../src/platform/ports';
+} from '../../../src/uploads/ports';
 
 const mockCache = 'file:///data/user/0/ir.zarvand/cache/';
 

@@ -1,4 +1,4 @@
-import type { WebViewEvents } from '../../../src/platform/ports';
+import type { WebViewEvents } from '../../../src/core/webViewPorts';
 import {
   ReactNativeWebViewController,
   SCRIPT_ACK_TIMEOUT_MS,

@@ -2,7 +2,7 @@
 // with react-native-webview played by a fake at its props and ref.
 import { act, render } from '@testing-library/react-native';
 
-import type { WebViewController } from '../../../src/platform/ports';
+import type { WebViewController } from '../../../src/core/webViewPorts';
 import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
 import { channelEnvelope } from '../../../src/platform/webViewBridge';
 import { DOWNLOAD_TEXTS } from '../../../src/page/texts';

@@ -1,4 +1,4 @@
-import type { LinkKind } from '../../../src/platform/ports';
+import type { LinkKind } from '../../../src/page/ports';
 import { WebViewAppState, isConnectedFrom } from '../../../src/shell/webViewAppState';
 import { createFakeServices } from '../../support/fakes';
 

@@ -6,7 +6,7 @@ import {
   PAGE_GONE_MESSAGE,
   DELIVERY_FAILED_MESSAGE,
 } from '../../../src/uploads/texts';
-import { PermissionDeniedError } from '../../../src/platform/ports';
+import { PermissionDeniedError } from '../../../src/uploads/ports';
 import { ERROR_TOAST_BACKGROUND, TOAST_TEXT_COLOR } from '../../../src/ui/toastStyles';
 import { tapMessage } from '../../support/fakeUploadPage';
 import { UPLOAD_PAGE, finish, settle, setUpBridge } from '../../support/fileBridgeHarness';

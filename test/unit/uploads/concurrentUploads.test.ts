@@ -1,5 +1,5 @@
 import { PROGRESS_DELAY_MS } from '../../../src/uploads/delayedProgress';
-import { PermissionDeniedError } from '../../../src/platform/ports';
+import { PermissionDeniedError } from '../../../src/uploads/ports';
 import { Deferred } from '../../support/fakes';
 import { tapMessage } from '../../support/fakeUploadPage';
 import { finish, settle, setUpBridge } from '../../support/fileBridgeHarness';

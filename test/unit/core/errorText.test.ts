@@ -1,4 +1,4 @@
-import { errorText } from '../../../src/platform/errorText';
+import { errorText } from '../../../src/core/errorText';
 
 const revoked = Proxy.revocable({}, {});
 revoked.revoke();

@@ -1,7 +1,7 @@
-import type { Subscription } from './ports';
+import type { Subscription } from '../core/ports';
 
 // The phone's side of order notifications, as the notifications feature sees it. Only a build
-// with the shop's Firebase file makes one (see notificationsExpo.ts).
+// with the shop's Firebase file makes one (see src/platform/notificationsExpo.ts).
 
 /** Android's answer about notifications, as expo-notifications reports it. */
 export interface NotificationPermissionState {
