@@ -20,7 +20,7 @@ function layerRules(order) {
             patterns: [
               {
                 group: forbidden,
-                message: `src/${folder}/ imports only the folders below it (see README, "Source map").`,
+                message: `src/${folder}/ imports only the folders below it (see docs/source-map.md).`,
               },
             ],
           },
@@ -48,7 +48,7 @@ module.exports = defineConfig([
     },
   },
   {
-    // Paper's index pulls every Paper component into the bundle (see README, "Size").
+    // Paper's index pulls every Paper component into the bundle (see docs/size.md).
     files: ['src/**'],
     rules: {
       // Libraries first, then the folders above, then the file's own folder.

@@ -1,5 +1,7 @@
-import { Fragment, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { BackHandler } from 'react-native';
+
+import { Store, useStore } from './store';
 
 /** Renders one open modal; calling `close` removes it and settles its `open` promise. */
 export type ModalRenderer<T> = (close: (result: T | null) => void) => ReactNode;
@@ -14,10 +16,9 @@ interface OpenModal {
  * The stack of modal dialogs shown over every page. Each `open` adds one more on top, with no
  * check for one already open; the back gesture and taps outside close the topmost.
  */
-export class ModalStack {
+export class ModalStack extends Store {
   private modals: readonly OpenModal[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
 
   /** Opens one more modal on top; `signal` closes it with no result. */
   open<T>(renderer: ModalRenderer<T>, signal?: AbortSignal): Promise<T | null> {
@@ -50,16 +51,12 @@ export class ModalStack {
     return this.modals.length === 0;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   readonly getModals = (): readonly OpenModal[] => this.modals;
 
   private set(modals: readonly OpenModal[]): void {
-    this.modals = modals;
-    for (const listener of this.listeners) listener();
+    this.change(() => {
+      this.modals = modals;
+    });
   }
 }
 
@@ -70,7 +67,8 @@ export class ModalStack {
  * consumes back through `onRequestClose`; this covers dialogs drawn without one.
  */
 export function ModalHost({ stack }: { stack: ModalStack }) {
-  const modals = useSyncExternalStore(stack.subscribe, stack.getModals);
+  useStore(stack);
+  const modals = stack.getModals();
   const anyOpen = modals.length > 0;
 
   useEffect(() => {
