@@ -27,7 +27,7 @@ function dataExtractionRules() {
     '\n',
   );
   return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Written by plugins/with-no-backup.js: nothing of the app leaves the phone. -->
+<!-- Written by plugins/withNoBackup.js: nothing of the app leaves the phone. -->
 <data-extraction-rules>
   <cloud-backup>
 ${excludes}

@@ -13,7 +13,7 @@ function schemeOf(uri: string): string | undefined {
 /**
  * Other apps through React Native's `Linking`, and the in-app browser through Custom Tabs.
  * On Android 11 and later `canOpenURL` only sees apps for the schemes that the manifest lists
- * under <queries> (plugins/with-android-queries.js).
+ * under <queries> (plugins/withAndroidQueries.js).
  */
 export const urlLauncher: UrlLauncher = {
   async canLaunch(uri) {

@@ -1,6 +1,6 @@
 // The config plugin is plain JavaScript run by the Expo CLI at prebuild.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const plugin = require('../../plugins/with-android-queries') as {
+const plugin = require('../../plugins/withAndroidQueries') as {
   addLinkQueries(manifest: Manifest): Manifest;
 };
 

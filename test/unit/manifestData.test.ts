@@ -8,7 +8,7 @@ const { dataAndTrafficProblems } = require('../../tools/lib/manifestData') as {
     xmlResource: (name: string) => string | null,
   ): string[];
 };
-const { dataExtractionRules } = require('../../plugins/with-no-backup') as {
+const { dataExtractionRules } = require('../../plugins/withNoBackup') as {
   dataExtractionRules(): string;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */

@@ -14,12 +14,12 @@ const { mergePermissions, libraryManifests } = require('../../tools/lib/manifest
     reactNativeLibraries: Record<string, unknown>,
   ): { library: string; file: string; xml: string }[];
 };
-const { limitStoragePermission } = require('../../plugins/with-storage-permission') as {
+const { limitStoragePermission } = require('../../plugins/withStoragePermission') as {
   limitStoragePermission(manifest: object): {
     manifest: { 'uses-permission': { $: Record<string, string> }[] };
   };
 };
-const { declareOptionalCamera } = require('../../plugins/with-optional-camera') as {
+const { declareOptionalCamera } = require('../../plugins/withOptionalCamera') as {
   declareOptionalCamera(manifest: { manifest: Record<string, unknown> }): {
     manifest: { 'uses-feature': { $: Record<string, string> }[] };
   };

@@ -1,7 +1,7 @@
 // What the generated manifest says about the app's data leaving the phone and about traffic in
 // the clear, read from its text: the <application> element's attributes, the data extraction
 // rules it points at, and the debug manifest that is merged over it in debug builds only.
-const { DOMAINS } = require('../../plugins/with-no-backup');
+const { DOMAINS } = require('../../plugins/withNoBackup');
 const { elements, firstElement } = require('./androidXml');
 
 /** The attributes of the first <application> element of a manifest's text; null without one. */
