@@ -1,5 +1,5 @@
 // Android versions by API level (Build.VERSION.SDK_INT), with what the app does differently from
-// each. The device's own level is read once, in platform/system.ts; the build's manifest plug-ins
+// each. The device's own level is read by deviceApiLevel (platform/system.ts); the manifest plug-ins
 // run in Node and write their levels as the manifest wants them, as text.
 
 /**
