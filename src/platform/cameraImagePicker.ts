@@ -1,12 +1,12 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { PermissionDeniedError, type CameraCapture, type CapturedPhoto } from '../uploads/ports';
+import { ANDROID_10 } from '../core/androidApiLevels';
 import { errorCode } from './platformErrors';
 
 // The library's own refusal (ImagePickerModule.ensureCameraPermissionsAreGranted): before
 // Android 10 it also asks for storage to write the photo, from 10 on for the camera alone.
 const REJECTED_PERMISSIONS = 'ERR_USER_REJECTED_PERMISSIONS';
-const CAMERA_ONLY_API_LEVEL = 29;
 
 /**
  * The camera through expo-image-picker: the rear camera, full EXIF, no compression, no crop.
@@ -28,7 +28,7 @@ export const createImagePickerCamera = (apiLevel: number): CameraCapture => ({
     } catch (error) {
       if (errorCode(error) === REJECTED_PERMISSIONS) {
         // Granted just above: what is left to refuse is storage, where Android still has it.
-        throw new PermissionDeniedError(apiLevel < CAMERA_ONLY_API_LEVEL ? 'storage' : 'camera');
+        throw new PermissionDeniedError(apiLevel < ANDROID_10 ? 'storage' : 'camera');
       }
       throw error;
     }

@@ -1,9 +1,11 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid } from 'react-native';
 import type * as FileAccess from 'react-native-file-access';
 
 import { PermissionDeniedError } from '../uploads/ports';
 import type { DownloadDraft, DownloadFolder } from '../downloads/ports';
+import { ANDROID_10 } from '../core/androidApiLevels';
 import { legacyFileSystem } from './fileSystemNative';
+import { deviceApiLevel } from './system';
 
 // Downloads on the phone. No Expo module writes to the shared Downloads folder: expo-file-system
 // reaches the app's own folders and, through the Storage Access Framework, a folder the shopper
@@ -27,10 +29,6 @@ const DRAFTS_FOLDER = 'downloads/';
 // which the app's start has no need to wait for.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const fileAccess = (): typeof FileAccess => require('react-native-file-access');
-/** Android 10, the first with MediaStore.Downloads. */
-const SCOPED_STORAGE_API = 29;
-
-const androidApi = () => (Platform.OS === 'android' ? Number(Platform.Version) : 0);
 
 async function grantLegacyStorage(): Promise<void> {
   const permission = PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE;
@@ -56,7 +54,7 @@ export const fileSystemDownloads: DownloadFolder = {
         return info.exists ? info.size : -1;
       },
       async save() {
-        if (androidApi() < SCOPED_STORAGE_API) await grantLegacyStorage();
+        if (deviceApiLevel() < ANDROID_10) await grantLegacyStorage();
         // Declared as void by the library's TypeScript; the patched Kotlin resolves the name.
         const saved: unknown = await fileAccess().FileSystem.cpExternal(draft, name, 'downloads');
         await discard();

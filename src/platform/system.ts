@@ -21,5 +21,9 @@ export const backHandlerExit: AppExit = {
 };
 
 /** The device's Android API level (0 off Android, where nothing here runs but the tests). */
-export const androidApiLevel: number =
-  Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;
+export function deviceApiLevel(): number {
+  return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;
+}
+
+/** The level as read at start, for the services the shell wires once. */
+export const androidApiLevel: number = deviceApiLevel();

@@ -1,5 +1,6 @@
 import { buttonStyles } from '../ui/buttonStyles';
 import { errorText } from '../core/errorText';
+import { ANDROID_10 } from '../core/androidApiLevels';
 import type { ModalStack } from '../ui/ModalHost';
 import { AppDialog, DialogActions, DialogText } from '../ui/AppDialog';
 import { Button } from '../ui/paper';
@@ -14,12 +15,6 @@ import {
 } from './texts';
 
 type Action = 'settings';
-
-/**
- * Android 10 dropped the storage permission: a file the system still refuses to hand over
- * cannot be granted in the settings, so the notice only says what happened.
- */
-export const SCOPED_STORAGE_API_LEVEL = 29;
 
 /**
  * A refused permission stays on screen until the user answers: a toast would be gone before the
@@ -75,7 +70,9 @@ export function modalPermissionNotice(
 ): PermissionNotice {
   return {
     show(permission) {
-      const noPermissionToGrant = permission === 'storage' && apiLevel >= SCOPED_STORAGE_API_LEVEL;
+      // Android 10 dropped the storage permission: a file the system still refuses to hand over
+      // cannot be granted in the settings, so the notice only says what happened.
+      const noPermissionToGrant = permission === 'storage' && apiLevel >= ANDROID_10;
       const message = noPermissionToGrant
         ? FILE_ACCESS_REFUSED_MESSAGE
         : PERMISSION_DENIED_MESSAGES[permission];

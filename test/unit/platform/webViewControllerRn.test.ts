@@ -1,8 +1,6 @@
 import type { WebViewEvents } from '../../../src/core/webViewPorts';
-import {
-  ReactNativeWebViewController,
-  SCRIPT_ACK_TIMEOUT_MS,
-} from '../../../src/platform/webViewControllerRn';
+import { ReactNativeWebViewController } from '../../../src/platform/webViewControllerRn';
+import { SCRIPT_ACK_TIMEOUT_MS } from '../../../src/platform/pendingScriptRuns';
 import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
 import { channelEnvelope } from '../../../src/platform/webViewBridge';
 import { CustomWebViewState } from '../../../src/page/customWebViewState';
