@@ -5,6 +5,7 @@ import type {
   WebViewEvents,
   DownloadTexts,
 } from '../core/webViewPorts';
+import { Store } from '../ui/store';
 import { PendingScriptRuns } from './pendingScriptRuns';
 import { randomToken } from './randomToken';
 import { UPLOAD_ADDRESS_PREFIX } from './uploadAddress';
@@ -22,7 +23,7 @@ const VIEW_GONE = 'The web view is gone';
  * next render of the host; ref commands wait until every prop change issued before them has been
  * rendered, so everything takes effect in the order issued, also before the view exists.
  */
-export class ReactNativeWebViewController implements WebViewController {
+export class ReactNativeWebViewController extends Store implements WebViewController {
   private readonly channels = new Map<string, ChannelListener>();
   private documentStartScripts: string[] = [];
   private channelGuard = '';
@@ -37,12 +38,12 @@ export class ReactNativeWebViewController implements WebViewController {
     viewGone: () => this.giveUp(),
   });
   private props: WebViewHostProps;
-  private listeners = new Set<() => void>();
 
   constructor(
     private readonly downloadTexts: DownloadTexts,
     private readonly newRunToken: () => string = randomToken,
   ) {
+    super();
     this.props = this.buildProps();
   }
 
@@ -143,11 +144,7 @@ export class ReactNativeWebViewController implements WebViewController {
 
   // -- Host side ----------------------------------------------------------------------------------
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
+  /** The props the host renders the library's view with; a new object after each change. */
   readonly getProps = (): WebViewHostProps => this.props;
 
   /** The host mounted the native view. */
@@ -176,8 +173,9 @@ export class ReactNativeWebViewController implements WebViewController {
 
   private propsChanged(): void {
     this.commands.propsIssued();
-    this.props = this.buildProps();
-    for (const listener of this.listeners) listener();
+    this.change(() => {
+      this.props = this.buildProps();
+    });
   }
 
   private buildProps(): WebViewHostProps {

@@ -1,9 +1,10 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNativeConfig } from 'react-native-webview/lib/WebViewTypes';
 
 import type { WebViewController, WebViewFactory, DownloadTexts } from '../core/webViewPorts';
+import { useStore } from '../ui/store';
 import { ReactNativeWebViewController } from './webViewControllerRn';
 import { createNativeViewAccess } from './webViewNativeView';
 
@@ -20,7 +21,8 @@ export function ReactNativeWebViewHost({ controller }: { controller: WebViewCont
 type NativeWebView = WebView<object>;
 
 function ControlledWebView({ controller }: { controller: ReactNativeWebViewController }) {
-  const props = useSyncExternalStore(controller.subscribe, controller.getProps);
+  useStore(controller);
+  const props = controller.getProps();
   const ref = useRef<NativeWebView>(null);
   const [native] = useState(createNativeViewAccess);
   // The library types `component` as its own native component; ours renders exactly that.
