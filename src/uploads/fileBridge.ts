@@ -11,7 +11,7 @@ import {
   type PermissionNotice,
   type UploadProgressIndicator,
 } from './ports';
-import { UploadTransfer, deliveryScriptRan, type TransferOutcome } from './chunkedTransfer';
+import { UploadTransfer, deliveryScriptRan, type TransferOutcome } from './uploadTransfer';
 import { DelayedProgress } from './delayedProgress';
 import { parseFilePickerMessage, type FileInputTap } from './fileInputMessage';
 import { mimeTypeFor } from './mimeType';

@@ -1,3 +1,4 @@
+import { base64ByteLength } from '../core/base64';
 import { errorText } from '../core/errorText';
 import type { Timer } from '../core/ports';
 import type { WebViewController } from '../core/webViewPorts';
@@ -11,7 +12,6 @@ import {
   type DeliveryTarget,
 } from '../page-scripts';
 import { PermissionDeniedError, type DeviceFile, type FileRangeReader } from './ports';
-import { base64ByteLength } from './base64';
 import type { UploadReport } from './fileInputMessage';
 import { outcomeOfReport, type TransferOutcome } from './transferOutcome';
 

@@ -5,7 +5,7 @@ import {
   type FileBridgeOptions,
   type FileBridgeServices,
   type FilePickerPage,
-} from '../../src/uploads/channelHandler';
+} from '../../src/uploads/fileBridge';
 import { KeptPhotos } from '../../src/uploads/keptPhotos';
 import type { WebViewController } from '../../src/core/webViewPorts';
 import { realTimer } from '../../src/platform/timer';
