@@ -44,11 +44,10 @@ export class FileBridge {
     private readonly services: FileBridgeServices,
     options: Partial<FileBridgeOptions> = {},
   ) {
-    const settings = { ...DEFAULT_OPTIONS, ...options };
     this.delivery = new FileDelivery(
       page,
       services,
-      settings,
+      { ...DEFAULT_OPTIONS, ...options },
       this.transfers,
       () => this.latestTap,
     );
