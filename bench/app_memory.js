@@ -5,7 +5,7 @@
 const { randomBytes } = require('node:crypto');
 const { closeSync, openSync, writeSync } = require('node:fs');
 
-const { UploadTransfer } = require('../src/uploads/chunkedTransfer');
+const { UploadTransfer } = require('../src/uploads/uploadTransfer');
 const { CHUNK_BYTES, benchRequest, diskFile } = require('./page_ways');
 
 function held() {

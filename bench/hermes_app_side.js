@@ -9,7 +9,7 @@
 // React Native runs them). A step is one such task with its jobs: what the JavaScript thread does
 // for one native callback before it can take the next.
 const { DelayedProgress } = require('../src/uploads/delayedProgress');
-const { UploadTransfer } = require('../src/uploads/chunkedTransfer');
+const { UploadTransfer } = require('../src/uploads/uploadTransfer');
 const { CHUNK_BYTES } = require('../src/uploads/uploadLimits');
 const { ReactNativeWebViewController } = require('../src/platform/webViewControllerRn');
 const { UploadProgressStore } = require('../src/uploads/uploadProgressStore');

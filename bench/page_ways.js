@@ -19,7 +19,7 @@ const { pathToFileURL } = require('node:url');
 const { UploadOfferStandIn } = require('../test/support/chromiumUploadOffers');
 const { UPLOAD_ADDRESS_PREFIX } = require('../src/platform/uploadAddress');
 
-const { UploadTransfer } = require('../src/uploads/chunkedTransfer');
+const { UploadTransfer } = require('../src/uploads/uploadTransfer');
 const { parseFilePickerMessage } = require('../src/uploads/fileInputMessage');
 const { CHUNK_BYTES: APP_CHUNK_BYTES } = require('../src/uploads/uploadLimits');
 const { realTimer } = require('../src/platform/timer');

@@ -1,3 +1,4 @@
+import { base64ByteLength } from '../core/base64';
 import { errorText } from '../core/errorText';
 import type { WebViewController } from '../core/webViewPorts';
 import { downloadChunkScript } from '../page-scripts';
@@ -42,18 +43,12 @@ class Stopped extends Error {
 type Chunk = Extract<DownloadMessage, { kind: 'chunk' }>;
 
 /**
- * The number of bytes a padded base64 text stands for; -1 for text whose shape is not base64.
- * Only the shape is checked, not every character: a pattern over a quarter of a megabyte cost as
- * much as the rest of a chunk's handling, and a character outside the alphabet is caught once the
- * file is written, by its size on disk (see `run`).
+ * The bytes a chunk's base64 stands for, to set against the bytes asked for; -1 for text whose
+ * shape is not base64. A character outside the alphabet is caught once the file is written, by
+ * its size on disk (see `run`).
  */
-export function base64ByteLength(base64: string): number {
-  const { length } = base64;
-  if (length % 4 !== 0) return -1;
-  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
-  const firstPad = base64.indexOf('=');
-  if (firstPad !== -1 && firstPad < length - padding) return -1;
-  return (length / 4) * 3 - padding;
+export function chunkByteLength(base64: string): number {
+  return base64ByteLength(base64) ?? -1;
 }
 
 export class DownloadTransfer {
@@ -117,7 +112,7 @@ export class DownloadTransfer {
       for (let index = 0; index < count; index++) {
         const chunk = await this.next(index);
         const expected = Math.min(this.chunkBytes, this.size - index * this.chunkBytes);
-        const length = base64ByteLength(chunk.base64);
+        const length = chunkByteLength(chunk.base64);
         if (length !== expected) {
           throw new Stopped({
             kind: 'failed',

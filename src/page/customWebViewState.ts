@@ -1,7 +1,7 @@
 import { DownloadBridge } from '../downloads/downloadBridge';
 import { launchExternalUrl } from '../links/linkLauncher';
 import { NavigationHandler } from '../links/navigationHandler';
-import { FileBridge } from '../uploads/channelHandler';
+import { FileBridge } from '../uploads/fileBridge';
 import type { NotificationBridge } from '../notifications/notificationBridge';
 import { WebPlatformBridge } from '../webPlatform/webPlatformBridge';
 import { Store } from '../ui/store';

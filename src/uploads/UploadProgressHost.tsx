@@ -1,9 +1,10 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { buttonStyles } from '../ui/buttonStyles';
 import { Button, Surface, Text } from '../ui/paper';
+import { useStore } from '../ui/store';
 import type { BottomClearance } from './bottomClearance';
 import { CANCEL_UPLOAD_LABEL } from './texts';
 import { ShareBar } from './ShareBar';
@@ -23,7 +24,8 @@ export function UploadProgressHost({
   store: UploadProgressStore;
   clearance: BottomClearance;
 }) {
-  const views = useSyncExternalStore(store.subscribe, store.getViews);
+  useStore(store);
+  const views = store.getViews();
   const insets = useSafeAreaInsets();
   const view = views[views.length - 1];
   const shown = view !== undefined;

@@ -1,7 +1,7 @@
 import type { DebugLog, ToastService } from '../core/ports';
 import { showErrorToast } from '../ui/toastStyles';
 import type { DeviceFile } from './ports';
-import type { TransferOutcome } from './chunkedTransfer';
+import type { TransferOutcome } from './uploadTransfer';
 import {
   DELIVERY_FAILED_MESSAGE,
   NOT_DELIVERED_MESSAGE,

@@ -1,3 +1,4 @@
+import { Store } from '../ui/store';
 import type { UploadProgressHandle, UploadProgressIndicator } from './ports';
 import { preparingLabel, progressLabel } from './texts';
 
@@ -14,12 +15,12 @@ export interface UploadProgressView {
 
 /**
  * The deliveries under way, newest last, as the indicator draws them. It is not a modal: the
- * page stays usable while a file travels, and the back gesture keeps its meaning.
+ * page stays usable while a file travels, and the back gesture keeps its meaning. It lives as
+ * long as the app: nothing disposes it.
  */
-export class UploadProgressStore implements UploadProgressIndicator {
+export class UploadProgressStore extends Store implements UploadProgressIndicator {
   private views: readonly UploadProgressView[] = [];
   private nextId = 1;
-  private listeners = new Set<() => void>();
 
   open(fileCount: number, onCancel: () => void): UploadProgressHandle {
     const id = this.nextId++;
@@ -52,15 +53,11 @@ export class UploadProgressStore implements UploadProgressIndicator {
     };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   readonly getViews = (): readonly UploadProgressView[] => this.views;
 
   private set(views: readonly UploadProgressView[]): void {
-    this.views = views;
-    for (const listener of this.listeners) listener();
+    this.change(() => {
+      this.views = views;
+    });
   }
 }

@@ -46,7 +46,7 @@ export interface ChosenFile {
   disruption: string | null;
 }
 
-// The lines a run of the upload flow ends with (src/uploads/channelHandler.ts).
+// The lines a run of the upload flow ends with (src/uploads/fileBridge.ts).
 const RUN_ENDS = [
   'URL after file selection: ',
   'File not delivered: ',

@@ -1,11 +1,11 @@
 // One FileBridge on fakes: the web view controller, the page's side of uploads, and every
 // upload service, for the unit tests of the upload flow.
-import {
-  FileBridge,
-  type FileBridgeOptions,
-  type FileBridgeServices,
-  type FilePickerPage,
-} from '../../src/uploads/channelHandler';
+import { FileBridge } from '../../src/uploads/fileBridge';
+import type {
+  FileBridgeOptions,
+  FileBridgeServices,
+  FilePickerPage,
+} from '../../src/uploads/fileBridgeServices';
 import { KeptPhotos } from '../../src/uploads/keptPhotos';
 import type { WebViewController } from '../../src/core/webViewPorts';
 import { realTimer } from '../../src/platform/timer';

@@ -1,7 +1,7 @@
 // Delivers files into a fixture page the way the app does: the app's own transfer, chunk
 // scripts and delivery script, run in the page as the web view runs them, with the page's
 // reports read back from its channel.
-import { UploadTransfer, type TransferOutcome } from '../../src/uploads/chunkedTransfer';
+import { UploadTransfer, type TransferOutcome } from '../../src/uploads/uploadTransfer';
 import { parseFilePickerMessage, type FileInputTap } from '../../src/uploads/fileInputMessage';
 import { realTimer } from '../../src/platform/timer';
 import type { DeliveryTarget } from '../../src/page-scripts';

@@ -6,7 +6,7 @@ import { parseDownloadMessage } from '../../../src/downloads/downloadMessage';
 import {
   CHUNK_WAIT_MS,
   DOWNLOAD_CHUNK_BYTES,
-  base64ByteLength,
+  chunkByteLength,
 } from '../../../src/downloads/downloadTransfer';
 import { downloadFileName } from '../../../src/downloads/fileName';
 import {
@@ -311,7 +311,7 @@ describe('messages on the channel', () => {
     ['QQ==QUJD', -1],
     ['QUJDQ===', -1],
   ])('base64 %j stands for %d bytes', (base64, bytes) => {
-    expect(base64ByteLength(base64)).toBe(bytes);
+    expect(chunkByteLength(base64)).toBe(bytes);
   });
 });
 

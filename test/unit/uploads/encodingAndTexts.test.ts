@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { base64ByteLength } from '../../../src/uploads/base64';
+import { base64ByteLength } from '../../../src/core/base64';
 import { preparingLabel, progressLabel } from '../../../src/uploads/texts';
 import { formatSize } from '../../../src/ui/texts';
 import { CHUNK_BYTES, parseUploadLimit } from '../../../src/uploads/uploadLimits';

@@ -1,7 +1,7 @@
 // A frame of another site can post anything to react-native-webview's pipe, a script run's
 // confirmation included. The upload hands the web view at most two chunk scripts the page has
 // not run yet; confirmations the page did not send must not lift that bound.
-import { FileBridge } from '../../../src/uploads/channelHandler';
+import { FileBridge } from '../../../src/uploads/fileBridge';
 import { ReactNativeWebViewController } from '../../../src/platform/webViewControllerRn';
 import { DOWNLOAD_TEXTS } from '../../../src/page/texts';
 import { tapMessage } from '../../support/fakeUploadPage';

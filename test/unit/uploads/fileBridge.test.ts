@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import { URL_RECHECK_DELAY_MS } from '../../../src/uploads/channelHandler';
+import { URL_RECHECK_DELAY_MS } from '../../../src/uploads/returnToUploadTab';
 import {
   NOT_DELIVERED_MESSAGE,
   PAGE_GONE_MESSAGE,
