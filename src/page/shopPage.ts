@@ -33,7 +33,7 @@ import { willPop } from './backNavigation';
 import { routeChangeFrom } from './routeMessage';
 
 /** What a web view page asks of the shell that shows it. */
-export interface WebViewPageHost {
+export interface ShopPageHost {
   /**
    * The page's renderer is gone. True when the shell puts a new page that opens `url` in its
    * place; false when it will not, and the page shows its load-error screen instead.
@@ -46,18 +46,18 @@ export interface WebViewPageHost {
 }
 
 /** The configuration the shell gives a web view page; fixed for the page's life. */
-export interface CustomWebViewConfig {
+export interface ShopPageConfig {
   initialUrl: string;
   blockedUrlPrefixes: readonly string[];
   /** The only origins whose pages the app serves; `initialUrl` may be any page, the shop's or not. */
   shopOrigins: ShopOrigins;
   /** The shell. A page shown without one only shows its error screen when its renderer dies. */
-  host?: WebViewPageHost;
+  host?: ShopPageHost;
 }
 
 export const FILE_PICKER_CHANNEL = 'FilePickerChannel';
 
-export const enamadAsset: ImageAsset = {
+export const trustSealImage: ImageAsset = {
   // The build copies the shop's configured seal here (config/trustSealAsset.js).
   module: require('../../assets/shop/e_namad.png') as number,
   name: 'assets/e_namad.png',
@@ -72,9 +72,9 @@ export function isDokanProductEditPage(url: string): boolean {
  * The state of the web view page: owns the one web view controller, follows its page events and
  * switches between the web view and the load-error screen.
  */
-export class CustomWebViewState extends Store {
+export class ShopPage extends Store {
   /** The page's configuration; the shell may hand over a new one on a redraw. */
-  private current: CustomWebViewConfig;
+  private current: ShopPageConfig;
   private readonly services: AppServices;
   private webView!: WebViewController;
   /** Monotonic clock reading of the last exit hint; written by the back navigation (`willPop`). */
@@ -82,7 +82,7 @@ export class CustomWebViewState extends Store {
   private showingError = false;
   private currentInputId = '';
   /** The shop's seal, decoded ahead of the first tap on its link. */
-  readonly trustSealImage: ImageAsset = enamadAsset;
+  readonly trustSealImage: ImageAsset = trustSealImage;
   private sealWarmed = false;
   /** The address of the last page-finished event, where a page made after a renderer death resumes. */
   private lastFinishedUrl: string | null = null;
@@ -107,7 +107,7 @@ export class CustomWebViewState extends Store {
   private webPlatform!: WebPlatformBridge;
   private readonly askToLeave: (url: string) => Promise<boolean>;
 
-  constructor(config: CustomWebViewConfig, services: AppServices) {
+  constructor(config: ShopPageConfig, services: AppServices) {
     super();
     this.current = config;
     this.services = services;
@@ -116,7 +116,7 @@ export class CustomWebViewState extends Store {
   }
 
   /** The configuration the shell gave last. */
-  get config(): CustomWebViewConfig {
+  get config(): ShopPageConfig {
     return this.current;
   }
 
@@ -141,7 +141,7 @@ export class CustomWebViewState extends Store {
   }
 
   /** Takes the configuration of a redraw; the first URL is only read once, in `start`. */
-  update(config: CustomWebViewConfig): void {
+  update(config: ShopPageConfig): void {
     this.current = config;
   }
 

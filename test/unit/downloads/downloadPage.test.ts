@@ -1,7 +1,7 @@
 // The web view page's part in downloads: the download script goes into the shop's pages only,
 // and the download script's messages reach downloads, never the file-input bridge.
 import { appSettings } from '../../../src/shell/appSettings';
-import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { ShopPage } from '../../../src/page/shopPage';
 import {
   DOWNLOAD_CHUNK_PREFIX,
   DOWNLOAD_MESSAGE_TAG,
@@ -15,7 +15,7 @@ const ID = 'fedcba9876543210fedcba9876543210';
 
 function page() {
   const services = createFakeServices();
-  const state = new CustomWebViewState(
+  const state = new ShopPage(
     { initialUrl: SHOP, blockedUrlPrefixes: [], shopOrigins: ShopOrigins.of(SHOP) },
     services,
   );

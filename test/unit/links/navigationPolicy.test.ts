@@ -1,5 +1,5 @@
 import { appSettings } from '../../../src/shell/appSettings';
-import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { ShopPage } from '../../../src/page/shopPage';
 import { decideNavigation } from '../../../src/links/navigationPolicy';
 import type { NavigationDecision } from '../../../src/core/webViewPorts';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
@@ -229,7 +229,7 @@ describe("a server's redirect of a shop page's main frame", () => {
 describe('the navigation policy on the web view page', () => {
   function page(launcher = new FakeUrlLauncher()) {
     const services = createFakeServices({ launcher });
-    const state = new CustomWebViewState(
+    const state = new ShopPage(
       {
         initialUrl: 'https://zarvand.example/',
         blockedUrlPrefixes: shellPrefixes,

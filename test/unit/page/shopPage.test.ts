@@ -1,4 +1,4 @@
-import { CustomWebViewState, isDokanProductEditPage } from '../../../src/page/customWebViewState';
+import { ShopPage, isDokanProductEditPage } from '../../../src/page/shopPage';
 import type { WebResourceError } from '../../../src/core/webViewPorts';
 import {
   documentStartScript,
@@ -23,7 +23,7 @@ const SHOP_ORIGIN = SHOP_ORIGINS[0];
 
 function createdPage(device = createFakeDevice()) {
   const services = createFakeServices({}, device);
-  const state = new CustomWebViewState(
+  const state = new ShopPage(
     {
       initialUrl: HOME,
       blockedUrlPrefixes: ['https://blocked.example.com/'],
