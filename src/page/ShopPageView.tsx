@@ -2,12 +2,12 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useStore } from '../ui/store';
-import { ShopPage, type ShopPageConfig } from './shopPage';
+import { ShopPage } from './shopPage';
+import type { ShopPageConfig } from './shopPageConfig';
 import { NoNetworkScreen } from './NoNetworkScreen';
 import { PageLoadBar } from './PageLoadBar';
 import { useServices } from './services';
 import type { ShopPageHandle } from './shopPageHandle';
-
 
 export interface ShopPageViewProps extends ShopPageConfig {
   /** The shell's handle; reads as this page's state while the page is shown. */
@@ -24,10 +24,7 @@ export function ShopPageView({
 }: ShopPageViewProps) {
   const services = useServices();
   const [state] = useState(() => {
-    const created = new ShopPage(
-      { initialUrl, blockedUrlPrefixes, shopOrigins, host },
-      services,
-    );
+    const created = new ShopPage({ initialUrl, blockedUrlPrefixes, shopOrigins, host }, services);
     created.start();
     return created;
   });

@@ -1,4 +1,4 @@
-import type { ShopPageHost } from '../page/shopPage';
+import type { ShopPageHost } from '../page/shopPageConfig';
 import { ShopPageHandle } from '../page/shopPageHandle';
 import { INCOMING_LINK_LOG, incomingLinkVerdict } from '../links/incomingLinks';
 import { Store } from '../ui/store';

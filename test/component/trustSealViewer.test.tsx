@@ -3,7 +3,7 @@ import { Image as ExpoImage } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Dimensions, Image as NativeImage, Modal, NativeModules, StyleSheet } from 'react-native';
 
-import { trustSealImage } from '../../src/page/shopPage';
+import { trustSealImage } from '../../src/page/trustSeal';
 import { ModalHost, ModalStack } from '../../src/ui/ModalHost';
 import { openTrustSealViewer } from '../../src/links/TrustSealViewer';
 

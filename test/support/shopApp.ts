@@ -4,7 +4,8 @@ import './nodeUiStubs';
 
 import type { Page } from 'playwright-core';
 
-import { ShopPage, type ShopPageConfig } from '../../src/page/shopPage';
+import { ShopPage } from '../../src/page/shopPage';
+import type { ShopPageConfig } from '../../src/page/shopPageConfig';
 import type { AppServices } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
 import { ChromiumWebViewFactory, type ChromiumWebViewController } from './chromiumController';
@@ -68,8 +69,7 @@ export interface ShopApp {
  * unless the test names the shop's origins.
  */
 export async function openShopApp(
-  given: Omit<ShopPageConfig, 'shopOrigins'> &
-    Partial<Pick<ShopPageConfig, 'shopOrigins'>>,
+  given: Omit<ShopPageConfig, 'shopOrigins'> & Partial<Pick<ShopPageConfig, 'shopOrigins'>>,
   services: ShopServices,
   until: 'finished' | 'started' = 'finished',
 ): Promise<ShopApp> {
