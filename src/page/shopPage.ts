@@ -56,7 +56,7 @@ export class ShopPage extends Store {
   }
 
   /** The configuration the shell gave last. */
-  get config(): ShopPageConfig {
+  private get config(): ShopPageConfig {
     return this.current;
   }
 

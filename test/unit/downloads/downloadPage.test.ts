@@ -15,13 +15,11 @@ const ID = 'fedcba9876543210fedcba9876543210';
 
 function page() {
   const services = createFakeServices();
-  const state = new ShopPage(
-    { initialUrl: SHOP, blockedUrlPrefixes: [], shopOrigins: ShopOrigins.of(SHOP) },
-    services,
-  );
+  const config = { initialUrl: SHOP, blockedUrlPrefixes: [], shopOrigins: ShopOrigins.of(SHOP) };
+  const state = new ShopPage(config, services);
   state.start();
   const controller = services.webViews.last;
-  const script = downloadInterceptScript(state.config.shopOrigins.origins);
+  const script = downloadInterceptScript(config.shopOrigins.origins);
   const injected = () => controller.scripts.filter((run) => run === script);
   return { services, state, controller, injected };
 }
