@@ -236,6 +236,7 @@ export class ShopPage extends Store {
     else this.controller.reload();
   };
 
+  /** Runs the upload script again, as every finished shop page does. */
   injectFilePickerScript(): void {
     this.scripts.injectFilePickerScript();
   }
