@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useTheme } from '../ui/paper';
+import { useStore } from '../ui/store';
 import type { PageLoadProgress } from './pageLoadProgress';
 
 /** The bar's thickness in dp. */
@@ -12,7 +12,8 @@ export const PAGE_LOAD_BAR_HEIGHT = 3;
  * than pushing it down, so nothing moves when it comes and goes; TalkBack never hears of it.
  */
 export function PageLoadBar({ progress }: { progress: PageLoadProgress }) {
-  const share = useSyncExternalStore(progress.subscribe, progress.getSnapshot);
+  useStore(progress);
+  const share = progress.share;
   const { colors } = useTheme();
   if (share === null) return null;
   return (

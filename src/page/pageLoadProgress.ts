@@ -1,4 +1,5 @@
 import type { Timer } from '../core/ports';
+import { Store } from '../ui/store';
 
 /**
  * A load must still be under way this long before the bar shows. A move within the page (a
@@ -10,17 +11,23 @@ export const PROGRESS_BAR_DELAY_MS = 150;
 /**
  * The page-load bar's state: the share of the main frame's load done while the bar shows, null
  * while it does not. Fed by the web view's progress events; gone at the end of the load, on a
- * failed load and when the renderer dies.
+ * failed load and when the renderer dies. Its listeners hear only of a change to what the bar shows.
  */
-export class PageLoadProgress {
+export class PageLoadProgress extends Store {
   private shown: number | null = null;
   /** The latest share of a load the bar is not showing yet; null when there is none. */
   private waiting: number | null = null;
   /** Counts loads, so that the wait of a load that is over shows nothing. */
   private load = 0;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly timer: Timer) {}
+  constructor(private readonly timer: Timer) {
+    super();
+  }
+
+  /** The share of the load the bar shows; null while it shows none. */
+  get share(): number | null {
+    return this.shown;
+  }
 
   update(progress: number): void {
     if (!(progress < 1)) {
@@ -54,16 +61,10 @@ export class PageLoadProgress {
     this.set(null);
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly getSnapshot = (): number | null => this.shown;
-
   private set(shown: number | null): void {
     if (shown === this.shown) return;
-    this.shown = shown;
-    for (const listener of this.listeners) listener();
+    this.change(() => {
+      this.shown = shown;
+    });
   }
 }

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { CustomWebView } from '../page/CustomWebView';
+import { ShopPageView } from '../page/ShopPageView';
 import { NO_INTERNET_BACKGROUND, NoInternetPage } from '../page/NoInternetPage';
 import { PageFrame } from '../page/PageFrame';
 import { useServices } from '../page/services';
@@ -26,7 +26,7 @@ export function WebViewApp() {
     // Offline, the no-internet page's grey reaches behind the system bars as well.
     <PageFrame onBack={onBack} background={state.isConnected ? undefined : NO_INTERNET_BACKGROUND}>
       {state.isConnected ? (
-        <CustomWebView
+        <ShopPageView
           // A new key is a new page: fresh controller, web view and history.
           key={state.pageGeneration}
           initialUrl={state.nextPageUrl ?? homeUrl}

@@ -1,5 +1,5 @@
-import type { WebViewPageHost } from '../page/customWebViewState';
-import { WebViewPageHandle } from '../page/pageHandle';
+import type { ShopPageHost } from '../page/shopPageConfig';
+import { ShopPageHandle } from '../page/shopPageHandle';
 import { INCOMING_LINK_LOG, incomingLinkVerdict } from '../links/incomingLinks';
 import { Store } from '../ui/store';
 import type { LinkKind } from '../page/ports';
@@ -21,7 +21,7 @@ export function isConnectedFrom(links: readonly LinkKind[]): boolean {
  * no-internet page, and owns the back handler of the page frame.
  */
 export class WebViewAppState extends Store {
-  readonly pageHandle = new WebViewPageHandle();
+  readonly pageHandle = new ShopPageHandle();
   private connected = true;
   private connectivitySubscription: Subscription | undefined;
   /** Looks for a photo the camera kept while Android had ended the app. */
@@ -46,7 +46,7 @@ export class WebViewAppState extends Store {
 
   private readonly services: AppServices;
 
-  readonly pageHost: WebViewPageHost = {
+  readonly pageHost: ShopPageHost = {
     rendererGone: (url) => {
       const replacedAt = this.pageReplacedAt;
       const now = this.services.clock.nowMicros();

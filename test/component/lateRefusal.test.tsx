@@ -4,12 +4,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CustomWebView } from '../../src/page/CustomWebView';
+import { ShopPageView } from '../../src/page/ShopPageView';
 import { createReactNativeWebViews } from '../../src/platform/webViewRn';
 import { DOWNLOAD_TEXTS } from '../../src/page/texts';
 import { ServicesProvider } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
-import { WebViewPageHandle } from '../../src/page/pageHandle';
+import { ShopPageHandle } from '../../src/page/shopPageHandle';
 import {
   fakeInternet,
   mountedEngines,
@@ -34,11 +34,11 @@ async function openOnProduct() {
     webViews: createReactNativeWebViews(DOWNLOAD_TEXTS),
     launcher,
   });
-  const handle = new WebViewPageHandle();
+  const handle = new ShopPageHandle();
   render(
     <PaperProvider>
       <ServicesProvider services={services}>
-        <CustomWebView
+        <ShopPageView
           initialUrl={HOME}
           blockedUrlPrefixes={[]}
           shopOrigins={ShopOrigins.of(HOME)}

@@ -3,13 +3,13 @@
 // shows none.
 import { render, screen, waitFor } from '@testing-library/react-native';
 
-import { CustomWebView } from '../../src/page/CustomWebView';
+import { ShopPageView } from '../../src/page/ShopPageView';
 import { PaperProvider } from '../../src/ui/paper';
 import { createReactNativeWebViews } from '../../src/platform/webViewRn';
 import { ServicesProvider } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
 import { DOWNLOAD_TEXTS } from '../../src/page/texts';
-import { WebViewPageHandle } from '../../src/page/pageHandle';
+import { ShopPageHandle } from '../../src/page/shopPageHandle';
 import { fakeInternet, mountedEngines } from '../support/fakeNativeWebView';
 import { createFakeServices } from '../support/fakes';
 import { quietPeriod } from '../support/webViewEvents';
@@ -26,10 +26,10 @@ async function pageOnHome() {
   render(
     <PaperProvider>
       <ServicesProvider services={services}>
-        <CustomWebView
+        <ShopPageView
           initialUrl={HOME}
           blockedUrlPrefixes={[]}
-          pageHandle={new WebViewPageHandle()}
+          pageHandle={new ShopPageHandle()}
           shopOrigins={ShopOrigins.of(HOME)}
         />
       </ServicesProvider>

@@ -3,7 +3,7 @@ import { Image as ExpoImage } from 'expo-image';
 import { StatusBar } from 'expo-status-bar';
 import { Dimensions, Image as NativeImage, Modal, NativeModules, StyleSheet } from 'react-native';
 
-import { enamadAsset } from '../../src/page/customWebViewState';
+import { trustSealImage } from '../../src/page/trustSeal';
 import { ModalHost, ModalStack } from '../../src/ui/ModalHost';
 import { openTrustSealViewer } from '../../src/links/TrustSealViewer';
 
@@ -28,7 +28,7 @@ function showViewers(count = 1) {
   const modals = new ModalStack();
   render(<ModalHost stack={modals} />);
   act(() => {
-    for (let i = 0; i < count; i += 1) openTrustSealViewer(modals, enamadAsset);
+    for (let i = 0; i < count; i += 1) openTrustSealViewer(modals, trustSealImage);
   });
   return modals;
 }
@@ -55,7 +55,7 @@ describe('the trust-seal viewer', () => {
       justifyContent: 'center',
     });
     expect(style('trust-seal-image')).toMatchObject({ width: 400, height: 400 * (800 / 600) });
-    expect(screen.UNSAFE_getByType(ExpoImage).props.source).toBe(enamadAsset.module);
+    expect(screen.UNSAFE_getByType(ExpoImage).props.source).toBe(trustSealImage.module);
   });
 
   it('lays the seal out again when the screen turns; a taller picture is cut equally', () => {
@@ -117,8 +117,8 @@ describe('the trust-seal viewer', () => {
     expect(await styleNow()).toBe('dark-content');
 
     act(() => {
-      openTrustSealViewer(modals, enamadAsset);
-      openTrustSealViewer(modals, enamadAsset);
+      openTrustSealViewer(modals, trustSealImage);
+      openTrustSealViewer(modals, trustSealImage);
     });
     expect(await styleNow()).toBe('light-content');
     act(() => void modals.dismissTop());

@@ -13,7 +13,7 @@ const harness = setUpShopApp();
 function watchBar(app: ShopApp): (number | null)[] {
   const shown: (number | null)[] = [];
   const progress = app.state.loadProgress;
-  progress.subscribe(() => shown.push(progress.getSnapshot()));
+  progress.subscribe(() => shown.push(progress.share));
   return shown;
 }
 
@@ -38,7 +38,7 @@ it('shows while a slow page loads and goes once it is there', async () => {
   expect(shown[0]).toBeLessThan(1);
   await quietPeriod();
   expect(shown.at(-1)).toBeNull();
-  expect(app.state.loadProgress.getSnapshot()).toBeNull();
+  expect(app.state.loadProgress.share).toBeNull();
 });
 
 // Chromium reports a load start and stop (10 %, 100 %) for such a move too: the bar's wait is what

@@ -1,11 +1,11 @@
-// The app's shell and its web view page without React: what WebViewApp and CustomWebView do on
-// every redraw (src/shell/WebViewApp.tsx, src/page/CustomWebView.tsx), played on the states directly, so that a
+// The app's shell and its web view page without React: what WebViewApp and ShopPageView do on
+// every redraw (src/shell/WebViewApp.tsx, src/page/ShopPageView.tsx), played on the states directly, so that a
 // long run in Node drives the app's own core on a real engine. A page leaves with its web view:
 // the controller's tab closes, as the phone destroys the web view with the page.
 import './nodeUiStubs';
 
 import type { AppSettings } from '../../src/shell/appSettings';
-import { CustomWebViewState } from '../../src/page/customWebViewState';
+import { ShopPage } from '../../src/page/shopPage';
 import type { AppServices } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
 import { WebViewAppState } from '../../src/shell/webViewAppState';
@@ -14,7 +14,7 @@ import type { ChromiumWebViewController, ChromiumWebViewFactory } from './chromi
 const TAB_CLOSE_WAIT_MS = 5000;
 
 export interface HeadlessPage {
-  readonly state: CustomWebViewState;
+  readonly state: ShopPage;
   readonly controller: ChromiumWebViewController;
   readonly generation: number;
 }
@@ -61,7 +61,7 @@ export class HeadlessApp {
 
   private mountPage(initialUrl: string, generation: number): void {
     const { blockedUrlPrefixes } = this.settings;
-    const state = new CustomWebViewState(
+    const state = new ShopPage(
       {
         initialUrl,
         blockedUrlPrefixes,

@@ -4,7 +4,8 @@ import './nodeUiStubs';
 
 import type { Page } from 'playwright-core';
 
-import { CustomWebViewState, type CustomWebViewConfig } from '../../src/page/customWebViewState';
+import { ShopPage } from '../../src/page/shopPage';
+import type { ShopPageConfig } from '../../src/page/shopPageConfig';
 import type { AppServices } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
 import { ChromiumWebViewFactory, type ChromiumWebViewController } from './chromiumController';
@@ -47,7 +48,7 @@ export function createShopServices(
 
 export interface ShopApp {
   services: ShopServices;
-  state: CustomWebViewState;
+  state: ShopPage;
   controller: ChromiumWebViewController;
   /** The tab, for acting as the user. */
   page: Page;
@@ -68,13 +69,12 @@ export interface ShopApp {
  * unless the test names the shop's origins.
  */
 export async function openShopApp(
-  given: Omit<CustomWebViewConfig, 'shopOrigins'> &
-    Partial<Pick<CustomWebViewConfig, 'shopOrigins'>>,
+  given: Omit<ShopPageConfig, 'shopOrigins'> & Partial<Pick<ShopPageConfig, 'shopOrigins'>>,
   services: ShopServices,
   until: 'finished' | 'started' = 'finished',
 ): Promise<ShopApp> {
   const config = { shopOrigins: ShopOrigins.of(given.initialUrl), ...given };
-  const state = new CustomWebViewState(config, services);
+  const state = new ShopPage(config, services);
   state.start();
   state.warmTrustSeal();
   const controller = services.webViews.last;

@@ -1,7 +1,7 @@
 // The web view page's part in downloads: the download script goes into the shop's pages only,
 // and the download script's messages reach downloads, never the file-input bridge.
 import { appSettings } from '../../../src/shell/appSettings';
-import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { ShopPage } from '../../../src/page/shopPage';
 import {
   DOWNLOAD_CHUNK_PREFIX,
   DOWNLOAD_MESSAGE_TAG,
@@ -15,13 +15,11 @@ const ID = 'fedcba9876543210fedcba9876543210';
 
 function page() {
   const services = createFakeServices();
-  const state = new CustomWebViewState(
-    { initialUrl: SHOP, blockedUrlPrefixes: [], shopOrigins: ShopOrigins.of(SHOP) },
-    services,
-  );
+  const config = { initialUrl: SHOP, blockedUrlPrefixes: [], shopOrigins: ShopOrigins.of(SHOP) };
+  const state = new ShopPage(config, services);
   state.start();
   const controller = services.webViews.last;
-  const script = downloadInterceptScript(state.config.shopOrigins.origins);
+  const script = downloadInterceptScript(config.shopOrigins.origins);
   const injected = () => controller.scripts.filter((run) => run === script);
   return { services, state, controller, injected };
 }

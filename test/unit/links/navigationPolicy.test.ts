@@ -1,5 +1,5 @@
 import { appSettings } from '../../../src/shell/appSettings';
-import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { ShopPage } from '../../../src/page/shopPage';
 import { decideNavigation } from '../../../src/links/navigationPolicy';
 import type { NavigationDecision } from '../../../src/core/webViewPorts';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
@@ -229,16 +229,14 @@ describe("a server's redirect of a shop page's main frame", () => {
 describe('the navigation policy on the web view page', () => {
   function page(launcher = new FakeUrlLauncher()) {
     const services = createFakeServices({ launcher });
-    const state = new CustomWebViewState(
-      {
-        initialUrl: 'https://zarvand.example/',
-        blockedUrlPrefixes: shellPrefixes,
-        shopOrigins: ShopOrigins.of('https://zarvand.example/'),
-      },
-      services,
-    );
+    const config = {
+      initialUrl: 'https://zarvand.example/',
+      blockedUrlPrefixes: shellPrefixes,
+      shopOrigins: ShopOrigins.of('https://zarvand.example/'),
+    };
+    const state = new ShopPage(config, services);
     state.start();
-    return { services, state, controller: services.webViews.last };
+    return { services, state, config, controller: services.webViews.last };
   }
 
   it('refuses a handed-over link at once, after the launcher has written its first lines', () => {
@@ -256,9 +254,9 @@ describe('the navigation policy on the web view page', () => {
   });
 
   it('reads the blocked prefixes the page holds at the time of each request', () => {
-    const { state, controller } = page();
+    const { state, config, controller } = page();
     expect(controller.requestNavigation('https://zarvand.example/cart/')).toBe('navigate');
-    state.update({ ...state.config, blockedUrlPrefixes: ['https://zarvand.example/cart'] });
+    state.update({ ...config, blockedUrlPrefixes: ['https://zarvand.example/cart'] });
     expect(controller.requestNavigation('https://zarvand.example/cart/')).toBe('prevent');
   });
 

@@ -1,4 +1,4 @@
-import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { ShopPage } from '../../../src/page/shopPage';
 import type { MonotonicClock } from '../../../src/core/ports';
 import { performanceClock } from '../../../src/platform/system';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
@@ -21,7 +21,7 @@ function setUp(clock?: MonotonicClock) {
     appExit: { exit },
   });
   const shell = new WebViewAppState(services);
-  const page = new CustomWebViewState(
+  const page = new ShopPage(
     { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [], shopOrigins: SHOP },
     services,
   );
@@ -95,7 +95,7 @@ describe('back on the first history entry', () => {
   it('a new web view page starts without a hint', async () => {
     const { services, shell, toasts, exit, back } = setUp();
     await back(1_000_000);
-    const fresh = new CustomWebViewState(
+    const fresh = new ShopPage(
       { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [], shopOrigins: SHOP },
       services,
     );

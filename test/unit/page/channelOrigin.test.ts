@@ -1,7 +1,7 @@
 // Whose channel messages the web view page acts on, as the React Native controller reports the
 // sender: react-native-webview gives every frame of every origin its object, and puts the
 // sending frame's origin in `nativeEvent.url` (RNCWebView's WebMessageListener).
-import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { ShopPage } from '../../../src/page/shopPage';
 import type { ReactNativeWebViewController } from '../../../src/platform/webViewControllerRn';
 import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
 import { channelEnvelope } from '../../../src/platform/webViewBridge';
@@ -17,7 +17,7 @@ const HOME = 'https://shop.example/';
 
 function pageOnReactNative() {
   const services = createFakeServices({ webViews: createReactNativeWebViews(DOWNLOAD_TEXTS) });
-  const state = new CustomWebViewState(
+  const state = new ShopPage(
     { initialUrl: HOME, blockedUrlPrefixes: [], shopOrigins: ShopOrigins.of(HOME) },
     services,
   );

@@ -11,7 +11,7 @@ async function play(steps: readonly Step[]): Promise<(number | null)[]> {
     if (step === 'finish') progress.finish();
     else if (typeof step === 'number') progress.update(step);
     else await jest.advanceTimersByTimeAsync(Number(step.slice(5)));
-    shown.push(progress.getSnapshot());
+    shown.push(progress.share);
   }
   return shown;
 }

@@ -3,7 +3,7 @@ import { ReactNativeWebViewController } from '../../../src/platform/webViewContr
 import { SCRIPT_ACK_TIMEOUT_MS } from '../../../src/platform/pendingScriptRuns';
 import { createReactNativeWebViews } from '../../../src/platform/webViewRn';
 import { channelEnvelope } from '../../../src/platform/webViewBridge';
-import { CustomWebViewState } from '../../../src/page/customWebViewState';
+import { ShopPage } from '../../../src/page/shopPage';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
 import { originGuard } from '../../../src/page-scripts';
 import { createFakeServices } from '../../support/fakes';
@@ -287,7 +287,7 @@ describe("the page's channel install on React Native", () => {
   it("opens with the shop's origin guard, at document start and at page finish", () => {
     const services = createFakeServices({ webViews: createReactNativeWebViews(DOWNLOAD_TEXTS) });
     const shopOrigins = ShopOrigins.of('https://shop.example/', ['https://www.shop.example']);
-    const page = new CustomWebViewState(
+    const page = new ShopPage(
       { initialUrl: 'https://shop.example/', blockedUrlPrefixes: [], shopOrigins },
       services,
     );

@@ -1,4 +1,6 @@
-import { CustomWebViewState, isDokanProductEditPage } from '../../../src/page/customWebViewState';
+import { ShopPage } from '../../../src/page/shopPage';
+import { isDokanProductEditPage } from '../../../src/page/pageScriptInjector';
+import { trustSealImage } from '../../../src/page/trustSeal';
 import type { WebResourceError } from '../../../src/core/webViewPorts';
 import {
   documentStartScript,
@@ -23,7 +25,7 @@ const SHOP_ORIGIN = SHOP_ORIGINS[0];
 
 function createdPage(device = createFakeDevice()) {
   const services = createFakeServices({}, device);
-  const state = new CustomWebViewState(
+  const state = new ShopPage(
     {
       initialUrl: HOME,
       blockedUrlPrefixes: ['https://blocked.example.com/'],
@@ -54,7 +56,7 @@ describe('web view page set-up', () => {
     expect(controller.documentStartScripts).toEqual([
       documentStartScript(['https://shop.example']),
     ]);
-    expect(state.trustSealImage.name).toBe('assets/e_namad.png');
+    expect(trustSealImage.name).toBe('assets/e_namad.png');
     expect(state.hasError).toBe(false);
   });
 
@@ -63,8 +65,8 @@ describe('web view page set-up', () => {
     state.warmTrustSeal();
     state.warmTrustSeal();
     state.warmTrustSeal();
-    expect(services.imageWarmer.warmed).toEqual([state.trustSealImage]);
-    expect(state.isSealImageWarmed).toBe(true);
+    expect(services.imageWarmer.warmed).toEqual([trustSealImage]);
+    expect(services.imageWarmer.warmed.includes(trustSealImage)).toBe(true);
   });
 });
 

@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { CustomWebView } from '../../src/page/CustomWebView';
+import { ShopPageView } from '../../src/page/ShopPageView';
 import { renderGlyph } from '../../src/ui/icons';
 import { PROGRESS_BAR_DELAY_MS } from '../../src/page/pageLoadProgress';
 import { MD3LightTheme, PaperProvider } from '../../src/ui/paper';
 import { ServicesProvider } from '../../src/page/services';
 import { ShopOrigins } from '../../src/links/shopOrigins';
-import { WebViewPageHandle } from '../../src/page/pageHandle';
+import { ShopPageHandle } from '../../src/page/shopPageHandle';
 import { createFakeServices } from '../support/fakes';
 
 function renderPage() {
   const services = createFakeServices();
-  const handle = new WebViewPageHandle();
+  const handle = new ShopPageHandle();
   const view = render(
     <PaperProvider settings={{ icon: renderGlyph }}>
       <ServicesProvider services={services}>
-        <CustomWebView
+        <ShopPageView
           initialUrl="https://shop.example/"
           blockedUrlPrefixes={[]}
           shopOrigins={ShopOrigins.of('https://shop.example/')}

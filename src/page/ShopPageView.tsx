@@ -2,33 +2,29 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { useStore } from '../ui/store';
-import { CustomWebViewState, type CustomWebViewConfig } from './customWebViewState';
+import { ShopPage } from './shopPage';
+import type { ShopPageConfig } from './shopPageConfig';
 import { NoNetworkScreen } from './NoNetworkScreen';
 import { PageLoadBar } from './PageLoadBar';
 import { useServices } from './services';
-import type { WebViewPageHandle } from './pageHandle';
+import type { ShopPageHandle } from './shopPageHandle';
 
-export { CustomWebViewState } from './customWebViewState';
-
-export interface CustomWebViewProps extends CustomWebViewConfig {
+export interface ShopPageViewProps extends ShopPageConfig {
   /** The shell's handle; reads as this page's state while the page is shown. */
-  pageHandle: WebViewPageHandle;
+  pageHandle: ShopPageHandle;
 }
 
 /** The web view page: the shop in a web view, or the load-error screen after a failed load. */
-export function CustomWebView({
+export function ShopPageView({
   initialUrl,
   blockedUrlPrefixes,
   shopOrigins,
   host,
   pageHandle,
-}: CustomWebViewProps) {
+}: ShopPageViewProps) {
   const services = useServices();
   const [state] = useState(() => {
-    const created = new CustomWebViewState(
-      { initialUrl, blockedUrlPrefixes, shopOrigins, host },
-      services,
-    );
+    const created = new ShopPage({ initialUrl, blockedUrlPrefixes, shopOrigins, host }, services);
     created.start();
     return created;
   });
