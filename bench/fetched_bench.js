@@ -1,6 +1,7 @@
 // The native way (d: the page fetches the file from the web view, here the stand-in for the
 // patch) against Chromium's own file input (c), at sizes up to what only this way can carry. The
 // app's side is charged as for the chunked way, though it only has a few steps here.
+const { closeFileServer } = require('./page_ways');
 const { fmt, mb } = require('./report');
 
 const MB = 1024 * 1024;
@@ -28,6 +29,7 @@ async function benchFetched({ browser, rounds, options, withFile, compare, ways 
     });
     results.push({ sizeMb, ...measured });
   }
+  await closeFileServer();
   return results;
 }
 

@@ -17,6 +17,7 @@ const { open } = require('node:fs/promises');
 const { pathToFileURL } = require('node:url');
 
 const { UploadOfferStandIn } = require('../test/support/chromiumUploadOffers');
+const { UploadFileServer } = require('../test/support/uploadFileServer');
 const { UPLOAD_ADDRESS_PREFIX } = require('../src/platform/uploadAddress');
 
 const { UploadTransfer } = require('../src/uploads/chunkedTransfer');
@@ -170,6 +171,17 @@ async function deliverChunked(cdp, file, transferId, inputId, charge, offers = n
   }
 }
 
+// The stand-in's file server, one for all runs of d): its thread starts in the first, the warm-up
+// round, rather than in a timed one.
+let fileServer = null;
+
+/** Closes the file server of d), if one runs. */
+async function closeFileServer() {
+  const server = fileServer;
+  fileServer = null;
+  await server?.close();
+}
+
 /** Prepares a fresh page for the ways: the app's channel and the library's pipe. */
 async function preparePage(cdp) {
   await cdp.send('Runtime.addBinding', { name: REPORTS_BINDING });
@@ -213,7 +225,8 @@ function ways({ path, bytes }, charge = FREE) {
     },
     async fetched(target) {
       transfers += 1;
-      const offers = new UploadOfferStandIn();
+      fileServer ??= new UploadFileServer();
+      const offers = new UploadOfferStandIn(fileServer);
       const pattern = `**${UPLOAD_ADDRESS_PREFIX}*`;
       await target.page.route(pattern, (route) => void offers.handles(route));
       try {
@@ -249,6 +262,7 @@ module.exports = {
   FETCH_FLAGS,
   benchRequest,
   busy,
+  closeFileServer,
   diskFile,
   evaluate,
   preparePage,
