@@ -22,6 +22,9 @@ async function benchFetched({ browser, rounds, options, withFile, compare, ways 
         {
           fetched: { work: way.fetched, kind: 'blank' },
           native: { work: way.native, kind: 'blank' },
+          // The times that count: the same ways untraced (measure.js says why).
+          fetchedTime: { work: way.fetched, kind: 'blank', traced: false },
+          nativeTime: { work: way.native, kind: 'blank', traced: false },
         },
         rounds,
         options,
@@ -36,20 +39,24 @@ async function benchFetched({ browser, rounds, options, withFile, compare, ways 
 function printFetched(title, results) {
   console.log(`\n${title}`);
   const header =
-    'size   | d) fetched: ms, heap MB (x growth), longest task | c) setInputFiles | d/c';
+    'size   | d) fetched: ms (traced), heap MB (x growth), longest task | c) setInputFiles: ms (traced) | d/c';
   console.log(header);
   console.log('-'.repeat(header.length));
-  for (const { sizeMb, fetched, native } of results) {
+  for (const { sizeMb, fetched, native, fetchedTime, nativeTime } of results) {
     console.log(
       [
         `${String(sizeMb).padStart(3)} MB`,
-        `${fmt(fetched.ms).padStart(6)} ms, ${mb(fetched.heapPeak).padStart(5)} MB ` +
-          `(x${fmt(fetched.growth / (sizeMb * MB), 2)}), ${fmt(fetched.longestTaskMs).padStart(4)} ms`,
-        `${fmt(native.ms).padStart(6)} ms`,
-        fmt(fetched.ms / native.ms, 2),
+        `${fmt(fetchedTime.ms).padStart(6)} ms (${fmt(fetched.ms)}), ` +
+          `${mb(fetched.heapPeak).padStart(5)} MB (x${fmt(fetched.growth / (sizeMb * MB), 2)}), ` +
+          `${fmt(fetched.longestTaskMs).padStart(4)} ms`,
+        `${fmt(nativeTime.ms).padStart(6)} ms (${fmt(native.ms)})`,
+        fmt(fetchedTime.ms / nativeTime.ms, 2),
       ].join(' | '),
     );
   }
+  console.log(
+    '  The times untraced, the traced ones in brackets; memory and the longest task from the trace.',
+  );
 }
 
 /** The native way's goals: 10 MB as fast as Chromium's own input, 50 MB within 1.5 times it. */
@@ -61,7 +68,7 @@ function fetchedGoals(results) {
   ]) {
     const result = results.find((entry) => entry.sizeMb === sizeMb);
     if (result) {
-      const value = result.fetched.ms / result.native.ms;
+      const value = result.fetchedTime.ms / result.nativeTime.ms;
       checks.push({ name: `${sizeMb} MB: d/c`, value, most });
     }
   }

@@ -57,8 +57,6 @@ export class UploadFileServer {
       eval: true,
       workerData: { piece: SERVER_PIECE_BYTES },
     });
-    // A forgotten close does not keep the process alive.
-    this.worker.unref();
     this.origin = new Promise((resolve, reject) => {
       this.worker.once('error', reject);
       this.worker.on('message', (message: { port?: number; id?: number }) => {
@@ -69,6 +67,8 @@ export class UploadFileServer {
         }
       });
     });
+    // A forgotten close does not keep the process alive (unref after the listeners, which ref).
+    this.worker.unref();
   }
 
   /**
