@@ -25,6 +25,7 @@ async function benchFetched({ browser, rounds, options, withFile, compare, ways 
           // The times that count: the same ways untraced (measure.js says why).
           fetchedTime: { work: way.fetched, kind: 'blank', traced: false },
           nativeTime: { work: way.native, kind: 'blank', traced: false },
+          nativeAloneTime: { work: way.nativeAlone, kind: 'blank', traced: false },
         },
         rounds,
         options,
@@ -39,10 +40,10 @@ async function benchFetched({ browser, rounds, options, withFile, compare, ways 
 function printFetched(title, results) {
   console.log(`\n${title}`);
   const header =
-    'size   | d) fetched: ms (traced), heap MB (x growth), longest task | c) setInputFiles: ms (traced) | d/c';
+    'size   | d) fetched: ms (traced), heap MB (x growth), longest task | c) setInputFiles: ms (traced) | d/c | command alone: ms, d/it';
   console.log(header);
   console.log('-'.repeat(header.length));
-  for (const { sizeMb, fetched, native, fetchedTime, nativeTime } of results) {
+  for (const { sizeMb, fetched, native, fetchedTime, nativeTime, nativeAloneTime } of results) {
     console.log(
       [
         `${String(sizeMb).padStart(3)} MB`,
@@ -51,11 +52,13 @@ function printFetched(title, results) {
           `${fmt(fetched.longestTaskMs).padStart(4)} ms`,
         `${fmt(nativeTime.ms).padStart(6)} ms (${fmt(native.ms)})`,
         fmt(fetchedTime.ms / nativeTime.ms, 2),
+        `${fmt(nativeAloneTime.ms).padStart(4)} ms, ${fmt(fetchedTime.ms / nativeAloneTime.ms, 2)}`,
       ].join(' | '),
     );
   }
   console.log(
-    '  The times untraced, the traced ones in brackets; memory and the longest task from the trace.',
+    '  The times untraced, the traced ones in brackets; memory and the longest task from the trace.\n' +
+      "  The command alone: DOM.setFileInputFiles, which Playwright's setInputFiles ends in.",
   );
 }
 

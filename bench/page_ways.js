@@ -6,7 +6,8 @@
 //   b) carrier: one script that only carries the file's whole base64 and returns its length, the
 //      cost of passing a whole file as script text at all (the old single-script delivery paid
 //      at least this),
-//   c) setInputFiles: Chromium's own file input given the same file from disk, the native floor.
+//   c) setInputFiles: Chromium's own file input given the same file from disk, the native floor
+//      (and, beside it, the DevTools command alone that Playwright's setInputFiles ends in),
 //   d) fetched: the app's transfer with a web view that serves the file itself, the page fetching
 //      it from a one-time address of its own origin; the Chromium controller's stand-in for the
 //      patch (test/support/chromiumUploadOffers.ts) answers it, streaming the file from disk.
@@ -244,6 +245,15 @@ function ways({ path, bytes }, charge = FREE) {
     async native(target) {
       await target.page.setInputFiles(`#${target.inputId}`, path);
       await check(target);
+    },
+    // c) without Playwright's own work around it (finding the element, its checks, in the page's
+    // throttled main thread): the one DevTools command that gives the input the file.
+    async nativeAlone({ cdp, inputId }) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: `document.getElementById(${JSON.stringify(inputId)})`,
+      });
+      await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: result.objectId });
+      await check({ cdp, inputId });
     },
   };
 }
