@@ -2,7 +2,8 @@
 // patch) against Chromium's own file input (c), at sizes up to what only this way can carry. The
 // app's side is charged as for the chunked way, though it only has a few steps here.
 const { closeFileServer } = require('./page_ways');
-const { fmt, mb } = require('./report');
+const { THROTTLE_RATE } = require('./measure');
+const { fmt, mb, printGoals } = require('./report');
 
 const MB = 1024 * 1024;
 
@@ -82,4 +83,27 @@ function fetchedGoals(results) {
   return checks;
 }
 
-module.exports = { benchFetched, fetchedGoals, printFetched };
+/** The native way as it runs and under throttling, printed. */
+async function benchBothFetched(bench, { asItRuns, atPhone, runs, throttledRuns }) {
+  const fetchedPlain = await benchFetched({ ...bench, rounds: runs, options: asItRuns });
+  printFetched(`The native way, as it runs (median of ${runs} rounds)`, fetchedPlain);
+  const fetchedThrottled = await benchFetched({
+    ...bench,
+    rounds: throttledRuns,
+    options: atPhone,
+  });
+  printFetched(
+    `The native way, under ${THROTTLE_RATE}x throttling (median of ${throttledRuns} rounds)`,
+    fetchedThrottled,
+  );
+  return { fetchedPlain, fetchedThrottled };
+}
+
+/** BENCH_FETCHED_ONLY: the native way and its goals, nothing else. */
+async function fetchedOnly(bench, settings) {
+  const { fetchedPlain, fetchedThrottled } = await benchBothFetched(bench, settings);
+  printGoals('Goals, as it runs', fetchedGoals(fetchedPlain));
+  printGoals(`Goals, under ${THROTTLE_RATE}x throttling`, fetchedGoals(fetchedThrottled));
+}
+
+module.exports = { benchBothFetched, fetchedGoals, fetchedOnly };

@@ -18,7 +18,7 @@ const { measureAppSide } = require('./app_side');
 const { measureLogWrite } = require('./log_cost');
 const { THROTTLE_RATE, measure } = require('./measure');
 const { probeNavigation } = require('./navigation_probe');
-const { benchFetched, fetchedGoals, printFetched } = require('./fetched_bench');
+const { benchBothFetched, fetchedGoals, fetchedOnly } = require('./fetched_bench');
 const { CHUNK_BYTES, FETCH_FLAGS, ways } = require('./page_ways');
 const { fmt, goals, mb, printEditorAndSides, printGoals, printTable } = require('./report');
 
@@ -251,29 +251,6 @@ function printHermes(hermes, logWrite) {
   );
 }
 
-/** The native way as it runs and under throttling, printed. */
-async function benchBothFetched(browser, asItRuns, atPhone) {
-  const fetchedBench = { browser, withFile, compare, ways };
-  const fetchedPlain = await benchFetched({ ...fetchedBench, rounds: RUNS, options: asItRuns });
-  printFetched(`The native way, as it runs (median of ${RUNS} rounds)`, fetchedPlain);
-  const fetchedThrottled = await benchFetched({
-    ...fetchedBench,
-    rounds: THROTTLED_RUNS,
-    options: atPhone,
-  });
-  printFetched(
-    `The native way, under ${THROTTLE_RATE}x throttling (median of ${THROTTLED_RUNS} rounds)`,
-    fetchedThrottled,
-  );
-  return { fetchedPlain, fetchedThrottled };
-}
-
-async function fetchedOnly(browser, asItRuns, atPhone) {
-  const { fetchedPlain, fetchedThrottled } = await benchBothFetched(browser, asItRuns, atPhone);
-  printGoals('Goals, as it runs', fetchedGoals(fetchedPlain));
-  printGoals(`Goals, under ${THROTTLE_RATE}x throttling`, fetchedGoals(fetchedThrottled));
-}
-
 async function main() {
   printLoad('at the start');
   const peaks = THROTTLED_ONLY || FETCHED_ONLY ? [] : await appPeaks();
@@ -290,8 +267,14 @@ async function main() {
       shop,
       charge: chargeAt(hermes, THROTTLE_RATE, logWrite),
     };
+    const fetchedBench = { browser, withFile, compare, ways };
     if (FETCHED_ONLY) {
-      await fetchedOnly(browser, asItRuns, atPhone);
+      await fetchedOnly(fetchedBench, {
+        asItRuns,
+        atPhone,
+        runs: RUNS,
+        throttledRuns: THROTTLED_RUNS,
+      });
       printLoad('at the end');
       return;
     }
@@ -316,7 +299,12 @@ async function main() {
       throttled,
     );
 
-    const { fetchedPlain, fetchedThrottled } = await benchBothFetched(browser, asItRuns, atPhone);
+    const { fetchedPlain, fetchedThrottled } = await benchBothFetched(fetchedBench, {
+      asItRuns,
+      atPhone,
+      runs: RUNS,
+      throttledRuns: THROTTLED_RUNS,
+    });
 
     console.log(
       `\nThe app's side in Node (chunk ${fmt(CHUNK_BYTES / 1024, 1)} KB): peak held above idle`,
