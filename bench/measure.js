@@ -73,17 +73,21 @@ function mainThreadTasks(events) {
 
 /**
  * Runs `work` on a fresh page: its duration, its heap peak and the heap before, its memory
- * growth, its longest task, the main thread's busy time and the longest major collection.
+ * growth, its longest task, the main thread's busy time and the longest major collection. With
+ * `traced: false`, only its duration: the trace costs the page's main thread an event for every
+ * piece of a response body (timed in bench/README.md), which no phone pays.
  */
 async function measure(browser, work, options) {
   const { context, page, cdp, inputId } = await freshPage(browser, options);
   try {
     const before = await cdp.send('Runtime.getHeapUsage');
-    await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+    const traced = options.traced !== false;
+    if (traced) await browser.startTracing(page, { categories: TRACE_CATEGORIES });
     const started = process.hrtime.bigint();
     const extra = await work({ page, cdp, inputId });
     const elapsedMs = Number(process.hrtime.bigint() - started) / 1e6;
     const after = await cdp.send('Runtime.getHeapUsage');
+    if (!traced) return { elapsedMs, ...extra };
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
     const events = Array.isArray(trace) ? trace : trace.traceEvents;
     const collections = events.filter((event) => ['MinorGC', 'MajorGC'].includes(event.name));

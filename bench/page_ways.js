@@ -6,7 +6,8 @@
 //   b) carrier: one script that only carries the file's whole base64 and returns its length, the
 //      cost of passing a whole file as script text at all (the old single-script delivery paid
 //      at least this),
-//   c) setInputFiles: Chromium's own file input given the same file from disk, the native floor.
+//   c) setInputFiles: Chromium's own file input given the same file from disk, the native floor
+//      (and, beside it, the DevTools command alone that Playwright's setInputFiles ends in),
 //   d) fetched: the app's transfer with a web view that serves the file itself, the page fetching
 //      it from a one-time address of its own origin; the Chromium controller's stand-in for the
 //      patch (test/support/chromiumUploadOffers.ts) answers it, streaming the file from disk.
@@ -17,6 +18,7 @@ const { open } = require('node:fs/promises');
 const { pathToFileURL } = require('node:url');
 
 const { UploadOfferStandIn } = require('../test/support/chromiumUploadOffers');
+const { UploadFileServer } = require('../test/support/uploadFileServer');
 const { UPLOAD_ADDRESS_PREFIX } = require('../src/platform/uploadAddress');
 
 const { UploadTransfer } = require('../src/uploads/uploadTransfer');
@@ -170,6 +172,17 @@ async function deliverChunked(cdp, file, transferId, inputId, charge, offers = n
   }
 }
 
+// The stand-in's file server, one for all runs of d): its thread starts in the first, the warm-up
+// round, rather than in a timed one.
+let fileServer = null;
+
+/** Closes the file server of d), if one runs. */
+async function closeFileServer() {
+  const server = fileServer;
+  fileServer = null;
+  await server?.close();
+}
+
 /** Prepares a fresh page for the ways: the app's channel and the library's pipe. */
 async function preparePage(cdp) {
   await cdp.send('Runtime.addBinding', { name: REPORTS_BINDING });
@@ -213,7 +226,8 @@ function ways({ path, bytes }, charge = FREE) {
     },
     async fetched(target) {
       transfers += 1;
-      const offers = new UploadOfferStandIn();
+      fileServer ??= new UploadFileServer();
+      const offers = new UploadOfferStandIn(fileServer);
       const pattern = `**${UPLOAD_ADDRESS_PREFIX}*`;
       await target.page.route(pattern, (route) => void offers.handles(route));
       try {
@@ -232,6 +246,15 @@ function ways({ path, bytes }, charge = FREE) {
       await target.page.setInputFiles(`#${target.inputId}`, path);
       await check(target);
     },
+    // c) without Playwright's own work around it (finding the element, its checks, in the page's
+    // throttled main thread): the one DevTools command that gives the input the file.
+    async nativeAlone({ cdp, inputId }) {
+      const { result } = await cdp.send('Runtime.evaluate', {
+        expression: `document.getElementById(${JSON.stringify(inputId)})`,
+      });
+      await cdp.send('DOM.setFileInputFiles', { files: [path], objectId: result.objectId });
+      await check({ cdp, inputId });
+    },
   };
 }
 
@@ -249,6 +272,7 @@ module.exports = {
   FETCH_FLAGS,
   benchRequest,
   busy,
+  closeFileServer,
   diskFile,
   evaluate,
   preparePage,

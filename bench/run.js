@@ -18,7 +18,7 @@ const { measureAppSide } = require('./app_side');
 const { measureLogWrite } = require('./log_cost');
 const { THROTTLE_RATE, measure } = require('./measure');
 const { probeNavigation } = require('./navigation_probe');
-const { benchFetched, fetchedGoals, printFetched } = require('./fetched_bench');
+const { benchBothFetched, fetchedGoals, fetchedOnly } = require('./fetched_bench');
 const { CHUNK_BYTES, FETCH_FLAGS, ways } = require('./page_ways');
 const { fmt, goals, mb, printEditorAndSides, printGoals, printTable } = require('./report');
 
@@ -35,6 +35,8 @@ const CEILING_MS = 10_000;
 const HERMES_STEP_GOAL_MS = 8;
 /** BENCH_THROTTLED_ONLY=1: the app's side and the chunked sizes under throttling, nothing else. */
 const THROTTLED_ONLY = process.env.BENCH_THROTTLED_ONLY === '1';
+/** BENCH_FETCHED_ONLY=1: the app's side and the native way (d against c), nothing else. */
+const FETCHED_ONLY = process.env.BENCH_FETCHED_ONLY === '1';
 /** The length of an upload's log line ("Setting file: IMG_….jpg for input: …"), when none came. */
 const TYPICAL_LOG_LINE = 72;
 
@@ -108,8 +110,8 @@ function probed(work, charge) {
 async function compare(browser, selected, rounds, options) {
   const runs = Object.fromEntries(Object.keys(selected).map((name) => [name, []]));
   for (let round = 0; round <= rounds; round++) {
-    for (const [name, { work, kind }] of Object.entries(selected)) {
-      const result = await measure(browser, work, { ...options, kind });
+    for (const [name, { work, kind, traced }] of Object.entries(selected)) {
+      const result = await measure(browser, work, { ...options, kind, traced });
       if (result.navigationAnswers) {
         const { raw, delays } = await result.navigationAnswers;
         Object.assign(result, { navigationDelays: delays, navigationRawDelays: raw });
@@ -251,7 +253,7 @@ function printHermes(hermes, logWrite) {
 
 async function main() {
   printLoad('at the start');
-  const peaks = THROTTLED_ONLY ? [] : await appPeaks();
+  const peaks = THROTTLED_ONLY || FETCHED_ONLY ? [] : await appPeaks();
   const hermes = measureAppSide({ sizeMb: 50, chunkBytes: CHUNK_BYTES });
   const { lines, chars } = hermes.logLines;
   const logWrite = measureLogWrite(lines > 0 ? Math.round(chars / lines) : TYPICAL_LOG_LINE);
@@ -265,6 +267,17 @@ async function main() {
       shop,
       charge: chargeAt(hermes, THROTTLE_RATE, logWrite),
     };
+    const fetchedBench = { browser, withFile, compare, ways };
+    if (FETCHED_ONLY) {
+      await fetchedOnly(fetchedBench, {
+        asItRuns,
+        atPhone,
+        runs: RUNS,
+        throttledRuns: THROTTLED_RUNS,
+      });
+      printLoad('at the end');
+      return;
+    }
     if (THROTTLED_ONLY) {
       const throttled = await benchSizes(browser, THROTTLED_RUNS, atPhone);
       printTable(`Under ${THROTTLE_RATE}x CPU throttling only`, throttled);
@@ -286,18 +299,12 @@ async function main() {
       throttled,
     );
 
-    const fetchedBench = { browser, withFile, compare, ways };
-    const fetchedPlain = await benchFetched({ ...fetchedBench, rounds: RUNS, options: asItRuns });
-    printFetched(`The native way, as it runs (median of ${RUNS} rounds)`, fetchedPlain);
-    const fetchedThrottled = await benchFetched({
-      ...fetchedBench,
-      rounds: THROTTLED_RUNS,
-      options: atPhone,
+    const { fetchedPlain, fetchedThrottled } = await benchBothFetched(fetchedBench, {
+      asItRuns,
+      atPhone,
+      runs: RUNS,
+      throttledRuns: THROTTLED_RUNS,
     });
-    printFetched(
-      `The native way, under ${THROTTLE_RATE}x throttling (median of ${THROTTLED_RUNS} rounds)`,
-      fetchedThrottled,
-    );
 
     console.log(
       `\nThe app's side in Node (chunk ${fmt(CHUNK_BYTES / 1024, 1)} KB): peak held above idle`,

@@ -160,7 +160,13 @@ describe("the stand-in for the patch's answer", () => {
     const uri = new FakeDeviceFile('a.jpg', PHOTO, { onDisk: true }).uri!;
 
     const first = offers.offer(uri, 'image/jpeg', origin).url;
-    expect(await fetchStatus(app, first)).toEqual([200, PHOTO.length]);
+    // The headers the Java gives: its type, its length where the descriptor knows it, no-store.
+    const headers = await app.page.evaluate(
+      `fetch(${JSON.stringify(first)}, { cache: 'no-store' }).then((response) =>
+        response.arrayBuffer().then((body) => [response.status, body.byteLength].concat(
+          ['content-type', 'content-length', 'cache-control'].map((name) => response.headers.get(name)))))`,
+    );
+    expect(headers).toEqual([200, PHOTO.length, 'image/jpeg', String(PHOTO.length), 'no-store']);
     expect(await fetchStatus(app, first)).toEqual([404, 0]);
 
     // Asked for at another origin's address, the token is spent and answers nowhere after.

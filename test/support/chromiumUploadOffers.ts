@@ -5,18 +5,18 @@
 // at the request, whether answered or not), only for a request to the origin it was offered
 // to, 200 with the file's type, its length and no-store; anything else under the path 404.
 // The file streams from disk, as the Java streams it from its file:// or content:// address: a
-// route cannot stream a body, so the request goes on to a small server of the stand-in's own,
-// which sends it a piece at a time, and the page reads it as it comes.
+// route cannot stream a body, so the request goes on to a small server of the stand-in's own, on
+// a thread of its own (uploadFileServer.ts), and the page reads it as it comes. What is the
+// stand-in's alone: the route's round trip over the DevTools protocol and the loopback HTTP,
+// where the web view answers from its own background thread and reads the stream itself.
 import { randomUUID } from 'node:crypto';
-import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import type { Route } from 'playwright-core';
 
 import type { FileOffer } from '../../src/core/webViewPorts';
 import { UPLOAD_ADDRESS_PREFIX } from '../../src/platform/uploadAddress';
+import { UploadFileServer } from './uploadFileServer';
 
 interface Offer {
   uri: string;
@@ -35,13 +35,15 @@ export class UploadOfferStandIn {
   /** When set, answers wait for it: a file still on its way. */
   hold: Promise<void> | null = null;
   private readonly offers = new Map<string, Offer>();
-  /** The answers on their way, by the stand-in server's path for each. */
-  private readonly answers = new Map<
-    string,
-    { status: number; file: string | null; offer: Offer | null }
-  >();
-  private server: http.Server | null = null;
-  private serverOrigin: Promise<string> | null = null;
+  private server: UploadFileServer | null;
+  /** Whether the server is this stand-in's own, to close with it. */
+  private readonly ownsServer: boolean;
+
+  /** `server`: one already running, shared with other stand-ins and left open at close. */
+  constructor(server: UploadFileServer | null = null) {
+    this.server = server;
+    this.ownsServer = server === null;
+  }
 
   offer(uri: string, mimeType: string, origin: string): FileOffer {
     const token = randomUUID();
@@ -77,7 +79,7 @@ export class UploadOfferStandIn {
   async close(): Promise<void> {
     const server = this.server;
     this.server = null;
-    if (server) await new Promise((resolve) => server.close(resolve));
+    if (this.ownsServer) await server?.close();
   }
 
   private async answer(route: Route, url: URL, offer: Offer | null): Promise<void> {
@@ -91,55 +93,12 @@ export class UploadOfferStandIn {
         file = null;
       }
     }
-    const status = file ? 200 : 404;
-    this.answered.push({ url: url.href, status });
+    this.answered.push({ url: url.href, status: file ? 200 : 404 });
     await this.hold;
     const path = `/${randomUUID()}`;
-    this.answers.set(path, { status, file, offer });
+    this.server ??= new UploadFileServer();
+    await this.server.register(path, file, offer?.mimeType ?? 'text/plain');
     // A request the page aborted meanwhile can no longer go on.
-    await route.continue({ url: `${await this.origin()}${path}` }).catch(() => {});
-  }
-
-  private origin(): Promise<string> {
-    this.serverOrigin ??= new Promise((resolve) => {
-      const server = http.createServer((request, response) => this.serve(request, response));
-      this.server = server;
-      server.listen(0, '127.0.0.1', () => {
-        resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-      });
-    });
-    return this.serverOrigin;
-  }
-
-  private serve(request: http.IncomingMessage, response: http.ServerResponse): void {
-    const answer = this.answers.get(request.url ?? '');
-    this.answers.delete(request.url ?? '');
-    const headers: Record<string, string> = { 'Cache-Control': 'no-store' };
-    if (!answer?.file || !answer.offer) {
-      response.writeHead(404, { ...headers, 'Content-Type': 'text/plain', 'Content-Length': '0' });
-      response.end();
-      return;
-    }
-    const { file, offer } = answer;
-    stat(file).then(
-      ({ size }) => {
-        response.writeHead(200, {
-          ...headers,
-          'Content-Type': offer.mimeType,
-          'Content-Length': String(size),
-        });
-        // Pieces of 64 KB, as a stream from a provider comes.
-        createReadStream(file, { highWaterMark: 64 * 1024 }).pipe(response);
-      },
-      // A file gone since the offer was answered ends the request rather than leaving it open.
-      () => {
-        response.writeHead(404, {
-          ...headers,
-          'Content-Type': 'text/plain',
-          'Content-Length': '0',
-        });
-        response.end();
-      },
-    );
+    await route.continue({ url: `${await this.server.origin}${path}` }).catch(() => {});
   }
 }
