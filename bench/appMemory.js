@@ -6,7 +6,7 @@ const { randomBytes } = require('node:crypto');
 const { closeSync, openSync, writeSync } = require('node:fs');
 
 const { UploadTransfer } = require('../src/uploads/uploadTransfer');
-const { CHUNK_BYTES, benchRequest, diskFile } = require('./page_ways');
+const { CHUNK_BYTES, benchRequest, diskFile } = require('./pageWays');
 
 function held() {
   global.gc();

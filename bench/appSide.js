@@ -1,13 +1,13 @@
-// The app's side of a delivery as a phone pays it: hermes_app_side.js, bundled with the app's
+// The app's side of a delivery as a phone pays it: hermesAppSide.js, bundled with the app's
 // modules, run in the Hermes command line. What it returns is charged to the runs in Chromium
-// (page_ways.js) at the bench's phone factor.
+// (pageWays.js) at the bench's phone factor.
 const { execFileSync } = require('node:child_process');
 const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { hermesBinary } = require('./hermes_cli');
-const { bundleForHermes } = require('./hermes_bundle');
+const { hermesBinary } = require('./hermesCli');
+const { bundleForHermes } = require('./hermesBundle');
 
 const MB = 1024 * 1024;
 
@@ -18,11 +18,11 @@ const MB = 1024 * 1024;
 function measureAppSide({ sizeMb = 50, chunkBytes = null, navigationUrls = 20_000 } = {}) {
   const settings = { bytes: sizeMb * MB, warmUpBytes: 2 * MB, chunkBytes, navigationUrls };
   const script = `var BENCH_SETTINGS = ${JSON.stringify(settings)};\n${bundleForHermes([
-    'bench/hermes_app_side.js',
-  ])}\n__require('bench/hermes_app_side.js');\n`;
+    'bench/hermesAppSide.js',
+  ])}\n__require('bench/hermesAppSide.js');\n`;
   const dir = mkdtempSync(join(tmpdir(), 'zarvand-hermes-'));
   try {
-    const file = join(dir, 'app_side.js');
+    const file = join(dir, 'appSide.js');
     writeFileSync(file, script);
     // -O as a release build compiles; the microtask queue as React Native runs promise jobs.
     const output = execFileSync(hermesBinary(), ['-O', '-Xmicrotask-queue', file], {

@@ -1,24 +1,24 @@
 // The app's JavaScript for each chunk of a download the page makes itself, timed in Hermes (the
 // phone's engine, `-O` as a release build compiles) through the app's own classes
-// (hermes_download_side.js), by wall clock over many chunks: Date.now() counts whole
+// (hermesDownloadSide.js), by wall clock over many chunks: Date.now() counts whole
 // milliseconds, so only the total over hundreds of chunks says what one costs. Writing a chunk is
 // a native call (expo-file-system decodes the base64 off the JS thread) and is not timed.
 //
-//   node bench/download_chunks.js        (Hermes as bench/hermes_cli.js installs it)
+//   node bench/downloadChunks.js        (Hermes as bench/hermesCli.js installs it)
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { hermesBinary } = require('./hermes_cli');
-const { bundleForHermes } = require('./hermes_bundle');
+const { hermesBinary } = require('./hermesCli');
+const { bundleForHermes } = require('./hermesBundle');
 
 const CHUNKS = Number(process.env.BENCH_DOWNLOAD_CHUNKS ?? 400);
 const GOAL_MS = 1.5;
 
 const script = `var BENCH_SETTINGS = ${JSON.stringify({ chunks: CHUNKS })};\n${bundleForHermes([
-  'bench/hermes_download_side.js',
-])}\n__require('bench/hermes_download_side.js');\n`;
+  'bench/hermesDownloadSide.js',
+])}\n__require('bench/hermesDownloadSide.js');\n`;
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-bench-'));
 try {
   const file = path.join(dir, 'download_side.js');

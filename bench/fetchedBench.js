@@ -1,7 +1,7 @@
 // The native way (d: the page fetches the file from the web view, here the stand-in for the
 // patch) against Chromium's own file input (c), at sizes up to what only this way can carry. The
 // app's side is charged as for the chunked way, though it only has a few steps here.
-const { closeFileServer } = require('./page_ways');
+const { closeFileServer } = require('./pageWays');
 const { THROTTLE_RATE } = require('./measure');
 const { fmt, mb, printGoals } = require('./report');
 

@@ -1,4 +1,4 @@
-// Runs inside the Hermes command line, bundled with the app's modules by app_side.js: deliveries
+// Runs inside the Hermes command line, bundled with the app's modules by appSide.js: deliveries
 // of the app's own transfer through the app's own web view controller and progress store, against
 // a stand-in for the native side, with every synchronous step of the app's JavaScript timed; then
 // the navigation handler's answer. Prints one line of JSON.
@@ -13,8 +13,8 @@ const { UploadTransfer } = require('../src/uploads/uploadTransfer');
 const { CHUNK_BYTES } = require('../src/uploads/uploadLimits');
 const { ReactNativeWebViewController } = require('../src/platform/webViewControllerRn');
 const { UploadProgressStore } = require('../src/uploads/uploadProgressStore');
-const { createHandler, generateUrls } = require('./navigation_urls');
-const { msSince, startAtTick } = require('./hermes_clock');
+const { createHandler, generateUrls } = require('./navigationUrls');
+const { msSince, startAtTick } = require('./hermesClock');
 
 const settings = globalThis.BENCH_SETTINGS;
 const chunkBytes = settings.chunkBytes || CHUNK_BYTES;

@@ -47,14 +47,14 @@ const isFile = (path) => existsSync(path) && statSync(path).isFile();
 // Modules of the app that reach a native module through Expo's runtime, which the command line
 // has not got, and what stands in for each there.
 const STAND_INS = {
-  'src/platform/randomToken.ts': 'bench/stand_ins/random_token.js',
+  'src/platform/randomToken.ts': 'bench/standIns/randomToken.js',
 };
 
 // Packages that stand in the same way, by the name they are required by.
 const PACKAGE_STAND_INS = {
-  react: 'bench/stand_ins/react.js',
-  'react/jsx-runtime': 'bench/stand_ins/react.js',
-  'react-native': 'bench/stand_ins/react_native.js',
+  react: 'bench/standIns/react.js',
+  'react/jsx-runtime': 'bench/standIns/react.js',
+  'react-native': 'bench/standIns/reactNative.js',
 };
 
 function resolveFrom(from, request) {

@@ -1,4 +1,4 @@
-// Runs inside the Hermes command line, bundled with the app's modules by download_chunks.js: one
+// Runs inside the Hermes command line, bundled with the app's modules by downloadChunks.js: one
 // download of many chunks read back from the page through the app's own classes, as the phone
 // runs them: each chunk arrives as react-native-webview delivers a message (plain text, the
 // channel's name before it, as the channel global posts it, to `onMessage` of the app's web view

@@ -1,4 +1,4 @@
-// Runs inside the Hermes command line, bundled by navigation_bench.js: the whole path of a
+// Runs inside the Hermes command line, bundled by navigationBench.js: the whole path of a
 // navigation request on the JavaScript thread as the phone runs it. react-native-webview's own
 // wrapper (createOnShouldStartLoadWithRequest of WebViewShared.tsx: the origin whitelist compiled
 // and matched for every request) calls the app's web view controller, which asks the navigation
@@ -6,7 +6,7 @@
 // line of JSON, in microseconds.
 const { createOnShouldStartLoadWithRequest } = require('react-native-webview/src/WebViewShared');
 const { ReactNativeWebViewController } = require('../src/platform/webViewControllerRn');
-const { createHandler, generateUrls } = require('./navigation_urls');
+const { createHandler, generateUrls } = require('./navigationUrls');
 
 const settings = globalThis.BENCH_SETTINGS;
 globalThis.console = { log: () => {}, warn: () => {}, error: () => {} };

@@ -2,9 +2,9 @@
 // memory growth, the longest task of its main thread and how busy that thread was, read from a
 // trace of the run. Two pages: a blank one with one file input, and the demo shop's product editor
 // with its media dialog open and a realistic heap.
-const { preparePage } = require('./page_ways');
-const { ASYNC_UPLOAD_PATH } = require('../test/e2e/demo_shop/productEditorPage');
-const { productEditorWithLibrary } = require('../test/e2e/demo_shop/server');
+const { preparePage } = require('./pageWays');
+const { ASYNC_UPLOAD_PATH } = require('../test/e2e/demoShop/productEditorPage');
+const { productEditorWithLibrary } = require('../test/e2e/demoShop/server');
 
 const THROTTLE_RATE = 4;
 const ORIGIN = 'http://bench.test';

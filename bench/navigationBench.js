@@ -9,20 +9,20 @@
 //
 // 100,000 URLs are generated from a fixed seed, in the mix a shop's pages produce. In Node it
 // prints the median, the 99th percentile and the worst time, for comparison only. The figure that
-// counts is taken in Hermes -O (hermes_navigation_side.js), through react-native-webview's own
+// counts is taken in Hermes -O (hermesNavigationSide.js), through react-native-webview's own
 // wrapper and the app's web view controller, charged at the phone factor: its 99th percentile
 // against the 250 ms, with a budget of 1 ms; the bench exits with 1 when it is over. Run with
 // `npm run bench`.
-require('./ts_register');
+require('./tsRegister');
 
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
-const { hermesBinary } = require('./hermes_cli');
-const { bundleForHermes } = require('./hermes_bundle');
-const { createHandler, generateUrls } = require('./navigation_urls');
+const { hermesBinary } = require('./hermesCli');
+const { bundleForHermes } = require('./hermesBundle');
+const { createHandler, generateUrls } = require('./navigationUrls');
 
 const COUNT = Number(process.env.BENCH_NAVIGATION_URLS ?? 100_000);
 const WARM_UP = 2_000;
@@ -36,8 +36,8 @@ const BUDGET_MICROS = 1000;
 /** The whole path in Hermes; its figures in microseconds, as this machine runs it. */
 function inHermes() {
   const script = `var BENCH_SETTINGS = ${JSON.stringify({ count: HERMES_URLS, repeat: HERMES_REPEAT })};\n${bundleForHermes(
-    ['bench/hermes_navigation_side.js'],
-  )}\n__require('bench/hermes_navigation_side.js');\n`;
+    ['bench/hermesNavigationSide.js'],
+  )}\n__require('bench/hermesNavigationSide.js');\n`;
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'zarvand-bench-'));
   try {
     const file = path.join(dir, 'navigation_side.js');

@@ -10,8 +10,8 @@
 // pause that falls between a navigation's due time and its answer is taken off its delay.
 const { PerformanceObserver } = require('node:perf_hooks');
 
-const { busy } = require('./page_ways');
-const { createHandler, generateUrls, random } = require('./navigation_urls');
+const { busy } = require('./pageWays');
+const { createHandler, generateUrls, random } = require('./navigationUrls');
 
 /** How much of [from, to] the pauses cover, in ms. */
 function overlap(pauses, from, to) {

@@ -1,5 +1,5 @@
-// The navigation handler's workload, shared by the Node bench (navigation_bench.js) and the app's
-// side run in Hermes (hermes_app_side.js): URLs in the mix a shop's pages produce, generated from a
+// The navigation handler's workload, shared by the Node bench (navigationBench.js) and the app's
+// side run in Hermes (hermesAppSide.js): URLs in the mix a shop's pages produce, generated from a
 // fixed seed, and the handler wired as the web view page wires it.
 const { NavigationHandler } = require('../src/links/navigationHandler');
 const { launchExternalUrl } = require('../src/links/linkLauncher');

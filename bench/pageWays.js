@@ -12,7 +12,7 @@
 //      it from a one-time address of its own origin; the Chromium controller's stand-in for the
 //      patch (test/support/chromiumUploadOffers.ts) answers it, streaming the file from disk.
 // The app's side of a) is charged as a phone pays it: each step of its JavaScript holds up the
-// event loop for what a step of its kind cost in Hermes (app_side.js, taken in turn, so the
+// event loop for what a step of its kind cost in Hermes (appSide.js, taken in turn, so the
 // tails are charged as well as the mean) times the phone factor.
 const { open } = require('node:fs/promises');
 const { pathToFileURL } = require('node:url');

@@ -1,25 +1,25 @@
-// How much a file costs on its way into the page (see page_ways.js for the three ways), in
+// How much a file costs on its way into the page (see pageWays.js for the three ways), in
 // Debian's Chromium, as it runs and under 4x CPU throttling (the phone's stand-in), with the app's
-// own side charged as a phone pays it: its JavaScript measured in Hermes (app_side.js) and held
+// own side charged as a phone pays it: its JavaScript measured in Hermes (appSide.js) and held
 // against the event loop at the same factor as the page. Also what the app holds for a delivery,
 // measured in Node. It prints the figures, the ratios to the baselines of the same run and every
 // goal, met or missed. Run with `npm run bench`; not part of `npm test`.
-require('./ts_register');
+require('./tsRegister');
 
 const { randomBytes } = require('node:crypto');
 const { mkdtempSync, rmSync, writeFileSync } = require('node:fs');
 const { cpus, loadavg, tmpdir } = require('node:os');
 const { join } = require('node:path');
 
-const { DemoShop } = require('../test/e2e/demo_shop/server');
+const { DemoShop } = require('../test/e2e/demoShop/server');
 const { launchChromium } = require('../test/support/chromium');
-const { appPeak, writeRandomFile } = require('./app_memory');
-const { measureAppSide } = require('./app_side');
-const { measureLogWrite } = require('./log_cost');
+const { appPeak, writeRandomFile } = require('./appMemory');
+const { measureAppSide } = require('./appSide');
+const { measureLogWrite } = require('./logCost');
 const { THROTTLE_RATE, measure } = require('./measure');
-const { probeNavigation } = require('./navigation_probe');
-const { benchBothFetched, fetchedGoals, fetchedOnly } = require('./fetched_bench');
-const { CHUNK_BYTES, FETCH_FLAGS, ways } = require('./page_ways');
+const { probeNavigation } = require('./navigationProbe');
+const { benchBothFetched, fetchedGoals, fetchedOnly } = require('./fetchedBench');
+const { CHUNK_BYTES, FETCH_FLAGS, ways } = require('./pageWays');
 const { fmt, goals, mb, printEditorAndSides, printGoals, printTable } = require('./report');
 
 const MB = 1024 * 1024;

@@ -18,7 +18,7 @@ import {
 } from '../support/downloadManager';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
-import { INVOICE_SESSION } from './demo_shop/server';
+import { INVOICE_SESSION } from './demoShop/server';
 import {
   BIG_EXPORT_BYTES,
   DATA_NOTE,
@@ -30,7 +30,7 @@ import {
   REPORT_CSV_NAME,
   REPORTS_PATH,
   bigExportByte,
-} from './demo_shop/reportsPage';
+} from './demoShop/reportsPage';
 
 const harness = setUpShopApp();
 

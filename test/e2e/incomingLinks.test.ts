@@ -8,7 +8,7 @@ import { WebViewAppState } from '../../src/shell/webViewAppState';
 import { setUpShopApp } from '../support/demoShopHarness';
 import { createShopServices, openShopApp } from '../support/shopApp';
 import { quietPeriod } from '../support/webViewEvents';
-import { HEADINGS } from './demo_shop/pages';
+import { HEADINGS } from './demoShop/pages';
 
 const harness = setUpShopApp();
 

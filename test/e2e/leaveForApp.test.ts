@@ -9,7 +9,7 @@ import { setUpShopApp } from '../support/demoShopHarness';
 import { FakeUrlLauncher } from '../support/fakeUrlLauncher';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
-import { FOREIGN_PATHS, FOREIGN_PHONE, ForeignSite } from './demo_shop/foreignSite';
+import { FOREIGN_PATHS, FOREIGN_PHONE, ForeignSite } from './demoShop/foreignSite';
 
 const harness = setUpShopApp();
 let foreign: ForeignSite;

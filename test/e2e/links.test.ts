@@ -11,7 +11,7 @@ import { setUpShopApp } from '../support/demoShopHarness';
 import { FakeUrlLauncher, type LauncherAnswer } from '../support/fakeUrlLauncher';
 import { createShopServices, openShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
-import { CONTACT_LINKS as L, type ContactLink } from './demo_shop/pages';
+import { CONTACT_LINKS as L, type ContactLink } from './demoShop/pages';
 
 const harness = setUpShopApp();
 

@@ -5,8 +5,8 @@ import '../support/nodeUiStubs';
 import { setUpShopApp } from '../support/demoShopHarness';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
-import { HEADINGS } from './demo_shop/pages';
-import { ACCOUNT_DETAILS_PATH } from './demo_shop/server';
+import { HEADINGS } from './demoShop/pages';
+import { ACCOUNT_DETAILS_PATH } from './demoShop/server';
 
 const harness = setUpShopApp();
 

@@ -10,8 +10,8 @@ import { setUpShopApp } from '../support/demoShopHarness';
 import { FakeDeviceFile } from '../support/fileBridgeFakes';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
-import { PRODUCT_EDIT_PATH } from './demo_shop/server';
-import { ASYNC_UPLOAD_PATH } from './demo_shop/productEditorPage';
+import { PRODUCT_EDIT_PATH } from './demoShop/server';
+import { ASYNC_UPLOAD_PATH } from './demoShop/productEditorPage';
 
 const harness = setUpShopApp();
 beforeEach(() => {

@@ -11,13 +11,8 @@ import { setUpShopApp } from '../support/demoShopHarness';
 import { openNotificationsApp } from '../support/notificationsApp';
 import { type ShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
-import { FOREIGN_PATHS, ForeignSite } from './demo_shop/foreignSite';
-import {
-  DEVICES_PATH,
-  NOTIFY_PATH,
-  ORDER_HEADING,
-  ORDER_PATH,
-} from './demo_shop/notificationsPage';
+import { FOREIGN_PATHS, ForeignSite } from './demoShop/foreignSite';
+import { DEVICES_PATH, NOTIFY_PATH, ORDER_HEADING, ORDER_PATH } from './demoShop/notificationsPage';
 
 const harness = setUpShopApp();
 let foreign: ForeignSite;

@@ -5,7 +5,7 @@ import '../support/nodeUiStubs';
 import { setUpShopApp } from '../support/demoShopHarness';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
 import { quietPeriod } from '../support/webViewEvents';
-import { SLOW_PAGE_DELAY_MS } from './demo_shop/server';
+import { SLOW_PAGE_DELAY_MS } from './demoShop/server';
 
 const harness = setUpShopApp();
 

@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { savedMessage } from '../../src/downloads/texts';
-import { REPORT_CSV, REPORT_CSV_NAME } from '../e2e/demo_shop/reportsPage';
+import { REPORT_CSV, REPORT_CSV_NAME } from '../e2e/demoShop/reportsPage';
 import { DOWNLOAD_PHONES, SoakDownloads } from '../soak/soakDownloads';
 import { SoakLedger, type ShownToast } from '../soak/soakLedger';
 

@@ -11,8 +11,8 @@ import { setUpShopApp } from '../support/demoShopHarness';
 import { FakeDeviceFile } from '../support/fileBridgeFakes';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
-import { ENAMAD_LINK, FOREIGN_PATHS, FOREIGN_PHONE, ForeignSite } from './demo_shop/foreignSite';
-import { VERIFY_PATH } from './demo_shop/server';
+import { ENAMAD_LINK, FOREIGN_PATHS, FOREIGN_PHONE, ForeignSite } from './demoShop/foreignSite';
+import { VERIFY_PATH } from './demoShop/server';
 
 const harness = setUpShopApp();
 let foreign: ForeignSite;

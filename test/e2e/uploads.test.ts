@@ -14,8 +14,8 @@ import {
   MEDIA_NEW_PATH,
   PRODUCT_EDIT_PATH,
   SLOW_PRODUCT_PATH,
-} from './demo_shop/server';
-import { ASYNC_UPLOAD_PATH } from './demo_shop/productEditorPage';
+} from './demoShop/server';
+import { ASYNC_UPLOAD_PATH } from './demoShop/productEditorPage';
 
 const harness = setUpShopApp();
 beforeEach(() => {

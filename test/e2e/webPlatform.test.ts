@@ -15,7 +15,7 @@ import { setUpShopApp } from '../support/demoShopHarness';
 import { createFakeWebPlatform } from '../support/fakeWebPlatform';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
-import { FOREIGN_PATHS, ForeignSite } from './demo_shop/foreignSite';
+import { FOREIGN_PATHS, ForeignSite } from './demoShop/foreignSite';
 import {
   SHARED_FILE_BYTES,
   SHARED_FILE_NAME,
@@ -23,7 +23,7 @@ import {
   SHOP_FRAME_PATH,
   TOOLS_PATH,
   TOOLS_TITLE,
-} from './demo_shop/webPlatformPages';
+} from './demoShop/webPlatformPages';
 
 const harness = setUpShopApp();
 let foreign: ForeignSite;

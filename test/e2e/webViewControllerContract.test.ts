@@ -9,8 +9,8 @@ import {
   UNRESOLVABLE_HOST,
   launchWebViewBrowser,
 } from '../support/chromiumWebViewBrowser';
-import { FOREIGN_PATHS, ForeignSite } from './demo_shop/foreignSite';
-import { ACCOUNT_DETAILS_PATH, DemoShop, VERIFY_PATH } from './demo_shop/server';
+import { FOREIGN_PATHS, ForeignSite } from './demoShop/foreignSite';
+import { ACCOUNT_DETAILS_PATH, DemoShop, VERIFY_PATH } from './demoShop/server';
 
 let browser: Browser;
 let shop: DemoShop;

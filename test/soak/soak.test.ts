@@ -13,7 +13,7 @@ import '../support/nodeUiStubs';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { DemoShop } from '../e2e/demo_shop/server';
+import { DemoShop } from '../e2e/demoShop/server';
 import { ChromiumWebViewFactory } from '../support/chromiumController';
 import { launchWebViewBrowser } from '../support/chromiumWebViewBrowser';
 import { memorySampleInterval } from './soakLedger';

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 
 import { savedMessage } from '../../src/downloads/texts';
 import type { DownloadFolder } from '../../src/downloads/ports';
-import { REPORT_CSV, REPORT_CSV_NAME } from '../e2e/demo_shop/reportsPage';
+import { REPORT_CSV, REPORT_CSV_NAME } from '../e2e/demoShop/reportsPage';
 import { FakeDownloadFolder } from '../support/fakeDownloads';
 import { until } from './soakRandom';
 import { fingerprint, type Invariant, type ShownToast } from './soakLedger';

@@ -2,7 +2,7 @@
 // of every invariant, and the report printed at the end, one line per invariant.
 import { createHash } from 'node:crypto';
 
-import type { ReceivedUpload } from '../e2e/demo_shop/server';
+import type { ReceivedUpload } from '../e2e/demoShop/server';
 
 /** A file by its name and bytes, without holding the bytes: the soak measures what the app holds. */
 export function fingerprint(name: string, bytes: Buffer): string {

@@ -17,7 +17,7 @@ import {
   PRODUCT_EDIT_PATH,
   SLOW_PRODUCT_PATH,
   type DemoShop,
-} from '../e2e/demo_shop/server';
+} from '../e2e/demoShop/server';
 import type { ChromiumWebViewFactory } from '../support/chromiumController';
 import {
   FakeIncomingLinks,
@@ -28,7 +28,7 @@ import {
 import { FakeCamera, FakeDeviceFile } from '../support/fileBridgeFakes';
 import { HeadlessApp } from '../support/headlessApp';
 import { createShopServices, type ShopServices } from '../support/shopApp';
-import { REPORTS_PATH } from '../e2e/demo_shop/reportsPage';
+import { REPORTS_PATH } from '../e2e/demoShop/reportsPage';
 import { CAMERA_FOLDER, PhoneDisk } from './phoneDisk';
 import { DOWNLOAD_PHONES, SoakDownloads } from './soakDownloads';
 import { pickOne, pickWeighted, seededRandom, sleep, until } from './soakRandom';

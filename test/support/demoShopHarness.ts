@@ -4,7 +4,7 @@
 // hooks, since nothing is started before the first hook runs.
 import type { Browser } from 'playwright-core';
 
-import { DemoShop } from '../e2e/demo_shop/server';
+import { DemoShop } from '../e2e/demoShop/server';
 import { ChromiumWebViewFactory } from './chromiumController';
 import { launchWebViewBrowser } from './chromiumWebViewBrowser';
 

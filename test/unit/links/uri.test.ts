@@ -1,7 +1,7 @@
 import { parse as fastUriParse } from 'fast-uri';
 
 import { parseUri, UriSyntaxError } from '../../../src/links/uri';
-import { generateUrls, random } from '../../../bench/navigation_urls';
+import { generateUrls, random } from '../../../bench/navigationUrls';
 
 describe('a URI reference, read by the generic syntax of RFC 3986', () => {
   it.each([
