@@ -12,13 +12,9 @@ export {
   type UploadReportResult,
 } from './uploadScripts';
 export { uploadFetchScript } from './uploadFetchScript';
-export {
-  DOWNLOAD_LISTENER_CALL,
-  downloadChunkScript,
-  downloadListenerScript,
-  downloadDoneScript,
-  downloadInterceptScript,
-} from './downloadScripts';
+export { downloadChunkScript, downloadDoneScript } from './downloadChunkScript';
+export { downloadInterceptScript } from './downloadInterceptScript';
+export { DOWNLOAD_LISTENER_CALL, downloadListenerScript } from './downloadListenerScript';
 export {
   MAX_SHARE_FIELD,
   PERMISSION_DENIED,
