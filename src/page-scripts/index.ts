@@ -16,17 +16,16 @@ export { downloadChunkScript, downloadDoneScript } from './downloadChunkScript';
 export { downloadInterceptScript } from './downloadInterceptScript';
 export { DOWNLOAD_LISTENER_CALL, downloadListenerScript } from './downloadListenerScript';
 export {
-  MAX_SHARE_FIELD,
   PERMISSION_DENIED,
   POSITION_UNAVAILABLE,
   TIMEOUT,
   webPlatformAnswerScript,
-  webPlatformScript,
   type LocationAnswer,
   type PagePosition,
   type ShareAnswer,
-  type WebPlatformFeatures,
-} from './webPlatformScript';
+} from './webPlatformAnswerScript';
+export { webPlatformScript, type WebPlatformFeatures } from './webPlatformScript';
+export { MAX_SHARE_FIELD } from './webShareSource';
 export {
   DOWNLOAD_CHUNK_PREFIX,
   DOWNLOAD_MESSAGE_TAG,
