@@ -1,6 +1,7 @@
 // The page scripts the app injects. Each text is the single source of truth: the app injects it
 // and the browser tests execute exactly the same text.
-export { documentStartScript, filePickerScript } from './filePickerScript';
+export { documentStartScript } from './documentStartScript';
+export { filePickerScript } from './filePickerScript';
 export { dokanProtectionScript } from './dokanProtectionScript';
 export {
   abortUploadScript,
