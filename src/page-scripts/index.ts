@@ -6,12 +6,14 @@ export { dokanProtectionScript } from './dokanProtectionScript';
 export {
   abortUploadScript,
   beginUploadScript,
-  deliverUploadScript,
   uploadChunkScript,
-  type DeliveredFile,
-  type DeliveryTarget,
   type UploadReportResult,
 } from './uploadScripts';
+export {
+  deliverUploadScript,
+  type DeliveredFile,
+  type DeliveryTarget,
+} from './deliverUploadScript';
 export { uploadFetchScript } from './uploadFetchScript';
 export { downloadChunkScript, downloadDoneScript } from './downloadChunkScript';
 export { downloadInterceptScript } from './downloadInterceptScript';
