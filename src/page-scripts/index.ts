@@ -1,36 +1,34 @@
 // The page scripts the app injects. Each text is the single source of truth: the app injects it
 // and the browser tests execute exactly the same text.
-export { documentStartScript, filePickerScript } from './filePickerScript';
+export { documentStartScript } from './documentStartScript';
+export { filePickerScript } from './filePickerScript';
 export { dokanProtectionScript } from './dokanProtectionScript';
 export {
   abortUploadScript,
   beginUploadScript,
-  deliverUploadScript,
   uploadChunkScript,
-  type DeliveredFile,
-  type DeliveryTarget,
   type UploadReportResult,
 } from './uploadScripts';
+export {
+  deliverUploadScript,
+  type DeliveredFile,
+  type DeliveryTarget,
+} from './deliverUploadScript';
 export { uploadFetchScript } from './uploadFetchScript';
+export { downloadChunkScript, downloadDoneScript } from './downloadChunkScript';
+export { downloadInterceptScript } from './downloadInterceptScript';
+export { DOWNLOAD_LISTENER_CALL, downloadListenerScript } from './downloadListenerScript';
 export {
-  DOWNLOAD_LISTENER_CALL,
-  downloadChunkScript,
-  downloadListenerScript,
-  downloadDoneScript,
-  downloadInterceptScript,
-} from './downloadScripts';
-export {
-  MAX_SHARE_FIELD,
   PERMISSION_DENIED,
   POSITION_UNAVAILABLE,
   TIMEOUT,
   webPlatformAnswerScript,
-  webPlatformScript,
   type LocationAnswer,
   type PagePosition,
   type ShareAnswer,
-  type WebPlatformFeatures,
-} from './webPlatformScript';
+} from './webPlatformAnswerScript';
+export { webPlatformScript, type WebPlatformFeatures } from './webPlatformScript';
+export { MAX_SHARE_FIELD } from './webShareSource';
 export {
   DOWNLOAD_CHUNK_PREFIX,
   DOWNLOAD_MESSAGE_TAG,

@@ -3,7 +3,7 @@
 // tools serve the shop's page, a frame inside it, and another site's page (foreignSite.ts).
 // Every outcome is written to `window.__results`, as the page's own code sees it.
 import { MAX_SHARED_BYTES } from '../../../src/page-scripts/sharedFiles';
-import { MAX_SHARE_FIELD } from '../../../src/page-scripts/webPlatformScript';
+import { MAX_SHARE_FIELD } from '../../../src/page-scripts/webShareSource';
 
 /** The shop's product page with the tools; `?frame=` names a page framed in it. */
 export const TOOLS_PATH = '/product/leather-bag/tools/';

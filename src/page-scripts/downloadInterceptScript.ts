@@ -1,7 +1,7 @@
-import { escapeJsString } from './escape';
+import { downloadState } from './downloadState';
 import { originGuard } from './originGuard';
 import { pageTokenFunction } from './pageToken';
-import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG, DOWNLOADS_KEY } from './pageKeys';
+import { DOWNLOAD_MESSAGE_TAG, DOWNLOADS_KEY } from './pageKeys';
 
 // Files a shop page makes itself (a CSV export, a PDF invoice) and hands to the browser as a
 // `blob:` or `data:` address. Android's web view passes such a download to the download manager,
@@ -26,18 +26,6 @@ import { DOWNLOAD_CHUNK_PREFIX, DOWNLOAD_MESSAGE_TAG, DOWNLOADS_KEY } from './pa
 
 /** How long a revoked blob stays at hand, for a download listener that hears of it late. */
 const REVOKED_BLOB_KEPT_MS = 10_000;
-
-const downloadState = `var state = window[Symbol.for('${DOWNLOADS_KEY}')];
-  function post(message) {
-    try {
-      if (window.FilePickerChannel) window.FilePickerChannel.postMessage(message);
-    } catch (error) {}
-  }
-  function report(tag, id, detail) {
-    var message = { ${DOWNLOAD_MESSAGE_TAG}: tag, id: id };
-    if (detail) message.detail = String(detail);
-    post(JSON.stringify(message));
-  }`;
 
 /**
  * Injected into every shop page as it starts and when it has loaded; a second run into a
@@ -184,68 +172,6 @@ export function downloadInterceptScript(origins: readonly string[]): string {
     return null;
   };
 })();
-true;
-`;
-}
-
-const quoted = (value: string) => `'${escapeJsString(value)}'`;
-
-/**
- * The start of what the patched download listener evaluates for a blob: or data: download
- * (RNCWebViewManagerImpl.kt in patches/); the address follows as a string literal.
- */
-export const DOWNLOAD_LISTENER_CALL = `(function (s) { if (s && s.offerAddress) s.offerAddress(`;
-
-/** The whole script the patched download listener evaluates in the main frame for `url`. */
-export function downloadListenerScript(url: string): string {
-  return `${DOWNLOAD_LISTENER_CALL}${JSON.stringify(url)}); })(window[Symbol.for('${DOWNLOADS_KEY}')]);`;
-}
-
-function checkRange(start: number, end: number): void {
-  if (!Number.isSafeInteger(start) || !Number.isSafeInteger(end) || start < 0 || end < start) {
-    throw new Error(`Not a byte range: ${start}-${end}`);
-  }
-}
-
-/**
- * Reads bytes `start` to `end` of an offered file and posts them back as base64, the engine's
- * own encoding (FileReader), in one channel message: the prefix, the token, the index, the data.
- */
-export function downloadChunkScript(
-  origins: readonly string[],
-  id: string,
-  index: number,
-  start: number,
-  end: number,
-) {
-  checkRange(start, end);
-  checkRange(index, index);
-  return `(function (id, index, start, end) {
-  ${originGuard(origins)}
-  ${downloadState}
-  var file = state && state.offered.get(id);
-  if (!file) return report('missing', id);
-  var reader = new FileReader();
-  reader.onload = function () {
-    var result = String(reader.result);
-    post('${DOWNLOAD_CHUNK_PREFIX}' + id + ':' + index + ':' + result.slice(result.indexOf(',') + 1));
-  };
-  reader.onerror = function () {
-    report('unreadable', id, reader.error && reader.error.message);
-  };
-  reader.readAsDataURL(file.slice(start, end));
-})(${quoted(id)}, ${index}, ${start}, ${end});
-true;
-`;
-}
-
-/** Lets go of an offered file: the app has it, or will not take it. */
-export function downloadDoneScript(origins: readonly string[], id: string): string {
-  return `(function (id) {
-  ${originGuard(origins)}
-  var state = window[Symbol.for('${DOWNLOADS_KEY}')];
-  if (state) state.offered.delete(id);
-})(${quoted(id)});
 true;
 `;
 }
