@@ -4,9 +4,9 @@ import type {
   CameraFolderEntry,
   CameraOutputFolder,
 } from '../uploads/cameraFilePorts';
-import { errorText } from '../core/errorText';
 import type { DebugLog } from '../core/ports';
-import { legacyFileSystem, nativeFile } from './fileSystemNative';
+import { legacyFileSystem } from './fileSystemNative';
+import { jsonFile } from './jsonFile';
 
 /**
  * Where expo-image-picker has the camera write: `<cache>/ImagePicker/` (ImagePickerConstants
@@ -38,8 +38,7 @@ export const imagePickerOutputFolder: CameraOutputFolder = {
   },
 };
 
-function expectationFrom(text: string): CameraExpectation | null {
-  const parsed: unknown = JSON.parse(text);
+function expectationFrom(parsed: unknown): CameraExpectation | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { openedAt, present, adopted } = parsed as Record<string, unknown>;
   const paths = Array.isArray(present) && present.every((path) => typeof path === 'string');
@@ -50,23 +49,15 @@ function expectationFrom(text: string): CameraExpectation | null {
 
 /** The open camera's record as a small JSON file among the app's own files. */
 export function fileCameraExpectationStore(log: DebugLog): CameraExpectationStore {
-  const uri = () => `${legacyFileSystem().documentDirectory}${EXPECTATION_FILE}`;
+  // Awaited, and a failure rejects: the camera opens only once its record is on disk.
+  const file = jsonFile(
+    { folder: 'documentDirectory', name: EXPECTATION_FILE, what: "the open camera's record" },
+    log,
+  );
   return {
-    async read() {
-      try {
-        const file = nativeFile(uri());
-        return file.exists ? expectationFrom(file.textSync()) : null;
-      } catch (error) {
-        log.log(`Could not read the open camera's record: ${errorText(error)}`);
-        return null;
-      }
-    },
-    async save(expectation) {
-      await nativeFile(uri()).write(JSON.stringify(expectation));
-    },
-    async clear() {
-      await legacyFileSystem().deleteAsync(uri(), { idempotent: true });
-    },
+    read: async () => expectationFrom(file.read()),
+    save: (expectation) => file.write(expectation),
+    clear: () => file.remove(),
   };
 }
 

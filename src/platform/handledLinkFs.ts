@@ -1,6 +1,5 @@
-import { errorText } from '../core/errorText';
 import type { DebugLog } from '../core/ports';
-import { legacyFileSystem, nativeFile } from './fileSystemNative';
+import { queuedJsonFile } from './jsonFile';
 
 /** The launch link the app last opened. */
 export interface HandledLink {
@@ -20,8 +19,7 @@ export interface HandledLinkStore {
 /** Among the app's own files: a cleared cache must not let an old link open again. */
 const HANDLED_LINK_FILE = 'handled-launch-link.json';
 
-function handledLinkFrom(text: string): HandledLink | null {
-  const parsed: unknown = JSON.parse(text);
+function handledLinkFrom(parsed: unknown): HandledLink | null {
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { url, handledAt } = parsed as Record<string, unknown>;
   return typeof url === 'string' && typeof handledAt === 'number' ? { url, handledAt } : null;
@@ -29,25 +27,13 @@ function handledLinkFrom(text: string): HandledLink | null {
 
 /** The handled launch link as a small JSON file; writes are asynchronous and kept in order. */
 export function fileHandledLinkStore(log: DebugLog): HandledLinkStore {
-  const uri = () => `${legacyFileSystem().documentDirectory}${HANDLED_LINK_FILE}`;
-  let writes: Promise<void> = Promise.resolve();
+  const file = queuedJsonFile(
+    { folder: 'documentDirectory', name: HANDLED_LINK_FILE, what: 'the last launch link' },
+    log,
+    { write: 'keep' },
+  );
   return {
-    read() {
-      try {
-        const file = nativeFile(uri());
-        return file.exists ? handledLinkFrom(file.textSync()) : null;
-      } catch (error) {
-        log.log(`Could not read the last launch link: ${errorText(error)}`);
-        return null;
-      }
-    },
-    save(link) {
-      const text = JSON.stringify(link);
-      writes = writes
-        .then(() => nativeFile(uri()).write(text))
-        .catch((error: unknown) =>
-          log.log(`Could not keep the last launch link: ${errorText(error)}`),
-        );
-    },
+    read: () => handledLinkFrom(file.read()),
+    save: (link) => file.write(link),
   };
 }

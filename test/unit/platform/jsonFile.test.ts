@@ -9,6 +9,7 @@ import { fileHandledLinkStore } from '../../../src/platform/handledLinkFs';
 import { fileLastPageStore } from '../../../src/platform/keptFilesFs';
 import { fileConsentStore, fileHandledTapStore } from '../../../src/platform/notificationFilesFs';
 import { RecordingLog } from '../../support/fakes';
+import type { NativeTextFile } from '../../support/nativeTextFile';
 
 const CACHE = 'file:///data/user/0/ir.zarvand/cache/';
 const FILES = 'file:///data/user/0/ir.zarvand/files/';
@@ -21,8 +22,10 @@ const mockNative = {
 };
 
 jest.mock('../../../src/platform/fileSystemNative', () => {
-  const { NativeTextFile } = jest.requireActual('../../support/nativeTextFile');
-  class PhoneFile extends NativeTextFile {
+  const { NativeTextFile: TextFile } = jest.requireActual<{
+    NativeTextFile: typeof NativeTextFile;
+  }>('../../support/nativeTextFile');
+  class PhoneFile extends TextFile {
     override async write(text: string) {
       const delay = mockNative.writeDelaysMs.shift() ?? 0;
       await new Promise((resolve) => setTimeout(resolve, delay));
