@@ -6,7 +6,7 @@ import type {
 } from '../uploads/cameraFilePorts';
 import type { DebugLog } from '../core/ports';
 import { legacyFileSystem } from './fileSystemNative';
-import { jsonFile } from './jsonFile';
+import { jsonFields, jsonFile } from './jsonFile';
 
 /**
  * Where expo-image-picker has the camera write: `<cache>/ImagePicker/` (ImagePickerConstants
@@ -39,8 +39,7 @@ export const imagePickerOutputFolder: CameraOutputFolder = {
 };
 
 function expectationFrom(parsed: unknown): CameraExpectation | null {
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { openedAt, present, adopted } = parsed as Record<string, unknown>;
+  const { openedAt, present, adopted } = jsonFields(parsed);
   const paths = Array.isArray(present) && present.every((path) => typeof path === 'string');
   return typeof openedAt === 'number' && paths && typeof adopted === 'boolean'
     ? { openedAt, present: present as string[], adopted }
@@ -51,14 +50,15 @@ function expectationFrom(parsed: unknown): CameraExpectation | null {
 export function fileCameraExpectationStore(log: DebugLog): CameraExpectationStore {
   // Awaited, and a failure rejects: the camera opens only once its record is on disk.
   const file = jsonFile(
-    { folder: 'documentDirectory', name: EXPECTATION_FILE, what: "the open camera's record" },
+    {
+      folder: 'documentDirectory',
+      name: EXPECTATION_FILE,
+      what: "the open camera's record",
+      shape: expectationFrom,
+    },
     log,
   );
-  return {
-    read: async () => expectationFrom(file.read()),
-    save: (expectation) => file.write(expectation),
-    clear: () => file.remove(),
-  };
+  return { read: async () => file.read(), save: file.write, clear: file.remove };
 }
 
 export async function deleteCameraFile(path: string): Promise<void> {

@@ -1,5 +1,5 @@
 import type { DebugLog } from '../core/ports';
-import { queuedJsonFile } from './jsonFile';
+import { jsonFields, queuedJsonFile } from './jsonFile';
 
 /** The launch link the app last opened. */
 export interface HandledLink {
@@ -20,20 +20,21 @@ export interface HandledLinkStore {
 const HANDLED_LINK_FILE = 'handled-launch-link.json';
 
 function handledLinkFrom(parsed: unknown): HandledLink | null {
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { url, handledAt } = parsed as Record<string, unknown>;
+  const { url, handledAt } = jsonFields(parsed);
   return typeof url === 'string' && typeof handledAt === 'number' ? { url, handledAt } : null;
 }
 
 /** The handled launch link as a small JSON file; writes are asynchronous and kept in order. */
 export function fileHandledLinkStore(log: DebugLog): HandledLinkStore {
   const file = queuedJsonFile(
-    { folder: 'documentDirectory', name: HANDLED_LINK_FILE, what: 'the last launch link' },
+    {
+      folder: 'documentDirectory',
+      name: HANDLED_LINK_FILE,
+      what: 'the last launch link',
+      shape: handledLinkFrom,
+    },
     log,
     { write: 'keep' },
   );
-  return {
-    read: () => handledLinkFrom(file.read()),
-    save: (link) => file.write(link),
-  };
+  return { read: file.read, save: file.write };
 }

@@ -3,7 +3,7 @@ import type { KeptPhoto, KeptPhotoStore } from '../uploads/ports';
 import type { LastPageStore, SavedPage } from '../page/ports';
 import { legacyFileSystem, nativeFile } from './fileSystemNative';
 import { lastPathComponent } from './fileReaderFs';
-import { queuedJsonFile } from './jsonFile';
+import { jsonFields, queuedJsonFile } from './jsonFile';
 
 // What the app keeps on the device across its own death, on expo-file-system's native modules.
 
@@ -18,23 +18,18 @@ const KEPT_PHOTOS_DIRECTORY = 'kept-photos/';
 const KEPT_NAME = /^(\d+)-(.+)$/;
 
 function savedPageFrom(parsed: unknown): SavedPage | null {
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { url, savedAt } = parsed as Record<string, unknown>;
+  const { url, savedAt } = jsonFields(parsed);
   return typeof url === 'string' && typeof savedAt === 'number' ? { url, savedAt } : null;
 }
 
 /** The last shop page, as a small JSON file. Writes are asynchronous and kept in order. */
 export function fileLastPageStore(log: DebugLog): LastPageStore {
   const file = queuedJsonFile(
-    { folder: 'cacheDirectory', name: LAST_PAGE_FILE, what: 'the last page' },
+    { folder: 'cacheDirectory', name: LAST_PAGE_FILE, what: 'the last page', shape: savedPageFrom },
     log,
     { write: 'save', remove: 'forget' },
   );
-  return {
-    read: () => savedPageFrom(file.read()),
-    save: (page) => file.write(page),
-    clear: () => file.remove(),
-  };
+  return { read: file.read, save: file.write, clear: file.remove };
 }
 
 const keptPhotosDirectory = () => `${legacyFileSystem().documentDirectory}${KEPT_PHOTOS_DIRECTORY}`;

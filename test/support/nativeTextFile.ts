@@ -31,3 +31,8 @@ export class NativeTextFile {
     this.disk.set(destination.uri, content);
   }
 }
+
+/** The mocked module's `nativeFile`, over the test's disk. */
+export function nativeTextFile(disk: Map<string, string>, uri: string): NativeTextFile {
+  return new NativeTextFile(disk, uri);
+}

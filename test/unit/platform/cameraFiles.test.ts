@@ -7,7 +7,6 @@ import {
   imagePickerOutputFolder,
 } from '../../../src/platform/cameraFilesFs';
 import { RecordingLog } from '../../support/fakes';
-import type { NativeTextFile as TextFile } from '../../support/nativeTextFile';
 
 const CACHE = 'file:///data/user/0/ir.zarvand/cache/';
 const FILES = 'file:///data/user/0/ir.zarvand/files/';
@@ -34,12 +33,10 @@ jest.mock('../../../src/platform/fileSystemNative', () => {
     },
     deleteAsync: async (uri: string) => void mockDisk.delete(uri),
   };
-  const { NativeTextFile } = jest.requireActual<{
-    NativeTextFile: typeof TextFile;
-  }>('../../support/nativeTextFile');
   return {
     legacyFileSystem: () => legacy,
-    nativeFile: (uri: string) => new NativeTextFile(mockDisk, uri),
+    nativeFile: (uri: string) =>
+      jest.requireActual('../../support/nativeTextFile').nativeTextFile(mockDisk, uri),
   };
 });
 

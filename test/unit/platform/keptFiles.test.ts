@@ -5,7 +5,6 @@ import * as ImagePicker from 'expo-image-picker';
 import { createImagePickerCamera } from '../../../src/platform/cameraImagePicker';
 import { fileKeptPhotoStore, fileLastPageStore } from '../../../src/platform/keptFilesFs';
 import { RecordingLog } from '../../support/fakes';
-import type { NativeTextFile as TextFile } from '../../support/nativeTextFile';
 
 const mockDisk = new Map<string, string>();
 const mockFolders = new Set<string>();
@@ -35,12 +34,10 @@ jest.mock('../../../src/platform/fileSystemNative', () => {
       if (!mockDisk.delete(uri) && !options.idempotent) throw new Error(`${uri} is not there`);
     },
   };
-  const { NativeTextFile } = jest.requireActual<{
-    NativeTextFile: typeof TextFile;
-  }>('../../support/nativeTextFile');
   return {
     legacyFileSystem: () => legacy,
-    nativeFile: (uri: string) => new NativeTextFile(mockDisk, uri),
+    nativeFile: (uri: string) =>
+      jest.requireActual('../../support/nativeTextFile').nativeTextFile(mockDisk, uri),
   };
 });
 
