@@ -4,9 +4,9 @@ import type {
   CameraFolderEntry,
   CameraOutputFolder,
 } from '../uploads/cameraFilePorts';
-import { errorText } from '../core/errorText';
 import type { DebugLog } from '../core/ports';
-import { legacyFileSystem, nativeFile } from './fileSystemNative';
+import { legacyFileSystem } from './fileSystemNative';
+import { jsonFields, jsonFile } from './jsonFile';
 
 /**
  * Where expo-image-picker has the camera write: `<cache>/ImagePicker/` (ImagePickerConstants
@@ -38,10 +38,8 @@ export const imagePickerOutputFolder: CameraOutputFolder = {
   },
 };
 
-function expectationFrom(text: string): CameraExpectation | null {
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { openedAt, present, adopted } = parsed as Record<string, unknown>;
+function expectationFrom(parsed: unknown): CameraExpectation | null {
+  const { openedAt, present, adopted } = jsonFields(parsed);
   const paths = Array.isArray(present) && present.every((path) => typeof path === 'string');
   return typeof openedAt === 'number' && paths && typeof adopted === 'boolean'
     ? { openedAt, present: present as string[], adopted }
@@ -50,24 +48,17 @@ function expectationFrom(text: string): CameraExpectation | null {
 
 /** The open camera's record as a small JSON file among the app's own files. */
 export function fileCameraExpectationStore(log: DebugLog): CameraExpectationStore {
-  const uri = () => `${legacyFileSystem().documentDirectory}${EXPECTATION_FILE}`;
-  return {
-    async read() {
-      try {
-        const file = nativeFile(uri());
-        return file.exists ? expectationFrom(file.textSync()) : null;
-      } catch (error) {
-        log.log(`Could not read the open camera's record: ${errorText(error)}`);
-        return null;
-      }
+  // Awaited, and a failure rejects: the camera opens only once its record is on disk.
+  const file = jsonFile(
+    {
+      folder: 'documentDirectory',
+      name: EXPECTATION_FILE,
+      what: "the open camera's record",
+      shape: expectationFrom,
     },
-    async save(expectation) {
-      await nativeFile(uri()).write(JSON.stringify(expectation));
-    },
-    async clear() {
-      await legacyFileSystem().deleteAsync(uri(), { idempotent: true });
-    },
-  };
+    log,
+  );
+  return { read: async () => file.read(), save: file.write, clear: file.remove };
 }
 
 export async function deleteCameraFile(path: string): Promise<void> {

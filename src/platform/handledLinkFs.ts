@@ -1,6 +1,5 @@
-import { errorText } from '../core/errorText';
 import type { DebugLog } from '../core/ports';
-import { legacyFileSystem, nativeFile } from './fileSystemNative';
+import { jsonFields, queuedJsonFile } from './jsonFile';
 
 /** The launch link the app last opened. */
 export interface HandledLink {
@@ -20,34 +19,22 @@ export interface HandledLinkStore {
 /** Among the app's own files: a cleared cache must not let an old link open again. */
 const HANDLED_LINK_FILE = 'handled-launch-link.json';
 
-function handledLinkFrom(text: string): HandledLink | null {
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { url, handledAt } = parsed as Record<string, unknown>;
+function handledLinkFrom(parsed: unknown): HandledLink | null {
+  const { url, handledAt } = jsonFields(parsed);
   return typeof url === 'string' && typeof handledAt === 'number' ? { url, handledAt } : null;
 }
 
 /** The handled launch link as a small JSON file; writes are asynchronous and kept in order. */
 export function fileHandledLinkStore(log: DebugLog): HandledLinkStore {
-  const uri = () => `${legacyFileSystem().documentDirectory}${HANDLED_LINK_FILE}`;
-  let writes: Promise<void> = Promise.resolve();
-  return {
-    read() {
-      try {
-        const file = nativeFile(uri());
-        return file.exists ? handledLinkFrom(file.textSync()) : null;
-      } catch (error) {
-        log.log(`Could not read the last launch link: ${errorText(error)}`);
-        return null;
-      }
+  const file = queuedJsonFile(
+    {
+      folder: 'documentDirectory',
+      name: HANDLED_LINK_FILE,
+      what: 'the last launch link',
+      shape: handledLinkFrom,
     },
-    save(link) {
-      const text = JSON.stringify(link);
-      writes = writes
-        .then(() => nativeFile(uri()).write(text))
-        .catch((error: unknown) =>
-          log.log(`Could not keep the last launch link: ${errorText(error)}`),
-        );
-    },
-  };
+    log,
+    { write: 'keep' },
+  );
+  return { read: file.read, save: file.write };
 }

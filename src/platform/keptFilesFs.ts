@@ -1,9 +1,9 @@
-import { errorText } from '../core/errorText';
 import type { DebugLog } from '../core/ports';
 import type { KeptPhoto, KeptPhotoStore } from '../uploads/ports';
 import type { LastPageStore, SavedPage } from '../page/ports';
 import { legacyFileSystem, nativeFile } from './fileSystemNative';
 import { lastPathComponent } from './fileReaderFs';
+import { jsonFields, queuedJsonFile } from './jsonFile';
 
 // What the app keeps on the device across its own death, on expo-file-system's native modules.
 
@@ -17,40 +17,19 @@ const KEPT_PHOTOS_DIRECTORY = 'kept-photos/';
 /** A kept photo's file is named `<kept at, ms>-<the camera's name>`. */
 const KEPT_NAME = /^(\d+)-(.+)$/;
 
-function savedPageFrom(text: string): SavedPage | null {
-  const parsed: unknown = JSON.parse(text);
-  if (typeof parsed !== 'object' || parsed === null) return null;
-  const { url, savedAt } = parsed as Record<string, unknown>;
+function savedPageFrom(parsed: unknown): SavedPage | null {
+  const { url, savedAt } = jsonFields(parsed);
   return typeof url === 'string' && typeof savedAt === 'number' ? { url, savedAt } : null;
 }
 
 /** The last shop page, as a small JSON file. Writes are asynchronous and kept in order. */
 export function fileLastPageStore(log: DebugLog): LastPageStore {
-  const uri = () => `${legacyFileSystem().cacheDirectory}${LAST_PAGE_FILE}`;
-  let writes: Promise<void> = Promise.resolve();
-  const queue = (what: string, write: () => Promise<void>) => {
-    writes = writes
-      .then(write)
-      .catch((error: unknown) => log.log(`Could not ${what} the last page: ${errorText(error)}`));
-  };
-  return {
-    read() {
-      try {
-        const kept = nativeFile(uri());
-        return kept.exists ? savedPageFrom(kept.textSync()) : null;
-      } catch (error) {
-        log.log(`Could not read the last page: ${errorText(error)}`);
-        return null;
-      }
-    },
-    save(page) {
-      const text = JSON.stringify(page);
-      queue('save', () => nativeFile(uri()).write(text));
-    },
-    clear() {
-      queue('forget', () => legacyFileSystem().deleteAsync(uri(), { idempotent: true }));
-    },
-  };
+  const file = queuedJsonFile(
+    { folder: 'cacheDirectory', name: LAST_PAGE_FILE, what: 'the last page', shape: savedPageFrom },
+    log,
+    { write: 'save', remove: 'forget' },
+  );
+  return { read: file.read, save: file.write, clear: file.remove };
 }
 
 const keptPhotosDirectory = () => `${legacyFileSystem().documentDirectory}${KEPT_PHOTOS_DIRECTORY}`;

@@ -1,7 +1,7 @@
 // The camera's output folder and the open camera's record on expo-file-system, against a mock
 // of its legacy module as FileSystemLegacyModule.kt answers: getInfoAsync gives `size` and
 // `modificationTime` in seconds (`0.001 * lastModified()`), readDirectoryAsync rejects for a
-// folder that is not there.
+// folder that is not there; its current module's file is test/support/nativeTextFile.ts.
 import {
   fileCameraExpectationStore,
   imagePickerOutputFolder,
@@ -10,7 +10,9 @@ import { RecordingLog } from '../../support/fakes';
 
 const CACHE = 'file:///data/user/0/ir.zarvand/cache/';
 const FILES = 'file:///data/user/0/ir.zarvand/files/';
-const mockDisk = new Map<string, { text: string; modifiedSeconds: number }>();
+const mockDisk = new Map<string, string>();
+/** What `File.lastModified()` gives, in seconds; 0 for a file not listed. */
+const mockModifiedSeconds = new Map<string, number>();
 
 jest.mock('../../../src/platform/fileSystemNative', () => {
   const legacy = {
@@ -24,31 +26,31 @@ jest.mock('../../../src/platform/fileSystemNative', () => {
       return names;
     },
     getInfoAsync: async (uri: string) => {
-      const entry = mockDisk.get(uri);
-      return entry
-        ? { exists: true, size: entry.text.length, modificationTime: entry.modifiedSeconds }
-        : { exists: false };
+      const text = mockDisk.get(uri);
+      return text === undefined
+        ? { exists: false }
+        : { exists: true, size: text.length, modificationTime: mockModifiedSeconds.get(uri) ?? 0 };
     },
     deleteAsync: async (uri: string) => void mockDisk.delete(uri),
   };
   return {
     legacyFileSystem: () => legacy,
-    nativeFile: (uri: string) => ({
-      get exists() {
-        return mockDisk.has(uri);
-      },
-      textSync: () => mockDisk.get(uri)!.text,
-      write: async (text: string) => void mockDisk.set(uri, { text, modifiedSeconds: 0 }),
-    }),
+    nativeFile: (uri: string) =>
+      jest.requireActual('../../support/nativeTextFile').nativeTextFile(mockDisk, uri),
   };
 });
 
-beforeEach(() => mockDisk.clear());
+beforeEach(() => {
+  mockDisk.clear();
+  mockModifiedSeconds.clear();
+});
 
 it('lists the image picker’s files with their size and write time in milliseconds', async () => {
   expect(await imagePickerOutputFolder.list()).toEqual([]);
-  mockDisk.set(`${CACHE}ImagePicker/a.jpeg`, { text: 'jpeg', modifiedSeconds: 1735722000.25 });
-  mockDisk.set(`${CACHE}other/b.jpeg`, { text: 'x', modifiedSeconds: 1 });
+  mockDisk.set(`${CACHE}ImagePicker/a.jpeg`, 'jpeg');
+  mockModifiedSeconds.set(`${CACHE}ImagePicker/a.jpeg`, 1735722000.25);
+  mockDisk.set(`${CACHE}other/b.jpeg`, 'x');
+  mockModifiedSeconds.set(`${CACHE}other/b.jpeg`, 1);
   expect(await imagePickerOutputFolder.list()).toEqual([
     { path: `${CACHE}ImagePicker/a.jpeg`, size: 4, modifiedAt: 1735722000250 },
   ]);
@@ -64,7 +66,7 @@ it.each([
     const store = fileCameraExpectationStore(new RecordingLog());
     if (text === null)
       await store.save({ openedAt: 5, present: ['file:///a.jpeg'], adopted: true });
-    else mockDisk.set(`${FILES}open-camera.json`, { text, modifiedSeconds: 0 });
+    else mockDisk.set(`${FILES}open-camera.json`, text);
     expect(await store.read()).toEqual(expected);
     await store.clear();
     expect(await store.read()).toBeNull();

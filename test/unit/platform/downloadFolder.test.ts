@@ -8,29 +8,14 @@ const mockCache = 'file:///data/user/0/ir.zarvand/cache/';
 const mockFiles = new Map<string, Buffer>();
 const mockFolders = new Set<string>();
 
-// expo-file-system's legacy module as FileSystemLegacyModule.kt has it: `writeAsStringAsync`
-// decodes base64 with android.util.Base64 and writes through a FileOutputStream, in append mode
-// when asked (which makes a missing file), `getInfoAsync` tells a file's length, `deleteAsync`
-// with `idempotent` ignores a missing file.
+// expo-file-system's legacy module as FileSystemLegacyModule.kt has it: folders and base64 writes
+// as test/support/legacyCacheFiles.ts has them, `getInfoAsync` tells a file's length,
+// `deleteAsync` with `idempotent` ignores a missing file.
 jest.mock('../../../src/platform/fileSystemNative', () => ({
   legacyFileSystem: () => ({
-    get cacheDirectory() {
-      return mockCache;
-    },
-    makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) =>
-      jest.requireActual('../../support/legacyMakeDirectory').kotlinMakeDirectory(mockFolders)(
-        uri,
-        options,
-      ),
-    writeAsStringAsync: async (
-      uri: string,
-      contents: string,
-      options: { encoding: string; append: boolean },
-    ) => {
-      const before = options.append ? (mockFiles.get(uri) ?? Buffer.alloc(0)) : Buffer.alloc(0);
-      const bytes = jest.requireActual('../../support/androidBase64').androidBase64Decode(contents);
-      mockFiles.set(uri, Buffer.concat([before, bytes]));
-    },
+    ...jest
+      .requireActual('../../support/legacyCacheFiles')
+      .legacyCacheFiles({ cache: mockCache, files: mockFiles, folders: mockFolders }),
     getInfoAsync: async (uri: string) => {
       const file = mockFiles.get(uri);
       return file ? { exists: true, size: file.length, modificationTime: 0 } : { exists: false };

@@ -13,8 +13,7 @@ jest.mock('expo-image-picker', () => ({ getPendingResultAsync: jest.fn() }));
 // expo-file-system's native modules as the stores use them, modelled on their Kotlin: the legacy
 // module (FileSystemLegacyModule.kt) makes folders with their parents (`mkdirs`, no error for one
 // that is there), lists a folder's names or rejects for one that is not, and with `idempotent`
-// ignores a missing file on delete; the current module's file (FileSystemModule.kt) has `exists`,
-// reads its text, writes (making the file) and moves, the last two off the JavaScript thread.
+// ignores a missing file on delete; the current module's file is test/support/nativeTextFile.ts.
 jest.mock('../../../src/platform/fileSystemNative', () => {
   const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/') + 1);
   const legacy = {
@@ -35,33 +34,10 @@ jest.mock('../../../src/platform/fileSystemNative', () => {
       if (!mockDisk.delete(uri) && !options.idempotent) throw new Error(`${uri} is not there`);
     },
   };
-  class FileSystemFile {
-    readonly uri: string;
-    constructor(path: string) {
-      this.uri = path;
-    }
-    get exists() {
-      return mockDisk.has(this.uri);
-    }
-    textSync() {
-      const text = mockDisk.get(this.uri);
-      if (text === undefined) throw new Error(`'${this.uri}' does not exist`);
-      return text;
-    }
-    async write(text: string) {
-      mockDisk.set(this.uri, text);
-    }
-    async move(destination: FileSystemFile) {
-      const content = mockDisk.get(this.uri);
-      if (content === undefined) throw new Error(`'${this.uri}' does not exist`);
-      if (mockDisk.has(destination.uri)) throw new Error(`'${destination.uri}' already exists`);
-      mockDisk.delete(this.uri);
-      mockDisk.set(destination.uri, content);
-    }
-  }
   return {
     legacyFileSystem: () => legacy,
-    nativeFile: (uri: string) => new FileSystemFile(uri),
+    nativeFile: (uri: string) =>
+      jest.requireActual('../../support/nativeTextFile').nativeTextFile(mockDisk, uri),
   };
 });
 

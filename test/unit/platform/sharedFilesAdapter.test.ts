@@ -11,22 +11,13 @@ let mockDeleteFails: Error | null = null;
 // module queue runs it. Paths arrive as URIs and are decoded (Uri.toFile).
 jest.mock('../../../src/platform/fileSystemNative', () => ({
   legacyFileSystem: () => ({
-    get cacheDirectory() {
-      return mockCache;
-    },
-    // Folders and base64 as the Kotlin makes and decodes them (makeDirectoryAsync refuses a
-    // folder that is there without `intermediates`; android.util.Base64 skips what is not base64).
-    makeDirectoryAsync: (uri: string, options: { intermediates: boolean }) =>
-      jest.requireActual('../../support/legacyMakeDirectory').kotlinMakeDirectory(mockFolders)(
-        uri,
-        options,
-      ),
-    writeAsStringAsync: async (uri: string, contents: string, options: { append: boolean }) => {
-      const path = decodeURI(uri);
-      const before = options.append ? (mockFiles.get(path) ?? Buffer.alloc(0)) : Buffer.alloc(0);
-      const bytes = jest.requireActual('../../support/androidBase64').androidBase64Decode(contents);
-      mockFiles.set(path, Buffer.concat([before, bytes]));
-    },
+    // Folders and base64 as the Kotlin makes and decodes them (test/support/legacyCacheFiles.ts).
+    ...jest.requireActual('../../support/legacyCacheFiles').legacyCacheFiles({
+      cache: mockCache,
+      files: mockFiles,
+      folders: mockFolders,
+      pathOf: decodeURI,
+    }),
     deleteAsync: async (uri: string) => {
       await new Promise((resolve) => setTimeout(resolve, 5));
       if (mockDeleteFails) throw mockDeleteFails;
