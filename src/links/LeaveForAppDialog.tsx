@@ -1,7 +1,5 @@
-import { buttonStyles } from '../ui/buttonStyles';
 import type { ModalStack } from '../ui/ModalHost';
-import { AppDialog, DialogActions, DialogText } from '../ui/AppDialog';
-import { Button } from '../ui/paper';
+import { MessageDialog } from '../ui/MessageDialog';
 import { externalTargetName } from './externalTarget';
 import {
   LEAVE_CANCEL_ACTION_LABEL,
@@ -19,28 +17,19 @@ export function LeaveForAppDialog({
   onClose,
 }: {
   url: string;
-  onClose: (open: boolean) => void;
+  onClose: (open: boolean | null) => void;
 }) {
   return (
-    <AppDialog title={LEAVE_DIALOG_TITLE} onDismiss={() => onClose(false)} testID="leave-dialog">
-      <DialogText>{leaveQuestion(externalTargetName(url))}</DialogText>
-      <DialogActions>
-        <Button
-          onPress={() => onClose(false)}
-          labelStyle={buttonStyles.tallLabel}
-          testID="leave-dialog-cancel"
-        >
-          {LEAVE_CANCEL_ACTION_LABEL}
-        </Button>
-        <Button
-          onPress={() => onClose(true)}
-          labelStyle={buttonStyles.tallLabel}
-          testID="leave-dialog-open"
-        >
-          {LEAVE_OPEN_ACTION_LABEL}
-        </Button>
-      </DialogActions>
-    </AppDialog>
+    <MessageDialog
+      title={LEAVE_DIALOG_TITLE}
+      message={leaveQuestion(externalTargetName(url))}
+      buttons={[
+        { label: LEAVE_CANCEL_ACTION_LABEL, answer: false, testID: 'leave-dialog-cancel' },
+        { label: LEAVE_OPEN_ACTION_LABEL, answer: true, testID: 'leave-dialog-open' },
+      ]}
+      testID="leave-dialog"
+      onClose={onClose}
+    />
   );
 }
 
@@ -55,7 +44,7 @@ export function leaveForAppAsker(modals: ModalStack): (url: string) => Promise<b
     asking = true;
     try {
       const answer = await modals.open<boolean>((close) => (
-        <LeaveForAppDialog url={url} onClose={(open) => close(open)} />
+        <LeaveForAppDialog url={url} onClose={close} />
       ));
       return answer === true;
     } finally {

@@ -1,7 +1,5 @@
-import { buttonStyles } from '../ui/buttonStyles';
 import type { ModalStack } from '../ui/ModalHost';
-import { AppDialog, DialogActions, DialogText } from '../ui/AppDialog';
-import { Button } from '../ui/paper';
+import { MessageDialog } from '../ui/MessageDialog';
 import {
   CONSENT_ALLOW_LABEL,
   CONSENT_DECLINE_LABEL,
@@ -18,32 +16,19 @@ export type ConsentQuestion = () => Promise<ConsentAnswer>;
 export function NotificationConsentDialog({
   onClose,
 }: {
-  onClose: (answer: 'allow' | 'decline' | null) => void;
+  onClose: (answer: ConsentAnswer) => void;
 }) {
   return (
-    <AppDialog
+    <MessageDialog
       title={CONSENT_DIALOG_TITLE}
-      onDismiss={() => onClose(null)}
+      message={CONSENT_DIALOG_MESSAGE}
+      buttons={[
+        { label: CONSENT_DECLINE_LABEL, answer: 'decline', testID: 'notification-consent-decline' },
+        { label: CONSENT_ALLOW_LABEL, answer: 'allow', testID: 'notification-consent-allow' },
+      ]}
       testID="notification-consent-dialog"
-    >
-      <DialogText>{CONSENT_DIALOG_MESSAGE}</DialogText>
-      <DialogActions>
-        <Button
-          onPress={() => onClose('decline')}
-          labelStyle={buttonStyles.tallLabel}
-          testID="notification-consent-decline"
-        >
-          {CONSENT_DECLINE_LABEL}
-        </Button>
-        <Button
-          onPress={() => onClose('allow')}
-          labelStyle={buttonStyles.tallLabel}
-          testID="notification-consent-allow"
-        >
-          {CONSENT_ALLOW_LABEL}
-        </Button>
-      </DialogActions>
-    </AppDialog>
+      onClose={onClose}
+    />
   );
 }
 

@@ -1,9 +1,7 @@
-import { buttonStyles } from '../ui/buttonStyles';
 import { errorText } from '../core/errorText';
 import { ANDROID_10 } from '../core/androidApiLevels';
 import type { ModalStack } from '../ui/ModalHost';
-import { AppDialog, DialogActions, DialogText } from '../ui/AppDialog';
-import { Button } from '../ui/paper';
+import { MessageDialog, type DialogButton } from '../ui/MessageDialog';
 import { CLOSE_ACTION_LABEL } from '../ui/texts';
 import type { DebugLog } from '../core/ports';
 import type { PermissionNotice, SystemSettings } from './ports';
@@ -15,6 +13,17 @@ import {
 } from './texts';
 
 type Action = 'settings';
+
+const CLOSE_BUTTON: DialogButton<Action> = {
+  label: CLOSE_ACTION_LABEL,
+  answer: null,
+  testID: 'permission-dialog-close',
+};
+const SETTINGS_BUTTON: DialogButton<Action> = {
+  label: SETTINGS_ACTION_LABEL,
+  answer: 'settings',
+  testID: 'permission-dialog-settings',
+};
 
 /**
  * A refused permission stays on screen until the user answers: a toast would be gone before the
@@ -30,31 +39,13 @@ export function PermissionDialog({
   onClose: (action: Action | null) => void;
 }) {
   return (
-    <AppDialog
+    <MessageDialog
       title={PERMISSION_DIALOG_TITLE}
-      onDismiss={() => onClose(null)}
+      message={message}
+      buttons={offersSettings ? [CLOSE_BUTTON, SETTINGS_BUTTON] : [CLOSE_BUTTON]}
       testID="permission-dialog"
-    >
-      <DialogText>{message}</DialogText>
-      <DialogActions>
-        <Button
-          onPress={() => onClose(null)}
-          labelStyle={buttonStyles.tallLabel}
-          testID="permission-dialog-close"
-        >
-          {CLOSE_ACTION_LABEL}
-        </Button>
-        {offersSettings && (
-          <Button
-            onPress={() => onClose('settings')}
-            labelStyle={buttonStyles.tallLabel}
-            testID="permission-dialog-settings"
-          >
-            {SETTINGS_ACTION_LABEL}
-          </Button>
-        )}
-      </DialogActions>
-    </AppDialog>
+      onClose={onClose}
+    />
   );
 }
 

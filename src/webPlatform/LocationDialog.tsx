@@ -1,7 +1,5 @@
-import { buttonStyles } from '../ui/buttonStyles';
 import type { ModalStack } from '../ui/ModalHost';
-import { AppDialog, DialogActions, DialogText } from '../ui/AppDialog';
-import { Button } from '../ui/paper';
+import { MessageDialog } from '../ui/MessageDialog';
 import type { LocationExplanation } from './ports';
 import {
   LOCATION_CONTINUE_LABEL,
@@ -13,29 +11,16 @@ import {
 /** Says why the shop asks for the location; Android's own question comes after "continue". */
 export function LocationDialog({ onClose }: { onClose: (goOn: boolean | null) => void }) {
   return (
-    <AppDialog
+    <MessageDialog
       title={LOCATION_DIALOG_TITLE}
-      onDismiss={() => onClose(false)}
+      message={LOCATION_DIALOG_MESSAGE}
+      buttons={[
+        { label: LOCATION_NOT_NOW_LABEL, answer: false, testID: 'location-dialog-not-now' },
+        { label: LOCATION_CONTINUE_LABEL, answer: true, testID: 'location-dialog-continue' },
+      ]}
       testID="location-dialog"
-    >
-      <DialogText>{LOCATION_DIALOG_MESSAGE}</DialogText>
-      <DialogActions>
-        <Button
-          onPress={() => onClose(false)}
-          labelStyle={buttonStyles.tallLabel}
-          testID="location-dialog-not-now"
-        >
-          {LOCATION_NOT_NOW_LABEL}
-        </Button>
-        <Button
-          onPress={() => onClose(true)}
-          labelStyle={buttonStyles.tallLabel}
-          testID="location-dialog-continue"
-        >
-          {LOCATION_CONTINUE_LABEL}
-        </Button>
-      </DialogActions>
-    </AppDialog>
+      onClose={onClose}
+    />
   );
 }
 
