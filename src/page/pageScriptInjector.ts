@@ -38,7 +38,7 @@ export class PageScriptInjector {
     this.injectDownloadScript(url);
   }
 
-  injectFilePickerScript(): void {
+  private injectFilePickerScript(): void {
     this.controller.runJavaScript(filePickerScript(this.scriptOrigins));
   }
 

@@ -236,11 +236,6 @@ export class ShopPage extends Store {
     else this.controller.reload();
   };
 
-  /** Runs the upload script again, as every finished shop page does. */
-  injectFilePickerScript(): void {
-    this.scripts.injectFilePickerScript();
-  }
-
   override dispose(): void {
     super.dispose();
     this.bridges.fileBridge.dispose();
