@@ -1,10 +1,8 @@
-import { NOTICE_TOAST_BACKGROUND, showNoticeToast } from '../ui/toastStyles';
+import { showNoticeToast } from '../ui/toastStyles';
 import type { MonotonicClock, ToastService } from '../core/ports';
 import type { WebViewController } from '../core/webViewPorts';
 
 export const EXIT_HINT_MESSAGE = 'برای خروج دوباره دکمه بازگشت را فشار دهید';
-/** The exit hint is a plain notice. */
-export const EXIT_HINT_BACKGROUND = NOTICE_TOAST_BACKGROUND;
 
 /** A second back gesture up to this long after the hint, end point included, closes the app. */
 export const EXIT_WINDOW_MICROS = 2_000_000;
