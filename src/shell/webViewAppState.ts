@@ -11,7 +11,7 @@ import { handleBackGesture } from './backGesture';
 /** A renderer that dies again this soon after its page was put in gets no further page. */
 export const RENDERER_RETRY_WINDOW_MICROS = 10_000_000;
 
-/** Connected unless one of the links is "none"; an empty list counts as connected. */
+/** Connected unless a link is "none", also with no links at all. Exported for its table. */
 export function isConnectedFrom(links: readonly LinkKind[]): boolean {
   return !links.includes('none');
 }
