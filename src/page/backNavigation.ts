@@ -11,7 +11,7 @@ export const EXIT_WINDOW_MICROS = 2_000_000;
 export interface BackNavigablePage {
   readonly controller: WebViewController;
   /** Monotonic clock reading of the last exit hint; null until the page first shows one. */
-  lastBackPressTime: number | null;
+  exitHintShownAt: number | null;
 }
 
 /**
@@ -30,9 +30,9 @@ export async function willPop(
     return false;
   }
   const now = services.clock.nowMicros();
-  const hintedAt = page.lastBackPressTime;
+  const hintedAt = page.exitHintShownAt;
   if (hintedAt !== null && now - hintedAt <= EXIT_WINDOW_MICROS) return true;
-  page.lastBackPressTime = now;
+  page.exitHintShownAt = now;
   showNoticeToast(services.toasts, EXIT_HINT_MESSAGE);
   return false;
 }

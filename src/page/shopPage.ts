@@ -25,7 +25,7 @@ export class ShopPage extends Store {
   private readonly services: AppServices;
   private webView!: WebViewController;
   /** Monotonic clock reading of the last exit hint; written by the back navigation (`willPop`). */
-  lastBackPressTime: number | null = null;
+  exitHintShownAt: number | null = null;
   private showingError = false;
   private currentInputId = '';
   private readonly trustSeal: TrustSeal;

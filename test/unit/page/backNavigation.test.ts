@@ -77,7 +77,7 @@ describe('back on the first history entry', () => {
       await back(at);
       expect(exit).toHaveBeenCalledTimes(closes ? 1 : 0);
       expect(toasts).toHaveBeenCalledTimes(hints ? 1 : 0);
-      if (hints) expect(page.lastBackPressTime).toBe(at);
+      if (hints) expect(page.exitHintShownAt).toBe(at);
     }
   });
 
@@ -143,7 +143,7 @@ describe('back with web history', () => {
     await back(1_500_000);
     await back(1_600_000);
     expect(controller.calls.filter((call) => call === 'goBack')).toHaveLength(2);
-    expect(page.lastBackPressTime).toBe(1_000_000);
+    expect(page.exitHintShownAt).toBe(1_000_000);
     expect(toasts).toHaveBeenCalledTimes(1);
     expect(exit).not.toHaveBeenCalled();
 
