@@ -66,7 +66,7 @@ function createHandler(clock) {
   const policy = {
     log,
     blockedUrlPrefixes: ['https://blocked.example.com/'],
-    navigateToEnamadImage: () => {},
+    openTrustSeal: () => {},
     launchExternalUrl: (url) => void launchExternalUrl(url, { launcher, log, showErrorToast() {} }),
     // A shop page: its links to other apps go straight to the launcher, as timed here.
     isShopPage: () => true,

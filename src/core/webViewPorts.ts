@@ -4,7 +4,10 @@ import type { ComponentType } from 'react';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** How a request failed, for the log; what the app decides by is whether the page itself failed. */
+/**
+ * How a request failed. The app decides by whether the page itself failed and logs the engine's
+ * text; the kind keeps both controllers' reports comparable in their contract suite.
+ */
 export type WebResourceErrorKind =
   | 'hostLookup'
   | 'connect'

@@ -45,7 +45,7 @@ type Chunk = Extract<DownloadMessage, { kind: 'chunk' }>;
 /**
  * The bytes a chunk's base64 stands for, to set against the bytes asked for; -1 for text whose
  * shape is not base64. A character outside the alphabet is caught once the file is written, by
- * its size on disk (see `run`).
+ * its size on disk (see `run`). Exported for its table of chunk texts.
  */
 export function chunkByteLength(base64: string): number {
   return base64ByteLength(base64) ?? -1;

@@ -2,7 +2,7 @@
 // hosts, compiled in; the navigation policy and the link launcher both read them from here.
 
 /** eNamad, the trust-seal service: its links show the bundled seal instead. */
-export const ENAMAD_HOST = 'trustseal.enamad.ir';
+export const TRUST_SEAL_HOST = 'trustseal.enamad.ir';
 
 export const WHATSAPP_SHORT_LINK_HOST = 'wa.me';
 export const WHATSAPP_API_HOST = 'api.whatsapp.com';

@@ -59,7 +59,7 @@ export class NavigationHandler {
         url,
         {
           ...this.policy,
-          navigateToEnamadImage: nothing,
+          openTrustSeal: nothing,
           launchExternalUrl: nothing,
           askToLaunch: nothing,
         },

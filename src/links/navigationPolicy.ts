@@ -1,7 +1,7 @@
 import type { DebugLog } from '../core/ports';
 import type { NavigationDecision, NavigationRequestInfo } from '../core/webViewPorts';
 import {
-  ENAMAD_HOST,
+  TRUST_SEAL_HOST,
   TELEGRAM_ALTERNATIVE_HOST_1,
   TELEGRAM_ALTERNATIVE_HOST_2,
   TELEGRAM_SHORT_LINK_HOST,
@@ -15,7 +15,7 @@ export interface NavigationPolicyContext {
   log: DebugLog;
   /** Read afresh for every request: the shell may hand the page a new list on a redraw. */
   blockedUrlPrefixes: readonly string[];
-  navigateToEnamadImage(): void;
+  openTrustSeal(): void;
   /** Starts the external link launcher; it writes its first lines before this returns. */
   launchExternalUrl(url: string): void;
   /** Whether the page the main frame shows now is the shop's. */
@@ -58,7 +58,7 @@ const ALLOW: Rule = { test: () => true, action: 'none', decision: 'navigate' };
 /** The rules in the order they are tried; the first whose test holds decides. */
 export const NAVIGATION_RULES: readonly Rule[] = [
   {
-    test: contains(ENAMAD_HOST),
+    test: contains(TRUST_SEAL_HOST),
     logLine: (url) => `Intercepted enamad link: ${url}`,
     action: 'showTrustSeal',
     decision: 'prevent',
@@ -116,7 +116,7 @@ export function startRuleAction(
   request: NavigationRequestInfo = MAIN_FRAME_REQUEST,
 ): void {
   if (rule.action === 'showTrustSeal') {
-    if (request.isForMainFrame) context.navigateToEnamadImage();
+    if (request.isForMainFrame) context.openTrustSeal();
     else context.log.log(`Trust seal refused for a frame: ${url}`);
   }
   if (rule.action !== 'launchExternally') return;

@@ -25,5 +25,6 @@ export interface UrlLauncher {
 /** A bundled image: the module the bundler gives for `require('…png')`, and its asset name. */
 export interface ImageAsset {
   readonly module: number;
+  /** Read by no code of the app: it tells a reader, and a test, which picture the module is. */
   readonly name: string;
 }

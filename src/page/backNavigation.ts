@@ -1,10 +1,8 @@
-import { NOTICE_TOAST_BACKGROUND, showNoticeToast } from '../ui/toastStyles';
+import { showNoticeToast } from '../ui/toastStyles';
 import type { MonotonicClock, ToastService } from '../core/ports';
 import type { WebViewController } from '../core/webViewPorts';
 
 export const EXIT_HINT_MESSAGE = 'برای خروج دوباره دکمه بازگشت را فشار دهید';
-/** The exit hint is a plain notice. */
-export const EXIT_HINT_BACKGROUND = NOTICE_TOAST_BACKGROUND;
 
 /** A second back gesture up to this long after the hint, end point included, closes the app. */
 export const EXIT_WINDOW_MICROS = 2_000_000;
@@ -13,7 +11,7 @@ export const EXIT_WINDOW_MICROS = 2_000_000;
 export interface BackNavigablePage {
   readonly controller: WebViewController;
   /** Monotonic clock reading of the last exit hint; null until the page first shows one. */
-  lastBackPressTime: number | null;
+  exitHintShownAt: number | null;
 }
 
 /**
@@ -32,9 +30,9 @@ export async function willPop(
     return false;
   }
   const now = services.clock.nowMicros();
-  const hintedAt = page.lastBackPressTime;
+  const hintedAt = page.exitHintShownAt;
   if (hintedAt !== null && now - hintedAt <= EXIT_WINDOW_MICROS) return true;
-  page.lastBackPressTime = now;
+  page.exitHintShownAt = now;
   showNoticeToast(services.toasts, EXIT_HINT_MESSAGE);
   return false;
 }

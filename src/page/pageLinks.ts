@@ -32,7 +32,7 @@ export class PageLinks {
       get blockedUrlPrefixes() {
         return page.blockedUrlPrefixes();
       },
-      navigateToEnamadImage: () => page.openTrustSeal(),
+      openTrustSeal: () => page.openTrustSeal(),
       launchExternalUrl: (link: string) => void this.launch(link),
       isShopPage: () => page.isShopPage(),
       askToLaunch: (link: string) => void this.askToLaunch(link),

@@ -7,7 +7,10 @@ import {
 } from '../page-scripts';
 import type { ShopScope } from './shopPageConfig';
 
-/** The Dokan vendor dashboard's product editor, where the media dialog needs guarding. */
+/**
+ * The Dokan vendor dashboard's product editor, where the media dialog needs guarding. Exported
+ * for its table of addresses.
+ */
 export function isDokanProductEditPage(url: string): boolean {
   return url.includes('/dashboard/products/') && url.includes('action=edit');
 }
@@ -38,7 +41,7 @@ export class PageScriptInjector {
     this.injectDownloadScript(url);
   }
 
-  injectFilePickerScript(): void {
+  private injectFilePickerScript(): void {
     this.controller.runJavaScript(filePickerScript(this.scriptOrigins));
   }
 

@@ -25,7 +25,7 @@ export class ShopPage extends Store {
   private readonly services: AppServices;
   private webView!: WebViewController;
   /** Monotonic clock reading of the last exit hint; written by the back navigation (`willPop`). */
-  lastBackPressTime: number | null = null;
+  exitHintShownAt: number | null = null;
   private showingError = false;
   private currentInputId = '';
   private readonly trustSeal: TrustSeal;
@@ -235,11 +235,6 @@ export class ShopPage extends Store {
     if (failedUrl !== null) this.controller.loadRequest(failedUrl);
     else this.controller.reload();
   };
-
-  /** Runs the upload script again, as every finished shop page does. */
-  injectFilePickerScript(): void {
-    this.scripts.injectFilePickerScript();
-  }
 
   override dispose(): void {
     super.dispose();

@@ -14,7 +14,7 @@ export interface LinkReading {
  * or not connected over a link NetInfo names. On Android NetInfo also says "not connected" for
  * a link whose transport it cannot name (type `unknown`: USB tethering, Thread, a satellite
  * link) and before its first reading, so that state counts as connected: the no-internet page
- * must not cover a working connection.
+ * must not cover a working connection. Exported for its table of NetInfo states.
  */
 export function readLinks(state: NetInfoState): LinkReading {
   const known = (links: LinkKind[]): LinkReading => ({

@@ -59,7 +59,10 @@ const SHOW_IN_FRONT = {
   shouldSetBadge: false,
 };
 
-/** The tap in a native response; null for an action button's or a response without an id. */
+/**
+ * The tap in a native response; null for an action button's or a response without an id.
+ * Exported for its table of the module's response shapes.
+ */
 export function tapOf(response: RawResponse | null | undefined): NotificationTap | null {
   if (!response || (response.actionIdentifier ?? DEFAULT_ACTION) !== DEFAULT_ACTION) return null;
   const request = response.notification?.request;

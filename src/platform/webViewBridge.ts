@@ -16,7 +16,10 @@ const ENVELOPE_TAG = '__zarvandBridge';
  */
 const CHANNEL_PREFIX = `${ENVELOPE_TAG}:channel:`;
 
-/** What a channel global posts for `message` (channel names are identifiers, without ":"). */
+/**
+ * What a channel global posts for `message` (channel names are identifiers, without ":"). The
+ * install script writes the same text inline; tests and the bench post through this as a page would.
+ */
 export function channelEnvelope(channel: string, message: string): string {
   return `${CHANNEL_PREFIX}${channel}:${message}`;
 }

@@ -21,7 +21,10 @@ export interface AppSettings {
 const isTextList = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((entry) => typeof entry === 'string');
 
-/** Picks the shop's settings out of an Expo config; throws when the build put none there. */
+/**
+ * Picks the shop's settings out of an Expo config; throws when the build put none there.
+ * Exported for its tests, which hand it configs that no build embeds.
+ */
 export function appSettingsFrom(
   expoConfig: { extra?: Record<string, unknown> } | null | undefined,
 ) {

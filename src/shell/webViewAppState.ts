@@ -11,7 +11,7 @@ import { handleBackGesture } from './backGesture';
 /** A renderer that dies again this soon after its page was put in gets no further page. */
 export const RENDERER_RETRY_WINDOW_MICROS = 10_000_000;
 
-/** Connected unless one of the links is "none"; an empty list counts as connected. */
+/** Connected unless a link is "none", also with no links at all. Exported for its table. */
 export function isConnectedFrom(links: readonly LinkKind[]): boolean {
   return !links.includes('none');
 }
@@ -82,16 +82,6 @@ export class WebViewAppState extends Store {
     return this.generation;
   }
 
-  /** A shop link another app handed over that no page has shown yet; null when there is none. */
-  get pendingLinkUrl(): string | null {
-    return this.linkUrl;
-  }
-
-  /** Whether the state follows the connectivity changes (from the first check's answer on). */
-  get followsConnectivity(): boolean {
-    return this.connectivitySubscription !== undefined;
-  }
-
   /** Runs when the main page is created, before its first drawing; not awaited. */
   start(): void {
     // Read before the first drawing, so that a link that started the app is the first page.
@@ -140,7 +130,7 @@ export class WebViewAppState extends Store {
   }
 
   /** Takes a connectivity answer: the first check's, then every change's. */
-  readonly updateConnectionStatus = (links: readonly LinkKind[]): void => {
+  private updateConnectionStatus(links: readonly LinkKind[]): void {
     this.change(() => {
       this.connected = isConnectedFrom(links);
       // The page made when the link returns opens the home page afresh.
@@ -149,7 +139,7 @@ export class WebViewAppState extends Store {
         this.pageReplacedAt = null;
       }
     });
-  };
+  }
 
   /** A new web view page, bound to the same handle, that opens `url`. */
   private replaceWebViewPage(url: string): void {

@@ -47,10 +47,6 @@ export class ModalStack extends Store {
     return true;
   }
 
-  get isEmpty(): boolean {
-    return this.modals.length === 0;
-  }
-
   readonly getModals = (): readonly OpenModal[] => this.modals;
 
   private set(modals: readonly OpenModal[]): void {

@@ -2,7 +2,7 @@ import { errorText } from '../core/errorText';
 import { showErrorToast } from '../ui/toastStyles';
 import { PermissionDeniedError, type DeviceFile } from './ports';
 import {
-  DEFAULT_OPTIONS,
+  DEFAULT_FILE_BRIDGE_OPTIONS,
   type FileBridgeOptions,
   type FileBridgeServices,
   type FilePickerPage,
@@ -47,7 +47,7 @@ export class FileBridge {
     this.delivery = new FileDelivery(
       page,
       services,
-      { ...DEFAULT_OPTIONS, ...options },
+      { ...DEFAULT_FILE_BRIDGE_OPTIONS, ...options },
       this.transfers,
       () => this.latestTap,
     );

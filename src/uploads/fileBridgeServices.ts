@@ -32,7 +32,7 @@ export interface FileBridgeOptions {
   chunkBytes: number;
 }
 
-export const DEFAULT_OPTIONS: FileBridgeOptions = {
+export const DEFAULT_FILE_BRIDGE_OPTIONS: FileBridgeOptions = {
   ceilingBytes: MAX_DELIVERY_BYTES,
   chunkBytes: CHUNK_BYTES,
 };

@@ -53,7 +53,7 @@ export class KeptPhotos {
     await this.remove(photo);
   }
 
-  /** Settles once the looks started so far are done. */
+  /** Settles once the looks started so far are done: tests and the soak await it to look. */
   settled(): Promise<void> {
     return this.looking;
   }

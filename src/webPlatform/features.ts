@@ -1,12 +1,5 @@
 import type { WebPlatformFeatures } from '../page-scripts';
 
-/** Every one of them, as a build without a choice in its configuration offers. */
-export const ALL_WEB_PLATFORM_FEATURES: WebPlatformFeatures = {
-  share: true,
-  print: true,
-  location: true,
-};
-
 /**
  * What the build offers the shop's pages, from the Expo config's `extra.shop.webPlatform` (the
  * build writes it from the shop configuration, which checked it); a feature left out is on.

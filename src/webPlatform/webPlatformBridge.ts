@@ -11,7 +11,7 @@ import {
 import type { DebugLog, Timer } from '../core/ports';
 import type { WebViewController } from '../core/webViewPorts';
 import { FileShare } from './fileShare';
-import { LocationRequests } from './locationRequest';
+import { LocationRequests } from './locationRequests';
 import type { FileSharing, LocationExplanation, LocationService, ShareSheet } from './ports';
 import { UNTITLED_PRINT_JOB } from './texts';
 import {

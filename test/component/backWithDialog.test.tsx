@@ -33,10 +33,10 @@ describe('back while a dialog is open', () => {
   it.each(dialogs)('closes %s and nothing else', async (_name, open) => {
     const { services, controller } = await startOnline();
     act(() => open(services));
-    expect(services.modals.isEmpty).toBe(false);
+    expect(services.modals.getModals().length === 0).toBe(false);
 
     await pressBack();
-    expect(services.modals.isEmpty).toBe(true);
+    expect(services.modals.getModals().length === 0).toBe(true);
     expect(screen.queryByTestId('trust-seal-viewer')).toBeNull();
     expect(controller.calls).not.toContain('canGoBack');
     expect(controller.calls).not.toContain('goBack');

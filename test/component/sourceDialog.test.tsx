@@ -75,7 +75,7 @@ describe('the upload source dialog', () => {
     const { services, choice } = await openDialog();
     fireEvent.press(screen.getByTestId(row));
     await expect(choice).resolves.toBe(expected);
-    expect(services.modals.isEmpty).toBe(true);
+    expect(services.modals.getModals().length === 0).toBe(true);
     expect(screen.queryByText('انتخاب')).toBeNull();
   });
 
@@ -98,14 +98,14 @@ describe('the upload source dialog', () => {
     const { services, choice } = await openDialog();
     fireEvent.press(screen.getByLabelText('بستن'));
     await expect(choice).resolves.toBeNull();
-    expect(services.modals.isEmpty).toBe(true);
+    expect(services.modals.getModals().length === 0).toBe(true);
   });
 
   it('the back gesture closes it with no choice and does not reach the page', async () => {
     const { services, choice } = await openDialog();
     await pressBack();
     await expect(choice).resolves.toBeNull();
-    expect(services.modals.isEmpty).toBe(true);
+    expect(services.modals.getModals().length === 0).toBe(true);
     expect(services.webViews.last.calls).not.toContain('canGoBack');
     expect(services.toasts.show).not.toHaveBeenCalled();
   });

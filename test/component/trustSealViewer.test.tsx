@@ -76,7 +76,7 @@ describe('the trust-seal viewer', () => {
       const modals = showViewers();
       fireEvent.press(screen.getByTestId(target));
       expect(screen.queryByTestId('trust-seal-viewer')).toBeNull();
-      expect(modals.isEmpty).toBe(true);
+      expect(modals.getModals().length === 0).toBe(true);
     },
   );
 

@@ -35,7 +35,7 @@ it('opens a shop address handed to the running app in the page, and back returns
   await shown;
   expect(await app.page.textContent('h1')).toBe(HEADINGS.shop);
   expect(await app.page.textContent('#query')).toBe('کیف');
-  expect(shell.pendingLinkUrl).toBeNull();
+  expect(shell.nextPageUrl).toBeNull();
 
   const back = app.pageFinishes(home);
   await shell.handleBack(false);

@@ -4,6 +4,8 @@ import '../support/nodeUiStubs';
 
 import { randomBytes } from 'node:crypto';
 
+import { ShopOrigins } from '../../src/links/shopOrigins';
+import { filePickerScript } from '../../src/page-scripts';
 import { setUpShopApp } from '../support/demoShopHarness';
 import { Deferred } from '../support/fakes';
 import { FakeDeviceFile } from '../support/fileBridgeFakes';
@@ -98,7 +100,8 @@ describe('uploads on a real engine', () => {
 
       // The page gets the interception script again, as on every page-finished event: the
       // input must still post one message per tap.
-      app.state.injectFilePickerScript();
+      const origins = ShopOrigins.of(harness.shop.url(PRODUCT_EDIT_PATH)).origins;
+      app.controller.runJavaScript(filePickerScript(origins));
       await app.controller.idle();
 
       const name = chooseFrom(app, source);

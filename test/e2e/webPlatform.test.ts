@@ -10,9 +10,8 @@ import type { Frame } from 'playwright-core';
 
 import { WEB_PLATFORM_MESSAGE_TAG } from '../../src/page-scripts';
 import type { WebPlatformFeatures } from '../../src/page-scripts';
-import { ALL_WEB_PLATFORM_FEATURES } from '../../src/webPlatform/features';
 import { setUpShopApp } from '../support/demoShopHarness';
-import { createFakeWebPlatform } from '../support/fakeWebPlatform';
+import { ALL_WEB_PLATFORM_FEATURES, createFakeWebPlatform } from '../support/fakeWebPlatform';
 import { createShopServices, openShopApp, type ShopApp } from '../support/shopApp';
 import { quietPeriod, waitFor } from '../support/webViewEvents';
 import { FOREIGN_PATHS, ForeignSite } from './demoShop/foreignSite';

@@ -2,7 +2,6 @@
 // it to the app's adapters (src/platform/shareSheetRn.ts, src/platform/sharedFilesExpo.ts,
 // src/platform/locationExpo.ts).
 import type { PagePosition } from '../../src/page-scripts';
-import { ALL_WEB_PLATFORM_FEATURES } from '../../src/webPlatform/features';
 import type {
   FileShareSheet,
   LocationExplanation,
@@ -230,6 +229,13 @@ export type FakeWebPlatform = WebPlatformServices & {
   location: FakeLocationService;
   locationExplanation: FakeLocationExplanation;
   fileSharing: { cache: FakeSharedFileCache; sheet: FakeFileShareSheet };
+};
+
+/** Every one of them, as a build without a choice in its configuration offers. */
+export const ALL_WEB_PLATFORM_FEATURES: WebPlatformServices['features'] = {
+  share: true,
+  print: true,
+  location: true,
 };
 
 export function createFakeWebPlatform(

@@ -1,10 +1,10 @@
 // The app's own screens, each brought up the way the app gets there: the real shell, pages,
 // dialogs, toasts and progress card over fake device services.
-import { EXIT_HINT_BACKGROUND, EXIT_HINT_MESSAGE } from '../../../src/page/backNavigation';
+import { EXIT_HINT_MESSAGE } from '../../../src/page/backNavigation';
 import { DOWNLOAD_FAILED_MESSAGE, savedMessage } from '../../../src/downloads/texts';
 import { NOT_DELIVERED_MESSAGE } from '../../../src/uploads/texts';
 import type { LinkKind } from '../../../src/page/ports';
-import { TOAST_TEXT_COLOR, showErrorToast, showSuccessToast } from '../../../src/ui/toastStyles';
+import { showErrorToast, showNoticeToast, showSuccessToast } from '../../../src/ui/toastStyles';
 import type { ScreenServices } from './screenServices';
 
 const MB = 1024 * 1024;
@@ -21,11 +21,7 @@ export interface Scene {
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function showExitHint(services: ScreenServices): void {
-  services.toasts.show({
-    message: EXIT_HINT_MESSAGE,
-    backgroundColor: EXIT_HINT_BACKGROUND,
-    textColor: TOAST_TEXT_COLOR,
-  });
+  showNoticeToast(services.toasts, EXIT_HINT_MESSAGE);
 }
 
 function showUpload(services: ScreenServices, files: number, sent: number, total: number | null) {

@@ -19,7 +19,7 @@ import type { AppServices } from '../../../src/page/services';
 import { modalSourceDialog } from '../../../src/uploads/UploadSourceDialog';
 import { UploadProgressStore } from '../../../src/uploads/uploadProgressStore';
 import { FakeWebViewController } from '../../support/fakes';
-import { ALL_WEB_PLATFORM_FEATURES } from '../../../src/webPlatform/features';
+import { ALL_WEB_PLATFORM_FEATURES } from '../../support/fakeWebPlatform';
 
 /** Answers the first question for the links with the scene's list, and reports no change. */
 function fixedConnectivity(links: readonly LinkKind[]): ConnectivityMonitor {

@@ -20,7 +20,7 @@ function setUp(onShopPage = true) {
     {
       log,
       blockedUrlPrefixes: ['https://blocked.example.com/'],
-      navigateToEnamadImage: () => actions.push('seal viewer'),
+      openTrustSeal: () => actions.push('seal viewer'),
       launchExternalUrl: (url) => actions.push(`launch ${url}`),
       isShopPage: () => onShopPage,
       askToLaunch: (url) => actions.push(`ask ${url}`),

@@ -72,7 +72,7 @@ describe('the navigation policy', () => {
     const answer = decideNavigation(url, {
       log,
       blockedUrlPrefixes: prefixes,
-      navigateToEnamadImage: sealOpened,
+      openTrustSeal: sealOpened,
       launchExternalUrl: (link) => launched.push(link),
       isShopPage: () => true,
       askToLaunch: () => launched.push('asked'),
@@ -164,7 +164,7 @@ describe('what a frame, or a page of another site, may set off', () => {
       {
         log,
         blockedUrlPrefixes: [],
-        navigateToEnamadImage: sealOpened,
+        openTrustSeal: sealOpened,
         launchExternalUrl: (link) => launched.push(link),
         isShopPage: () => onShopPage,
         askToLaunch: (link) => questions.push(link),
@@ -212,7 +212,7 @@ describe("a server's redirect of a shop page's main frame", () => {
       {
         log,
         blockedUrlPrefixes: [],
-        navigateToEnamadImage: () => undefined,
+        openTrustSeal: () => undefined,
         launchExternalUrl: (link) => launched.push(link),
         isShopPage: () => true,
         askToLaunch: (link) => questions.push(link),

@@ -21,6 +21,7 @@ function setUp(clock?: MonotonicClock) {
     appExit: { exit },
   });
   const shell = new WebViewAppState(services);
+  shell.start();
   const page = new ShopPage(
     { initialUrl: 'https://zarvand.example/', blockedUrlPrefixes: [], shopOrigins: SHOP },
     services,
@@ -33,7 +34,12 @@ function setUp(clock?: MonotonicClock) {
     now = at;
     await shell.handleBack(false);
   };
-  return { services, shell, page, controller, toasts, exit, back };
+  /** The phone loses its network link: the monitor's first answer says so. */
+  const dropLink = async () => {
+    services.connectivity.checks[0]!.resolve(['none']);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
+  return { services, shell, page, controller, toasts, exit, back, dropLink };
 }
 
 describe('back on the first history entry', () => {
@@ -71,7 +77,7 @@ describe('back on the first history entry', () => {
       await back(at);
       expect(exit).toHaveBeenCalledTimes(closes ? 1 : 0);
       expect(toasts).toHaveBeenCalledTimes(hints ? 1 : 0);
-      if (hints) expect(page.lastBackPressTime).toBe(at);
+      if (hints) expect(page.exitHintShownAt).toBe(at);
     }
   });
 
@@ -137,7 +143,7 @@ describe('back with web history', () => {
     await back(1_500_000);
     await back(1_600_000);
     expect(controller.calls.filter((call) => call === 'goBack')).toHaveLength(2);
-    expect(page.lastBackPressTime).toBe(1_000_000);
+    expect(page.exitHintShownAt).toBe(1_000_000);
     expect(toasts).toHaveBeenCalledTimes(1);
     expect(exit).not.toHaveBeenCalled();
 
@@ -151,8 +157,8 @@ describe('back with web history', () => {
 
 describe('the back handler of the main page', () => {
   it('does nothing while offline', async () => {
-    const { shell, controller, toasts, exit } = setUp();
-    shell.updateConnectionStatus(['none']);
+    const { shell, controller, toasts, exit, dropLink } = setUp();
+    await dropLink();
     await shell.handleBack(false);
     expect(controller.calls).not.toContain('canGoBack');
     expect(toasts).not.toHaveBeenCalled();
@@ -187,13 +193,13 @@ describe('the back handler of the main page', () => {
     ['does not close when the main page is gone by the time the page agrees', 'dispose', 0],
     ['still closes when the link drops while the page is asked', 'drop link', 1],
   ] as const)('%s', async (_name, meanwhile, exits) => {
-    const { shell, controller, exit, back } = setUp();
+    const { shell, controller, exit, back, dropLink } = setUp();
     await back(0);
     const canGoBack = new Deferred<boolean>();
     controller.canGoBack = () => canGoBack.promise;
     const running = shell.handleBack(false);
     if (meanwhile === 'dispose') shell.dispose();
-    else shell.updateConnectionStatus(['none']);
+    else await dropLink();
     canGoBack.resolve(false);
     await running;
     expect(exit).toHaveBeenCalledTimes(exits);

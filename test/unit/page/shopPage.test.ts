@@ -11,7 +11,7 @@ import {
   routeReportScript,
   DOWNLOAD_MESSAGE_TAG,
 } from '../../../src/page-scripts';
-import { ALL_WEB_PLATFORM_FEATURES } from '../../../src/webPlatform/features';
+import { ALL_WEB_PLATFORM_FEATURES } from '../../support/fakeWebPlatform';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
 import { CHUNK_WAIT_MS } from '../../../src/downloads/downloadTransfer';
 import { DOWNLOAD_PAGE_GONE_MESSAGE } from '../../../src/downloads/texts';

@@ -36,7 +36,7 @@ describe('connectivity gate', () => {
     expect(state.isConnected).toBe(false);
     expect(redraws).toHaveBeenCalledTimes(1);
     expect(services.connectivity.listeners).toHaveLength(1);
-    expect(state.followsConnectivity).toBe(true);
+    expect(services.connectivity.listeners.length > 0).toBe(true);
 
     services.connectivity.emit(['wifi']);
     expect(state.isConnected).toBe(true);

@@ -11,9 +11,8 @@ import {
 } from '../../../src/page-scripts';
 import { ShopOrigins } from '../../../src/links/shopOrigins';
 import { realTimer } from '../../../src/platform/timer';
-import { ALL_WEB_PLATFORM_FEATURES } from '../../../src/webPlatform/features';
 import { WebPlatformBridge } from '../../../src/webPlatform/webPlatformBridge';
-import { createFakeWebPlatform } from '../../support/fakeWebPlatform';
+import { ALL_WEB_PLATFORM_FEATURES, createFakeWebPlatform } from '../../support/fakeWebPlatform';
 import { FakeWebViewController, RecordingLog } from '../../support/fakes';
 
 const SHOP = ShopOrigins.of('https://shop.example/');

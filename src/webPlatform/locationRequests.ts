@@ -13,7 +13,7 @@ export interface LocationQuestion {
   maximumAge: number;
 }
 
-export interface LocationDeps {
+export interface LocationRequestServices {
   location: LocationService;
   explanation: LocationExplanation;
   timer: Timer;
@@ -32,13 +32,13 @@ export class LocationRequests {
   private declined = false;
   private queue: Promise<unknown> = Promise.resolve();
 
-  constructor(private readonly deps: LocationDeps) {}
+  constructor(private readonly services: LocationRequestServices) {}
 
   answer(question: LocationQuestion): Promise<LocationAnswer> {
     const next = this.queue.then(() => this.serve(question));
     this.queue = next.catch(() => undefined);
     return next.catch((error: unknown) => {
-      this.deps.log.log(`Location request failed: ${String(error)}`);
+      this.services.log.log(`Location request failed: ${String(error)}`);
       return { ok: false, code: POSITION_UNAVAILABLE } as const;
     });
   }
@@ -48,7 +48,7 @@ export class LocationRequests {
     const precision = await this.allowedPrecision(wanted);
     if (precision === null) return DENIED;
     if (question.maximumAge > 0) {
-      const known = await this.deps.location.lastKnownPosition(question.maximumAge);
+      const known = await this.services.location.lastKnownPosition(question.maximumAge);
       if (known !== null) return { ok: true, position: known };
     }
     return this.position(precision, question.timeout);
@@ -56,7 +56,7 @@ export class LocationRequests {
 
   /** The precision the app may serve, asking the shopper where it must; null when refused. */
   private async allowedPrecision(wanted: LocationPrecision): Promise<LocationPrecision | null> {
-    const { location, explanation, log } = this.deps;
+    const { location, explanation, log } = this.services;
     const state = await location.permission(wanted);
     if (state.granted) return wanted;
     // Asked for fine while holding coarse (Android 12+ lets the shopper grant "approximate"):
@@ -79,15 +79,15 @@ export class LocationRequests {
     precision: LocationPrecision,
     timeout: number | null,
   ): Promise<LocationAnswer> {
-    const found = this.deps.location.currentPosition(precision).then(
+    const found = this.services.location.currentPosition(precision).then(
       (position): LocationAnswer => ({ ok: true, position }),
       (error: unknown): LocationAnswer => {
-        this.deps.log.log(`No position: ${String(error)}`);
+        this.services.log.log(`No position: ${String(error)}`);
         return { ok: false, code: POSITION_UNAVAILABLE };
       },
     );
     if (timeout === null) return found;
-    const expired = this.deps.timer
+    const expired = this.services.timer
       .wait(timeout)
       .then((): LocationAnswer => ({ ok: false, code: TIMEOUT }));
     return Promise.race([found, expired]);
