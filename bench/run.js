@@ -19,6 +19,7 @@ const { measureLogWrite } = require('./logCost');
 const { THROTTLE_RATE, measure } = require('./measure');
 const { probeNavigation } = require('./navigationProbe');
 const { benchBothFetched, fetchedGoals, fetchedOnly } = require('./fetchedBench');
+const { BASELINE_MB, baselineGoals, printBaseline } = require('./baselineBench');
 const { CHUNK_BYTES, FETCH_FLAGS, ways } = require('./pageWays');
 const { fmt, goals, mb, printEditorAndSides, printGoals, printTable } = require('./report');
 
@@ -146,10 +147,12 @@ async function benchSizes(browser, rounds, options) {
   for (const sizeMb of SIZES_MB) {
     const measured = await withFile(sizeMb, (file) => {
       const way = ways(file, options.charge);
+      const before = { work: probed(way.chunkedBefore, options.charge), kind: 'blank' };
       return compare(
         browser,
         {
           chunked: { work: probed(way.chunked, options.charge), kind: 'blank' },
+          ...(BASELINE_MB.includes(sizeMb) && { chunkedBefore: before }),
           carrier: { work: way.carrier, kind: 'blank' },
           native: { work: way.native, kind: 'blank' },
           editor: { work: probed(way.chunked, options.charge), kind: 'editor' },
@@ -282,13 +285,18 @@ async function main() {
       const throttled = await benchSizes(browser, THROTTLED_RUNS, atPhone);
       printTable(`Under ${THROTTLE_RATE}x CPU throttling only`, throttled);
       printEditorAndSides(`Under ${THROTTLE_RATE}x throttling, editor and sides`, throttled);
-      printGoals('Goals, under throttling', goals(throttled, { throttled: true }));
+      printBaseline(`Under ${THROTTLE_RATE}x throttling, a) against a before`, throttled);
+      printGoals('Goals, under throttling', [
+        ...goals(throttled, { throttled: true }),
+        ...baselineGoals(throttled),
+      ]);
       printLoad('at the end');
       return;
     }
     const plain = await benchSizes(browser, RUNS, asItRuns);
     printTable(`Chromium as it runs (median of ${RUNS} rounds after one warm-up)`, plain);
     printEditorAndSides('As it runs, the product editor and the two sides', plain);
+    printBaseline('As it runs, a) against a before one Blob per chunk', plain);
     const throttled = await benchSizes(browser, THROTTLED_RUNS, atPhone);
     printTable(
       `Under ${THROTTLE_RATE}x CPU throttling (median of ${THROTTLED_RUNS} rounds after one warm-up)`,
@@ -298,6 +306,7 @@ async function main() {
       `Under ${THROTTLE_RATE}x throttling, the product editor and the two sides`,
       throttled,
     );
+    printBaseline(`Under ${THROTTLE_RATE}x throttling, a) against a before`, throttled);
 
     const { fetchedPlain, fetchedThrottled } = await benchBothFetched(fetchedBench, {
       asItRuns,
@@ -339,11 +348,13 @@ async function main() {
     ];
     printGoals('Goals, as it runs', [
       ...goals(plain, { throttled: false }),
+      ...baselineGoals(plain),
       ...fetchedGoals(fetchedPlain),
       ...shared,
     ]);
     printGoals(`Goals, under ${THROTTLE_RATE}x throttling, page and app side both charged`, [
       ...goals(throttled, { throttled: true }),
+      ...baselineGoals(throttled),
       ...fetchedGoals(fetchedThrottled),
       { name: 'ceiling within 10 s, MB', value: largest, least: 50 },
     ]);
