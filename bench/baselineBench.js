@@ -1,7 +1,8 @@
 // The chunked way (a) against itself as it was before one Blob per chunk (a before: the page's
 // decode of standIns/pieceBlobDecode.js, the rest of the transfer the app's own), run in the same
 // rounds as the other ways at the sizes of BENCH_BASELINE_MB, so both see the same load.
-const { fmt, mb } = require('./report');
+const { THROTTLE_RATE } = require('./measure');
+const { fmt, mb, printGoals } = require('./report');
 
 const MB = 1024 * 1024;
 /** At most this share of a before's time, at each baseline size. */
@@ -52,4 +53,37 @@ function baselineGoals(results) {
     }));
 }
 
-module.exports = { BASELINE_MB, baselineGoals, printBaseline };
+/** BENCH_BASELINE_ONLY: a) and a before alone at the baseline sizes, as it runs and throttled. */
+async function baselineOnly(bench, { asItRuns, atPhone, runs, throttledRuns }) {
+  const { browser, withFile, compare, ways, probed } = bench;
+  const run = async (rounds, options) => {
+    const results = [];
+    for (const sizeMb of BASELINE_MB) {
+      const measured = await withFile(sizeMb, (file) => {
+        const way = ways(file, options.charge);
+        return compare(
+          browser,
+          {
+            chunked: { work: probed(way.chunked, options.charge), kind: 'blank' },
+            chunkedBefore: { work: probed(way.chunkedBefore, options.charge), kind: 'blank' },
+          },
+          rounds,
+          options,
+        );
+      });
+      results.push({ sizeMb, ...measured });
+    }
+    return results;
+  };
+  const plain = await run(runs, asItRuns);
+  printBaseline(`As it runs (median of ${runs} rounds), a) against a before`, plain);
+  const throttled = await run(throttledRuns, atPhone);
+  printBaseline(
+    `Under ${THROTTLE_RATE}x throttling (median of ${throttledRuns} rounds), a) against a before`,
+    throttled,
+  );
+  printGoals('Goals, as it runs', baselineGoals(plain));
+  printGoals(`Goals, under ${THROTTLE_RATE}x throttling`, baselineGoals(throttled));
+}
+
+module.exports = { BASELINE_MB, baselineGoals, baselineOnly, printBaseline };

@@ -19,7 +19,7 @@ const { measureLogWrite } = require('./logCost');
 const { THROTTLE_RATE, measure } = require('./measure');
 const { probeNavigation } = require('./navigationProbe');
 const { benchBothFetched, fetchedGoals, fetchedOnly } = require('./fetchedBench');
-const { BASELINE_MB, baselineGoals, printBaseline } = require('./baselineBench');
+const { BASELINE_MB, baselineGoals, baselineOnly, printBaseline } = require('./baselineBench');
 const { CHUNK_BYTES, FETCH_FLAGS, ways } = require('./pageWays');
 const { fmt, goals, mb, printEditorAndSides, printGoals, printTable } = require('./report');
 
@@ -38,6 +38,8 @@ const HERMES_STEP_GOAL_MS = 8;
 const THROTTLED_ONLY = process.env.BENCH_THROTTLED_ONLY === '1';
 /** BENCH_FETCHED_ONLY=1: the app's side and the native way (d against c), nothing else. */
 const FETCHED_ONLY = process.env.BENCH_FETCHED_ONLY === '1';
+/** BENCH_BASELINE_ONLY=1: the app's side and a) against a before (baselineBench.js), nothing else. */
+const BASELINE_ONLY = process.env.BENCH_BASELINE_ONLY === '1';
 /** The length of an upload's log line ("Setting file: IMG_….jpg for input: …"), when none came. */
 const TYPICAL_LOG_LINE = 72;
 
@@ -256,7 +258,7 @@ function printHermes(hermes, logWrite) {
 
 async function main() {
   printLoad('at the start');
-  const peaks = THROTTLED_ONLY || FETCHED_ONLY ? [] : await appPeaks();
+  const peaks = THROTTLED_ONLY || FETCHED_ONLY || BASELINE_ONLY ? [] : await appPeaks();
   const hermes = measureAppSide({ sizeMb: 50, chunkBytes: CHUNK_BYTES });
   const { lines, chars } = hermes.logLines;
   const logWrite = measureLogWrite(lines > 0 ? Math.round(chars / lines) : TYPICAL_LOG_LINE);
@@ -278,6 +280,12 @@ async function main() {
         runs: RUNS,
         throttledRuns: THROTTLED_RUNS,
       });
+      printLoad('at the end');
+      return;
+    }
+    if (BASELINE_ONLY) {
+      const settings = { asItRuns, atPhone, runs: RUNS, throttledRuns: THROTTLED_RUNS };
+      await baselineOnly({ ...fetchedBench, probed }, settings);
       printLoad('at the end');
       return;
     }
