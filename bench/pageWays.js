@@ -10,7 +10,9 @@
 //      (and, beside it, the DevTools command alone that Playwright's setInputFiles ends in),
 //   d) fetched: the app's transfer with a web view that serves the file itself, the page fetching
 //      it from a one-time address of its own origin; the Chromium controller's stand-in for the
-//      patch (test/support/chromiumUploadOffers.ts) answers it, streaming the file from disk.
+//      patch (test/support/chromiumUploadOffers.ts) answers it, streaming the file from disk,
+// and a baseline for a): the same transfer with the page's decode as it was before one Blob per
+// chunk (standIns/pieceBlobDecode.js).
 // The app's side of a) is charged as a phone pays it: each step of its JavaScript holds up the
 // event loop for what a step of its kind cost in Hermes (appSide.js, taken in turn, so the
 // tails are charged as well as the mean) times the phone factor.
@@ -19,6 +21,7 @@ const { pathToFileURL } = require('node:url');
 
 const { UploadOfferStandIn } = require('../test/support/chromiumUploadOffers');
 const { UploadFileServer } = require('../test/support/uploadFileServer');
+const { pieceBlobRewrite } = require('./standIns/pieceBlobDecode');
 const { UPLOAD_ADDRESS_PREFIX } = require('../src/platform/uploadAddress');
 
 const { UploadTransfer } = require('../src/uploads/uploadTransfer');
@@ -120,8 +123,9 @@ function benchRequest(
  * The web view controller's way of running a script and waiting for it, over the DevTools
  * protocol: the script and the script-done script handed over one after the other, the run
  * confirmed by the latter's message. Each confirmation is charged the app's step that takes it in.
+ * `rewrite` changes a script before it is handed over (the baseline's decode).
  */
-function benchController(cdp, charge, offers = null) {
+function benchController(cdp, charge, offers = null, rewrite = (script) => script) {
   const waiting = new Map();
   let nextId = 1;
   const onMessage = ({ name, payload }) => {
@@ -136,9 +140,10 @@ function benchController(cdp, charge, offers = null) {
   return {
     runJavaScript: (script) => void evaluate(cdp, script).catch(() => {}),
     runJavaScriptAndWait: (script) => {
+      const handed = rewrite(script);
       const id = `run-${nextId++}`;
       const done = new Promise((resolve) => waiting.set(id, resolve));
-      evaluate(cdp, script).catch(() => {});
+      evaluate(cdp, handed).catch(() => {});
       evaluate(cdp, scriptDoneScript(id)).catch(() => {});
       return done;
     },
@@ -148,8 +153,8 @@ function benchController(cdp, charge, offers = null) {
 }
 
 /** The app's transfer of one file into the page's input; resolves with its outcome. */
-async function deliverChunked(cdp, file, transferId, inputId, charge, offers = null) {
-  const controller = benchController(cdp, charge, offers);
+async function deliverChunked(cdp, file, transferId, inputId, charge, offers = null, rewrite) {
+  const controller = benchController(cdp, charge, offers, rewrite);
   const transfer = new UploadTransfer(transferId, controller, realTimer);
   const onReport = ({ name, payload }) => {
     if (name !== REPORTS_BINDING) return;
@@ -204,15 +209,29 @@ function ways({ path, bytes }, charge = FREE) {
       throw new Error(`The input holds ${size} bytes, not ${bytes.length}`);
   };
   let transfers = 0;
+  const chunked = async (target, rewrite) => {
+    transfers += 1;
+    const file = diskFile(path, bytes.length, charge);
+    const id = `bench-${transfers}`;
+    const outcome = await deliverChunked(
+      target.cdp,
+      file,
+      id,
+      target.inputId,
+      charge,
+      null,
+      rewrite,
+    );
+    if (outcome.kind !== 'delivered') throw new Error(`Not delivered: ${JSON.stringify(outcome)}`);
+    await check(target);
+  };
   return {
-    async chunked(target) {
-      transfers += 1;
-      const file = diskFile(path, bytes.length, charge);
-      const id = `bench-${transfers}`;
-      const outcome = await deliverChunked(target.cdp, file, id, target.inputId, charge);
-      if (outcome.kind !== 'delivered')
-        throw new Error(`Not delivered: ${JSON.stringify(outcome)}`);
-      await check(target);
+    chunked: (target) => chunked(target),
+    // a) as it was before one Blob per chunk: only the begin script's decode differs.
+    async chunkedBefore(target) {
+      const baseline = pieceBlobRewrite();
+      await chunked(target, baseline.rewrite);
+      baseline.done();
     },
     async carrier({ cdp }) {
       // Made for each run and dropped after it: a whole file's base64 kept in the bench's own

@@ -19,6 +19,7 @@ const { measureLogWrite } = require('./logCost');
 const { THROTTLE_RATE, measure } = require('./measure');
 const { probeNavigation } = require('./navigationProbe');
 const { benchBothFetched, fetchedGoals, fetchedOnly } = require('./fetchedBench');
+const { BASELINE_MB, baselineGoals, baselineOnly, printBaseline } = require('./baselineBench');
 const { CHUNK_BYTES, FETCH_FLAGS, ways } = require('./pageWays');
 const { fmt, goals, mb, printEditorAndSides, printGoals, printTable } = require('./report');
 
@@ -37,6 +38,8 @@ const HERMES_STEP_GOAL_MS = 8;
 const THROTTLED_ONLY = process.env.BENCH_THROTTLED_ONLY === '1';
 /** BENCH_FETCHED_ONLY=1: the app's side and the native way (d against c), nothing else. */
 const FETCHED_ONLY = process.env.BENCH_FETCHED_ONLY === '1';
+/** BENCH_BASELINE_ONLY=1: the app's side and a) against a before (baselineBench.js), nothing else. */
+const BASELINE_ONLY = process.env.BENCH_BASELINE_ONLY === '1';
 /** The length of an upload's log line ("Setting file: IMG_….jpg for input: …"), when none came. */
 const TYPICAL_LOG_LINE = 72;
 
@@ -146,10 +149,12 @@ async function benchSizes(browser, rounds, options) {
   for (const sizeMb of SIZES_MB) {
     const measured = await withFile(sizeMb, (file) => {
       const way = ways(file, options.charge);
+      const before = { work: probed(way.chunkedBefore, options.charge), kind: 'blank' };
       return compare(
         browser,
         {
           chunked: { work: probed(way.chunked, options.charge), kind: 'blank' },
+          ...(BASELINE_MB.includes(sizeMb) && { chunkedBefore: before }),
           carrier: { work: way.carrier, kind: 'blank' },
           native: { work: way.native, kind: 'blank' },
           editor: { work: probed(way.chunked, options.charge), kind: 'editor' },
@@ -253,7 +258,7 @@ function printHermes(hermes, logWrite) {
 
 async function main() {
   printLoad('at the start');
-  const peaks = THROTTLED_ONLY || FETCHED_ONLY ? [] : await appPeaks();
+  const peaks = THROTTLED_ONLY || FETCHED_ONLY || BASELINE_ONLY ? [] : await appPeaks();
   const hermes = measureAppSide({ sizeMb: 50, chunkBytes: CHUNK_BYTES });
   const { lines, chars } = hermes.logLines;
   const logWrite = measureLogWrite(lines > 0 ? Math.round(chars / lines) : TYPICAL_LOG_LINE);
@@ -278,17 +283,28 @@ async function main() {
       printLoad('at the end');
       return;
     }
+    if (BASELINE_ONLY) {
+      const settings = { asItRuns, atPhone, runs: RUNS, throttledRuns: THROTTLED_RUNS };
+      await baselineOnly({ ...fetchedBench, probed }, settings);
+      printLoad('at the end');
+      return;
+    }
     if (THROTTLED_ONLY) {
       const throttled = await benchSizes(browser, THROTTLED_RUNS, atPhone);
       printTable(`Under ${THROTTLE_RATE}x CPU throttling only`, throttled);
       printEditorAndSides(`Under ${THROTTLE_RATE}x throttling, editor and sides`, throttled);
-      printGoals('Goals, under throttling', goals(throttled, { throttled: true }));
+      printBaseline(`Under ${THROTTLE_RATE}x throttling, a) against a before`, throttled);
+      printGoals('Goals, under throttling', [
+        ...goals(throttled, { throttled: true }),
+        ...baselineGoals(throttled),
+      ]);
       printLoad('at the end');
       return;
     }
     const plain = await benchSizes(browser, RUNS, asItRuns);
     printTable(`Chromium as it runs (median of ${RUNS} rounds after one warm-up)`, plain);
     printEditorAndSides('As it runs, the product editor and the two sides', plain);
+    printBaseline('As it runs, a) against a before one Blob per chunk', plain);
     const throttled = await benchSizes(browser, THROTTLED_RUNS, atPhone);
     printTable(
       `Under ${THROTTLE_RATE}x CPU throttling (median of ${THROTTLED_RUNS} rounds after one warm-up)`,
@@ -298,6 +314,7 @@ async function main() {
       `Under ${THROTTLE_RATE}x throttling, the product editor and the two sides`,
       throttled,
     );
+    printBaseline(`Under ${THROTTLE_RATE}x throttling, a) against a before`, throttled);
 
     const { fetchedPlain, fetchedThrottled } = await benchBothFetched(fetchedBench, {
       asItRuns,
@@ -339,11 +356,13 @@ async function main() {
     ];
     printGoals('Goals, as it runs', [
       ...goals(plain, { throttled: false }),
+      ...baselineGoals(plain),
       ...fetchedGoals(fetchedPlain),
       ...shared,
     ]);
     printGoals(`Goals, under ${THROTTLE_RATE}x throttling, page and app side both charged`, [
       ...goals(throttled, { throttled: true }),
+      ...baselineGoals(throttled),
       ...fetchedGoals(fetchedThrottled),
       { name: 'ceiling within 10 s, MB', value: largest, least: 50 },
     ]);
