@@ -6,27 +6,17 @@
 import type { HandledLink, HandledLinkStore } from '../../../src/platform/handledLinkFs';
 import { expoIncomingLinks } from '../../../src/platform/incomingLinksExpo';
 import { launchLinkOnce, REPLAY_WITHIN_MS } from '../../../src/shell/launchLinkOnce';
+import {
+  expoLinkingAndroid,
+  installExpoLinking,
+  onCreate,
+  resetExpoLinking,
+} from '../../support/fakeExpoLinking';
 import { RecordingLog } from '../../support/fakes';
 
-const mockNative = { initialURL: null as string | null };
-const mockUrlListeners = new Set<(event: { url: string }) => void>();
+jest.mock('react-native', () => jest.requireActual('../../support/fakeExpoLinking').reactNative);
 
-jest.mock('react-native', () => ({
-  Linking: {
-    addEventListener: (_event: 'url', listener: (event: { url: string }) => void) => {
-      mockUrlListeners.add(listener);
-      return { remove: () => mockUrlListeners.delete(listener) };
-    },
-  },
-}));
-
-const expoGlobal = globalThis as unknown as { expo: { modules: Record<string, unknown> } };
-expoGlobal.expo.modules.ExpoLinking = {
-  getLinkingURL: () => mockNative.initialURL,
-  clearInitialURL: () => {
-    mockNative.initialURL = null;
-  },
-};
+installExpoLinking();
 
 const ORDER = 'https://shop.example/my-account/orders/42/';
 const OTHER = 'https://shop.example/product/rug/';
@@ -49,26 +39,24 @@ function phone() {
     /** A tap on `data` in another app starts the app's task afresh. */
     tap(data: string) {
       device.intentData = data;
-      mockNative.initialURL = data;
+      onCreate(data);
       return links().takeLaunchUrl();
     },
     /** Android ends the process and later creates the activity with its old intent. */
     restoreAfterKill() {
-      mockNative.initialURL = device.intentData;
+      resetExpoLinking();
+      onCreate(device.intentData);
       return links().takeLaunchUrl();
     },
     /** The activity is created anew in the same process (a configuration change). */
     recreate() {
-      if (device.intentData !== null) mockNative.initialURL = device.intentData;
+      onCreate(device.intentData);
       return links().takeLaunchUrl();
     },
   };
 }
 
-beforeEach(() => {
-  mockNative.initialURL = null;
-  mockUrlListeners.clear();
-});
+beforeEach(resetExpoLinking);
 
 it.each([
   ['after Android ended the process', 'restoreAfterKill'],
@@ -104,6 +92,6 @@ it('a link handed over while the app runs always opens, also the one it started 
     new RecordingLog(),
   );
   links.onUrl((url) => received.push(url));
-  for (const listener of mockUrlListeners) listener({ url: ORDER });
+  for (const listener of expoLinkingAndroid.urlListeners) listener({ url: ORDER });
   expect(received).toEqual([ORDER]);
 });
