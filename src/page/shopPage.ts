@@ -20,8 +20,8 @@ import { TrustSeal } from './trustSeal';
  * switches between the web view and the load-error screen.
  */
 export class ShopPage extends Store {
-  /** The page's configuration; the shell may hand over a new one on a redraw. */
-  private current: ShopPageConfig;
+  /** The configuration the shell gave last; it may hand over a new one on a redraw. */
+  private config: ShopPageConfig;
   private readonly services: AppServices;
   private webView!: WebViewController;
   /** Monotonic clock reading of the last exit hint; written by the back navigation (`willPop`). */
@@ -48,16 +48,11 @@ export class ShopPage extends Store {
 
   constructor(config: ShopPageConfig, services: AppServices) {
     super();
-    this.current = config;
+    this.config = config;
     this.services = services;
     this.loadProgress = new PageLoadProgress(services.timer);
     this.links = new PageLinks(services);
     this.trustSeal = new TrustSeal(services, (url) => this.isShopUrl(url));
-  }
-
-  /** The configuration the shell gave last. */
-  private get config(): ShopPageConfig {
-    return this.current;
   }
 
   /** The page's one web view controller, made in `start`. */
@@ -77,7 +72,7 @@ export class ShopPage extends Store {
 
   /** Takes the configuration of a redraw; the first URL is only read once, in `start`. */
   update(config: ShopPageConfig): void {
-    this.current = config;
+    this.config = config;
   }
 
   private get log(): DebugLog {
